@@ -1,0 +1,45 @@
+// The web host: embedded back end (unless an external one is configured),
+// page configuration, server functions, contact endpoint, then the SPA.
+import { Hono } from "hono";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { HostConfig } from "./config.ts";
+import { startEmbeddedBackend } from "./backend/index.ts";
+import type { HostContext } from "./host-context.ts";
+import { functionRoutes } from "./functions/routes.ts";
+import { mountSpa } from "./spa.ts";
+
+export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../dist");
+
+export interface Host {
+  app: Hono;
+  ctx: HostContext;
+  close(): Promise<void>;
+}
+
+export async function createHost(
+  config: HostConfig,
+  opts: { distDir?: string; inMemoryDb?: boolean; selfUrl?: string } = {},
+): Promise<Host> {
+  const app = new Hono();
+  const selfUrl = opts.selfUrl ?? config.publicOrigin ?? `http://${config.host}:${config.port}`;
+  let ctx: HostContext;
+  if (config.backendUrl && config.backendAnonKey) {
+    ctx = { config, backendUrl: config.backendUrl, anonKey: config.backendAnonKey, serviceKey: config.backendServiceKey };
+  } else {
+    const embedded = await startEmbeddedBackend(config, { inMemory: opts.inMemoryDb });
+    embedded.mount(app);
+    ctx = { config, backendUrl: selfUrl, anonKey: embedded.tokens.anonKey, serviceKey: embedded.tokens.serviceKey, embedded };
+  }
+  // An empty backendUrl tells the page to use its own origin.
+  app.get("/app-config.json", (c) =>
+    c.json(
+      { backendUrl: ctx.embedded ? "" : ctx.backendUrl, anonKey: ctx.anonKey },
+      200,
+      { "Cache-Control": "no-store" },
+    ),
+  );
+  app.route("/_fn", functionRoutes(ctx));
+  mountSpa(app, config, opts.distDir ?? DIST_DIR);
+  return { app, ctx, close: async () => ctx.embedded?.close() };
+}

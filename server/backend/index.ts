@@ -1,0 +1,45 @@
+// The embedded back end: database, migrations, keys, and the three APIs
+// mounted on the web host when no external back end is configured.
+import path from "node:path";
+import { mkdir } from "node:fs/promises";
+import type { Hono } from "hono";
+import { openDb } from "./db.ts";
+import { migrate } from "./migrate.ts";
+import { loadJwtSecret } from "./secrets.ts";
+import { createTokenKit } from "./tokens.ts";
+import type { BackendContext } from "./context.ts";
+import type { HostConfig } from "../config.ts";
+import { restRoutes } from "./rest/routes.ts";
+import { authRoutes } from "./auth/routes.ts";
+import { storageRoutes } from "./storage/routes.ts";
+
+export interface EmbeddedBackend extends BackendContext {
+  mount(app: Hono): void;
+  close(): Promise<void>;
+}
+
+export async function startEmbeddedBackend(
+  config: HostConfig,
+  opts: { inMemory?: boolean } = {},
+): Promise<EmbeddedBackend> {
+  await mkdir(config.dataDir, { recursive: true });
+  const db = await openDb({
+    databaseUrl: config.databaseUrl,
+    dataDir: opts.inMemory ? undefined : path.join(config.dataDir, "db"),
+  });
+  await migrate(db);
+  const tokens = await createTokenKit(await loadJwtSecret(config.dataDir, config.jwtSecret));
+  const ctx: BackendContext = { db, tokens, config };
+  const rest = await restRoutes(ctx);
+  const auth = await authRoutes(ctx);
+  const storage = await storageRoutes(ctx);
+  return {
+    ...ctx,
+    mount(app) {
+      app.route("/rest/v1", rest);
+      app.route("/auth/v1", auth);
+      app.route("/storage/v1", storage);
+    },
+    close: () => db.close(),
+  };
+}

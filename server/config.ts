@@ -1,0 +1,40 @@
+// Settings come from the environment only (see README "Settings").
+import path from "node:path";
+
+export interface HostConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  /** An external back end; when set, the embedded one is not mounted. */
+  backendUrl?: string;
+  backendAnonKey?: string;
+  backendServiceKey?: string;
+  jwtSecret?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  publicOrigin?: string;
+  devMailbox: boolean;
+  /** Web-font stylesheet address written into route heads; empty by default. */
+  webFontUrl?: string;
+}
+
+const opt = (v: string | undefined) => (v && v.trim() !== "" ? v.trim() : undefined);
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
+  return {
+    port: Number(env.PORT ?? 8080) || 8080,
+    host: opt(env.HOST) ?? "127.0.0.1",
+    dataDir: path.resolve(opt(env.ZABRINO_DATA_DIR) ?? "./data"),
+    databaseUrl: opt(env.DATABASE_URL),
+    backendUrl: opt(env.ZABRINO_BACKEND_URL),
+    backendAnonKey: opt(env.ZABRINO_BACKEND_ANON_KEY),
+    backendServiceKey: opt(env.ZABRINO_BACKEND_SERVICE_KEY),
+    jwtSecret: opt(env.ZABRINO_JWT_SECRET),
+    smtpUrl: opt(env.SMTP_URL),
+    mailFrom: opt(env.MAIL_FROM),
+    publicOrigin: opt(env.ZABRINO_PUBLIC_ORIGIN),
+    devMailbox: env.ZABRINO_DEV_MAILBOX === "1",
+    webFontUrl: opt(env.ZABRINO_WEB_FONT_URL),
+  };
+}

@@ -1,0 +1,15 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "./test-host.ts";
+
+let h: TestHost;
+beforeAll(async () => {
+  h = await startTestHost();
+});
+afterAll(() => h?.close());
+
+it("serves the page configuration with the public key", async () => {
+  const res = await fetch(h.url + "/app-config.json");
+  expect(res.status).toBe(200);
+  const body = await res.json();
+  expect(body).toEqual({ backendUrl: "", anonKey: h.anonKey });
+});

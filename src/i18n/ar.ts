@@ -1,0 +1,4 @@
+import { pickLanguage, type Resources } from "./resources";
+import { sections } from "./sections";
+
+export const ar: Resources = pickLanguage(sections, "ar");

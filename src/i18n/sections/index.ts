@@ -1,0 +1,21 @@
+// Every section of the translation resources. A screen's section is added
+// here with one import and one entry.
+import { account } from "./account";
+import { auth } from "./auth";
+import { common } from "./common";
+import { connectivity } from "./connectivity";
+import { moduleGate } from "./moduleGate";
+import { nav } from "./nav";
+import { notFound } from "./notFound";
+import { units } from "./units";
+
+export const sections = {
+  common,
+  connectivity,
+  nav,
+  auth,
+  moduleGate,
+  notFound,
+  account,
+  units,
+} as const;

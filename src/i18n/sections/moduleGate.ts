@@ -2,7 +2,7 @@
 export const moduleGate = {
   ar: {
     disabled: "هذه الميزة غير مفعّلة لهذا المتجر.",
-    enableFromSettings: "تفعيلها من الإعدادات",
+    enableFromSettings: "التفعيل من الإعدادات",
     askOwner: "اطلب من صاحب المتجر تفعيل هذه الميزة.",
     backHome: "العودة إلى الرئيسية",
   },

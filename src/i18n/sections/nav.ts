@@ -44,7 +44,7 @@ export const nav = {
     users: "Utilisateurs",
     backup: "Sauvegarde",
     settings: "Paramètres",
-    offlineQueue: "File hors ligne",
+    offlineQueue: "File d'attente hors ligne",
   },
   en: {
     dashboard: "Dashboard",

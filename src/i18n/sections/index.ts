@@ -5,8 +5,10 @@ import { auth } from "./auth";
 import { common } from "./common";
 import { connectivity } from "./connectivity";
 import { moduleGate } from "./moduleGate";
+import { modules } from "./modules";
 import { nav } from "./nav";
 import { notFound } from "./notFound";
+import { permissions } from "./permissions";
 import { units } from "./units";
 
 export const sections = {
@@ -15,6 +17,8 @@ export const sections = {
   nav,
   auth,
   moduleGate,
+  modules,
+  permissions,
   notFound,
   account,
   units,

@@ -117,5 +117,4 @@ describe("permission texts", () => {
     expect(Object.keys(permissionTexts[lang].groups)).toEqual(groupOrder);
     expect(Object.keys(permissionTexts[lang].keys).sort()).toEqual([...keys].sort());
   });
-
 });

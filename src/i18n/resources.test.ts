@@ -29,8 +29,7 @@ const SECTION_TEXTS: Record<string, number> = {
   offlineQueue: 45, installApp: 22,
 };
 // Sections still being filled in: checked only for not exceeding their size.
-// `auth` holds only its quotes until the sign-in and sign-up texts land.
-const PENDING_SECTIONS = new Set(["auth"]);
+const PENDING_SECTIONS = new Set<string>([]);
 
 // Read by screens with a default text of their own; a resource entry would hide that default.
 const KEYS_WITHOUT_ENTRY = [

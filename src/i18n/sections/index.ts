@@ -4,10 +4,12 @@ import { account } from "./account";
 import { auth } from "./auth";
 import { common } from "./common";
 import { connectivity } from "./connectivity";
+import { invite } from "./invite";
 import { moduleGate } from "./moduleGate";
 import { modules } from "./modules";
 import { nav } from "./nav";
 import { notFound } from "./notFound";
+import { onboarding } from "./onboarding";
 import { permissions } from "./permissions";
 import { units } from "./units";
 
@@ -21,5 +23,7 @@ export const sections = {
   permissions,
   notFound,
   account,
+  invite,
+  onboarding,
   units,
 } as const;

@@ -1,0 +1,104 @@
+// The back-end calls of the account pages, each answering what the screen needs:
+// a result, or the back end's own message to show.
+import type { SupabaseClient, User } from "@supabase/supabase-js";
+import { backendClient } from "@/lib/backend-client";
+import type { CreateBusinessDeps } from "./create-business";
+
+export type CallResult = { ok: true } | { ok: false; message: string };
+
+const client = (c?: SupabaseClient): SupabaseClient => c ?? backendClient;
+
+const failure = (error: { message?: string } | null | undefined): CallResult => ({
+  ok: false,
+  message: error?.message ?? "",
+});
+
+/** The greeting name: the sign-up metadata, else the profile row; nothing when neither has one. */
+export async function readFullName(user: Pick<User, "id" | "user_metadata"> | null, c?: SupabaseClient): Promise<string> {
+  const fromMetadata: unknown = user?.user_metadata?.full_name;
+  if (typeof fromMetadata === "string" && fromMetadata !== "") return fromMetadata;
+  if (!user?.id) return "";
+  try {
+    const { data, error } = await client(c).from("profiles").select("full_name").eq("id", user.id).maybeSingle();
+    if (error) return "";
+    const name: unknown = (data as { full_name?: unknown } | null)?.full_name;
+    return typeof name === "string" ? name : "";
+  } catch {
+    return "";
+  }
+}
+
+/** Password sign-in with the fields as typed; on success the name to greet. */
+export async function signIn(
+  email: string,
+  password: string,
+  c?: SupabaseClient,
+): Promise<{ ok: true; fullName: string } | { ok: false; message: string }> {
+  const { data, error } = await client(c).auth.signInWithPassword({ email, password });
+  if (error) return { ok: false, message: error.message };
+  return { ok: true, fullName: await readFullName(data.user, c) };
+}
+
+export async function startSignup(
+  input: { email: string; password: string; fullName: string; redirectTo: string },
+  c?: SupabaseClient,
+): Promise<CallResult> {
+  const { error } = await client(c).auth.signUp({
+    email: input.email,
+    password: input.password,
+    options: { emailRedirectTo: input.redirectTo, data: { full_name: input.fullName } },
+  });
+  return error ? failure(error) : { ok: true };
+}
+
+/** A check that answers without a session counts as refused. */
+export async function verifySignupCode(email: string, code: string, c?: SupabaseClient): Promise<CallResult> {
+  const { data, error } = await client(c).auth.verifyOtp({ email, token: code, type: "email" });
+  if (error) return failure(error);
+  return data.session ? { ok: true } : failure(null);
+}
+
+export async function resendSignupCode(email: string, c?: SupabaseClient): Promise<CallResult> {
+  const { error } = await client(c).auth.resend({ type: "signup", email });
+  return error ? failure(error) : { ok: true };
+}
+
+export async function acceptInvitation(token: string, c?: SupabaseClient): Promise<CallResult> {
+  const { error } = await client(c).rpc("accept_invite", { p_token: token });
+  return error ? failure(error) : { ok: true };
+}
+
+export async function hasSession(c?: SupabaseClient): Promise<boolean> {
+  try {
+    const { data } = await client(c).auth.getSession();
+    return data.session !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The business creator's writes through the back-end client. */
+export function backendBusinessDeps(c?: SupabaseClient): CreateBusinessDeps {
+  return {
+    async currentUserId() {
+      const { data } = await client(c).auth.getSession();
+      return data.session?.user.id ?? null;
+    },
+    async insertBusiness(row) {
+      const { data, error } = await client(c).from("businesses").insert(row).select("id").single();
+      if (error) return { error: error.message };
+      const id: unknown = (data as { id?: unknown } | null)?.id;
+      return typeof id === "string" ? { id } : { error: "" };
+    },
+    async linkProfile(userId, businessId) {
+      // Row security can leave the row untouched without an error: read it back to be sure.
+      const { data, error } = await client(c)
+        .from("profiles")
+        .update({ business_id: businessId })
+        .eq("id", userId)
+        .select("id");
+      if (error) return { error: error.message };
+      return Array.isArray(data) && data.length === 1 ? null : { error: "" };
+    },
+  };
+}

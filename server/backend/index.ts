@@ -12,6 +12,7 @@ import type { HostConfig } from "../config.ts";
 import { restRoutes } from "./rest/routes.ts";
 import { authRoutes } from "./auth/routes.ts";
 import { storageRoutes } from "./storage/routes.ts";
+import { devMailboxRoutes, mailerFor } from "./mail.ts";
 
 export interface EmbeddedBackend extends BackendContext {
   mount(app: Hono): void;
@@ -39,6 +40,7 @@ export async function startEmbeddedBackend(
       app.route("/rest/v1", rest);
       app.route("/auth/v1", auth);
       app.route("/storage/v1", storage);
+      app.route("/__dev/mailbox", devMailboxRoutes(mailerFor(ctx)));
     },
     close: () => db.close(),
   };

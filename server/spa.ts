@@ -1,5 +1,127 @@
-// Placeholder until static serving with route heads lands.
-import type { Hono } from "hono";
+// Serves the built page: files from dist/ (hashed assets cached for a year),
+// and the page's index for every other address, with the route heads of that
+// address written in so that crawlers and link previews read them without scripts.
+import type { Context, Hono } from "hono";
+import { readFile, readdir, stat } from "node:fs/promises";
+import path from "node:path";
 import type { HostConfig } from "./config.ts";
+import { headsForPath, mergeHeads, renderHeadSettings, renderHeadTags, type HeadSettings, type HeadTag } from "../src/lib/route-heads.ts";
 
-export function mountSpa(_app: Hono, _config: HostConfig, _distDir: string): void {}
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+};
+
+const HASHED_CACHE = "public, max-age=31536000, immutable";
+const REVALIDATE = "no-cache";
+
+// Addresses that belong to the back end and the host's own endpoints, never to the page.
+const NOT_PAGE_PREFIXES = ["/rest/", "/auth/", "/storage/", "/_fn/", "/api/"];
+
+const HEAD_REGION = /<!--app-head-->[\s\S]*?<!--\/app-head-->/;
+
+/** The built index with relative asset addresses made absolute, so deep addresses load them too. */
+export function prepareTemplate(html: string): string {
+  return html.replace(/(\s(?:src|href))="\.\//g, '$1="/');
+}
+
+const isCharset = (t: HeadTag) => t.tag === "meta" && "charSet" in t.attrs;
+
+export function renderPage(template: string, pathname: string, settings: HeadSettings): string {
+  const tags = mergeHeads(headsForPath(pathname, settings));
+  // the character set must come first in the served document
+  const charsetFirst = [...tags.filter(isCharset), ...tags.filter((t) => !isCharset(t))];
+  const head = `${renderHeadTags(charsetFirst)}\n    ${renderHeadSettings(settings)}`;
+  return HEAD_REGION.test(template)
+    ? template.replace(HEAD_REGION, () => head)
+    : template.replace(/<head>/i, () => `<head>\n    ${head}`);
+}
+
+/** A file under root for a request path, or null when the path leaves root or names no file. */
+export async function resolveStaticFile(root: string, pathname: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  const file = path.resolve(root, "." + path.posix.normalize("/" + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    return (await stat(file)).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+async function findLandingBackground(root: string): Promise<string | undefined> {
+  try {
+    const name = (await readdir(path.join(root, "assets"))).find((f) => /^landing-background-[\w-]+\.\w+$/.test(f));
+    return name ? `/assets/${name}` : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function mountSpa(app: Hono, config: HostConfig, distDir: string): void {
+  const root = path.resolve(distDir);
+  let template: Promise<string> | undefined;
+  let landingBackground: Promise<string | undefined> | undefined;
+
+  const settingsFor = async (c: Context): Promise<HeadSettings> => ({
+    publicOrigin: (config.publicOrigin ?? new URL(c.req.url).origin).replace(/\/+$/, ""),
+    webFontUrl: config.webFontUrl ?? "",
+    landingBackgroundUrl: await (landingBackground ??= findLandingBackground(root)),
+  });
+
+  const servePage = async (c: Context) => {
+    template ??= readFile(path.join(root, "index.html"), "utf8").then(prepareTemplate);
+    let html: string;
+    try {
+      html = renderPage(await template, c.req.path, await settingsFor(c));
+    } catch (error) {
+      template = undefined;
+      console.error("The built page cannot be read:", error);
+      return c.text("The page is not built.", 503);
+    }
+    return c.html(html, 200, { "Cache-Control": REVALIDATE });
+  };
+
+  app.get("*", async (c) => {
+    const pathname = c.req.path;
+    if (NOT_PAGE_PREFIXES.some((p) => pathname.startsWith(p))) return c.notFound();
+    if (pathname === "/" || pathname === "/index.html") return servePage(c);
+
+    const file = await resolveStaticFile(root, pathname);
+    const ext = path.extname(pathname).toLowerCase();
+    if (file) {
+      const body = await readFile(file);
+      return c.body(body, 200, {
+        "Content-Type": CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Cache-Control": pathname.startsWith("/assets/") ? HASHED_CACHE : REVALIDATE,
+      });
+    }
+    // A missing file is a 404; any other address is a page the router draws (its own not-found included).
+    if (pathname.startsWith("/assets/") || ext in CONTENT_TYPES) return c.text("Not found", 404);
+    return servePage(c);
+  });
+}

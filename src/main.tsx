@@ -1,18 +1,65 @@
+// Page start-up: translations and direction, back-end client, request wrapper, then the router.
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { RouterProvider, createRouter } from "@tanstack/react-router";
+import { createRoot, type Root } from "react-dom/client";
+import {
+  RouterProvider,
+  createHashHistory,
+  createRouter,
+  parseSearchWith,
+  stringifySearchWith,
+} from "@tanstack/react-router";
+import { BootScreen } from "@/components/boot-screen";
+import { NotFoundPage } from "@/components/not-found-page";
+import { initI18n } from "@/i18n";
+import { installAuthFetch } from "@/lib/auth-fetch";
+import { initBackendClient, loadBackendConfig } from "@/lib/backend-client";
+import { applyTextDirection } from "@/lib/text-direction";
 import { routeTree } from "./routeTree.gen";
+import "./styles.css";
 
-const router = createRouter({ routeTree });
+function makeRouter() {
+  return createRouter({
+    routeTree,
+    // the desktop shell opens the local build from disk with the route in the fragment
+    history: location.protocol === "file:" ? createHashHistory() : undefined,
+    // addresses carry text only: an invitation token of digits stays text
+    parseSearch: parseSearchWith((value) => value),
+    stringifySearch: stringifySearchWith(JSON.stringify),
+    defaultNotFoundComponent: NotFoundPage,
+    scrollRestoration: true,
+  });
+}
 
 declare module "@tanstack/react-router" {
   interface Register {
-    router: typeof router;
+    router: ReturnType<typeof makeRouter>;
   }
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <RouterProvider router={router} />
-  </StrictMode>,
-);
+// The host wrote the heads of the first address into the page; the router's head takes over from here.
+function dropServedHead() {
+  for (const el of document.head.querySelectorAll("[data-rh]")) el.remove();
+}
+
+async function start(root: Root) {
+  const i18n = await initI18n();
+  applyTextDirection(i18n.language || "ar");
+  try {
+    initBackendClient(await loadBackendConfig());
+  } catch (error) {
+    console.error(error);
+    root.render(<BootScreen busy={false} message={`${i18n.t("common.error")}: ${(error as Error).message}`} />);
+    return;
+  }
+  installAuthFetch();
+  const router = makeRouter();
+  await router.load().catch(() => undefined);
+  dropServedHead();
+  root.render(
+    <StrictMode>
+      <RouterProvider router={router} />
+    </StrictMode>,
+  );
+}
+
+void start(createRoot(document.getElementById("root")!));

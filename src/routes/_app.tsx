@@ -1,0 +1,13 @@
+import { Outlet, createFileRoute, redirect } from "@tanstack/react-router";
+import { appHead } from "@/lib/route-heads";
+import { appRedirect } from "@/lib/route-guards";
+
+// Every signed-in screen lives under this pathless route.
+export const Route = createFileRoute("/_app")({
+  beforeLoad: async () => {
+    const to = await appRedirect();
+    if (to) throw redirect({ to });
+  },
+  head: appHead,
+  component: Outlet,
+});

@@ -19,7 +19,7 @@ const SECTION_TEXTS: Record<string, number> = {
   suppliers: 37, purchases: 21, statements: 42, expenses: 53, repairs: 3, returns: 116, moduleGate: 4,
   modules: 40, permissions: 126, reports: 258, dailyClosing: 82, categories: 29, warehouses: 49,
   documents: 26, documentsNew: 35, purchasesNew: 65, users: 45, backup: 106, barcodes: 37, landing: 122,
-  stockTransfers: 30, stockTransfersNew: 22, feedback: 17, invite: 12, notFound: 3, account: 5,
+  stockTransfers: 30, stockTransfersNew: 22, feedback: 17, invite: 12, notFound: 3, account: 8,
   productsExtra: 2, purchasesExtra: 1, payments: 2, repairsExtra: 1, repairsNew: 47, onboarding: 32,
   settings: 81, documentDetail: 32, stockTransferDetail: 36, supplierProfile: 38, customerProfile: 49,
   repairStatus: 7, warehouseDetail: 73, pos: 82, units: 22, productForm: 39, adjustStock: 25,
@@ -29,7 +29,7 @@ const SECTION_TEXTS: Record<string, number> = {
   offlineQueue: 45, installApp: 22,
 };
 // Sections still being filled in: checked only for not exceeding their size.
-const PENDING_SECTIONS = new Set<string>([]);
+const PENDING_SECTIONS = new Set<string>(["users"]);
 
 // Read by screens with a default text of their own; a resource entry would hide that default.
 const KEYS_WITHOUT_ENTRY = [

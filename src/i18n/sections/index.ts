@@ -4,6 +4,7 @@ import { account } from "./account";
 import { auth } from "./auth";
 import { common } from "./common";
 import { connectivity } from "./connectivity";
+import { feedback } from "./feedback";
 import { invite } from "./invite";
 import { moduleGate } from "./moduleGate";
 import { modules } from "./modules";
@@ -12,6 +13,7 @@ import { notFound } from "./notFound";
 import { onboarding } from "./onboarding";
 import { permissions } from "./permissions";
 import { units } from "./units";
+import { users } from "./users";
 
 export const sections = {
   common,
@@ -26,4 +28,6 @@ export const sections = {
   invite,
   onboarding,
   units,
+  users,
+  feedback,
 } as const;

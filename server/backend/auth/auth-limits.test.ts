@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, type TestBackend } from "./test-backend.ts";
+
+let b: TestBackend;
+beforeAll(async () => {
+  b = await startTestBackend({
+    limits: {
+      signinPerEmail: { max: 3, windowSeconds: 900 },
+      signinPerAddress: { max: 6, windowSeconds: 900 },
+      verifyPerAddress: { max: 4, windowSeconds: 3600 },
+      signupPerAddress: { max: 3, windowSeconds: 3600 },
+    },
+  });
+});
+afterAll(() => b?.close());
+
+const TOO_MANY = "Too many requests, please try again later.";
+const signIn = (email: string, password = "whatever1") => b.client().auth.signInWithPassword({ email, password });
+
+describe("rate limits", () => {
+  it("sign-in: per e-mail, then per address, each for its window", async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn("a@example.com")).error?.message).toBe("Invalid login credentials");
+    const fourth = await signIn("a@example.com");
+    expect(fourth.error?.message).toBe(TOO_MANY);
+    expect(fourth.error?.status).toBe(429);
+    // Another e-mail from the same address still passes until the address limit.
+    for (let i = 0; i < 2; i++) expect((await signIn("b@example.com")).error?.message).toBe("Invalid login credentials");
+    expect((await signIn("c@example.com")).error?.message).toBe(TOO_MANY);
+    b.advance(901);
+    expect((await signIn("a@example.com")).error?.message).toBe("Invalid login credentials");
+  });
+
+  it("code checks per address", async () => {
+    b.advance(3601);
+    for (let i = 0; i < 4; i++) {
+      const r = await b.client().auth.verifyOtp({ email: "v@example.com", token: "123456", type: "email" });
+      expect(r.error?.message).toBe("Token has expired or is invalid");
+    }
+    const r = await b.client().auth.verifyOtp({ email: "v@example.com", token: "123456", type: "email" });
+    expect(r.error?.message).toBe(TOO_MANY);
+  });
+
+  it("sign-ups per address", async () => {
+    b.advance(3601);
+    for (let i = 0; i < 3; i++) {
+      expect((await b.client().auth.signUp({ email: `s${i}@example.com`, password: "password1" })).error).toBeNull();
+    }
+    const r = await b.client().auth.signUp({ email: "s9@example.com", password: "password1" });
+    expect(r.error?.status).toBe(429);
+  });
+});
+
+describe("admin endpoints", () => {
+  it("work with the service key", async () => {
+    const admin = b.client(b.serviceKey).auth.admin;
+    const made = await admin.createUser({
+      email: "Staff@Example.com",
+      password: "staffpass1",
+      email_confirm: true,
+      user_metadata: { full_name: "Karim" },
+    });
+    expect(made.error).toBeNull();
+    const id = made.data.user!.id;
+    expect(made.data.user).toMatchObject({ email: "staff@example.com", user_metadata: { full_name: "Karim" } });
+    expect(made.data.user!.email_confirmed_at).toBeTruthy();
+
+    const dup = await admin.createUser({ email: "staff@example.com", password: "staffpass1", email_confirm: true });
+    expect(dup.error?.message).toBe("A user with this email address has already been registered");
+
+    b.advance(901);
+    const staff = b.client();
+    const first = await staff.auth.signInWithPassword({ email: "staff@example.com", password: "staffpass1" });
+    expect(first.error).toBeNull();
+
+    // A new password ends the earlier sign-ins.
+    expect((await admin.updateUserById(id, { password: "newpass12" })).error).toBeNull();
+    expect((await staff.auth.refreshSession()).error).not.toBeNull();
+    expect((await signIn("staff@example.com", "staffpass1")).error?.message).toBe("Invalid login credentials");
+    const second = await signIn("staff@example.com", "newpass12");
+    expect(second.error).toBeNull();
+    expect((await admin.updateUserById(id, { password: "short" })).error?.status).toBe(422);
+
+    // Revoking a member's sign-ins without changing anything else.
+    const res = await fetch(`${b.url}/auth/v1/admin/users/${id}/logout`, {
+      method: "POST",
+      headers: { apikey: b.serviceKey, Authorization: `Bearer ${b.serviceKey}` },
+    });
+    expect(res.status).toBe(204);
+    expect((await b.client().auth.refreshSession({ refresh_token: second.data.session!.refresh_token })).error).not.toBeNull();
+
+    expect((await admin.deleteUser(id)).error).toBeNull();
+    expect((await admin.deleteUser(id)).error?.status).toBe(404);
+    b.advance(901);
+    expect((await signIn("staff@example.com", "newpass12")).error?.message).toBe("Invalid login credentials");
+  });
+
+  it("are refused with the public key and with a user's token", async () => {
+    b.advance(901);
+    const made = await b.client(b.serviceKey).auth.admin.createUser({ email: "u@example.com", password: "userpass1", email_confirm: true });
+    const session = (await signIn("u@example.com", "userpass1")).data.session!;
+    const id = made.data.user!.id;
+    const calls: [string, string, object?][] = [
+      ["POST", "/admin/users", { email: "evil@example.com", password: "evilpass1", email_confirm: true }],
+      ["PUT", `/admin/users/${id}`, { password: "takeover1" }],
+      ["DELETE", `/admin/users/${id}`],
+      ["POST", `/admin/users/${id}/logout`],
+    ];
+    for (const token of [b.anonKey, session.access_token, "garbage", ""]) {
+      for (const [method, path, body] of calls) {
+        const res = await fetch(b.url + "/auth/v1" + path, {
+          method,
+          headers: { apikey: b.anonKey, "content-type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+          body: body ? JSON.stringify(body) : undefined,
+        });
+        expect([method, path, res.status]).toEqual([method, path, 403]);
+      }
+    }
+    expect((await signIn("u@example.com", "userpass1")).error).toBeNull();
+  });
+});

@@ -8,6 +8,15 @@ export type CallResult = { ok: true } | { ok: false; message: string };
 
 const client = (c?: SupabaseClient): SupabaseClient => c ?? backendClient;
 
+// A call that throws (no network) answers like a refused one, so no screen stays busy.
+async function settled<T extends { ok: boolean }>(call: () => Promise<T>): Promise<T | { ok: false; message: string }> {
+  try {
+    return await call();
+  } catch (err) {
+    return { ok: false, message: err instanceof Error ? err.message : "" };
+  }
+}
+
 const failure = (error: { message?: string } | null | undefined): CallResult => ({
   ok: false,
   message: error?.message ?? "",
@@ -34,38 +43,48 @@ export async function signIn(
   password: string,
   c?: SupabaseClient,
 ): Promise<{ ok: true; fullName: string } | { ok: false; message: string }> {
-  const { data, error } = await client(c).auth.signInWithPassword({ email, password });
-  if (error) return { ok: false, message: error.message };
-  return { ok: true, fullName: await readFullName(data.user, c) };
+  return settled(async () => {
+    const { data, error } = await client(c).auth.signInWithPassword({ email, password });
+    if (error) return { ok: false as const, message: error.message };
+    return { ok: true as const, fullName: await readFullName(data.user, c) };
+  });
 }
 
 export async function startSignup(
   input: { email: string; password: string; fullName: string; redirectTo: string },
   c?: SupabaseClient,
 ): Promise<CallResult> {
-  const { error } = await client(c).auth.signUp({
-    email: input.email,
-    password: input.password,
-    options: { emailRedirectTo: input.redirectTo, data: { full_name: input.fullName } },
+  return settled(async () => {
+    const { error } = await client(c).auth.signUp({
+      email: input.email,
+      password: input.password,
+      options: { emailRedirectTo: input.redirectTo, data: { full_name: input.fullName } },
+    });
+    return error ? failure(error) : { ok: true };
   });
-  return error ? failure(error) : { ok: true };
 }
 
 /** A check that answers without a session counts as refused. */
 export async function verifySignupCode(email: string, code: string, c?: SupabaseClient): Promise<CallResult> {
-  const { data, error } = await client(c).auth.verifyOtp({ email, token: code, type: "email" });
-  if (error) return failure(error);
-  return data.session ? { ok: true } : failure(null);
+  return settled(async () => {
+    const { data, error } = await client(c).auth.verifyOtp({ email, token: code, type: "email" });
+    if (error) return failure(error);
+    return data.session ? { ok: true } : failure(null);
+  });
 }
 
 export async function resendSignupCode(email: string, c?: SupabaseClient): Promise<CallResult> {
-  const { error } = await client(c).auth.resend({ type: "signup", email });
-  return error ? failure(error) : { ok: true };
+  return settled(async () => {
+    const { error } = await client(c).auth.resend({ type: "signup", email });
+    return error ? failure(error) : { ok: true };
+  });
 }
 
 export async function acceptInvitation(token: string, c?: SupabaseClient): Promise<CallResult> {
-  const { error } = await client(c).rpc("accept_invite", { p_token: token });
-  return error ? failure(error) : { ok: true };
+  return settled(async () => {
+    const { error } = await client(c).rpc("accept_invite", { p_token: token });
+    return error ? failure(error) : { ok: true };
+  });
 }
 
 export async function hasSession(c?: SupabaseClient): Promise<boolean> {

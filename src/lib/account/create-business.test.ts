@@ -81,3 +81,20 @@ describe("makeBusinessCreator", () => {
     expect(be.inserts).toHaveLength(2);
   });
 });
+
+describe("makeBusinessCreator when a write throws", () => {
+  it("counts a thrown link as a failed link and retries it with the same business", async () => {
+    const be = fakeBackend();
+    let calls = 0;
+    const create = makeBusinessCreator({
+      ...be.deps,
+      linkProfile: async (u, b) => {
+        if (calls++ === 0) throw new Error("Failed to fetch");
+        return be.deps.linkProfile(u, b);
+      },
+    });
+    expect(await create(draft)).toEqual({ kind: "linkFailed", message: "Failed to fetch" });
+    expect(await create(draft)).toEqual({ kind: "done", businessId: "biz-1" });
+    expect(be.inserts).toHaveLength(1);
+  });
+});

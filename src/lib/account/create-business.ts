@@ -35,6 +35,8 @@ export type CreateBusinessOutcome =
   | { kind: "createFailed"; message: string }
   | { kind: "linkFailed"; message: string };
 
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : "");
+
 export function businessRecord(draft: BusinessDraft, ownerId: string): BusinessInsert {
   return {
     name: draft.name.trim(),
@@ -52,19 +54,21 @@ export function makeBusinessCreator(deps: CreateBusinessDeps): (draft: BusinessD
 
   return async (draft) => {
     if (draft.name.trim() === "") return { kind: "nameRequired" };
-    const userId = await deps.currentUserId();
+    const userId = await deps.currentUserId().catch(() => null);
     if (!userId) return { kind: "sessionExpired" };
 
     let businessId: string;
     if (unlinked && unlinked.ownerId === userId) {
       businessId = unlinked.businessId;
     } else {
-      const inserted = await deps.insertBusiness(businessRecord(draft, userId));
+      const inserted = await deps.insertBusiness(businessRecord(draft, userId)).catch((err: unknown) => ({
+        error: messageOf(err),
+      }));
       if ("error" in inserted) return { kind: "createFailed", message: inserted.error };
       businessId = inserted.id;
     }
 
-    const linkError = await deps.linkProfile(userId, businessId);
+    const linkError = await deps.linkProfile(userId, businessId).catch((err: unknown) => ({ error: messageOf(err) }));
     if (linkError) {
       unlinked = { businessId, ownerId: userId };
       return { kind: "linkFailed", message: linkError.error };

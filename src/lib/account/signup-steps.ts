@@ -1,4 +1,6 @@
 // Rules of the sign-up wizard and the onboarding steps, apart from the screens.
+import type { BusinessType } from "@/lib/modules";
+
 export const MIN_PASSWORD_LENGTH = 8;
 export const CODE_LENGTH = 6;
 export const RESEND_WAIT_SECONDS = 60;
@@ -72,3 +74,16 @@ export function cleanStoreName(name: string): string | null {
 export function inviteSearch(invite?: string): { invite?: string } {
   return invite !== undefined ? { invite } : {};
 }
+
+/** The business types in the order the store step offers them (two columns, row by row). */
+export const BUSINESS_TYPE_CHOICES = [
+  "general",
+  "construction",
+  "auto_parts",
+  "phones",
+  "groceries",
+  "clothing",
+  "repair_shop",
+  "wholesale",
+  "other",
+] as const satisfies readonly BusinessType[];

@@ -8,6 +8,7 @@ import { startEmbeddedBackend } from "./backend/index.ts";
 import type { HostContext } from "./host-context.ts";
 import { functionRoutes } from "./functions/routes.ts";
 import { mountSpa } from "./spa.ts";
+import { contactRoutes } from "./contact.ts";
 
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../dist");
 
@@ -40,6 +41,7 @@ export async function createHost(
     ),
   );
   app.route("/_fn", functionRoutes(ctx));
+  app.route("/api/public/contact", contactRoutes(ctx));
   mountSpa(app, config, opts.distDir ?? DIST_DIR);
   return { app, ctx, close: async () => ctx.embedded?.close() };
 }

@@ -1,0 +1,196 @@
+// POST /api/public/contact: feedback from the frame and the landing page.
+// Open to anyone, so every field is re-checked, the sender's address is
+// rate-limited, and the message is stored as plain data.
+import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { getConnInfo } from "@hono/node-server/conninfo";
+import type { HostContext } from "./host-context.ts";
+
+export const CONTACT_BODY_LIMIT = 16 * 1024;
+// The feedback dialog adds a "[kind] " prefix and a closing line to the typed 2000 characters.
+export const CONTACT_FIELD_LIMITS = { name: 120, contact: 200, message: 2500, pageUrl: 2000 } as const;
+export const CONTACT_RATE_LIMITS = [
+  { max: 5, windowMs: 10 * 60 * 1000 },
+  { max: 30, windowMs: 24 * 60 * 60 * 1000 },
+] as const;
+const LOCALES = new Set(["ar", "fr", "en", ""]);
+
+export const REQUIRED_MESSAGE = "Name and message are required";
+export const RATE_LIMIT_MESSAGE = "Too many messages, please try again later.";
+
+export interface ContactRecord {
+  name: string;
+  contact: string;
+  message: string;
+  locale: string;
+  page_url: string;
+}
+
+export type ContactCheck = { ok: true; value: ContactRecord } | { ok: false; message: string };
+
+/** Missing optional fields count as empty; anything that is not text is refused. */
+export function checkContactMessage(body: unknown): ContactCheck {
+  if (!body || typeof body !== "object" || Array.isArray(body)) return { ok: false, message: REQUIRED_MESSAGE };
+  const b = body as Record<string, unknown>;
+  const text = (field: string): string | null => {
+    const v = b[field];
+    if (v === undefined || v === null) return "";
+    return typeof v === "string" ? v : null;
+  };
+  const name = text("name");
+  const message = text("message");
+  if (name === null || message === null || name.trim() === "" || message.trim() === "") {
+    return { ok: false, message: REQUIRED_MESSAGE };
+  }
+  const contact = text("contact");
+  const locale = text("locale");
+  const pageUrl = text("pageUrl");
+  if (contact === null) return { ok: false, message: "Invalid field: contact" };
+  if (pageUrl === null) return { ok: false, message: "Invalid field: pageUrl" };
+  if (locale === null || !LOCALES.has(locale)) return { ok: false, message: "Invalid field: locale" };
+  const value: ContactRecord = {
+    name: name.trim(),
+    contact: contact.trim(),
+    message: message.trim(),
+    locale,
+    page_url: pageUrl.trim(),
+  };
+  const lengths: [keyof typeof CONTACT_FIELD_LIMITS, string][] = [
+    ["name", value.name],
+    ["contact", value.contact],
+    ["message", value.message],
+    ["pageUrl", value.page_url],
+  ];
+  for (const [field, v] of lengths) {
+    if ([...v].length > CONTACT_FIELD_LIMITS[field]) return { ok: false, message: `Field too long: ${field}` };
+  }
+  return { ok: true, value };
+}
+
+export interface Sender {
+  userId: string | null;
+  businessId: string | null;
+}
+
+/** Where messages go: the embedded database directly, or an external back end through the service key. */
+export interface ContactStore {
+  countSince(remoteAddr: string, since: Date): Promise<number>;
+  insert(record: ContactRecord & { user_id: string | null; business_id: string | null; remote_addr: string }): Promise<void>;
+  sender(token: string): Promise<Sender | null>;
+}
+
+function embeddedStore(ctx: HostContext): ContactStore {
+  const embedded = ctx.embedded!;
+  const db = embedded.db;
+  return {
+    async countSince(addr, since) {
+      const { rows } = await db.query<{ n: string | number }>(
+        "select count(*) as n from public.contact_messages where remote_addr = $1 and created_at > $2::timestamptz",
+        [addr, since.toISOString()],
+      );
+      return Number(rows[0]?.n ?? 0);
+    },
+    async insert(r) {
+      await db.query(
+        `insert into public.contact_messages (name, contact, message, locale, page_url, user_id, business_id, remote_addr)
+         values ($1, $2, $3, $4, $5, $6, $7, $8)`,
+        [r.name, r.contact, r.message, r.locale, r.page_url, r.user_id, r.business_id, r.remote_addr],
+      );
+    },
+    async sender(token) {
+      const claims = await embedded.tokens.verify(token).catch(() => null);
+      if (!claims || claims.role !== "authenticated" || typeof claims.sub !== "string") return null;
+      const { rows } = await db.query<{ business_id: string | null }>(
+        "select business_id from public.profiles where id = $1",
+        [claims.sub],
+      );
+      return { userId: claims.sub, businessId: rows[0]?.business_id ?? null };
+    },
+  };
+}
+
+function externalStore(ctx: HostContext): ContactStore {
+  const base = ctx.backendUrl.replace(/\/+$/, "");
+  const key = ctx.serviceKey!;
+  const service = { apikey: key, authorization: `Bearer ${key}` };
+  return {
+    async countSince(addr, since) {
+      const q = new URLSearchParams({ select: "id", remote_addr: `eq.${addr}`, created_at: `gt.${since.toISOString()}` });
+      const res = await fetch(`${base}/rest/v1/contact_messages?${q}`, {
+        method: "HEAD",
+        headers: { ...service, prefer: "count=exact" },
+      });
+      if (!res.ok) throw new Error(`count failed: ${res.status}`);
+      return Number(res.headers.get("content-range")?.split("/")[1] ?? 0) || 0;
+    },
+    async insert(r) {
+      const res = await fetch(`${base}/rest/v1/contact_messages`, {
+        method: "POST",
+        headers: { ...service, "content-type": "application/json", prefer: "return=minimal" },
+        body: JSON.stringify(r),
+      });
+      if (!res.ok) throw new Error(`insert failed: ${res.status}`);
+    },
+    async sender(token) {
+      const res = await fetch(`${base}/auth/v1/user`, { headers: { apikey: ctx.anonKey, authorization: `Bearer ${token}` } });
+      if (!res.ok) return null;
+      const user = (await res.json().catch(() => null)) as { id?: unknown } | null;
+      if (!user || typeof user.id !== "string") return null;
+      const q = new URLSearchParams({ select: "business_id", id: `eq.${user.id}` });
+      const p = await fetch(`${base}/rest/v1/profiles?${q}`, { headers: service });
+      const rows = p.ok ? ((await p.json().catch(() => [])) as { business_id?: string | null }[]) : [];
+      return { userId: user.id, businessId: rows[0]?.business_id ?? null };
+    },
+  };
+}
+
+function peerAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? "unknown";
+  } catch {
+    return "unknown";
+  }
+}
+
+function bearer(c: Context): string | null {
+  const h = c.req.header("authorization") ?? "";
+  const m = /^Bearer\s+(\S+)$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+export function contactRoutes(ctx: HostContext, opts: { store?: ContactStore; now?: () => Date } = {}): Hono {
+  const store = opts.store ?? (ctx.embedded ? embeddedStore(ctx) : ctx.serviceKey ? externalStore(ctx) : null);
+  const now = opts.now ?? (() => new Date());
+  const app = new Hono();
+  app.post(
+    "/",
+    bodyLimit({ maxSize: CONTACT_BODY_LIMIT, onError: (c) => c.json({ message: "Message too large" }, 413) }),
+    async (c) => {
+      let body: unknown;
+      try {
+        body = JSON.parse(await c.req.text());
+      } catch {
+        return c.json({ message: REQUIRED_MESSAGE }, 400);
+      }
+      const checked = checkContactMessage(body);
+      if (!checked.ok) return c.json({ message: checked.message }, 400);
+      if (!store) return c.json({ message: "Contact messages are not configured" }, 503);
+      const addr = peerAddress(c);
+      const at = now();
+      for (const limit of CONTACT_RATE_LIMITS) {
+        const n = await store.countSince(addr, new Date(at.getTime() - limit.windowMs));
+        if (n >= limit.max) return c.json({ message: RATE_LIMIT_MESSAGE }, 429);
+      }
+      const token = bearer(c);
+      const sender = token ? await store.sender(token).catch(() => null) : null;
+      await store.insert({
+        ...checked.value,
+        user_id: sender?.userId ?? null,
+        business_id: sender?.businessId ?? null,
+        remote_addr: addr,
+      });
+      return c.json({ ok: true }, 200);
+    },
+  );
+  return app;
+}

@@ -1,10 +1,12 @@
 // Every section of the translation resources. A screen's section is added
 // here with one import and one entry.
 import { account } from "./account";
+import { adjustStock } from "./adjustStock";
 import { auth } from "./auth";
 import { common } from "./common";
 import { connectivity } from "./connectivity";
 import { feedback } from "./feedback";
+import { imageUpload } from "./imageUpload";
 import { invite } from "./invite";
 import { moduleGate } from "./moduleGate";
 import { modules } from "./modules";
@@ -12,6 +14,8 @@ import { nav } from "./nav";
 import { notFound } from "./notFound";
 import { onboarding } from "./onboarding";
 import { permissions } from "./permissions";
+import { productForm } from "./productForm";
+import { products } from "./products";
 import { units } from "./units";
 import { users } from "./users";
 
@@ -30,4 +34,8 @@ export const sections = {
   units,
   users,
   feedback,
+  products,
+  productForm,
+  adjustStock,
+  imageUpload,
 } as const;

@@ -1,7 +1,126 @@
-// Placeholder until the rest API lands.
-import { Hono } from "hono";
+// The REST API: verify the bearer token, parse → plan → one statement → answer,
+// each request in its own transaction acting as the token's role.
+import { Hono, type Context } from "hono";
 import type { BackendContext } from "../context.ts";
+import type { Queryable } from "../db.ts";
+import { TokenError, type Claims } from "../tokens.ts";
+import { ApiError, jwtError, mapError } from "./errors.ts";
+import { planRequest, type Plan } from "./plan.ts";
+import { parseRequest, type ApiRequest } from "./request.ts";
+import { checkSingle, respond, type Answer, type ResultRow } from "./respond.ts";
+import { createSchemaCache, type SchemaCache } from "./schema-cache.ts";
+import { buildStatement } from "./sql.ts";
 
-export async function restRoutes(_ctx: BackendContext): Promise<Hono> {
-  return new Hono();
+const caches = new WeakMap<BackendContext, SchemaCache>();
+
+/** Reloads tables, columns, keys and functions; call after applying migrations. */
+export async function refreshRestSchema(ctx: BackendContext): Promise<void> {
+  await caches.get(ctx)?.refresh();
+}
+
+// Only these names ever reach `set local role`.
+const ROLE_SQL: Record<Claims["role"], string> = {
+  anon: `set local role "anon"`,
+  authenticated: `set local role "authenticated"`,
+  service_role: `set local role "service_role"`,
+};
+
+async function authenticate(ctx: BackendContext, c: Context): Promise<Claims> {
+  const header = c.req.header("authorization");
+  let token: string | undefined;
+  if (header !== undefined) {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!m) throw jwtError("Invalid JWT");
+    token = m[1];
+  } else {
+    token = c.req.header("apikey") || undefined;
+  }
+  if (!token) throw jwtError("No API key found in request");
+  try {
+    return await ctx.tokens.verify(token);
+  } catch (e) {
+    if (e instanceof TokenError) throw jwtError(e.expired ? "JWT expired" : e.message);
+    throw e;
+  }
+}
+
+async function readBody(c: Context, isCall: boolean): Promise<unknown> {
+  const text = await c.req.text();
+  if (text.trim() === "") {
+    if (isCall) return {};
+    throw new ApiError(400, "PGRST102", "Empty or invalid json");
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(400, "PGRST102", "Empty or invalid json");
+  }
+}
+
+class Rollback {
+  constructor(readonly row: ResultRow) {}
+}
+
+async function run(ctx: BackendContext, claims: Claims, plan: Plan, req: ApiRequest): Promise<ResultRow> {
+  const statement = buildStatement(plan);
+  const readOnly = plan.kind === "read" || (plan.kind === "call" && plan.readOnly);
+  try {
+    return await ctx.db.transaction(async (tx: Queryable) => {
+      await tx.exec(readOnly ? `set transaction read only; ${ROLE_SQL[claims.role]}` : ROLE_SQL[claims.role]);
+      await tx.query(
+        "select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true), set_config('request.method', $4, true)",
+        [JSON.stringify(claims), claims.sub ?? "", claims.role, req.method],
+      );
+      const { rows } = await tx.query<ResultRow>(statement.text, statement.params);
+      const row = rows[0];
+      checkSingle(plan, row);
+      if (req.prefer.tx === "rollback") throw new Rollback(row);
+      return row;
+    });
+  } catch (e) {
+    if (e instanceof Rollback) return e.row;
+    throw e;
+  }
+}
+
+function send(a: Answer): Response {
+  return new Response(a.body, { status: a.status, headers: a.headers });
+}
+
+export async function restRoutes(ctx: BackendContext): Promise<Hono> {
+  const cache = await createSchemaCache(ctx.db);
+  caches.set(ctx, cache);
+  const app = new Hono();
+
+  const handle = async (c: Context, path: string) => {
+    let anonymous = true;
+    try {
+      const claims = await authenticate(ctx, c);
+      anonymous = claims.role === "anon";
+      const url = new URL(c.req.url);
+      const isCall = path.startsWith("rpc/");
+      const method = c.req.method.toUpperCase();
+      const body = method === "POST" || method === "PATCH" ? await readBody(c, isCall) : undefined;
+      const req = parseRequest({ method, path, query: url.searchParams, headers: { get: (n) => c.req.header(n) }, body });
+      let plan: Plan;
+      try {
+        plan = planRequest(cache.get(), req);
+      } catch (e) {
+        // A table or function we do not know may come from a migration applied since the last load.
+        if (e instanceof ApiError && (e.code === "PGRST205" || e.code === "PGRST202") && (await cache.refreshIfStale(1000))) {
+          plan = planRequest(cache.get(), req);
+        } else throw e;
+      }
+      const row = await run(ctx, claims, plan, req);
+      return send(respond(plan, row));
+    } catch (e) {
+      const m = mapError(e, anonymous);
+      return c.json(m.body, m.status as 400, m.headers);
+    }
+  };
+
+  app.all("/rpc/:fn", (c) => handle(c, `rpc/${c.req.param("fn")}`));
+  app.all("/:table", (c) => handle(c, c.req.param("table")));
+  app.all("*", (c) => c.json({ code: "PGRST125", message: "Invalid path specified in request URL", details: null, hint: null }, 404));
+  return app;
 }

@@ -5,20 +5,20 @@ describe("search validation", () => {
   it.each<[Record<string, unknown>, object]>([
     [{ invite: "abc123" }, { invite: "abc123" }],
     [{ invite: "" }, { invite: "" }],
-    [{ invite: 42 }, {}],
-    [{ invite: ["a", "b"] }, {}],
-    [{ other: "x" }, {}],
+    [{ invite: 42 }, { invite: undefined }],
+    [{ invite: ["a", "b"] }, { invite: undefined }],
+    [{ other: "x" }, { invite: undefined }],
   ])("invite %j -> %j", (search, expected) => {
-    expect(validateInviteSearch(search)).toEqual(expected);
+    expect(validateInviteSearch(search)).toStrictEqual(expected);
   });
 
   it.each<[Record<string, unknown>, object]>([
     [{ mode: "fast" }, { mode: "fast" }],
     [{ mode: "normal" }, { mode: "normal" }],
-    [{ mode: "FAST" }, {}],
-    [{ mode: "quick" }, {}],
-    [{}, {}],
+    [{ mode: "FAST" }, { mode: undefined }],
+    [{ mode: "quick" }, { mode: undefined }],
+    [{}, { mode: undefined }],
   ])("pos %j -> %j", (search, expected) => {
-    expect(validatePosSearch(search)).toEqual(expected);
+    expect(validatePosSearch(search)).toStrictEqual(expected);
   });
 });

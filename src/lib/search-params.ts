@@ -1,5 +1,6 @@
 // Search parameters that the route definitions validate. Everything in the
 // address is read as text (see the router's search parsing in main.tsx).
+// A dropped value is returned as undefined: the router keeps raw keys that a validator leaves out.
 export type PosMode = "fast" | "normal";
 
 export interface InviteSearch {
@@ -12,10 +13,10 @@ export interface PosSearch {
 
 /** `/signup` and `/login`: `invite` is kept when it is text and dropped otherwise. */
 export function validateInviteSearch(search: Record<string, unknown>): InviteSearch {
-  return typeof search.invite === "string" ? { invite: search.invite } : {};
+  return { invite: typeof search.invite === "string" ? search.invite : undefined };
 }
 
 /** `/pos`: `mode` is kept when it is "fast" or "normal"; any other value is dropped. */
 export function validatePosSearch(search: Record<string, unknown>): PosSearch {
-  return search.mode === "fast" || search.mode === "normal" ? { mode: search.mode } : {};
+  return { mode: search.mode === "fast" || search.mode === "normal" ? search.mode : undefined };
 }

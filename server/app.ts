@@ -40,7 +40,7 @@ export async function createHost(
       { "Cache-Control": "no-store" },
     ),
   );
-  app.route("/_fn", functionRoutes(ctx));
+  app.route("/_fn", await functionRoutes(ctx));
   app.route("/api/public/contact", contactRoutes(ctx));
   mountSpa(app, config, opts.distDir ?? DIST_DIR);
   return { app, ctx, close: async () => ctx.embedded?.close() };

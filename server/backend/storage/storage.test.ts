@@ -23,9 +23,9 @@ async function userToken(email: string, profile?: { business_id: string | null; 
   return s.data.session!.access_token;
 }
 
-const png = (n = 64) => new Uint8Array(n).map((_, i) => (i * 7) % 256);
+const png = (n = 64): Uint8Array<ArrayBuffer> => new Uint8Array(n).map((_, i) => (i * 7) % 256);
 
-async function rawUpload(objectPath: string, body: Uint8Array, type: string, bearer = token, extra: Record<string, string> = {}) {
+async function rawUpload(objectPath: string, body: Uint8Array<ArrayBuffer>, type: string, bearer = token, extra: Record<string, string> = {}) {
   return fetch(`${b.url}/storage/v1/object/${objectPath}`, {
     method: "POST",
     headers: { apikey: b.anonKey, Authorization: `Bearer ${bearer}`, "content-type": type, "x-upsert": "false", ...extra },

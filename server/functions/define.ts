@@ -1,0 +1,69 @@
+// The host half of a server function: `export default defineHandler(decl, handler)`
+// in server/functions/handlers/<id>.ts. The handler gets the validated data, the
+// caller and a back-end client acting as the caller; a service client only when
+// its options ask for one.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { z } from "zod";
+import type { ServerFn } from "../../src/lib/server-fns.ts";
+
+export interface FnUser {
+  id: string;
+  email?: string;
+}
+
+export interface HandlerContext<I> {
+  data: I;
+  user: FnUser;
+  /** Acts as the caller: row security applies. */
+  client: SupabaseClient;
+  /** The caller's access token, for calls the client does not cover. */
+  accessToken: string;
+}
+
+export type ServiceContext<I> = HandlerContext<I> & {
+  /** Bypasses row security: filter every write by the caller's business yourself. */
+  service: SupabaseClient;
+};
+
+export interface HandlerOptions<Svc extends boolean> {
+  service?: Svc;
+  /** Answers a schema failure with this result (status 200) instead of a 400. */
+  invalidInput?: (message: string) => unknown;
+}
+
+/** A failure the caller sees: its message, with this status. */
+export class FnError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+export interface FnHandler {
+  fn: ServerFn;
+  options: HandlerOptions<boolean>;
+  run(ctx: HandlerContext<unknown> & { service?: SupabaseClient }): Promise<unknown>;
+}
+
+type Ctx<I, Svc extends boolean> = Svc extends true ? ServiceContext<I> : HandlerContext<I>;
+
+export function defineHandler<S extends z.ZodType, O>(
+  fn: ServerFn<S, O>,
+  handler: (ctx: HandlerContext<z.output<S>>) => O | Promise<O>,
+): FnHandler;
+export function defineHandler<S extends z.ZodType, O, Svc extends boolean = false>(
+  fn: ServerFn<S, O>,
+  options: HandlerOptions<Svc>,
+  handler: (ctx: Ctx<z.output<S>, Svc>) => O | Promise<O>,
+): FnHandler;
+export function defineHandler(
+  fn: ServerFn,
+  a: HandlerOptions<boolean> | ((ctx: never) => unknown),
+  b?: (ctx: never) => unknown,
+): FnHandler {
+  const options = typeof a === "function" ? {} : a;
+  const handler = (typeof a === "function" ? a : b!) as (ctx: unknown) => unknown;
+  return { fn, options, run: async (ctx) => handler(ctx) };
+}

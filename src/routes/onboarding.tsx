@@ -1,8 +1,8 @@
 import { createFileRoute, redirect } from "@tanstack/react-router";
-import { useTranslation } from "react-i18next";
 import { pageHeadSettings } from "@/lib/page-head-settings";
 import { onboardingHead } from "@/lib/route-heads";
 import { onboardingRedirect } from "@/lib/route-guards";
+import { OnboardingPage } from "@/components/account/onboarding-page";
 
 export const Route = createFileRoute("/onboarding")({
   beforeLoad: async () => {
@@ -12,13 +12,3 @@ export const Route = createFileRoute("/onboarding")({
   head: () => onboardingHead(pageHeadSettings()),
   component: OnboardingPage,
 });
-
-// Stands in until the onboarding page lands.
-function OnboardingPage() {
-  const { t } = useTranslation();
-  return (
-    <main className="flex min-h-screen items-center justify-center p-6">
-      <h1 className="text-2xl font-bold">{t("onboarding.storeNameQ")}</h1>
-    </main>
-  );
-}

@@ -1,0 +1,147 @@
+// The sign-up wizard: account, e-mail code, store, credit; with an invitation it
+// stops after the code and joins the inviting business instead.
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate, useSearch } from "@tanstack/react-router";
+import { acceptInvitation, resendSignupCode, startSignup, verifySignupCode } from "@/lib/account/account-calls";
+import {
+  SIGNUP_START,
+  accountProblem,
+  cleanStoreName,
+  confirmationAddress,
+  isCodeComplete,
+  nextSignupProgress,
+  signupStepStates,
+  type SignupEvent,
+} from "@/lib/account/signup-steps";
+import type { BusinessType } from "@/lib/modules";
+import { notify } from "@/lib/notify";
+import { AuthShell } from "./auth-shell";
+import { SignupAccountStep, type AccountFields } from "./signup-account-step";
+import { SignupCreditStep } from "./signup-credit-step";
+import { SignupStoreStep } from "./signup-store-step";
+import { SignupVerifyStep } from "./signup-verify-step";
+import { useFinishBusiness } from "./use-finish-business";
+
+const withDescription = (message: string) => (message ? { description: message } : undefined);
+
+export function SignupPage() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const { invite } = useSearch({ from: "/signup" });
+  const [progress, setProgress] = useState(SIGNUP_START);
+  const move = (event: SignupEvent) => setProgress((p) => nextSignupProgress(p, event));
+  const [account, setAccount] = useState<AccountFields>({ fullName: "", email: "", password: "", confirmation: "" });
+  const [code, setCode] = useState("");
+  const [storeName, setStoreName] = useState("");
+  const [businessType, setBusinessType] = useState<BusinessType>("general");
+  const [allowCredit, setAllowCredit] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const business = useFinishBusiness();
+
+  async function submitAccount() {
+    const problem = accountProblem(account.password, account.confirmation);
+    if (problem) {
+      notify.error(t(problem));
+      return;
+    }
+    setBusy(true);
+    const result = await startSignup({
+      email: account.email,
+      password: account.password,
+      fullName: account.fullName,
+      redirectTo: confirmationAddress(window.location.origin, invite),
+    });
+    setBusy(false);
+    if (!result.ok) {
+      notify.error(t("auth.signupFail"), { description: result.message });
+      return;
+    }
+    notify.success(t("auth.codeSent"));
+    move("accountAccepted");
+  }
+
+  async function submitCode() {
+    if (!isCodeComplete(code)) {
+      notify.error(t("auth.otpInvalid"));
+      return;
+    }
+    setBusy(true);
+    const result = await verifySignupCode(account.email, code);
+    setBusy(false);
+    if (!result.ok) {
+      notify.error(t("auth.otpFail"), withDescription(result.message));
+      return;
+    }
+    notify.success(t("auth.emailVerified"));
+    if (invite === undefined) {
+      move("codeAccepted");
+      return;
+    }
+    setProgress((p) => ({ ...p, emailVerified: true }));
+    const joined = await acceptInvitation(invite);
+    if (!joined.ok) {
+      notify.error(t("auth.signupFail"), { description: joined.message });
+      await navigate({ to: "/login" });
+      return;
+    }
+    await navigate({ to: "/dashboard" });
+  }
+
+  async function resend() {
+    const result = await resendSignupCode(account.email);
+    if (result.ok) notify.success(t("auth.codeResent"));
+    else notify.error(t("auth.resendFail"), { description: result.message });
+  }
+
+  function submitStore() {
+    if (cleanStoreName(storeName) === null) {
+      notify.error(t("onboarding.nameRequired"));
+      return;
+    }
+    move("storePassed");
+  }
+
+  const labels = [t("auth.signupStep1"), t("auth.signupStepVerify"), t("auth.signupStep2"), t("auth.signupStep3")];
+  const steps = signupStepStates(progress).map((state, i) => ({ label: labels[i], state }));
+
+  return (
+    <AuthShell heading={t("auth.heroTitle")} description={t("auth.signupHeroDesc")} steps={steps}>
+      {progress.step === 1 && (
+        <SignupAccountStep fields={account} onChange={setAccount} busy={busy} invite={invite} onSubmit={submitAccount} />
+      )}
+      {progress.step === 2 && (
+        <SignupVerifyStep
+          email={account.email}
+          code={code}
+          onCodeChange={setCode}
+          busy={busy}
+          onSubmit={submitCode}
+          onResend={resend}
+          onChangeEmail={() => {
+            setCode("");
+            move("changeEmail");
+          }}
+        />
+      )}
+      {progress.step === 3 && (
+        <SignupStoreStep
+          storeName={storeName}
+          onStoreNameChange={setStoreName}
+          businessType={businessType}
+          onBusinessTypeChange={setBusinessType}
+          onSubmit={submitStore}
+        />
+      )}
+      {progress.step === 4 && (
+        <SignupCreditStep
+          allowCredit={allowCredit}
+          onAllowCreditChange={setAllowCredit}
+          busy={business.busy}
+          onPrevious={() => move("backToStore")}
+          onFinish={() => void business.finish({ name: storeName, businessType, allowCreditSales: allowCredit })}
+        />
+      )}
+    </AuthShell>
+  );
+}

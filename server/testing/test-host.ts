@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { hostBackendClient } from "../functions/backend-client.ts";
 import { readConfig, type HostConfig } from "../config.ts";
 import { createHost, type Host } from "../app.ts";
 import { openTestDb } from "./test-db.ts";
@@ -45,8 +46,8 @@ export async function startTestHost(overrides: Partial<HostConfig> = {}): Promis
     anonKey,
     serviceKey,
     host: hostRef,
-    client: (key = anonKey) =>
-      createClient(selfUrl, key, { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } }),
+    // No realtime socket: Node 20 has no WebSocket.
+    client: (key = anonKey) => hostBackendClient(selfUrl, key),
     async close() {
       await new Promise<void>((r) => server.close(() => r()));
       await hostRef.close();

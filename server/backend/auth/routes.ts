@@ -116,13 +116,13 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     const hash = await hashSecret(body.password);
     const meta = metadata(body.data);
     const { user, code } = await db.transaction(async (tx) => {
+      // An unconfirmed account is made afresh, so that everything built from the
+      // sign-up data at creation (the profile) follows the new details.
+      await tx.query("delete from auth.users where email = $1 and email_confirmed_at is null", [email]);
       const user = (
         await tx.query<UserRow>(
           `insert into auth.users (email, encrypted_password, raw_user_meta_data) values ($1, $2, $3::jsonb)
-           on conflict (email) do update set encrypted_password = excluded.encrypted_password,
-             raw_user_meta_data = excluded.raw_user_meta_data, updated_at = now()
-           where auth.users.email_confirmed_at is null
-           returning *`,
+           on conflict (email) do nothing returning *`,
           [email, hash, JSON.stringify(meta)],
         )
       ).rows[0];
@@ -264,7 +264,10 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
 
   app.delete("/admin/users/:id", async (c) => {
     const target = await targetUser(c);
-    await db.query("delete from auth.users where id = $1", [target.id]);
+    await db.query("delete from auth.users where id = $1", [target.id]).catch((e: { code?: string }) => {
+      if (e.code === "23503") throw new AuthError(409, "conflict", "This user still owns records and cannot be deleted");
+      throw e;
+    });
     return c.json(userObject(target));
   });
 

@@ -1,5 +1,7 @@
 import { Outlet, createFileRoute, redirect } from "@tanstack/react-router";
+import { AppFrame } from "@/components/app-frame";
 import { appHead } from "@/lib/route-heads";
+import { AuthProvider } from "@/lib/session/auth-context";
 import { appRedirect } from "@/lib/route-guards";
 
 // Every signed-in screen lives under this pathless route.
@@ -9,5 +11,15 @@ export const Route = createFileRoute("/_app")({
     if (to) throw redirect({ to });
   },
   head: appHead,
-  component: Outlet,
+  component: AppRouteLayout,
 });
+
+function AppRouteLayout() {
+  return (
+    <AuthProvider>
+      <AppFrame>
+        <Outlet />
+      </AppFrame>
+    </AuthProvider>
+  );
+}

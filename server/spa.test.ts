@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Hono } from "hono";
@@ -19,10 +19,11 @@ const TEMPLATE = `<!doctype html>
 </html>`;
 
 let app: Hono;
+let dist: string;
 
 beforeAll(() => {
   const root = mkdtempSync(path.join(tmpdir(), "zabrino-spa-"));
-  const dist = path.join(root, "dist");
+  dist = path.join(root, "dist");
   mkdirSync(path.join(dist, "assets"), { recursive: true });
   writeFileSync(path.join(dist, "index.html"), TEMPLATE);
   writeFileSync(path.join(dist, "assets", "index-abc123.js"), "console.log(1)");
@@ -106,5 +107,16 @@ describe("the page", () => {
   it("hands the page its head settings", async () => {
     const html = await (await get("/")).text();
     expect(html).toContain('<script type="application/json" id="zabrino-head-settings">{"publicOrigin":"https://zabrino.example","webFontUrl":""}</script>');
+  });
+});
+
+describe("a rebuild while the host runs", () => {
+  it("serves the new build's index", async () => {
+    expect(await (await get("/")).text()).toContain("index-abc123.js");
+    writeFileSync(path.join(dist, "index.html"), TEMPLATE.replaceAll("abc123", "def456"));
+    utimesSync(path.join(dist, "index.html"), new Date(), new Date(Date.now() + 5000));
+    const html = await (await get("/")).text();
+    expect(html).toContain('src="/assets/index-def456.js"');
+    expect(html).not.toContain("abc123");
   });
 });

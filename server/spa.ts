@@ -84,26 +84,33 @@ async function findLandingBackground(root: string): Promise<string | undefined> 
 
 export function mountSpa(app: Hono, config: HostConfig, distDir: string): void {
   const root = path.resolve(distDir);
-  let template: Promise<string> | undefined;
-  let landingBackground: Promise<string | undefined> | undefined;
+  const indexFile = path.join(root, "index.html");
+  // Re-read after a rebuild, so a host that outlives a build never points at removed assets.
+  let built: { mtimeMs: number; template: string; landingBackground?: string } | undefined;
 
-  const settingsFor = async (c: Context): Promise<HeadSettings> => ({
-    publicOrigin: (config.publicOrigin ?? new URL(c.req.url).origin).replace(/\/+$/, ""),
-    webFontUrl: config.webFontUrl ?? "",
-    landingBackgroundUrl: await (landingBackground ??= findLandingBackground(root)),
-  });
+  const currentBuild = async () => {
+    const { mtimeMs } = await stat(indexFile);
+    if (built?.mtimeMs !== mtimeMs) {
+      const template = prepareTemplate(await readFile(indexFile, "utf8"));
+      built = { mtimeMs, template, landingBackground: await findLandingBackground(root) };
+    }
+    return built;
+  };
 
   const servePage = async (c: Context) => {
-    template ??= readFile(path.join(root, "index.html"), "utf8").then(prepareTemplate);
-    let html: string;
+    let build: Awaited<ReturnType<typeof currentBuild>>;
     try {
-      html = renderPage(await template, c.req.path, await settingsFor(c));
+      build = await currentBuild();
     } catch (error) {
-      template = undefined;
       console.error("The built page cannot be read:", error);
       return c.text("The page is not built.", 503);
     }
-    return c.html(html, 200, { "Cache-Control": REVALIDATE });
+    const settings: HeadSettings = {
+      publicOrigin: (config.publicOrigin ?? new URL(c.req.url).origin).replace(/\/+$/, ""),
+      webFontUrl: config.webFontUrl ?? "",
+      landingBackgroundUrl: build.landingBackground,
+    };
+    return c.html(renderPage(build.template, c.req.path, settings), 200, { "Cache-Control": REVALIDATE });
   };
 
   app.get("*", async (c) => {

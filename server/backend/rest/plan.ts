@@ -311,7 +311,9 @@ export function planRequest(schema: Schema, req: ApiRequest): Plan {
   else for (const r of rows) for (const k of Object.keys(r)) keys.add(k);
   const columns = pickColumns(table, keys);
   const rowKeys = rows.map((r) => new Set(Object.keys(r).filter((k) => keys.has(k))));
-  const uniform = req.prefer.missing !== "default" ? true : rowKeys.every((k) => k.size === keys.size);
+  // Absent keys take the column default, with or without `missing=default`: the screens send
+  // bulk rows of differing shapes and expect the defaults, not nulls.
+  const uniform = rowKeys.every((k) => k.size === keys.size);
   const { node } = writeNode(schema, table, req);
   let onConflict: InsertPlan["onConflict"];
   if (req.onConflict) {

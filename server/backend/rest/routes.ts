@@ -107,7 +107,7 @@ export async function restRoutes(ctx: BackendContext): Promise<Hono> {
         plan = planRequest(cache.get(), req);
       } catch (e) {
         // A table or function we do not know may come from a migration applied since the last load.
-        if (e instanceof ApiError && (e.code === "PGRST205" || e.code === "PGRST202") && (await cache.refreshIfStale(1000))) {
+        if (e instanceof ApiError && (e.code === "PGRST205" || e.code === "PGRST202") && (await cache.refreshIfStale(250))) {
           plan = planRequest(cache.get(), req);
         } else throw e;
       }

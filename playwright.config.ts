@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { execSync } from "node:child_process";
+import { E2E_JWT_SECRET } from "./tests/e2e/fixtures";
 
 // Debian's chromium (or CHROMIUM_PATH); a browser is never downloaded.
 function chromiumPath(): string {
@@ -36,6 +37,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/app-config.json`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", ZABRINO_DEV_MAILBOX: "1" },
+    env: { PORT: String(PORT), HOST: "127.0.0.1", ZABRINO_DEV_MAILBOX: "1", ZABRINO_JWT_SECRET: E2E_JWT_SECRET },
   },
 });

@@ -1,0 +1,208 @@
+import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Button } from "@/components/ui/button";
+import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
+import { Textarea } from "@/components/ui/textarea";
+import { backendClient } from "@/lib/backend-client";
+import { formatQuantity } from "@/lib/format";
+import { notify } from "@/lib/notify";
+import {
+  computeAdjustment,
+  loadActiveWarehouses,
+  pickWarehouse,
+  readWarehouseQuantity,
+  saveAdjustment,
+  type AdjustMode,
+} from "@/lib/products/adjust-stock";
+import type { Product, WarehouseChoice } from "@/lib/products/types";
+import { useAuth } from "@/lib/session/auth-context";
+
+export interface AdjustStockDialogProps {
+  product: (Pick<Product, "id" | "name" | "unit" | "stock_quantity"> & Partial<Product>) | null | undefined;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  onDone: () => void;
+}
+
+/** Adds to, removes from or sets a product's quantity in one warehouse. */
+export function AdjustStockDialog({ product, open, onOpenChange, onDone }: AdjustStockDialogProps) {
+  const { t } = useTranslation();
+  const { business, user } = useAuth();
+  const [mode, setMode] = useState<AdjustMode>("delta");
+  const [value, setValue] = useState("");
+  const [note, setNote] = useState("");
+  const [warehouses, setWarehouses] = useState<WarehouseChoice[]>([]);
+  const [warehouseId, setWarehouseId] = useState<string | null>(null);
+  const [loadingWh, setLoadingWh] = useState(false);
+  const [current, setCurrent] = useState(0);
+  const [saving, setSaving] = useState(false);
+  // bumped to read the warehouse quantity again after a conflicting change
+  const [reread, setReread] = useState(0);
+
+  const businessId = business?.id ?? null;
+
+  useEffect(() => {
+    if (!open || !businessId) return;
+    let alive = true;
+    setMode("delta");
+    setValue("");
+    setNote("");
+    setLoadingWh(true);
+    void loadActiveWarehouses(backendClient, businessId).then((list) => {
+      if (!alive) return;
+      setWarehouses(list);
+      setWarehouseId(pickWarehouse(list));
+      setLoadingWh(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [open, businessId]);
+
+  const productId = product?.id ?? null;
+  useEffect(() => {
+    if (!open || !businessId || !productId || !warehouseId) {
+      setCurrent(0);
+      return;
+    }
+    let alive = true;
+    void readWarehouseQuantity(backendClient, businessId, productId, warehouseId).then((q) => {
+      if (alive) setCurrent(q);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [open, businessId, productId, warehouseId, reread]);
+
+  if (!product) return null;
+
+  async function save() {
+    if (!product || !businessId || !warehouseId) return;
+    const adj = computeAdjustment(mode, value, current);
+    if (!adj.ok) {
+      notify.error(t(`adjustStock.${adj.error}`));
+      return;
+    }
+    setSaving(true);
+    try {
+      const out = await saveAdjustment(backendClient, {
+        businessId,
+        productId: product.id,
+        warehouseId,
+        readQuantity: current,
+        newQuantity: adj.newQuantity,
+        change: adj.change,
+        productTotal: Number(product.stock_quantity) || 0,
+        note,
+        userId: user?.id ?? null,
+      });
+      if (out.ok) {
+        notify.success(t("adjustStock.success"));
+        onDone();
+        return;
+      }
+      if (out.stage === "conflict") {
+        // Someone sold or moved stock meanwhile: nothing written; show what is there now.
+        setCurrent(out.currentQuantity);
+        setReread((n) => n + 1);
+        notify.error(t("adjustStock.updateFailed"), {
+          description: `${t("adjustStock.currentInWh")} ${formatQuantity(out.currentQuantity)} ${product.unit}`,
+        });
+        return;
+      }
+      const title =
+        out.stage === "prepare"
+          ? t("adjustStock.prepareFailed")
+          : out.stage === "update"
+            ? t("adjustStock.updateFailed")
+            : t("adjustStock.movementLogFailed");
+      notify.error(title, out.message ? { description: out.message } : undefined);
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const chosen = warehouses.find((w) => w.id === warehouseId);
+
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent data-testid="adjust-stock-dialog">
+        <DialogHeader>
+          <DialogTitle>{t("adjustStock.title", { name: product.name })}</DialogTitle>
+          <DialogDescription>
+            {t("adjustStock.totalAcrossAll")} <span data-testid="adjust-total">{formatQuantity(product.stock_quantity)}</span> {product.unit}
+          </DialogDescription>
+        </DialogHeader>
+
+        <div className="space-y-4">
+          <div className="space-y-1.5">
+            <Label htmlFor="as-warehouse">{t("adjustStock.warehouseLabel")}</Label>
+            {loadingWh ? (
+              <p className="text-sm text-muted-foreground">{t("adjustStock.loadingWh")}</p>
+            ) : warehouses.length === 0 ? (
+              <p className="text-sm text-danger">{t("adjustStock.noActiveWh")}</p>
+            ) : warehouses.length === 1 ? (
+              <p className="text-sm font-medium">{warehouses[0].name}</p>
+            ) : (
+              <Select value={warehouseId ?? undefined} onValueChange={setWarehouseId}>
+                <SelectTrigger id="as-warehouse">
+                  <SelectValue placeholder={t("adjustStock.pickWh")} />
+                </SelectTrigger>
+                <SelectContent>
+                  {warehouses.map((w) => (
+                    <SelectItem key={w.id} value={w.id}>
+                      {w.name}
+                      {w.is_default ? ` ${t("adjustStock.defaultBadge")}` : ""}
+                    </SelectItem>
+                  ))}
+                </SelectContent>
+              </Select>
+            )}
+            {chosen && (
+              <p className="text-xs text-muted-foreground">
+                {t("adjustStock.currentInWh")} <span data-testid="adjust-current">{formatQuantity(current)}</span> {product.unit}
+              </p>
+            )}
+          </div>
+
+          <Tabs value={mode} onValueChange={(v) => setMode(v as AdjustMode)}>
+            <TabsList>
+              <TabsTrigger value="delta">{t("adjustStock.addRemove")}</TabsTrigger>
+              <TabsTrigger value="set">{t("adjustStock.setNew")}</TabsTrigger>
+            </TabsList>
+          </Tabs>
+
+          <div className="space-y-1.5">
+            <Label htmlFor="as-value">{mode === "delta" ? t("adjustStock.deltaLabel") : t("adjustStock.newQtyLabel")}</Label>
+            <Input
+              id="as-value"
+              type="number"
+              step="any"
+              value={value}
+              placeholder={mode === "delta" ? t("adjustStock.deltaPlaceholder") : undefined}
+              onChange={(e) => setValue(e.target.value)}
+            />
+          </div>
+
+          <div className="space-y-1.5">
+            <Label htmlFor="as-note">{t("adjustStock.reasonLabel")}</Label>
+            <Textarea id="as-note" rows={2} value={note} placeholder={t("adjustStock.reasonPlaceholder")} onChange={(e) => setNote(e.target.value)} />
+          </div>
+        </div>
+
+        <DialogFooter>
+          <Button type="button" variant="outline" onClick={() => onOpenChange(false)}>
+            {t("adjustStock.cancel")}
+          </Button>
+          <Button type="button" disabled={saving || !warehouseId} onClick={() => void save()}>
+            {saving ? t("adjustStock.saving") : t("adjustStock.save")}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -15,7 +15,7 @@ begin
   end if;
   insert into public.business_counters as c (business_id, kind, last_value)
   values (biz, next_number.kind, 1)
-  on conflict (business_id, kind) do update set last_value = c.last_value + 1
+  on conflict on constraint business_counters_pkey do update set last_value = c.last_value + 1
   returning c.last_value into v;
   return v;
 end

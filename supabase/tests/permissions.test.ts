@@ -2,7 +2,8 @@
 // refused without it; profiles cannot raise themselves; disabled accounts and
 // switched-off modules hold nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Queryable, TestDb } from "../../server/testing/test-db.ts";
+import type { Queryable } from "../../server/backend/db.ts";
+import type { TestDb } from "../../server/testing/test-db.ts";
 import { actAs, addProbeMember, createShop, createUser, freshDb, inRollback, seedShop, tryAs, SYSTEM_ROLES, type Ids, type Shop } from "./fixtures.ts";
 
 /** A sufficient grant: a set of keys for the probe member, or a system member. */
@@ -266,7 +267,7 @@ describe("profiles cannot raise themselves", () => {
       const p = await tx.query("select role, role_id, business_id, full_name, email from public.profiles where id = $1", [u]);
       const w = await tx.query("select name, is_default, is_active from public.warehouses");
       const again = await tx.query("savepoint s").then(() =>
-        tx.query("insert into public.businesses (name, owner_id) values ('Second', $1) returning id", [u]).then(() => "made", (e) => (e as Error).message));
+        tx.query("insert into public.businesses (name, owner_id) values ('Second', $1) returning id", [u]).then(() => "made", (e: unknown) => (e as Error).message));
       return { biz: rows[0], profile: p.rows[0], warehouses: w.rows, again };
     });
     expect(result.biz.owner_id).toBe(u);

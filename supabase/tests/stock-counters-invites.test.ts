@@ -3,7 +3,8 @@
 // invitations attach a member only when valid.
 import { createHash, randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Queryable, TestDb } from "../../server/testing/test-db.ts";
+import type { Queryable } from "../../server/backend/db.ts";
+import type { TestDb } from "../../server/testing/test-db.ts";
 import { onPostgres } from "../../server/testing/test-db.ts";
 import { actAs, claimsOf, createShop, createUser, freshDb, inRollback, seedShop, tryAs, SYSTEM_ROLES, type Ids, type Shop } from "./fixtures.ts";
 
@@ -85,7 +86,7 @@ describe("apply_stock_change", () => {
     const [p, v] = which();
     const refused = await inRollback(db, async (tx) => {
       await claimsOf(tx, a.owner);
-      return change(tx, p, v, a.warehouse, -20.5).then(() => null, (e) => e as { code: string; message: string });
+      return change(tx, p, v, a.warehouse, -20.5).then(() => null, (e: unknown) => e as { code: string; message: string });
     });
     expect(refused).toMatchObject({ code: "ZB409", message });
     const allowed = await inRollback(db, async (tx) => {
@@ -99,7 +100,7 @@ describe("apply_stock_change", () => {
   it("refuses products and warehouses of another shop", async () => {
     const err = await inRollback(db, async (tx) => {
       await claimsOf(tx, b.owner);
-      return change(tx, ids.product, null, b.warehouse, 1).then(() => null, (e) => e as { code: string; message: string });
+      return change(tx, ids.product, null, b.warehouse, 1).then(() => null, (e: unknown) => e as { code: string; message: string });
     });
     expect(err).toMatchObject({ code: "ZB404", message: "Product not found" });
   });

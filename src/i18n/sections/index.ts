@@ -15,7 +15,9 @@ import { notFound } from "./notFound";
 import { onboarding } from "./onboarding";
 import { permissions } from "./permissions";
 import { productForm } from "./productForm";
+import { pos } from "./pos";
 import { products } from "./products";
+import { sales } from "./sales";
 import { units } from "./units";
 import { users } from "./users";
 
@@ -38,4 +40,6 @@ export const sections = {
   productForm,
   adjustStock,
   imageUpload,
+  pos,
+  sales,
 } as const;

@@ -168,40 +168,40 @@ export async function seedShop(db: TestDb, shop: Shop): Promise<Ids> {
       values ($1, 1, $2, 'Pen', 1, 10, 10)`, [ids.purchase, ids.product]);
   await ins("batch", "insert into public.product_batches (business_id, product_id, warehouse_id, quantity, purchase_id) values ($1, $2, $3, 1, $4)", [b, ids.product, shop.warehouse, ids.purchase]);
   await ins("movement", "insert into public.stock_movements (business_id, product_id, warehouse_id, movement_type, quantity) values ($1, $2, $3, 'initial', 20)", [b, ids.product, shop.warehouse]);
-  await ins("transfer", "insert into public.stock_transfers (business_id, transfer_number, from_warehouse_id, to_warehouse_id) values ($1, 'TR-000001', $2, $3)", [b, shop.warehouse, ids.warehouse2]);
+  await ins("transfer", "insert into public.stock_transfers (business_id, transfer_number, from_warehouse_id, to_warehouse_id) values ($1, 'TR-SEED', $2, $3)", [b, shop.warehouse, ids.warehouse2]);
   await ins("transferItem", "insert into public.stock_transfer_items (transfer_id, product_id, product_name_snapshot, quantity) values ($1, $2, 'Pen', 1)", [ids.transfer, ids.product]);
   await ins("sale", `insert into public.sales (business_id, sale_number, customer_id, warehouse_id, subtotal, discount, total, paid_amount,
       credit_amount, payment_status, payment_method, created_by) values ($1, 1, $2, $3, 10, 0, 10, 10, 0, 'paid', 'cash', $4)`, [b, ids.customer, shop.warehouse, shop.owner]);
   await ins("saleItem", `insert into public.sale_items (sale_id, line_no, product_id, product_name_snapshot, quantity, unit_price, total, created_at)
       values ($1, 1, $2, 'Pen', 2, 5, 10, now())`, [ids.sale, ids.product]);
   await ins("return", `insert into public.returns (business_id, return_number, sale_id, customer_id, return_type, refund_method, resolution_type)
-      values ($1, 'RET-000001', $2, $3, 'partial', 'no_refund', 'no_refund')`, [b, ids.sale, ids.customer]);
+      values ($1, 'RET-SEED1', $2, $3, 'partial', 'no_refund', 'no_refund')`, [b, ids.sale, ids.customer]);
   await ins("exchange", `insert into public.returns (business_id, return_number, sale_id, customer_id, return_type, refund_method, resolution_type, exchange_settlement)
-      values ($1, 'RET-000002', $2, $3, 'partial', 'no_refund', 'exchange', 'none')`, [b, ids.sale, ids.customer]);
+      values ($1, 'RET-SEED2', $2, $3, 'partial', 'no_refund', 'exchange', 'none')`, [b, ids.sale, ids.customer]);
   await ins("returnItem", `insert into public.return_items (return_id, sale_item_id, product_id, product_name_snapshot, quantity, unit_price, line_total)
       values ($1, $2, $3, 'Pen', 1, 5, 5)`, [ids.return, ids.saleItem, ids.product]);
   await ins("exchangeItem", `insert into public.return_exchange_items (return_id, product_id, product_name_snapshot, quantity, unit_price, line_total)
       values ($1, $2, 'Ink', 1, 5, 5)`, [ids.exchange, ids.product2]);
   await ins("payment", `insert into public.payments (business_id, party_type, direction, customer_id, amount, payment_method, receipt_number, sale_id)
-      values ($1, 'customer', 'in', $2, 10, 'cash', 'RCP-000001', $3)`, [b, ids.customer, ids.sale]);
+      values ($1, 'customer', 'in', $2, 10, 'cash', 'RCP-SEED', $3)`, [b, ids.customer, ids.sale]);
   await ins("expense", "insert into public.expenses (business_id, amount, expense_date) values ($1, 5, '2024-01-02')", [b]);
   await ins("closing", `insert into public.daily_closings (business_id, closing_date, expected_cash, actual_cash, difference, status)
       values ($1, '2024-01-02', 10, 10, 0, 'balanced')`, [b]);
   await ins("view", "insert into public.saved_report_views (business_id, name, report_type, filters) values ($1, 'Mine', 'sales', '{}')", [b]);
   await ins("document", `insert into public.commercial_documents (business_id, customer_id, document_type, document_number, issue_date, subtotal,
-      discount, tax_amount, stamp_amount, total, created_by) values ($1, $2, 'invoice', 'FAC-000001', '2024-01-02', 10, 0, 0, 0, 10, $3)`, [b, ids.customer, shop.owner]);
+      discount, tax_amount, stamp_amount, total, created_by) values ($1, $2, 'invoice', 'FAC-SEED', '2024-01-02', 10, 0, 0, 0, 10, $3)`, [b, ids.customer, shop.owner]);
   await ins("documentItem", `insert into public.commercial_document_items (document_id, line_no, product_id, product_name_snapshot, quantity, unit_price, total, created_at)
       values ($1, 1, $2, 'Pen', 1, 10, 10, now())`, [ids.document, ids.product]);
   await ins("ticket", `insert into public.repair_tickets (business_id, ticket_number, customer_id, device_type, issue_description, created_by)
-      values ($1, 'REP-000001', $2, 'هاتف', 'Broken screen', $3)`, [b, ids.customer, shop.owner]);
+      values ($1, 'REP-SEED', $2, 'هاتف', 'Broken screen', $3)`, [b, ids.customer, shop.owner]);
   await ins("ticketItem", `insert into public.repair_ticket_items (repair_ticket_id, item_type, description, quantity, unit_price, total)
       values ($1, 'service', 'Diagnosis', 1, 5, 5)`, [ids.ticket]);
   await ins("repairPayment", `insert into public.repair_payments (repair_ticket_id, amount, payment_method, receipt_number, previous_balance, new_balance)
-      values ($1, 5, 'cash', 'RRC-000001', 5, 0)`, [ids.ticket]);
+      values ($1, 5, 'cash', 'RRC-SEED', 5, 0)`, [ids.ticket]);
   await ins("role", "insert into public.roles (business_id, key, name) values ($1, 'custom_a1b2c3d4e5f6', 'Helper')", [b]);
   await db.query("insert into public.role_permissions (role_id, permission_key) values ($1, 'sales.view')", [ids.role]);
   await ins("invitation", "insert into public.invitations (business_id, token_hash) values ($1, $2)", [b, randomUUID()]);
-  await db.query("insert into public.business_counters (business_id, kind, last_value) values ($1, 'sale', 1)", [b]);
+  await db.query("insert into public.business_counters (business_id, kind, last_value) values ($1, 'sale', 1), ($1, 'purchase', 1)", [b]);
   await ins("contact", "insert into public.contact_messages (name, message, business_id) values ('A', 'Hello', $1)", [b]);
   return ids;
 }

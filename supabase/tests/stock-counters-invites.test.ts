@@ -177,7 +177,7 @@ describe("counters", () => {
       for (let i = 0; i < 20; i++) {
         out.push(await db.transaction(async (tx) => {
           await claimsOf(tx, a.owner);
-          return Number((await tx.query<{ n: string }>("select public.next_number('purchase') as n")).rows[0].n);
+          return Number((await tx.query<{ n: string }>("select public.next_number('repair_ticket') as n")).rows[0].n);
         }));
       }
       return out;
@@ -245,5 +245,42 @@ describe("accept_invite", () => {
 
   it("never gives the owner role", async () => {
     await expect(invite({ roleId: SYSTEM_ROLES.owner })).rejects.toThrow("The owner role cannot be assigned");
+  });
+});
+
+describe("balance rules", () => {
+  it.each([
+    [100, 10, 50, { total: "90.00", paid: "50.00", credit: "40.00", payment_status: "partial" }],
+    [100, 0, 100.004, { total: "100.00", paid: "100.00", credit: "0.00", payment_status: "paid" }],
+    [10, 25, 0, { total: "0.00", paid: "0.00", credit: "0.00", payment_status: "credit" }],
+  ])("settles subtotal %s, discount %s, paid %s", async (sub, disc, paid, expected) => {
+    const { rows } = await db.query("select total::numeric(14,2)::text as total, paid::numeric(14,2)::text as paid, credit::numeric(14,2)::text as credit, payment_status from public.settle_amounts($1, $2, $3)", [sub, disc, paid]);
+    expect(rows[0]).toEqual(expected);
+  });
+
+  it.each([
+    [100, 0, 100.02, "Paid amount exceeds the total"],
+    [100, -1, 0, "Discount must not be negative"],
+    [100, 0, -1, "Paid amount must not be negative"],
+  ])("refuses subtotal %s, discount %s, paid %s", async (sub, disc, paid, message) => {
+    await expect(db.query("select * from public.settle_amounts($1, $2, $3)", [sub, disc, paid])).rejects.toMatchObject({ code: "ZB400", message });
+  });
+
+  it("moves a customer's balance of the caller's shop only and records a payment without moving it again", async () => {
+    const out = await inRollback(db, async (tx) => {
+      await claimsOf(tx, a.owner);
+      const moved = (await tx.query("select previous_balance::float as p, new_balance::float as n from public.change_customer_balance($1, 40)", [ids.customer])).rows[0];
+      const pay = (await tx.query<{ id: string }>("select public.record_payment_row('customer', $1, 25, 'cash', 'x', null, 40, 15) as id", [ids.customer])).rows[0].id;
+      const row = (await tx.query("select direction, receipt_number, customer_id = $2 as mine from public.payments where id = $1", [pay, ids.customer])).rows[0];
+      const balance = (await tx.query("select current_balance::float as b from public.customers where id = $1", [ids.customer])).rows[0].b;
+      await claimsOf(tx, b.owner);
+      const foreign = await tx.query("savepoint s").then(() => tx.query("select * from public.change_customer_balance($1, 1)", [ids.customer]).then(() => "moved", (e: unknown) => (e as Error).message));
+      return { moved, row, balance, foreign };
+    });
+    expect(out.moved).toEqual({ p: 0, n: 40 });
+    expect(out.row).toMatchObject({ direction: "in", mine: true });
+    expect(out.row.receipt_number).toMatch(/^RCP-\d{6}$/);
+    expect(out.balance).toBe(40);
+    expect(out.foreign).toBe("Customer not found");
   });
 });

@@ -1,0 +1,144 @@
+// The counter's back-end reads and writes. Reads carry no business filter: row
+// scoping limits them to the session's business. A failed read counts as empty.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { ilikeAny } from "../query-text";
+import { buildHits, type StockMaps } from "./catalog";
+import type { CreateSaleArgs } from "./checkout";
+import { num, type CatalogHit, type PosCustomer, type PosProduct, type PosVariant, type PosWarehouse } from "./types";
+
+const PRODUCT_COLUMNS =
+  "id, name, sku, barcode, unit, sale_price, retail_price, wholesale_price, min_wholesale_quantity, allow_price_edit_in_pos, stock_quantity, has_variants";
+const VARIANT_COLUMNS = "id, product_id, name, sku, barcode, retail_price, wholesale_price, is_active";
+export const CUSTOMER_COLUMNS = "id, name, phone, current_balance, credit_limit, price_group";
+
+type Answer<T> = PromiseLike<{ data: T[] | null; error: unknown }>;
+
+async function rows<T>(q: Answer<T>): Promise<T[]> {
+  try {
+    const { data, error } = await q;
+    return error || !data ? [] : data;
+  } catch {
+    return [];
+  }
+}
+
+export async function readWarehouses(client: SupabaseClient, businessId: string): Promise<PosWarehouse[]> {
+  return rows<PosWarehouse>(
+    client
+      .from("warehouses")
+      .select("id, name, is_default")
+      .eq("business_id", businessId)
+      .eq("is_active", true)
+      .order("is_default", { ascending: false })
+      .order("name"),
+  );
+}
+
+/** The business's default sales warehouse, else the first default, else the first listed. */
+export function chooseWarehouse(list: PosWarehouse[], businessDefault: string | null | undefined): string | null {
+  if (businessDefault) return businessDefault;
+  return (list.find((w) => w.is_default) ?? list[0])?.id ?? null;
+}
+
+export async function readStock(
+  client: SupabaseClient,
+  productIds: string[],
+  variantIds: string[],
+  warehouseId: string | null,
+): Promise<StockMaps> {
+  const stock: StockMaps = { products: new Map(), variants: new Map(), hasWarehouse: Boolean(warehouseId) };
+  if (!warehouseId) return stock;
+  const [p, v] = await Promise.all([
+    productIds.length
+      ? rows<{ product_id: string; quantity: string | number }>(
+          client
+            .from("product_stocks")
+            .select("product_id, quantity")
+            .in("product_id", productIds)
+            .eq("warehouse_id", warehouseId),
+        )
+      : [],
+    variantIds.length
+      ? rows<{ variant_id: string; quantity: string | number }>(
+          client
+            .from("product_variant_stocks")
+            .select("variant_id, quantity")
+            .in("variant_id", variantIds)
+            .eq("warehouse_id", warehouseId),
+        )
+      : [],
+  ]);
+  for (const r of p) stock.products.set(r.product_id, num(r.quantity));
+  for (const r of v) stock.variants.set(r.variant_id, num(r.quantity));
+  return stock;
+}
+
+export async function searchCatalog(
+  client: SupabaseClient,
+  text: string,
+  warehouseId: string | null,
+): Promise<CatalogHit[]> {
+  const term = text.trim();
+  const match = ilikeAny(["name", "sku", "barcode"], term);
+  const [products, found] = await Promise.all([
+    rows<PosProduct>(
+      client.from("products").select(PRODUCT_COLUMNS).eq("is_active", true).or(match).order("name").limit(20),
+    ),
+    rows<PosVariant>(client.from("product_variants").select(VARIANT_COLUMNS).eq("is_active", true).or(match).limit(40)),
+  ]);
+  const withVariants = products.filter((p) => p.has_variants).map((p) => p.id);
+  const ofProducts = withVariants.length
+    ? await rows<PosVariant>(
+        client.from("product_variants").select(VARIANT_COLUMNS).eq("is_active", true).in("product_id", withVariants),
+      )
+    : [];
+  const variants = [...new Map([...found, ...ofProducts].map((v) => [v.id, v])).values()];
+  const known = new Set(products.map((p) => p.id));
+  const missing = [...new Set(variants.map((v) => v.product_id).filter((id) => !known.has(id)))];
+  const parents = missing.length
+    ? await rows<PosProduct>(client.from("products").select(PRODUCT_COLUMNS).eq("is_active", true).in("id", missing))
+    : [];
+  const all = [...products, ...parents];
+  const plainIds = all.filter((p) => !p.has_variants).map((p) => p.id);
+  const parentIds = new Set(all.map((p) => p.id));
+  const variantIds = variants.filter((v) => parentIds.has(v.product_id)).map((v) => v.id);
+  const stock = await readStock(client, plainIds, variantIds, warehouseId);
+  return buildHits(all, variants, stock);
+}
+
+export async function readSpecialPrices(client: SupabaseClient, customerId: string): Promise<Map<string, number>> {
+  const list = await rows<{ product_id: string; special_price: string | number }>(
+    client.from("customer_product_prices").select("product_id, special_price").eq("customer_id", customerId),
+  );
+  return new Map(list.map((r) => [r.product_id, num(r.special_price)]));
+}
+
+export async function searchCustomers(client: SupabaseClient, text: string): Promise<PosCustomer[]> {
+  let q = client.from("customers").select(CUSTOMER_COLUMNS).eq("is_active", true);
+  const term = text.trim();
+  if (term) q = q.or(ilikeAny(["name", "phone"], term));
+  return rows<PosCustomer>(q.order("name").limit(30));
+}
+
+/** Inserts a customer from the picker; the back end's message comes back as the error. */
+export async function insertCustomer(
+  client: SupabaseClient,
+  businessId: string,
+  name: string,
+  phone: string,
+): Promise<PosCustomer> {
+  const { data, error } = await client
+    .from("customers")
+    .insert({ business_id: businessId, name: name.trim(), phone: phone.trim() || null })
+    .select(CUSTOMER_COLUMNS)
+    .single();
+  if (error || !data) throw new Error(error?.message ?? "");
+  return data as PosCustomer;
+}
+
+/** Calls create_sale; answers the new sale's id or throws with the back end's message (may be empty). */
+export async function callCreateSale(client: SupabaseClient, args: CreateSaleArgs): Promise<string> {
+  const { data, error } = await client.rpc("create_sale", args);
+  if (error) throw new Error(error.message ?? "");
+  return String(data);
+}

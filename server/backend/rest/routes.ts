@@ -25,7 +25,7 @@ const ROLE_SQL: Record<Claims["role"], string> = {
   service_role: `set local role "service_role"`,
 };
 
-async function authenticate(ctx: BackendContext, c: Context): Promise<Claims> {
+async function authenticate(ctx: BackendContext, verified: Map<string, Claims>, c: Context): Promise<Claims> {
   const header = c.req.header("authorization");
   let token: string | undefined;
   if (header !== undefined) {
@@ -36,8 +36,14 @@ async function authenticate(ctx: BackendContext, c: Context): Promise<Claims> {
     token = c.req.header("apikey") || undefined;
   }
   if (!token) throw jwtError("No API key found in request");
+  const known = verified.get(token);
+  if (known && (known.exp === undefined || known.exp > Date.now() / 1000)) return known;
   try {
-    return await ctx.tokens.verify(token);
+    const claims = await ctx.tokens.verify(token);
+    // Checking the signature costs more than the query itself; a token once verified stays so until it expires.
+    if (verified.size >= 1000) verified.clear();
+    verified.set(token, claims);
+    return claims;
   } catch (e) {
     if (e instanceof TokenError) throw jwtError(e.expired ? "JWT expired" : e.message);
     throw e;
@@ -90,12 +96,13 @@ function send(a: Answer): Response {
 export async function restRoutes(ctx: BackendContext): Promise<Hono> {
   const cache = await createSchemaCache(ctx.db);
   caches.set(ctx, cache);
+  const verified = new Map<string, Claims>();
   const app = new Hono();
 
   const handle = async (c: Context, path: string) => {
     let anonymous = true;
     try {
-      const claims = await authenticate(ctx, c);
+      const claims = await authenticate(ctx, verified, c);
       anonymous = claims.role === "anon";
       const url = new URL(c.req.url);
       const isCall = path.startsWith("rpc/");

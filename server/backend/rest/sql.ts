@@ -154,9 +154,9 @@ function readStatement(b: Builder, node: PlanNode, source: string, opts: { count
   const where = whereSql(whereParts(b, node, alias));
   const from = `${source} as ${alias}`;
   const total = opts.count ? `(select count(*)::int from ${from}${where})` : "null::int";
-  const withs = opts.withs ? `${opts.withs}, ` : "";
-  return `with ${withs}pgrst_source as (select ${out.list} from ${from}${out.laterals}${where}${orderSql(b, node, alias)}${pageSql(b, node)}) ` +
-    `select ${total} as total, count(*)::int as page_total, ${bodyExpr(opts.single, opts.head)} as body from pgrst_source as _s`;
+  const withs = opts.withs ? `with ${opts.withs} ` : "";
+  return `${withs}select ${total} as total, count(*)::int as page_total, ${bodyExpr(opts.single, opts.head)} as body ` +
+    `from (select ${out.list} from ${from}${out.laterals}${where}${orderSql(b, node, alias)}${pageSql(b, node)}) as _s`;
 }
 
 /** Answers the rows a write returned (the CTE `pgrst_write`), shaped by the select tree. */

@@ -1,0 +1,54 @@
+// The sales list: its read with status and day filters, and the text filter on the loaded rows.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { PaymentStatus } from "../pos/types";
+
+export interface SaleListRow {
+  id: string;
+  sale_number: number;
+  total: number | string;
+  paid_amount: number | string;
+  credit_amount: number | string;
+  payment_status: PaymentStatus | string;
+  created_at: string;
+  customers: { name: string } | null;
+}
+
+export interface SalesFilters {
+  status: PaymentStatus | "";
+  /** A day as YYYY-MM-DD, or empty for none. */
+  day: string;
+}
+
+/** Midnight UTC of the day and of the next calendar day, or null for an empty or invalid day. */
+export function utcDayRange(day: string): { start: string; end: string } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
+  if (!m) return null;
+  const start = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (Number.isNaN(start.getTime()) || start.getUTCDate() !== Number(m[3])) return null;
+  const end = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate() + 1));
+  return { start: start.toISOString(), end: end.toISOString() };
+}
+
+export async function readSales(client: SupabaseClient, filters: SalesFilters): Promise<SaleListRow[]> {
+  let q = client
+    .from("sales")
+    .select("id, sale_number, total, paid_amount, credit_amount, payment_status, created_at, customers(name)");
+  if (filters.status) q = q.eq("payment_status", filters.status);
+  const range = utcDayRange(filters.day);
+  if (range) q = q.gte("created_at", range.start).lt("created_at", range.end);
+  try {
+    const { data, error } = await q.order("created_at", { ascending: false }).limit(200);
+    return error || !data ? [] : (data as unknown as SaleListRow[]);
+  } catch {
+    return [];
+  }
+}
+
+/** Rows whose number contains the text, or whose customer's name does (case-insensitive). */
+export function filterSales<T extends Pick<SaleListRow, "sale_number" | "customers">>(rows: T[], text: string): T[] {
+  const q = text.trim().toLowerCase();
+  if (!q) return rows;
+  return rows.filter(
+    (r) => String(r.sale_number).includes(q) || (r.customers?.name ?? "").toLowerCase().includes(q),
+  );
+}

@@ -29,8 +29,13 @@ describe("feedback message", () => {
   ])("%s", (_n, over, message) => {
     expect(buildFeedbackMessage({ ...base, ...over })?.message ?? null).toBe(message);
   });
-  it("sends locale and address as empty text when unknown", () => {
-    expect(buildFeedbackMessage({ ...base, locale: undefined, pageUrl: null })).toMatchObject({ locale: "", pageUrl: "" });
+  it.each<[string | undefined, string]>([
+    [undefined, ""],
+    ["fr-DZ", "fr"],
+    ["ar", "ar"],
+    ["de", ""],
+  ])("locale %s is sent as %j", (locale, sent) => {
+    expect(buildFeedbackMessage({ ...base, locale, pageUrl: null })).toMatchObject({ locale: sent, pageUrl: "" });
   });
 });
 

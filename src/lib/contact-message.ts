@@ -12,6 +12,14 @@ export const FEEDBACK_KINDS = ["suggestion", "bug", "question", "other"] as cons
 export type FeedbackKind = (typeof FEEDBACK_KINDS)[number];
 export const FEEDBACK_LIMITS = { name: 120, contact: 200, message: 2000 } as const;
 
+const CONTACT_LOCALES = ["ar", "fr", "en"];
+
+/** The interface language as the endpoint takes it: "ar", "fr", "en", or "" for anything else. */
+export function contactLocale(language: string | null | undefined): string {
+  const base = (language ?? "").toLowerCase().split(/[-_]/)[0];
+  return CONTACT_LOCALES.includes(base) ? base : "";
+}
+
 /** "[kind] typed text", a blank line, and the fixed line naming the shop. */
 export function feedbackMessageText(kindLabel: string, typed: string, businessName: string | null | undefined): string {
   const shop = businessName && businessName.trim() !== "" ? businessName : "—";
@@ -36,7 +44,7 @@ export function buildFeedbackMessage(input: FeedbackInput): ContactMessage | nul
     name,
     contact: input.contact.trim(),
     message: feedbackMessageText(input.kindLabel, input.typed, input.businessName),
-    locale: input.locale ?? "",
+    locale: contactLocale(input.locale),
     pageUrl: input.pageUrl ?? "",
   };
 }

@@ -44,7 +44,7 @@ export function FeedbackButton() {
       kindLabel: t(`feedback.kind.${kind}`),
       typed: message,
       businessName: business?.name,
-      locale: i18n.language ?? "",
+      locale: i18n.resolvedLanguage ?? i18n.language,
       pageUrl: typeof window === "undefined" ? "" : window.location.href,
     });
     if (!body) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { tmpdir } from "node:os";
 import { fileURLToPath } from "node:url";
 import { loadHandlers } from "./load-handlers.ts";
 import { serverFnRegistry } from "../../src/lib/server-fns.ts";
@@ -14,10 +15,10 @@ afterEach(() => {
 
 /** A handler file as a later function would add it, declaring `id` and exporting a handler for it. */
 const handlerFile = (id: string) => `
-import { z } from "zod";
 import { serverFn } from "${path.join(here, "../../src/lib/server-fns.ts")}";
 import { defineHandler } from "${path.join(here, "define.ts")}";
-const fn = serverFn<{ ok: true }>()({ id: "${id}", method: "POST", input: z.object({}) });
+const input = { safeParse: (v: unknown) => ({ success: true, data: v }) } as never;
+const fn = serverFn<{ ok: true }>()({ id: "${id}", method: "POST", input });
 export default defineHandler(fn, () => ({ ok: true as const }));
 `;
 
@@ -27,14 +28,14 @@ describe("loadHandlers", () => {
     ["refuses a file named after another function", { "loaderCaseB.ts": handlerFile("loaderCaseOther") }, /name the file after the function/],
     ["refuses a file without a default handler", { "loaderCaseC.ts": "export const x = 1;" }, /no handler exported as default/],
   ])("%s", async (_n, files, error) => {
-    dir = mkdtempSync(path.join(here, ".handlers-"));
+    dir = mkdtempSync(path.join(tmpdir(), "zabrino-handlers-"));
     for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
     if (error) await expect(loadHandlers(dir)).rejects.toThrow(error);
     else expect((await loadHandlers(dir)).map((h) => h.fn.id)).toEqual(["loaderCaseA"]);
   });
 
   it("refuses to start when a declared function has no handler", async () => {
-    dir = mkdtempSync(path.join(here, ".handlers-"));
+    dir = mkdtempSync(path.join(tmpdir(), "zabrino-handlers-"));
     const { serverFn } = await import("../../src/lib/server-fns.ts");
     const { z } = await import("zod");
     serverFn()({ id: "loaderCaseLonely", method: "POST", input: z.object({}) });

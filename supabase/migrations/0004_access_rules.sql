@@ -276,9 +276,9 @@ create trigger t90_touch before update on public.profiles
   for each row execute function public.touch_updated_at();
 
 create policy profiles_select on public.profiles for select to authenticated
-  using (id = auth.uid() or business_id = public.current_business_id());
+  using (id = (select auth.uid()) or business_id = (select public.current_business_id()));
 create policy profiles_update on public.profiles for update to authenticated
-  using (id = auth.uid()) with check (id = auth.uid());
+  using (id = (select auth.uid())) with check (id = (select auth.uid()));
 
 -- Businesses ----------------------------------------------------------------------
 
@@ -343,21 +343,21 @@ create trigger create_default_warehouse after insert on public.businesses
   for each row execute function public.create_default_warehouse();
 
 create policy businesses_select on public.businesses for select to authenticated
-  using (id = public.current_business_id() or owner_id = auth.uid());
+  using (id = (select public.current_business_id()) or owner_id = (select auth.uid()));
 create policy businesses_insert on public.businesses for insert to authenticated
-  with check (owner_id = auth.uid());
+  with check (owner_id = (select auth.uid()));
 create policy businesses_update on public.businesses for update to authenticated
-  using (id = public.current_business_id() and public.is_business_owner())
-  with check (id = public.current_business_id());
+  using (id = (select public.current_business_id()) and public.is_business_owner())
+  with check (id = (select public.current_business_id()));
 
 -- Roles and invitations ---------------------------------------------------------------
 
 create policy roles_select on public.roles for select to authenticated
-  using (public.current_business_id() is not null
-         and (business_id is null or business_id = public.current_business_id()));
+  using ((select public.current_business_id()) is not null
+         and (business_id is null or business_id = (select public.current_business_id())));
 create policy role_permissions_select on public.role_permissions for select to authenticated
-  using (public.current_business_id() is not null
-         and (business_id is null or business_id = public.current_business_id()));
+  using ((select public.current_business_id()) is not null
+         and (business_id is null or business_id = (select public.current_business_id())));
 
 create function public.check_invitation_role() returns trigger
 language plpgsql security definer set search_path = public, pg_temp as $$
@@ -390,7 +390,7 @@ begin
     'return_items', 'return_exchange_items', 'payments', 'expenses', 'daily_closings', 'saved_report_views',
     'commercial_documents', 'commercial_document_items', 'repair_tickets', 'repair_ticket_items', 'repair_payments']
   loop
-    execute format('create policy %I on public.%I for select to authenticated using (business_id = public.current_business_id())',
+    execute format('create policy %I on public.%I for select to authenticated using (business_id = (select public.current_business_id()))',
       t || '_select', t);
   end loop;
 end
@@ -419,12 +419,12 @@ create trigger t10_fill_business before insert or update of business_id, product
 -- Categories -------------------------------------------------------------------------
 
 create policy categories_insert on public.categories for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('categories.manage'));
+  with check (business_id = (select public.current_business_id()) and public.has_permission('categories.manage'));
 create policy categories_update on public.categories for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('categories.manage'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('categories.manage'))
+  with check (business_id = (select public.current_business_id()));
 create policy categories_delete on public.categories for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_business_owner());
+  using (business_id = (select public.current_business_id()) and public.is_business_owner());
 create trigger t15_guard before update on public.categories
   for each row execute function public.guard_client_update('name');
 create trigger refuse_delete before delete on public.categories
@@ -434,10 +434,10 @@ create trigger refuse_delete before delete on public.categories
 -- Warehouses -----------------------------------------------------------------------------
 
 create policy warehouses_insert on public.warehouses for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('warehouses.manage'));
+  with check (business_id = (select public.current_business_id()) and public.has_permission('warehouses.manage'));
 create policy warehouses_update on public.warehouses for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('warehouses.manage'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('warehouses.manage'))
+  with check (business_id = (select public.current_business_id()));
 create trigger t15_guard before update on public.warehouses
   for each row execute function public.guard_client_update('name', 'code', 'address', 'is_active', 'is_default');
 
@@ -456,14 +456,14 @@ create trigger t20_default_active before update on public.warehouses
 -- Products and variants ------------------------------------------------------------------
 
 create policy products_insert on public.products for insert to authenticated
-  with check (business_id = public.current_business_id()
+  with check (business_id = (select public.current_business_id())
               and public.has_any_permission('products.create', 'purchases.create'));
 create policy products_update on public.products for update to authenticated
-  using (business_id = public.current_business_id()
+  using (business_id = (select public.current_business_id())
          and public.has_any_permission('products.edit', 'products.create', 'products.manage_barcodes'))
-  with check (business_id = public.current_business_id());
+  with check (business_id = (select public.current_business_id()));
 create policy products_delete on public.products for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_business_owner());
+  using (business_id = (select public.current_business_id()) and public.is_business_owner());
 
 -- Barcode holders change only the barcode; only the owner rewrites totals.
 create function public.guard_product_update() returns trigger
@@ -517,14 +517,14 @@ create trigger refuse_delete before delete on public.products
     'repair_ticket_items', 'product_id');
 
 create policy product_variants_insert on public.product_variants for insert to authenticated
-  with check (business_id = public.current_business_id()
+  with check (business_id = (select public.current_business_id())
               and public.has_any_permission('products.edit', 'products.create'));
 create policy product_variants_update on public.product_variants for update to authenticated
-  using (business_id = public.current_business_id()
+  using (business_id = (select public.current_business_id())
          and public.has_any_permission('products.edit', 'products.create', 'products.manage_barcodes'))
-  with check (business_id = public.current_business_id());
+  with check (business_id = (select public.current_business_id()));
 create policy product_variants_delete on public.product_variants for delete to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('products.edit'));
+  using (business_id = (select public.current_business_id()) and public.has_permission('products.edit'));
 create trigger t15_guard before update on public.product_variants
   for each row execute function public.guard_product_update();
 create trigger t90_touch before update on public.product_variants
@@ -538,12 +538,12 @@ create trigger refuse_delete before delete on public.product_variants
 -- Stock rows and movements -----------------------------------------------------------------
 
 create policy product_stocks_insert on public.product_stocks for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_any_permission(
+  with check (business_id = (select public.current_business_id()) and public.has_any_permission(
     'products.adjust_stock', 'warehouses.adjust_stock', 'products.edit', 'products.create'));
 create policy product_stocks_update on public.product_stocks for update to authenticated
-  using (business_id = public.current_business_id() and public.has_any_permission(
+  using (business_id = (select public.current_business_id()) and public.has_any_permission(
     'products.adjust_stock', 'warehouses.adjust_stock', 'products.edit', 'products.create'))
-  with check (business_id = public.current_business_id());
+  with check (business_id = (select public.current_business_id()));
 create trigger t15_guard before update on public.product_stocks
   for each row execute function public.guard_client_update('quantity');
 create trigger t30_refs before insert or update on public.product_stocks
@@ -551,12 +551,12 @@ create trigger t30_refs before insert or update on public.product_stocks
     'product_id', 'products', 'Product', 'warehouse_id', 'warehouses', 'Warehouse');
 
 create policy product_variant_stocks_insert on public.product_variant_stocks for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_any_permission(
+  with check (business_id = (select public.current_business_id()) and public.has_any_permission(
     'products.edit', 'products.create', 'products.adjust_stock'));
 create policy product_variant_stocks_update on public.product_variant_stocks for update to authenticated
-  using (business_id = public.current_business_id() and public.has_any_permission(
+  using (business_id = (select public.current_business_id()) and public.has_any_permission(
     'products.edit', 'products.create', 'products.adjust_stock'))
-  with check (business_id = public.current_business_id());
+  with check (business_id = (select public.current_business_id()));
 create trigger t15_guard before update on public.product_variant_stocks
   for each row execute function public.guard_client_update('quantity', 'min_stock');
 create trigger t30_refs before insert or update on public.product_variant_stocks
@@ -564,7 +564,7 @@ create trigger t30_refs before insert or update on public.product_variant_stocks
     'variant_id', 'product_variants', 'Variant', 'warehouse_id', 'warehouses', 'Warehouse');
 
 create policy stock_movements_insert on public.stock_movements for insert to authenticated
-  with check (business_id = public.current_business_id() and variant_id is null and reference_id is null
+  with check (business_id = (select public.current_business_id()) and variant_id is null and reference_id is null
     and ((movement_type = 'initial' and public.has_permission('products.create'))
       or (movement_type = 'adjustment' and public.has_any_permission(
             'products.adjust_stock', 'warehouses.adjust_stock', 'products.edit', 'products.create'))));
@@ -579,10 +579,10 @@ create trigger t30_refs before insert on public.stock_movements
 -- Transfers -------------------------------------------------------------------------------
 
 create policy stock_transfers_insert on public.stock_transfers for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('stock_transfers.create'));
+  with check (business_id = (select public.current_business_id()) and public.has_permission('stock_transfers.create'));
 create policy stock_transfers_update on public.stock_transfers for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('stock_transfers.cancel'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('stock_transfers.cancel'))
+  with check (business_id = (select public.current_business_id()));
 
 create function public.guard_transfer_write() returns trigger
 language plpgsql as $$
@@ -609,21 +609,21 @@ create trigger t30_refs before insert on public.stock_transfers
     'from_warehouse_id', 'warehouses', 'Warehouse', 'to_warehouse_id', 'warehouses', 'Warehouse');
 
 create policy stock_transfer_items_insert on public.stock_transfer_items for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('stock_transfers.create')
+  with check (business_id = (select public.current_business_id()) and public.has_permission('stock_transfers.create')
     and exists (select 1 from public.stock_transfers t
-                where t.id = transfer_id and t.status = 'draft' and t.business_id = public.current_business_id()));
+                where t.id = transfer_id and t.status = 'draft' and t.business_id = (select public.current_business_id())));
 create trigger t30_refs before insert on public.stock_transfer_items
   for each row execute function public.check_business_refs('product_id', 'products', 'Product');
 
 -- Customers and special prices ---------------------------------------------------------------
 
 create policy customers_insert on public.customers for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('customers.create'));
+  with check (business_id = (select public.current_business_id()) and public.has_permission('customers.create'));
 create policy customers_update on public.customers for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('customers.edit'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('customers.edit'))
+  with check (business_id = (select public.current_business_id()));
 create policy customers_delete on public.customers for delete to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('customers.delete'));
+  using (business_id = (select public.current_business_id()) and public.has_permission('customers.delete'));
 create trigger t15_guard before update on public.customers
   for each row execute function public.guard_client_update(
     'name', 'phone', 'address', 'notes', 'credit_limit', 'price_group', 'is_active');
@@ -650,12 +650,12 @@ create trigger refuse_delete before delete on public.customers
     'repair_tickets', 'customer_id', 'commercial_documents', 'customer_id');
 
 create policy customer_product_prices_insert on public.customer_product_prices for insert to authenticated
-  with check (business_id = public.current_business_id() and public.is_managing_user());
+  with check (business_id = (select public.current_business_id()) and public.is_managing_user());
 create policy customer_product_prices_update on public.customer_product_prices for update to authenticated
-  using (business_id = public.current_business_id() and public.is_managing_user())
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.is_managing_user())
+  with check (business_id = (select public.current_business_id()));
 create policy customer_product_prices_delete on public.customer_product_prices for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_managing_user());
+  using (business_id = (select public.current_business_id()) and public.is_managing_user());
 create trigger t15_guard before update on public.customer_product_prices
   for each row execute function public.guard_client_update('special_price');
 create trigger t30_refs before insert on public.customer_product_prices
@@ -665,13 +665,13 @@ create trigger t30_refs before insert on public.customer_product_prices
 -- Suppliers -----------------------------------------------------------------------------------
 
 create policy suppliers_insert on public.suppliers for insert to authenticated
-  with check (business_id = public.current_business_id()
+  with check (business_id = (select public.current_business_id())
               and public.has_any_permission('suppliers.create', 'purchases.create'));
 create policy suppliers_update on public.suppliers for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('suppliers.edit'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('suppliers.edit'))
+  with check (business_id = (select public.current_business_id()));
 create policy suppliers_delete on public.suppliers for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_business_owner());
+  using (business_id = (select public.current_business_id()) and public.is_business_owner());
 create trigger t15_guard before update on public.suppliers
   for each row execute function public.guard_client_update('name', 'phone', 'address', 'notes', 'is_active');
 create trigger t20_defaults before insert on public.suppliers
@@ -684,7 +684,7 @@ create trigger refuse_delete before delete on public.suppliers
 -- Returns ----------------------------------------------------------------------------------------
 
 create policy returns_insert on public.returns for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('returns.create')
+  with check (business_id = (select public.current_business_id()) and public.has_permission('returns.create')
     and (not ((resolution_type = 'refund' and refund_method in ('cash', 'card', 'transfer'))
               or (resolution_type = 'exchange' and exchange_settlement = 'refund_cash'))
          or public.has_permission('returns.refund_cash')));
@@ -719,9 +719,9 @@ create trigger t20_check before insert on public.returns
   for each row execute function public.check_return_insert();
 
 create policy return_items_insert on public.return_items for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('returns.create')
+  with check (business_id = (select public.current_business_id()) and public.has_permission('returns.create')
     and exists (select 1 from public.returns r
-                where r.id = return_id and r.status = 'draft' and r.business_id = public.current_business_id())
+                where r.id = return_id and r.status = 'draft' and r.business_id = (select public.current_business_id()))
     and (not (restore_stock or restock_decision is not distinct from 'resellable')
          or public.has_permission('returns.restore_stock')));
 
@@ -745,10 +745,10 @@ create trigger t30_check before insert on public.return_items
   for each row execute function public.check_return_item();
 
 create policy return_exchange_items_insert on public.return_exchange_items for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('returns.create')
+  with check (business_id = (select public.current_business_id()) and public.has_permission('returns.create')
     and exists (select 1 from public.returns r
                 where r.id = return_id and r.status = 'draft' and r.resolution_type = 'exchange'
-                  and r.business_id = public.current_business_id()));
+                  and r.business_id = (select public.current_business_id())));
 create trigger t30_refs before insert on public.return_exchange_items
   for each row execute function public.check_business_refs(
     'product_id', 'products', 'Product', 'variant_id', 'product_variants', 'Variant');
@@ -756,12 +756,12 @@ create trigger t30_refs before insert on public.return_exchange_items
 -- Expenses, closings, saved views ------------------------------------------------------------------
 
 create policy expenses_insert on public.expenses for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('expenses.create'));
+  with check (business_id = (select public.current_business_id()) and public.has_permission('expenses.create'));
 create policy expenses_update on public.expenses for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('expenses.edit'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('expenses.edit'))
+  with check (business_id = (select public.current_business_id()));
 create policy expenses_delete on public.expenses for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_business_owner());
+  using (business_id = (select public.current_business_id()) and public.is_business_owner());
 create trigger t15_guard before update on public.expenses
   for each row execute function public.guard_client_update(
     'category', 'amount', 'payment_method', 'expense_date', 'note');
@@ -781,12 +781,12 @@ create trigger t25_device_time before insert on public.expenses
   for each row execute function public.clamp_device_time();
 
 create policy daily_closings_insert on public.daily_closings for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('daily_closing.create'));
+  with check (business_id = (select public.current_business_id()) and public.has_permission('daily_closing.create'));
 create policy daily_closings_update on public.daily_closings for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('daily_closing.edit'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('daily_closing.edit'))
+  with check (business_id = (select public.current_business_id()));
 create policy daily_closings_delete on public.daily_closings for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_business_owner());
+  using (business_id = (select public.current_business_id()) and public.is_business_owner());
 create trigger t15_guard before update on public.daily_closings
   for each row execute function public.guard_client_update(
     'closing_date', 'expected_cash', 'actual_cash', 'difference', 'status', 'notes', 'closed_by');
@@ -794,17 +794,17 @@ create trigger t20_identity before insert or update on public.daily_closings
   for each row execute function public.force_identity('closed_by');
 
 create policy saved_report_views_insert on public.saved_report_views for insert to authenticated
-  with check (business_id = public.current_business_id() and public.is_managing_user());
+  with check (business_id = (select public.current_business_id()) and public.is_managing_user());
 create policy saved_report_views_delete on public.saved_report_views for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_managing_user());
+  using (business_id = (select public.current_business_id()) and public.is_managing_user());
 create trigger t20_identity before insert on public.saved_report_views
   for each row execute function public.force_identity('created_by');
 
 -- Commercial documents ----------------------------------------------------------------------------
 
 create policy commercial_documents_update on public.commercial_documents for update to authenticated
-  using (business_id = public.current_business_id() and public.has_permission('documents.cancel'))
-  with check (business_id = public.current_business_id());
+  using (business_id = (select public.current_business_id()) and public.has_permission('documents.cancel'))
+  with check (business_id = (select public.current_business_id()));
 
 create function public.guard_document_update() returns trigger
 language plpgsql as $$
@@ -827,11 +827,11 @@ create trigger t15_guard before update on public.commercial_documents
 -- Repair tickets ------------------------------------------------------------------------------------
 
 create policy repair_tickets_insert on public.repair_tickets for insert to authenticated
-  with check (business_id = public.current_business_id() and public.has_permission('repairs.create'));
+  with check (business_id = (select public.current_business_id()) and public.has_permission('repairs.create'));
 create policy repair_tickets_update on public.repair_tickets for update to authenticated
-  using (business_id = public.current_business_id()
+  using (business_id = (select public.current_business_id())
          and (public.has_permission('repairs.update_status') or public.is_managing_user()))
-  with check (business_id = public.current_business_id());
+  with check (business_id = (select public.current_business_id()));
 
 create function public.guard_repair_ticket() returns trigger
 language plpgsql as $$
@@ -880,7 +880,7 @@ create trigger t30_refs before insert on public.repair_tickets
   for each row execute function public.check_business_refs('customer_id', 'customers', 'Customer');
 
 create policy repair_ticket_items_delete on public.repair_ticket_items for delete to authenticated
-  using (business_id = public.current_business_id() and public.is_managing_user()
+  using (business_id = (select public.current_business_id()) and public.is_managing_user()
     and exists (select 1 from public.repair_tickets t
                 where t.id = repair_ticket_id and t.status not in ('delivered', 'cancelled')));
 

@@ -277,6 +277,10 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     return c.body(null, 204);
   });
 
+  app.all("*", () => {
+    throw new AuthError(404, "not_found", "Not found");
+  });
+
   return app;
 }
 

@@ -13,6 +13,12 @@ export function mediaType(contentType: string | undefined | null): string {
   return (contentType ?? "").split(";")[0].trim().toLowerCase();
 }
 
+/** The type as stored and served: `image/jpg` is sent by some browsers but is not a registered type. */
+export function canonicalType(contentType: string): string {
+  const t = mediaType(contentType);
+  return t === "image/jpg" ? "image/jpeg" : t;
+}
+
 /** True when the type is accepted and the path's extension is the one of that type. */
 export function imageTypeOk(contentType: string, objectPath: string): boolean {
   const ext = EXT_OF_TYPE[mediaType(contentType)];

@@ -10,7 +10,7 @@ import { Readable } from "node:stream";
 import type { BackendContext } from "../context.ts";
 import { bearerToken } from "../auth/bearer.ts";
 import { normaliseObjectPath } from "./object-path.ts";
-import { cacheSeconds, imageTypeOk, MAX_IMAGE_BYTES, mediaType, typeFromName } from "./image-checks.ts";
+import { cacheSeconds, canonicalType, imageTypeOk, MAX_IMAGE_BYTES, mediaType, typeFromName } from "./image-checks.ts";
 
 export const BUCKETS = ["app-images", "desktop-releases"] as const;
 const UPLOAD_BUCKET = "app-images";
@@ -119,7 +119,7 @@ export async function storageRoutes(ctx: BackendContext): Promise<Hono> {
         const row = await tx.query<{ id: string }>(
           `insert into storage.objects (bucket_id, name, content_type, cache_control, size, owner)
            values ($1, $2, $3, $4, $5, $6) on conflict (bucket_id, name) do nothing returning id`,
-          [where.bucket, name, mediaType(type), String(cache), bytes.byteLength, who.userId],
+          [where.bucket, name, canonicalType(type), String(cache), bytes.byteLength, who.userId],
         );
         if (!row.rows[0]) throw refuse.exists();
         await mkdir(path.dirname(file), { recursive: true });
@@ -174,6 +174,12 @@ export async function storageRoutes(ctx: BackendContext): Promise<Hono> {
     const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
     return c.body(stream, 200, headers);
   });
+
+  // Objects are never replaced or deleted through the API.
+  app.on(["PUT", "PATCH", "DELETE"], "/object/*", (c) =>
+    c.json(storageErrorBody(new StorageError(403, "Unauthorized", "Objects cannot be changed or deleted")), 403),
+  );
+  app.all("*", (c) => c.json(storageErrorBody(new StorageError(404, "not_found", "Not found")), 404));
 
   return app;
 }

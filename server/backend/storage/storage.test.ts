@@ -141,3 +141,25 @@ describe("uploads and public reads", () => {
     }
   });
 });
+
+describe("what clients may not do", () => {
+  it.each([
+    ["replace", "PUT", `app-images/${biz}/logos/logo.webp`],
+    ["delete", "DELETE", `app-images`],
+  ])("%s objects", async (_n, method, p) => {
+    const res = await fetch(`${b.url}/storage/v1/object/${p}`, {
+      method,
+      headers: { apikey: b.anonKey, Authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify({ prefixes: [`${biz}/logos/logo.webp`] }),
+    });
+    expect(res.status).toBe(403);
+    expect((await fetch(`${b.url}/storage/v1/object/public/app-images/${biz}/logos/logo.webp`)).status).toBe(200);
+  });
+
+  it("stores image/jpg as image/jpeg", async () => {
+    const name = `${biz}/products/legacy.jpg`;
+    expect((await rawUpload(`app-images/${name}`, png(), "image/jpg")).status).toBe(200);
+    const read = await fetch(`${b.url}/storage/v1/object/public/app-images/${name}`);
+    expect(read.headers.get("content-type")).toBe("image/jpeg");
+  });
+});

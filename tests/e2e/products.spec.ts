@@ -1,6 +1,6 @@
 // An owner creates a product with a picture and opening stock, adjusts its
 // stock, sells it; the per-warehouse rows, the total and the movements agree.
-import { existsSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect, type APIRequestContext, type Page } from "@playwright/test";
 import { hostBackendClient } from "../../server/functions/backend-client";
@@ -36,7 +36,8 @@ async function asOwner(request: APIRequestContext, owner: ShopUser) {
   return { token, headers, get };
 }
 
-const counterLanded = () => existsSync(path.resolve("src/components/pos/pos-page.tsx"));
+// The counter's route held a stand-in screen until the counter was built.
+const counterLanded = () => !readFileSync(path.resolve("src/routes/_app.pos.tsx"), "utf8").includes("Stands in until");
 
 test("a product created with a picture and opening stock, adjusted and sold, keeps its stock in agreement", async ({ page, request, baseURL }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Superette Amel" });

@@ -96,13 +96,15 @@ test("a product created with a picture and opening stock, adjusted and sold, kee
   // Sell two at the counter.
   if (counterLanded()) {
     await page.goto("/pos");
-    const search = page.getByRole("searchbox").or(page.getByPlaceholder(/search|barcode/i)).first();
-    await search.fill("6130000000017");
-    await search.press("Enter");
-    await page.getByText("Olive oil 1 L").first().click();
-    await page.getByText("Olive oil 1 L").first().click();
-    await page.getByRole("button", { name: /complete|pay|checkout/i }).first().click();
-    await expect(page.getByText(/sale completed|completed/i).first()).toBeVisible();
+    const search = page.getByPlaceholder("Search by name, SKU or barcode…");
+    // scanned twice: two of the product in the cart
+    for (let i = 0; i < 2; i++) {
+      await search.fill("6130000000017");
+      await search.press("Enter");
+      await expect(page.getByText("Product added").first()).toBeVisible();
+    }
+    await page.getByRole("button", { name: /^Complete sale — / }).click();
+    await expect(page.getByText("Sale recorded successfully")).toBeVisible();
   } else {
     const sold = await request.post("/rest/v1/rpc/create_sale", {
       headers: api.headers,

@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { HostConfig } from "./config.ts";
 import { startEmbeddedBackend } from "./backend/index.ts";
+import type { AuthLimits } from "./backend/auth/routes.ts";
 import type { HostContext } from "./host-context.ts";
 import { functionRoutes } from "./functions/routes.ts";
 import { mountSpa } from "./spa.ts";
@@ -20,7 +21,7 @@ export interface Host {
 
 export async function createHost(
   config: HostConfig,
-  opts: { distDir?: string; inMemoryDb?: boolean; selfUrl?: string } = {},
+  opts: { distDir?: string; inMemoryDb?: boolean; selfUrl?: string; authLimits?: Partial<AuthLimits> } = {},
 ): Promise<Host> {
   const app = new Hono();
   const selfUrl = opts.selfUrl ?? config.publicOrigin ?? `http://${config.host}:${config.port}`;
@@ -28,7 +29,7 @@ export async function createHost(
   if (config.backendUrl && config.backendAnonKey) {
     ctx = { config, backendUrl: config.backendUrl, anonKey: config.backendAnonKey, serviceKey: config.backendServiceKey };
   } else {
-    const embedded = await startEmbeddedBackend(config, { inMemory: opts.inMemoryDb });
+    const embedded = await startEmbeddedBackend(config, { inMemory: opts.inMemoryDb, authLimits: opts.authLimits });
     embedded.mount(app);
     ctx = { config, backendUrl: selfUrl, anonKey: embedded.tokens.anonKey, serviceKey: embedded.tokens.serviceKey, embedded };
   }

@@ -10,7 +10,7 @@ import { createTokenKit } from "./tokens.ts";
 import type { BackendContext } from "./context.ts";
 import type { HostConfig } from "../config.ts";
 import { restRoutes } from "./rest/routes.ts";
-import { authRoutes } from "./auth/routes.ts";
+import { authRoutes, type AuthLimits } from "./auth/routes.ts";
 import { storageRoutes } from "./storage/routes.ts";
 import { devMailboxRoutes, mailerFor } from "./mail.ts";
 
@@ -21,7 +21,7 @@ export interface EmbeddedBackend extends BackendContext {
 
 export async function startEmbeddedBackend(
   config: HostConfig,
-  opts: { inMemory?: boolean } = {},
+  opts: { inMemory?: boolean; authLimits?: Partial<AuthLimits> } = {},
 ): Promise<EmbeddedBackend> {
   await mkdir(config.dataDir, { recursive: true });
   const db = await openDb({
@@ -32,7 +32,7 @@ export async function startEmbeddedBackend(
   const tokens = await createTokenKit(await loadJwtSecret(config.dataDir, config.jwtSecret));
   const ctx: BackendContext = { db, tokens, config };
   const rest = await restRoutes(ctx);
-  const auth = await authRoutes(ctx);
+  const auth = await authRoutes(ctx, { limits: opts.authLimits });
   const storage = await storageRoutes(ctx);
   return {
     ...ctx,

@@ -13,3 +13,9 @@ it("serves the page configuration with the public key", async () => {
   const body = await res.json();
   expect(body).toEqual({ backendUrl: "", anonKey: h.anonKey });
 });
+
+it("hands out a supabase-js client that reaches the back end", async () => {
+  const { data, error } = await h.client(h.serviceKey).from("roles").select("key").order("key");
+  expect(error).toBeNull();
+  expect(data?.map((r) => r.key)).toEqual(["cashier", "manager", "owner"]);
+});

@@ -10,6 +10,11 @@ import { ensureBuild } from "../../server/build-check.ts";
 process.env.ZABRINO_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), "zabrino-e2e-"));
 const config = readConfig();
 await ensureBuild(DIST_DIR);
-const host = await createHost(config);
+// Every journey signs in from 127.0.0.1: the per-address limits would count
+// the whole suite as one visitor. Per-e-mail limits stay as they are.
+const roomy = { max: 100_000, windowSeconds: 60 };
+const host = await createHost(config, {
+  authLimits: { signupPerAddress: roomy, verifyPerAddress: roomy, signinPerAddress: roomy },
+});
 serve({ fetch: host.app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: 1024 * 1024 } });
 console.log(`e2e host on ${config.port}, data in ${config.dataDir}`);

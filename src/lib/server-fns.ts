@@ -3,7 +3,7 @@
 // runs in the page: it sends `{data}` to /_fn/<id> (GET: ?data=<json>) on the
 // page's origin and resolves with the result or rejects with the function's message.
 // Import nothing from the server here.
-import type { z } from "zod";
+import { z } from "zod";
 
 export type ServerFnMethod = "GET" | "POST";
 
@@ -99,3 +99,97 @@ async function callServerFn(id: string, method: ServerFnMethod, data: unknown, o
 }
 
 // Declarations (one per function) follow; their handlers are in server/functions/handlers/.
+
+// ------------------------------------------------------ offline synchronisation
+
+/** The answer of a synchronisation function: the new record, or why not. */
+export type SyncResultKind =
+  | "conflict_stock"
+  | "failed_permission"
+  | "failed_business_mismatch"
+  | "failed_validation"
+  | "failed_unknown";
+
+export type SyncFailure = { ok: false; kind: SyncResultKind; message: string };
+export type SyncResult<Ok extends object = Record<string, unknown>> = ({ ok: true } & Ok) | SyncFailure;
+
+const syncId = z.guid("Invalid identifier");
+const clientUuid = z.string().min(1, "client_uuid is required").max(100, "client_uuid is too long");
+const optionalText = z.string().nullish().transform((v) => v ?? null);
+const paymentMethod = z.enum(["cash", "transfer", "card", "mixed"], "Invalid payment method");
+/** Device time of the record (kept unless missing, unreadable or in the future). */
+const createdAtIso = z.string().nullish();
+
+export const syncOfflineSale = serverFn<SyncResult<{ sale_id: string; sale_number: number }>>()({
+  id: "syncOfflineSale",
+  method: "POST",
+  input: z.object({
+    client_uuid: clientUuid,
+    business_id: syncId,
+    warehouse_id: syncId,
+    paid_amount: z.number("Invalid paid amount").finite().min(0, "Paid amount must not be negative"),
+    total: z.number("Invalid total").finite().min(0, "Total must not be negative"),
+    items: z
+      .array(
+        z.object({
+          product_id: syncId,
+          variant_id: syncId.nullish().transform((v) => v ?? null),
+          quantity: z.number("Invalid quantity").finite().gt(0, "Quantity must be greater than zero"),
+          unit_price: z.number("Invalid price").finite().min(0, "Price must not be negative"),
+        }),
+        "Cart is empty",
+      )
+      .min(1, "Cart is empty")
+      .max(500, "A sale holds at most 500 lines"),
+    created_at_iso: createdAtIso,
+  }),
+});
+
+export const syncOfflineCustomer = serverFn<SyncResult<{ customer_id: string }>>()({
+  id: "syncOfflineCustomer",
+  method: "POST",
+  input: z.object({
+    client_uuid: clientUuid,
+    business_id: syncId,
+    name: z.string("Name is required").trim().min(1, "Name is required").max(200, "Name is too long"),
+    phone: optionalText,
+    address: optionalText,
+    notes: optionalText,
+    credit_limit: z.number().finite().min(0, "Credit limit must not be negative").nullish().transform((v) => v ?? null),
+    price_group: z.enum(["retail", "wholesale", "special"], "Invalid price group").default("retail"),
+    created_at_iso: createdAtIso,
+  }),
+});
+
+export const syncOfflineExpense = serverFn<SyncResult<{ expense_id: string }>>()({
+  id: "syncOfflineExpense",
+  method: "POST",
+  input: z.object({
+    client_uuid: clientUuid,
+    business_id: syncId,
+    category: z.enum(
+      ["rent", "electricity", "transport", "wages", "maintenance", "internet_phone", "packaging", "other"],
+      "Invalid category",
+    ),
+    amount: z.number("Invalid amount").finite().gt(0, "Amount must be greater than zero"),
+    payment_method: paymentMethod,
+    expense_date: z.iso.date("Invalid expense date"),
+    note: optionalText,
+    created_at_iso: createdAtIso,
+  }),
+});
+
+export const syncOfflinePayment = serverFn<SyncResult<{ payment_id: string }>>()({
+  id: "syncOfflinePayment",
+  method: "POST",
+  input: z.object({
+    client_uuid: clientUuid,
+    business_id: syncId,
+    /** A customer's id, or the client identifier of a customer created offline. */
+    customer_id: z.string().min(1, "Customer is required").max(100, "Invalid customer"),
+    amount: z.number("Invalid amount").finite().gt(0, "Amount must be greater than zero"),
+    payment_method: paymentMethod,
+    note: optionalText,
+    created_at_iso: createdAtIso,
+  }),
+});

@@ -1,12 +1,13 @@
 // Sales per second through create_sale: 5 lines, one signed-in user per call as the
 // REST layer runs it, sequential and with 8 concurrent clients. PGlite always;
 // PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server.
+// Carts draw 5 distinct products from a catalogue of 2000, as a shop's tills would.
 import { openTestDb, type TestDb } from "../../server/testing/test-db.ts";
 import { asUser, createSale, createShop, type Shop } from "../tests/create-sale.fixture.ts";
 
 const LINES = 5;
 const CLIENTS = 8;
-const PRODUCTS = 200;
+const PRODUCTS = 2000;
 
 interface Engine {
   name: string;

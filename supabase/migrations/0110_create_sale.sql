@@ -153,11 +153,27 @@ begin
   end if;
 
   v_at := coalesce(public.device_time(p_created_at), now());
-  v_number := public.next_number('sale');
 
+  -- Stock first, in one global order of rows so that concurrent sales cannot deadlock.
+  for v_line in
+    select l.pid, l.vid, l.qty
+    from unnest(v_pids, v_vids, v_qtys) with ordinality as l(pid, vid, qty, n)
+    order by l.pid, l.vid nulls first, l.n
+  loop
+    perform public.apply_stock_change(v_line.pid, v_line.vid, v_warehouse, -v_line.qty, 'sale', v_sale, null);
+  end loop;
+
+  if p_customer_id is not null then
+    select b.previous_balance into v_balance_before
+      from public.change_customer_balance(p_customer_id, v_credit) as b;
+  end if;
+
+  -- The sale is written under a stand-in number that no concurrent transaction can
+  -- hold (its server process id, negated); the shop's counter row, locked until
+  -- commit, is taken last so that concurrent sales wait on it only for the writes below.
   insert into public.sales (id, business_id, sale_number, customer_id, warehouse_id, subtotal, discount, total,
     paid_amount, credit_amount, payment_status, payment_method, notes, client_uuid, created_by, created_at)
-  values (v_sale, v_biz, v_number, p_customer_id, v_warehouse, v_subtotal, v_discount, v_total,
+  values (v_sale, v_biz, -pg_backend_pid(), p_customer_id, v_warehouse, v_subtotal, v_discount, v_total,
     v_paid, v_credit, v_status, p_payment_method, coalesce(p_notes, ''), p_client_uuid, v_uid, v_at);
 
   insert into public.sale_items (business_id, sale_id, line_no, product_id, variant_id, product_name_snapshot,
@@ -167,20 +183,12 @@ begin
   from unnest(v_pids, v_vids, v_pnames, v_vnames, v_qtys, v_prices, v_discs, v_totals, v_costs)
          with ordinality as l(pid, vid, pname, vname, qty, price, disc, total, cost, n);
 
-  -- Stock rows are locked in one global order so that concurrent sales cannot deadlock.
-  for v_line in
-    select l.pid, l.vid, l.qty
-    from unnest(v_pids, v_vids, v_qtys) with ordinality as l(pid, vid, qty, n)
-    order by l.pid, l.vid nulls first, l.n
-  loop
-    perform public.apply_stock_change(v_line.pid, v_line.vid, v_warehouse, -v_line.qty, 'sale', v_sale,
-      '#' || v_number);
-  end loop;
+  v_number := public.next_number('sale');
+  update public.sales set sale_number = v_number where id = v_sale;
 
-  if p_customer_id is not null then
-    select b.previous_balance into v_balance_before
-      from public.change_customer_balance(p_customer_id, v_credit) as b;
-  end if;
+  -- This transaction's movements (same business, same now()) take the sale's number.
+  update public.stock_movements set note = '#' || v_number
+   where business_id = v_biz and created_at = now() and reference_id = v_sale;
 
   -- Recorded for the cash count; the balance moved once, by the credit part above.
   if v_paid > 0 then

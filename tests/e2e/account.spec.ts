@@ -122,15 +122,21 @@ test.describe("sign-up", () => {
     });
   }
 
-  test("refuses a short password and a mismatched confirmation before calling the back end", async ({ page, request }) => {
+  test("keeps a short password and a mismatched confirmation from reaching the back end", async ({ page, request }) => {
     const email = uniqueEmail("checks");
     await page.goto("/signup");
     await page.getByLabel("Full name").fill("Amina");
     await page.getByLabel("Email").fill(email);
+    await page.locator("#password").fill("short12");
+    await page.locator("#confirm").fill("short12");
+    await page.getByRole("button", { name: "Continue" }).click();
+    // The form's own length check holds the submit back.
+    expect(await page.locator("#password").evaluate((el: HTMLInputElement) => el.validity.tooShort)).toBe(true);
     await page.locator("#password").fill(PASSWORD);
     await page.locator("#confirm").fill(`${PASSWORD}x`);
     await page.getByRole("button", { name: "Continue" }).click();
     await expect(page.getByText("Passwords do not match")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Create a new account" })).toBeVisible();
     expect(await mailCount(request, email)).toBe(0);
   });
 
@@ -187,6 +193,35 @@ test.describe("sign-in", () => {
   });
 });
 
+test.describe("a failed profile link", () => {
+  test("is retried with the business already made when Finish is pressed again", async ({ page, request }) => {
+    const owner = await createUser(request, { tag: "relink", fullName: "Nadia Relink" });
+    await page.goto("/login");
+    await signInThroughForm(page, owner.email);
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await page.getByLabel("Store name").fill("Retry shop");
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "Groceries" }).click();
+    await page.getByRole("button", { name: "Next" }).click();
+
+    // The first link is refused on its way to the back end.
+    let refused = 0;
+    await page.route("**/rest/v1/profiles?*", async (route) => {
+      if (route.request().method() !== "PATCH" || refused++ > 0) return route.fallback();
+      await route.fulfill({ status: 503, contentType: "application/json", body: JSON.stringify({ message: "Service unavailable", code: "503" }) });
+    });
+    await page.getByRole("button", { name: "Finish" }).click();
+    await expect(page.getByText("Failed to link account to store")).toBeVisible();
+    await expect(page).toHaveURL(/\/onboarding$/);
+
+    await page.getByRole("button", { name: "Finish" }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const shops = await serviceGet<Array<{ id: string }>>(request, `businesses?select=id&owner_id=eq.${owner.id}`);
+    expect(shops).toHaveLength(1);
+    expect((await businessOf(request, owner.email)).id).toBe(shops[0].id);
+  });
+});
+
 test.describe("invitations", () => {
   async function shopWithOwner(request: APIRequestContext): Promise<string> {
     const owner = await createUser(request, { tag: "inviter", fullName: "Inviting Owner" });
@@ -234,7 +269,7 @@ test.describe("invitations", () => {
     ["expired", { expires_at: new Date(Date.now() - 3_600_000).toISOString() }, "This invitation has expired"],
     ["used", { used_at: new Date().toISOString() }, "This invitation has already been used"],
   ] as const) {
-    test(`an ${kind} invitation is refused on the card`, async ({ page, request }) => {
+    test(`an invitation that is ${kind} is refused on the card`, async ({ page, request }) => {
       const businessId = await shopWithOwner(request);
       const token = await invitation(request, businessId, extra);
       const email = await confirmedUser(request, `refused-${kind}`);

@@ -55,7 +55,7 @@ export function AuthShell({ heading, description, steps, asideExtra, children }:
             <Brand />
             <div className="flex items-center gap-2">
               <div className="rounded-md bg-white/15 backdrop-blur-sm">
-                <LanguageSwitcher variant="ghost" />
+                <LanguageSwitcher variant="ghost" className="text-white" />
               </div>
               <ThemeToggle className="rounded-full bg-white/15 text-white backdrop-blur-sm hover:bg-white/25" />
             </div>

@@ -9,7 +9,8 @@ export function PasswordInput({ className, ...props }: Omit<ComponentProps<"inpu
   const { t } = useTranslation();
   const [revealed, setRevealed] = useState(false);
   return (
-    <div className="relative">
+    // Left to right as a whole, so the button sits at the field's inner end in every interface direction.
+    <div className="relative" dir="ltr">
       <AuthInput {...props} type={revealed ? "text" : "password"} dir="ltr" className={cn("pe-12", className)} />
       <button
         type="button"

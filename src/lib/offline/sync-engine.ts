@@ -1,0 +1,298 @@
+// The synchronisation engine: sends the bound business's due outbox entries
+// to the back end one at a time and records each outcome in the outbox.
+// One engine per page; windows sharing the store are kept apart by the
+// claim (owner and lease) and by this engine's in-flight set.
+import {
+  syncOfflineCustomer,
+  syncOfflineExpense,
+  syncOfflinePayment,
+  syncOfflineSale,
+  type CallOptions,
+} from "../server-fns";
+import { registerSyncEngine } from "../sync-binding";
+import { selectDueOutbox } from "./due";
+import { OUTBOX_CHANGED_EVENT } from "./events";
+import { listOutboxByStatus } from "./outbox";
+import { OUTBOX_CLAIM_OWNER, markOutboxSyncing, reclaimStuckSyncing } from "./outbox-claim";
+import { markOutboxConflict, markOutboxFailed, markOutboxSynced } from "./outbox-marks";
+import { purgeSyncedOlderThan } from "./outbox-purge";
+import { getSyncMeta, setSyncMeta } from "./sync-meta";
+import { markOfflineReceiptSynced } from "./sync-engine-receipts";
+import {
+  SYNC_FN_OF,
+  errorMessage,
+  failureKindOfAnswer,
+  failureKindOfError,
+  malformedPayloadMessage,
+  syncRequestData,
+  type SyncFnName,
+} from "./sync-engine-requests";
+import { OUTBOX_ENTITIES, type OutboxEntry } from "./types";
+
+export const SYNC_BATCH_SIZE = 10;
+export const SYNC_INTERVAL_MS = 15_000;
+export const SYNC_DEBOUNCE_MS = 600;
+export const SYNC_PURGE_AFTER_DAYS = 7;
+export const SYNC_PURGE_GAP_MS = 1_440 * 60_000;
+
+/** What a synchronisation function answers, as far as the engine reads it. */
+export interface SyncAnswer {
+  ok?: boolean;
+  kind?: string;
+  message?: string;
+  sale_id?: string;
+  sale_number?: number;
+  customer_id?: string;
+  expense_id?: string;
+  payment_id?: string;
+}
+
+/** Sends one request to a synchronisation function; rejects when the call fails. */
+export type SyncSender = (fn: SyncFnName, data: Record<string, unknown>) => Promise<SyncAnswer>;
+
+export interface SyncTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface SyncEngineOptions {
+  send?: SyncSender;
+  timers?: SyncTimers;
+  /** Claimant identity of this engine's page. */
+  claimOwner?: string;
+  /** The browser's online state (default: the navigator's, true without one). */
+  browserOnline?: () => boolean;
+}
+
+export interface SyncEngine {
+  startSyncEngine(businessId: string): void;
+  stopSyncEngine(): void;
+  syncOutboxNow(businessId?: string): Promise<number>;
+  syncOutboxEntry(entry: OutboxEntry): Promise<void>;
+  purgeSyncedIfDue(businessId: string, force: boolean): Promise<void>;
+  /** Inspection for the frame and tests. */
+  readonly state: { readonly boundBusiness: string | null; readonly online: boolean; readonly passRunning: boolean };
+}
+
+const FNS = {
+  syncOfflineSale,
+  syncOfflineCustomer,
+  syncOfflineExpense,
+  syncOfflinePayment,
+} as const;
+
+/** Calls the declared server function through the page's request function (which adds the token). */
+export function serverFnSender(options: CallOptions | (() => CallOptions) = {}): SyncSender {
+  return (fn, data) => {
+    const opts = typeof options === "function" ? options() : options;
+    return (FNS[fn] as (args: { data: unknown }, o?: CallOptions) => Promise<SyncAnswer>)({ data }, opts);
+  };
+}
+
+const globalTimers: SyncTimers = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+function navigatorOnline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  return typeof nav?.onLine === "boolean" ? nav.onLine : true;
+}
+
+const pageWindow = (): EventTarget | undefined => (globalThis as { window?: EventTarget }).window;
+
+const KNOWN_ENTITIES = new Set<string>(OUTBOX_ENTITIES);
+
+export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
+  const send = options.send ?? serverFnSender();
+  const timers = options.timers ?? globalTimers;
+  const owner = options.claimOwner ?? OUTBOX_CLAIM_OWNER;
+  const browserOnline = options.browserOnline ?? navigatorOnline;
+
+  let boundBusiness: string | null = null;
+  let passTimer: unknown = null;
+  let debounceTimer: unknown = null;
+  let online = browserOnline();
+  let passRunning = false;
+  const inFlight = new Set<number>();
+  let listeningOn: EventTarget | null = null;
+
+  // Passes started by timers and events have no caller to report to.
+  const quietPass = () => {
+    void syncOutboxNow().catch(() => {});
+  };
+  const onOnline = () => {
+    online = true;
+    quietPass();
+    if (boundBusiness) void purgeSyncedIfDue(boundBusiness, false);
+  };
+  const onOffline = () => {
+    online = false;
+  };
+  const onOutboxChanged = () => {
+    if (!online) return;
+    if (debounceTimer !== null) timers.clearTimeout(debounceTimer);
+    debounceTimer = timers.setTimeout(() => {
+      debounceTimer = null;
+      quietPass();
+    }, SYNC_DEBOUNCE_MS);
+  };
+
+  async function recordAnswer(entry: OutboxEntry, answer: SyncAnswer): Promise<void> {
+    const id = entry.id;
+    if (answer?.ok === true) {
+      switch (entry.entity) {
+        case "sale": {
+          const saleNumber = typeof answer.sale_number === "number" ? answer.sale_number : undefined;
+          await markOfflineReceiptSynced(entry.payload.client_uuid, saleNumber ?? null);
+          await markOutboxSynced(id, {
+            ...(answer.sale_id !== undefined ? { sale_id: answer.sale_id } : {}),
+            ...(saleNumber !== undefined ? { sale_number: saleNumber } : {}),
+          });
+          return;
+        }
+        case "customer":
+          return markOutboxSynced(id, { entity_id: answer.customer_id });
+        case "expense":
+          return markOutboxSynced(id, { entity_id: answer.expense_id });
+        case "payment":
+          return markOutboxSynced(id, { entity_id: answer.payment_id });
+      }
+    }
+    const message = typeof answer?.message === "string" && answer.message !== "" ? answer.message : "Network error";
+    if (entry.entity === "sale" && answer?.kind === "conflict_stock") {
+      await markOutboxConflict(id, message, "stock");
+      return;
+    }
+    await markOutboxFailed(id, message, failureKindOfAnswer(entry.entity, answer?.kind));
+  }
+
+  async function syncOutboxEntry(entry: OutboxEntry): Promise<void> {
+    if (entry.id === undefined || entry.id === null || inFlight.has(entry.id) || !KNOWN_ENTITIES.has(entry.entity)) return;
+    const malformed = malformedPayloadMessage(entry);
+    if (malformed) {
+      await markOutboxFailed(entry.id, malformed, "validation");
+      return;
+    }
+    inFlight.add(entry.id);
+    try {
+      if (!(await markOutboxSyncing(entry.id, { owner }))) return;
+      let answer: SyncAnswer;
+      try {
+        answer = await send(SYNC_FN_OF[entry.entity], syncRequestData(entry));
+      } catch (error) {
+        await markOutboxFailed(entry.id, errorMessage(error), failureKindOfError(error, online));
+        return;
+      }
+      await recordAnswer(entry, answer);
+    } finally {
+      inFlight.delete(entry.id);
+    }
+  }
+
+  async function syncOutboxNow(businessId?: string): Promise<number> {
+    if (!pageWindow()) return 0;
+    const business = businessId ?? boundBusiness;
+    if (!business || !online || passRunning) return 0;
+    passRunning = true;
+    try {
+      const startedAt = Date.now();
+      const candidates = await listOutboxByStatus(business, ["pending", "failed"]);
+      const due = selectDueOutbox(candidates, startedAt, SYNC_BATCH_SIZE);
+      let taken = 0;
+      for (const entry of due) {
+        await syncOutboxEntry(entry);
+        taken += 1;
+      }
+      return taken;
+    } finally {
+      passRunning = false;
+    }
+  }
+
+  async function purgeSyncedIfDue(businessId: string, force: boolean): Promise<void> {
+    try {
+      if (!force) {
+        const last = Number((await getSyncMeta("last_purge_at")) ?? 0) || 0;
+        if (Date.now() - last < SYNC_PURGE_GAP_MS) return;
+      }
+      await purgeSyncedOlderThan(businessId, SYNC_PURGE_AFTER_DAYS);
+      await setSyncMeta("last_purge_at", Date.now());
+    } catch {
+      // a purge can wait for the next start
+    }
+  }
+
+  function stopSyncEngine(): void {
+    if (!pageWindow()) return;
+    if (passTimer !== null) timers.clearInterval(passTimer);
+    passTimer = null;
+    if (listeningOn) {
+      listeningOn.removeEventListener("online", onOnline);
+      listeningOn.removeEventListener("offline", onOffline);
+      listeningOn.removeEventListener(OUTBOX_CHANGED_EVENT, onOutboxChanged);
+      listeningOn = null;
+    }
+    if (debounceTimer !== null) timers.clearTimeout(debounceTimer);
+    debounceTimer = null;
+    boundBusiness = null;
+    inFlight.clear();
+  }
+
+  function startSyncEngine(businessId: string): void {
+    const win = pageWindow();
+    if (!win) return;
+    if (boundBusiness === businessId && passTimer !== null) return;
+    stopSyncEngine();
+    boundBusiness = businessId;
+    online = browserOnline();
+    win.addEventListener("online", onOnline);
+    win.addEventListener("offline", onOffline);
+    win.addEventListener(OUTBOX_CHANGED_EVENT, onOutboxChanged);
+    listeningOn = win;
+    passTimer = timers.setInterval(() => {
+      if (online) quietPass();
+    }, SYNC_INTERVAL_MS);
+    void purgeSyncedIfDue(businessId, true);
+    // Only lapsed claims come back: a live one is another window's send under way.
+    reclaimStuckSyncing(businessId).then(
+      () => {
+        if (online && boundBusiness === businessId) quietPass();
+      },
+      () => {
+        // the first pass is skipped; the timer's passes go on
+      },
+    );
+  }
+
+  return {
+    startSyncEngine,
+    stopSyncEngine,
+    syncOutboxNow,
+    syncOutboxEntry,
+    purgeSyncedIfDue,
+    state: {
+      get boundBusiness() {
+        return boundBusiness;
+      },
+      get online() {
+        return online;
+      },
+      get passRunning() {
+        return passRunning;
+      },
+    },
+  };
+}
+
+/** The page's engine, bound to the current business by the frame. */
+export const syncEngine: SyncEngine = createSyncEngine();
+export const startSyncEngine = (businessId: string): void => syncEngine.startSyncEngine(businessId);
+export const stopSyncEngine = (): void => syncEngine.stopSyncEngine();
+export const syncOutboxNow = (businessId?: string): Promise<number> => syncEngine.syncOutboxNow(businessId);
+
+registerSyncEngine(syncEngine);

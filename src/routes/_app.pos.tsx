@@ -1,19 +1,100 @@
-import { createFileRoute } from "@tanstack/react-router";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { createFileRoute, useNavigate } from "@tanstack/react-router";
+import { ScanLine, ShoppingCart } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { validatePosSearch } from "@/lib/search-params";
+import { FastPosPanel, type FastPosHandle } from "@/components/pos/fast-pos-panel";
+import { NormalPosPanel, type NormalPosHandle } from "@/components/pos/normal-pos-panel";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/components/ui/alert-dialog";
+import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
+import { initialPosMode, readStoredMode, storeMode } from "@/lib/pos/mode";
+import { validatePosSearch, type PosMode } from "@/lib/search-params";
 
 export const Route = createFileRoute("/_app/pos")({
   validateSearch: validatePosSearch,
   component: PosPage,
 });
 
-// Stands in until the counter screen lands.
-function PosPage() {
-  const { t } = useTranslation();
-  const { mode } = Route.useSearch();
+export function PosPage() {
+  const { t, i18n } = useTranslation();
+  const navigate = useNavigate();
+  const { mode: fromAddress } = Route.useSearch();
+  const [mode, setMode] = useState<PosMode>(() => initialPosMode(fromAddress, readStoredMode()));
+  const [asking, setAsking] = useState<PosMode | null>(null);
+  const normalCount = useRef(0);
+  const normalRef = useRef<NormalPosHandle>(null);
+  const fastRef = useRef<FastPosHandle>(null);
+  const onCartCountChange = useCallback((n: number) => {
+    normalCount.current = n;
+  }, []);
+
+  useEffect(() => storeMode(mode), [mode]);
+
+  // A mode arriving through the address (history, a link) shows at once.
+  useEffect(() => {
+    if (fromAddress && fromAddress !== mode) setMode(fromAddress);
+  }, [fromAddress]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  function switchTo(next: PosMode) {
+    if (mode === "fast") fastRef.current?.clear();
+    else normalRef.current?.clearCart();
+    setMode(next);
+    void navigate({ to: "/pos", search: { mode: next } });
+  }
+
+  function choose(next: PosMode) {
+    if (next === mode) return;
+    const hasLines = mode === "fast" ? Boolean(fastRef.current?.hasItems()) : normalCount.current > 0;
+    if (hasLines) setAsking(next);
+    else switchTo(next);
+  }
+
   return (
-    <main className="p-6" data-pos-mode={mode ?? ""}>
-      <h1 className="text-2xl font-bold">{t(mode === "fast" ? "nav.fastPos" : "nav.pos")}</h1>
+    <main className="space-y-4 p-4" dir={i18n.language === "ar" ? "rtl" : "ltr"} data-pos-mode={mode}>
+      <Tabs value={mode} onValueChange={(v) => choose(v as PosMode)}>
+        <TabsList>
+          <TabsTrigger value="normal">
+            <ShoppingCart />
+            {t("pos.modes.normal")}
+          </TabsTrigger>
+          <TabsTrigger value="fast">
+            <ScanLine />
+            {t("pos.modes.fast")}
+          </TabsTrigger>
+        </TabsList>
+      </Tabs>
+      <div hidden={mode !== "normal"}>
+        <NormalPosPanel ref={normalRef} active={mode === "normal"} onCartCountChange={onCartCountChange} />
+      </div>
+      {mode === "fast" ? <FastPosPanel ref={fastRef} /> : null}
+      <AlertDialog open={asking !== null} onOpenChange={(o) => !o && setAsking(null)}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>{t("pos.modes.changeTitle")}</AlertDialogTitle>
+            <AlertDialogDescription>{t("pos.modes.changeConfirm")}</AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>{t("common.cancel")}</AlertDialogCancel>
+            <AlertDialogAction
+              onClick={() => {
+                const next = asking;
+                setAsking(null);
+                if (next) switchTo(next);
+              }}
+            >
+              {t("common.confirm")}
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
     </main>
   );
 }

@@ -18,7 +18,7 @@ async function saleRow(id: string) {
   return rows[0];
 }
 
-async function plainStock(shop: Shop, product: string, warehouse: string) {
+async function plainStock(product: string, warehouse: string) {
   const { rows } = await db.query<{ quantity: string }>(
     `select quantity from public.product_stocks where product_id = $1 and warehouse_id = $2`,
     [product, warehouse],
@@ -213,8 +213,8 @@ describe("create_sale stock", () => {
         { product_id: shop.products.V, variant_id: shop.variants.V1, quantity: 3, unit_price: 40 },
       ],
     });
-    expect(await plainStock(shop, shop.products.A, shop.w1)).toBe(8);
-    expect(await plainStock(shop, shop.products.A, shop.w2)).toBe(5);
+    expect(await plainStock(shop.products.A, shop.w1)).toBe(8);
+    expect(await plainStock(shop.products.A, shop.w2)).toBe(5);
     expect(await total(shop.products.A)).toBe(13);
     expect(await variantStock(shop.variants.V1, shop.w1)).toBe(1);
     expect(await variantStock(shop.variants.V2, shop.w1)).toBe(2);
@@ -307,7 +307,7 @@ describe("create_sale stock", () => {
       warehouse: shop.w2,
       items: [{ product_id: shop.products.C, variant_id: null, quantity: 2, unit_price: 20 }],
     });
-    expect(await plainStock(shop, shop.products.C, shop.w2)).toBe(-2);
+    expect(await plainStock(shop.products.C, shop.w2)).toBe(-2);
     expect(await total(shop.products.C)).toBe(-2);
   });
 });
@@ -478,7 +478,7 @@ describe("create_sale numbering and replay", () => {
     const again = await sell(a, { items: item(a), paid: 5, clientUuid: "c-1" });
     expect(again).toBe(a1);
     expect(await Promise.all([a1, a2, b1].map(async (id) => (await saleRow(id)).sale_number))).toEqual([1, 2, 1]);
-    expect(await plainStock(a, a.products.A, a.w1)).toBe(8);
+    expect(await plainStock(a.products.A, a.w1)).toBe(8);
     const receipts = await db.query<{ receipt_number: string }>(
       `select receipt_number from public.payments where business_id = $1 order by created_at, receipt_number`,
       [a.biz],
@@ -507,7 +507,7 @@ describe("create_sale numbering and replay", () => {
     );
     const numbers = await Promise.all(ids.map(async (id) => Number((await saleRow(id)).sale_number)));
     expect([...numbers].sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect(await plainStock(shop, shop.products.A, shop.w1)).toBe(60);
+    expect(await plainStock(shop.products.A, shop.w1)).toBe(60);
     expect(await total(shop.products.A)).toBe(before! - 40);
     expect(await variantStock(shop.variants.V1, shop.w1)).toBeCloseTo(2, 3);
     const { rows } = await db.query<{ n: string }>(

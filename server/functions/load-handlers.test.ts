@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { tmpdir } from "node:os";
@@ -8,9 +8,17 @@ import { serverFnRegistry } from "../../src/lib/server-fns.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let dir = "";
+// The real declarations have their handlers elsewhere: set them aside so each
+// case sees only the functions its own folder declares.
+let real: [string, unknown][] = [];
+beforeEach(() => {
+  real = [...serverFnRegistry.entries()];
+  serverFnRegistry.clear();
+});
 afterEach(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
-  for (const id of [...serverFnRegistry.keys()]) if (id.startsWith("loaderCase")) serverFnRegistry.delete(id);
+  serverFnRegistry.clear();
+  for (const [id, fn] of real) serverFnRegistry.set(id, fn as never);
 });
 
 /** A handler file as a later function would add it, declaring `id` and exporting a handler for it. */

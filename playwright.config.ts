@@ -15,7 +15,10 @@ function chromiumPath(): string {
   throw new Error("No Chromium found on PATH; set CHROMIUM_PATH");
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8791);
+// A port of its own per run, so that two runs on one machine don't meet; the
+// workers inherit it from the runner's environment.
+process.env.E2E_PORT ??= String(20_000 + Math.floor(Math.random() * 20_000));
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "tests/e2e",

@@ -135,3 +135,36 @@ test("a sale at the counter shows the same totals on its receipt, in stock and i
   // Opened without print=1: no second print.
   expect(await page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(0);
 });
+
+test("a scanner's double read adds one unit; the same code a second later adds another; Enter on an unknown code says so", async ({
+  page,
+  request,
+}) => {
+  const owner = await createUserWithBusiness(request, "owner");
+  const db = await api(request, owner);
+  await db.post("products", [
+    { business_id: owner.businessId, name: "Milk", barcode: "6133333333333", sale_price: 90, retail_price: 90, stock_quantity: 5 },
+  ]);
+  await signIn(page, owner);
+  await page.goto("/pos");
+  const search = page.getByPlaceholder("Search by name, SKU or barcode…");
+  const qty = page.getByTestId("cart-line").getByLabel("Quantity");
+
+  await search.fill("6133333333333");
+  await expect(qty).toHaveValue("1");
+  await search.fill("6133333333333");
+  await expect(page.getByTestId("pos-hit")).toHaveCount(1);
+  await expect(qty).toHaveValue("1");
+  await expect(search).toHaveValue("6133333333333");
+
+  await search.fill("");
+  await page.waitForTimeout(1100);
+  await search.fill("6133333333333");
+  await expect(qty).toHaveValue("2");
+
+  await search.fill("0000000000000");
+  await expect(page.getByText("No matching products.")).toBeVisible();
+  await search.press("Enter");
+  await expect(page.getByText("No product found with this barcode")).toBeVisible();
+  await expect(search).toHaveValue("");
+});

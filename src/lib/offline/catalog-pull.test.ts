@@ -1,0 +1,168 @@
+// The catalogue pull against a whole test host, acting as the shop's owner.
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { addShop, startSyncShop, type SyncShop } from "../../../server/functions/sync-fixture";
+import { refreshFastPosCache } from "./catalog-pull";
+import { formatSyncAge } from "./catalog-pull-age";
+import { getOfflineDb } from "./db";
+import { getSyncMeta, setSyncMeta } from "./sync-meta";
+import { useFreshOfflineDb, useOutboxEvents } from "./test-support";
+
+useFreshOfflineDb();
+useOutboxEvents(); // a window stand-in
+
+let s: SyncShop;
+let requests: string[] = [];
+let failing: RegExp | null = null;
+
+// Node 20 has no WebSocket and nothing here listens.
+class NoRealtime {
+  constructor() {
+    throw new Error("no realtime");
+  }
+}
+
+function clientFor(token: string): SupabaseClient {
+  return createClient(s.h.url, s.h.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoRealtime as never },
+    global: {
+      headers: { Authorization: `Bearer ${token}` },
+      fetch: async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        requests.push(url);
+        if (failing?.test(url)) return new Response(JSON.stringify({ message: "boom", code: "XX000" }), { status: 500 });
+        return fetch(input, init);
+      },
+    },
+  });
+}
+
+beforeAll(async () => {
+  s = await startSyncShop();
+}, 120_000);
+afterAll(() => s?.close());
+beforeEach(() => {
+  requests = [];
+  failing = null;
+});
+
+const pulls = (table: string) => requests.filter((u) => new URL(u).pathname === `/rest/v1/${table}`).length;
+const cachedVariant = async (id: string) => (await getOfflineDb().variants.get(id))?.data as Record<string, unknown> | undefined;
+const wait = () => new Promise((r) => setTimeout(r, 5));
+
+describe("refreshFastPosCache", () => {
+  it("a first refresh on a device fetches everything and writes the marks", async () => {
+    const result = await refreshFastPosCache(s.biz, { client: clientFor(s.owner.token) });
+    expect(result).toMatchObject({ products: 3, variants: 1, warehouses: 1 });
+    expect(Object.keys((await getOfflineDb().products.get(s.products.A))!.data).sort()).toEqual(
+      "barcode,has_variants,id,is_active,name,retail_price,sale_price,sku,stock_quantity,unit,updated_at".split(",").sort(),
+    );
+    expect((await cachedVariant(s.variants.V1))!.stock_by_warehouse).toEqual({ [s.warehouse]: 50 });
+    for (const key of ["products_last_sync_at", "variants_last_sync_at", "variant_stocks_last_sync_at", "last_full_refresh_at"] as const)
+      expect(typeof (await getSyncMeta(key))).toBe("string");
+  });
+
+  it("an incremental refresh asks only for rows changed after the marks, and a re-fetched variant keeps its stock", async () => {
+    const client = clientFor(s.owner.token);
+    await refreshFastPosCache(s.biz, { client });
+    await wait();
+    await s.db.query("update public.products set name = 'Green tea' where id = $1", [s.products.A]);
+    await s.db.query("update public.product_variants set name = 'Crimson' where id = $1", [s.variants.V1]);
+    requests = [];
+    const result = await refreshFastPosCache(s.biz, { client });
+    expect(result).toMatchObject({ products: 1, variants: 1 });
+    expect(requests.find((u) => u.includes("/rest/v1/products"))).toMatch(/updated_at=gt\./);
+    expect((await getOfflineDb().products.get(s.products.A))!.data.name).toBe("Green tea");
+    const v = (await cachedVariant(s.variants.V1))!;
+    expect(v.name).toBe("Crimson");
+    expect(v.stock_by_warehouse).toEqual({ [s.warehouse]: 50 });
+    // a stock change alone reaches the map
+    await wait();
+    await s.db.query("update public.product_variant_stocks set quantity = 44 where variant_id = $1", [s.variants.V1]);
+    await refreshFastPosCache(s.biz, { client });
+    expect((await cachedVariant(s.variants.V1))!.stock_by_warehouse).toEqual({ [s.warehouse]: 44 });
+  });
+
+  it("a business with nothing cached gets everything, whatever another business left in the marks", async () => {
+    const other = await addShop(s.h, s.db, "Second shop");
+    await s.db.query("insert into public.products (business_id, name) values ($1, 'Old stock')", [other.biz]);
+    await wait();
+    await refreshFastPosCache(s.biz, { client: clientFor(s.owner.token) });
+    const result = await refreshFastPosCache(other.biz, { client: clientFor(other.owner.token) });
+    expect(result.products).toBe(1);
+    expect((await getOfflineDb().products.where("business_id").equals(other.biz).toArray()).map((r) => r.data.name)).toEqual(["Old stock"]);
+  });
+
+  it("exactly 500 changed products take two requests, the second one empty", async () => {
+    const client = clientFor(s.owner.token);
+    await refreshFastPosCache(s.biz, { client });
+    await wait();
+    await s.db.query(
+      "insert into public.products (business_id, name) select $1, 'Bulk ' || g from generate_series(1, 500) g",
+      [s.biz],
+    );
+    requests = [];
+    const result = await refreshFastPosCache(s.biz, { client });
+    expect(result.products).toBe(500);
+    expect(pulls("products")).toBe(2);
+    await s.db.query("delete from public.products where business_id = $1 and name like 'Bulk %'", [s.biz]);
+  });
+
+  it("drops stock rows of variants that are not cached", async () => {
+    const client = clientFor(s.owner.token);
+    await refreshFastPosCache(s.biz, { client });
+    await getOfflineDb().variants.delete(s.variants.V1);
+    await setSyncMeta("variants_last_sync_at", new Date(Date.now() + 60_000).toISOString());
+    await wait();
+    await s.db.query("update public.product_variant_stocks set quantity = 45 where variant_id = $1", [s.variants.V1]);
+    await refreshFastPosCache(s.biz, { client });
+    expect(await getOfflineDb().variants.get(s.variants.V1)).toBeUndefined();
+  });
+
+  it("a failed products page raises and skips the rest; failed variant and warehouse reads keep the cache", async () => {
+    const client = clientFor(s.owner.token);
+    await refreshFastPosCache(s.biz, { client });
+    const productsMark = await getSyncMeta("products_last_sync_at");
+    requests = [];
+    failing = /\/rest\/v1\/products/;
+    await expect(refreshFastPosCache(s.biz, { client })).rejects.toThrow(/^Failed to fetch products: boom/);
+    expect(await getSyncMeta("products_last_sync_at")).toBe(productsMark);
+    expect(pulls("warehouses")).toBe(0);
+
+    failing = /\/rest\/v1\/(product_variants|warehouses)/;
+    const variantsMark = await getSyncMeta("variants_last_sync_at");
+    await wait();
+    const result = await refreshFastPosCache(s.biz, { client });
+    expect(result.variants).toBe(0);
+    expect(await getSyncMeta("variants_last_sync_at")).not.toBe(variantsMark);
+    expect(await getOfflineDb().warehouses.where("business_id").equals(s.biz).count()).toBe(1);
+    expect((await cachedVariant(s.variants.V1))!.stock_by_warehouse).toBeDefined();
+  });
+
+  it("replaces the cached warehouses with the active ones", async () => {
+    const client = clientFor(s.owner.token);
+    await getOfflineDb().warehouses.put({ id: "gone", business_id: s.biz, data: { id: "gone" }, updated_at: 1 });
+    await s.db.query("insert into public.warehouses (business_id, name, is_active) values ($1, 'Closed', false), ($1, 'Annex', true)", [s.biz]);
+    const result = await refreshFastPosCache(s.biz, { client });
+    expect(result.warehouses).toBe(2);
+    const names = (await getOfflineDb().warehouses.where("business_id").equals(s.biz).toArray()).map((w) => w.data.name).sort();
+    expect(names).toEqual(["Annex", expect.any(String)]);
+    expect(names).not.toContain("Closed");
+  });
+});
+
+describe("formatSyncAge", () => {
+  const t = (key: string, o?: { defaultValue?: string }) => `${key}|${o?.defaultValue}`;
+  const now = Date.parse("2024-05-01T12:00:00Z");
+  it.each([
+    [null, "fastPos.offline.never|never"],
+    [59, "fastPos.offline.justNow|just now"],
+    [90, "2 min"],
+    [90 * 60, "2 h"],
+    [36 * 3600, "2 d"],
+  ])("%s seconds ago", (ago, text) => {
+    const iso = ago === null ? null : new Date(now - ago * 1000).toISOString();
+    expect(formatSyncAge(iso, t, now)).toBe(text);
+  });
+});

@@ -1,0 +1,171 @@
+// The catalogue copy that the quick counter sells from without a network:
+// active products, active variants with their stock per warehouse, active
+// warehouses, pulled in pages ordered by update time, incrementally after the
+// device's marks or in full.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { getOfflineDb } from "./db";
+import { getSyncMeta, setSyncMeta } from "./sync-meta";
+import type { CachedRow } from "./types";
+
+export const PRODUCT_COLUMNS = "id,name,sku,barcode,unit,sale_price,retail_price,stock_quantity,has_variants,is_active,updated_at";
+export const VARIANT_COLUMNS = "id,product_id,name,sku,barcode,retail_price,is_active,updated_at";
+export const VARIANT_STOCK_COLUMNS = "variant_id,warehouse_id,quantity,updated_at";
+export const WAREHOUSE_COLUMNS = "id,name,is_default,is_active";
+
+export const CATALOG_PAGE_SIZE = 500;
+export const VARIANT_STOCK_PAGE_SIZE = 1_000;
+export const MAX_PRODUCTS = 5_000;
+export const MAX_VARIANTS = 20_000;
+export const MAX_VARIANT_STOCKS = 40_000;
+
+export interface RefreshResult {
+  products: number;
+  variants: number;
+  warehouses: number;
+  durationMs: number;
+}
+
+export interface RefreshOptions {
+  full?: boolean;
+  /** Defaults to the page's back-end client. */
+  client?: SupabaseClient;
+}
+
+type Row = Record<string, unknown>;
+
+async function pageClient(): Promise<SupabaseClient> {
+  const mod = await import("../backend-client");
+  return mod.backendClient;
+}
+
+const asMark = (v: number | string | undefined): string | null => (typeof v === "string" && v !== "" ? v : null);
+
+/** Pages of one table, oldest change first, each handed to `write`; stops at an empty or short page or at `max`. */
+async function pullPages(
+  client: SupabaseClient,
+  table: string,
+  columns: string,
+  businessId: string,
+  mark: string | null,
+  pageSize: number,
+  max: number,
+  activeOnly: boolean,
+  write: (rows: Row[]) => Promise<void>,
+): Promise<void> {
+  for (let offset = 0; offset < max; offset += pageSize) {
+    let query = client.from(table).select(columns).eq("business_id", businessId);
+    if (activeOnly) query = query.eq("is_active", true);
+    if (mark) query = query.gt("updated_at", mark);
+    const { data, error } = await query.order("updated_at", { ascending: true }).range(offset, offset + pageSize - 1);
+    if (error) throw error;
+    const rows = (data ?? []) as unknown as Row[];
+    if (rows.length === 0) return;
+    await write(rows);
+    if (rows.length < pageSize) return;
+  }
+}
+
+const rowOf = (businessId: string, data: Row, now: number): CachedRow => ({
+  id: String(data.id),
+  business_id: businessId,
+  data,
+  updated_at: now,
+});
+
+/** Pulls the business's catalogue into the local store; raises when the products stage fails. */
+export async function refreshFastPosCache(businessId: string, options: RefreshOptions = {}): Promise<RefreshResult> {
+  const started = Date.now();
+  const result: RefreshResult = { products: 0, variants: 0, warehouses: 0, durationMs: 0 };
+  if (typeof window === "undefined") return result;
+  const db = getOfflineDb();
+  const client = options.client ?? (await pageClient());
+  // The marks serve the whole device: a business with nothing cached (first
+  // use on this device, or after a sign-out cleared it) would otherwise get
+  // only what changed since another business's pull.
+  const nothingCached = (await db.products.where("business_id").equals(businessId).count()) === 0;
+  const full = options.full === true || nothingCached;
+
+  // Products
+  const productsMark = full ? null : asMark(await getSyncMeta("products_last_sync_at"));
+  const newProductsMark = new Date().toISOString();
+  try {
+    await pullPages(client, "products", PRODUCT_COLUMNS, businessId, productsMark, CATALOG_PAGE_SIZE, MAX_PRODUCTS, true, async (rows) => {
+      const now = Date.now();
+      await db.products.bulkPut(rows.map((r) => rowOf(businessId, r, now)));
+      result.products += rows.length;
+    });
+  } catch (e) {
+    throw new Error(`Failed to fetch products: ${(e as { message?: string }).message ?? ""}`);
+  }
+  await setSyncMeta("products_last_sync_at", newProductsMark);
+
+  // Variants: a re-fetched variant keeps the stock map it has, since the
+  // stock stage below adds only the stock rows changed since its own mark.
+  const variantsMark = full ? null : asMark(await getSyncMeta("variants_last_sync_at"));
+  const newVariantsMark = new Date().toISOString();
+  try {
+    await pullPages(client, "product_variants", VARIANT_COLUMNS, businessId, variantsMark, CATALOG_PAGE_SIZE, MAX_VARIANTS, true, async (rows) => {
+      const cached = await db.variants.bulkGet(rows.map((r) => String(r.id)));
+      const now = Date.now();
+      await db.variants.bulkPut(
+        rows.map((r, i) => {
+          const kept = cached[i]?.data.stock_by_warehouse;
+          return rowOf(businessId, kept && !full ? { ...r, stock_by_warehouse: kept } : r, now);
+        }),
+      );
+      result.variants += rows.length;
+    });
+  } catch {
+    // ends the stage; the mark is written all the same
+  }
+  await setSyncMeta("variants_last_sync_at", newVariantsMark);
+
+  // Stock per warehouse of the cached variants
+  const stocksMark = full ? null : asMark(await getSyncMeta("variant_stocks_last_sync_at"));
+  const newStocksMark = new Date().toISOString();
+  const byVariant = new Map<string, Row[]>();
+  try {
+    await pullPages(client, "product_variant_stocks", VARIANT_STOCK_COLUMNS, businessId, stocksMark, VARIANT_STOCK_PAGE_SIZE, MAX_VARIANT_STOCKS, false, async (rows) => {
+      for (const r of rows) {
+        const id = String(r.variant_id);
+        const list = byVariant.get(id) ?? [];
+        list.push(r);
+        byVariant.set(id, list);
+      }
+    });
+  } catch {
+    // what was collected is still applied
+  }
+  if (byVariant.size > 0) {
+    const ids = [...byVariant.keys()];
+    const cached = await db.variants.bulkGet(ids);
+    const now = Date.now();
+    const updated: CachedRow[] = [];
+    cached.forEach((row, i) => {
+      if (!row) return; // not cached: dropped
+      const map = { ...((row.data.stock_by_warehouse as Record<string, number> | undefined) ?? {}) };
+      for (const s of byVariant.get(ids[i])!) map[String(s.warehouse_id)] = Number(s.quantity ?? 0) || 0;
+      updated.push({ ...row, data: { ...row.data, stock_by_warehouse: map }, updated_at: now });
+    });
+    if (updated.length > 0) await db.variants.bulkPut(updated);
+  }
+  await setSyncMeta("variant_stocks_last_sync_at", newStocksMark);
+
+  // Warehouses: replaced as a whole when the read succeeds
+  const { data: warehouses, error: warehouseError } = await client
+    .from("warehouses")
+    .select(WAREHOUSE_COLUMNS)
+    .eq("business_id", businessId)
+    .eq("is_active", true);
+  if (!warehouseError) {
+    const rows = (warehouses ?? []) as unknown as Row[];
+    const now = Date.now();
+    await db.warehouses.where("business_id").equals(businessId).delete();
+    if (rows.length > 0) await db.warehouses.bulkPut(rows.map((r) => rowOf(businessId, r, now)));
+    result.warehouses = rows.length;
+  }
+
+  if (full) await setSyncMeta("last_full_refresh_at", new Date().toISOString());
+  result.durationMs = Date.now() - started;
+  return result;
+}

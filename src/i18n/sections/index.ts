@@ -5,6 +5,7 @@ import { adjustStock } from "./adjustStock";
 import { auth } from "./auth";
 import { common } from "./common";
 import { connectivity } from "./connectivity";
+import { fastPos } from "./fastPos";
 import { feedback } from "./feedback";
 import { imageUpload } from "./imageUpload";
 import { invite } from "./invite";
@@ -12,6 +13,7 @@ import { moduleGate } from "./moduleGate";
 import { modules } from "./modules";
 import { nav } from "./nav";
 import { notFound } from "./notFound";
+import { offlineQueue } from "./offlineQueue";
 import { onboarding } from "./onboarding";
 import { permissions } from "./permissions";
 import { productForm } from "./productForm";
@@ -42,4 +44,6 @@ export const sections = {
   imageUpload,
   pos,
   sales,
+  fastPos,
+  offlineQueue,
 } as const;

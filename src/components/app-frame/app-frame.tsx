@@ -7,6 +7,7 @@ import { TooltipProvider } from "@/components/ui/tooltip";
 import { NAV_ITEMS, bottomBarItems, visibleNavItems } from "@/lib/nav-items";
 import { useAuth } from "@/lib/session/auth-context";
 import { startSyncForBusiness, stopSync } from "@/lib/sync-binding";
+import "@/lib/offline/sync-engine"; // registers the page's engine with the binding
 import { DisabledAccountScreen } from "./disabled-account-screen";
 import { FeedbackButton } from "./feedback-dialog";
 import { BottomBar, MobileDrawer, MobileHeader } from "./mobile-nav";

@@ -17,6 +17,7 @@ import {
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { initialPosMode, readStoredMode, storeMode } from "@/lib/pos/mode";
 import { validatePosSearch, type PosMode } from "@/lib/search-params";
+import { isRtlLanguage } from "@/lib/text-direction";
 
 export const Route = createFileRoute("/_app/pos")({
   validateSearch: validatePosSearch,
@@ -58,7 +59,7 @@ export function PosPage() {
   }
 
   return (
-    <main className="space-y-4 p-4" dir={i18n.language === "ar" ? "rtl" : "ltr"} data-pos-mode={mode}>
+    <main className="space-y-4 p-4" dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"} data-pos-mode={mode}>
       <Tabs value={mode} onValueChange={(v) => choose(v as PosMode)}>
         <TabsList>
           <TabsTrigger value="normal">

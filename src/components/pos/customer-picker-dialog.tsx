@@ -8,6 +8,7 @@ import { Label } from "@/components/ui/label";
 import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
+import { isRtlLanguage } from "@/lib/text-direction";
 import { insertCustomer, searchCustomers } from "@/lib/pos/queries";
 import type { PosCustomer } from "@/lib/pos/types";
 
@@ -58,7 +59,7 @@ export function CustomerPickerDialog({
 
   return (
     <Dialog open={open} onOpenChange={(o) => !o && onClose()}>
-      <DialogContent dir={i18n.language === "ar" ? "rtl" : "ltr"}>
+      <DialogContent dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"}>
         <DialogHeader>
           <DialogTitle>{t(view === "list" ? "pos.customerPicker.pickTitle" : "pos.customerPicker.newTitle")}</DialogTitle>
         </DialogHeader>

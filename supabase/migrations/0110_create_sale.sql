@@ -21,7 +21,6 @@ declare
   v_existing uuid;
   v_item jsonb;
   v_n int;
-  v_i int := 0;
   v_product record;
   v_vname text;
   v_vcost numeric;
@@ -75,7 +74,6 @@ begin
   end if;
 
   for v_item in select e from jsonb_array_elements(p_items) as t(e) loop
-    v_i := v_i + 1;
     if jsonb_typeof(v_item) <> 'object' then
       raise exception 'Invalid cart line' using errcode = 'ZB400';
     end if;

@@ -1,7 +1,5 @@
 // An owner creates a product with a picture and opening stock, adjusts its
 // stock, sells it; the per-warehouse rows, the total and the movements agree.
-import { readFileSync } from "node:fs";
-import path from "node:path";
 import { test, expect, type APIRequestContext, type Page } from "@playwright/test";
 import { hostBackendClient } from "../../server/functions/backend-client";
 import { computeAdjustment, readWarehouseQuantity, saveAdjustment } from "../../src/lib/products/adjust-stock";
@@ -35,9 +33,6 @@ async function asOwner(request: APIRequestContext, owner: ShopUser) {
   };
   return { token, headers, get };
 }
-
-// The counter's route held a stand-in screen until the counter was built.
-const counterLanded = () => !readFileSync(path.resolve("src/routes/_app.pos.tsx"), "utf8").includes("Stands in until");
 
 test("a product created with a picture and opening stock, adjusted and sold, keeps its stock in agreement", async ({ page, request, baseURL }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Superette Amel" });
@@ -74,7 +69,8 @@ test("a product created with a picture and opening stock, adjusted and sold, kee
 
   const [warehouse] = await api.get<{ id: string }[]>(`warehouses?business_id=eq.${owner.businessId}&is_default=eq.true&select=id`);
 
-  // Adjust as the dialog does: read the warehouse quantity, count 15, save.
+  // Adjust with the dialog's own calls (the list and detail screens that open it come later):
+  // read the warehouse quantity, count 15, save.
   const client = hostBackendClient(baseURL!, anonKey(), api.token);
   const q = await readWarehouseQuantity(client, owner.businessId, productId, warehouse.id);
   expect(q).toBe(12);
@@ -93,32 +89,19 @@ test("a product created with a picture and opening stock, adjusted and sold, kee
   });
   expect(adjusted).toEqual({ ok: true });
 
-  // Sell two at the counter.
-  if (counterLanded()) {
-    await page.goto("/pos");
-    const search = page.getByPlaceholder("Search by name, SKU or barcode…");
-    // scanned twice: two of the product in the cart
-    for (let i = 0; i < 2; i++) {
-      await search.fill("6130000000017");
-      await search.press("Enter");
-      await expect(page.getByText("Product added").first()).toBeVisible();
-    }
-    await page.getByRole("button", { name: /^Complete sale — / }).click();
-    await expect(page.getByText("Sale recorded successfully")).toBeVisible();
-  } else {
-    const sold = await request.post("/rest/v1/rpc/create_sale", {
-      headers: api.headers,
-      data: {
-        p_customer_id: null,
-        p_payment_method: "cash",
-        p_paid_amount: 1700,
-        p_discount: 0,
-        p_notes: "",
-        p_items: [{ product_id: productId, variant_id: null, quantity: 2, unit_price: 850, discount: 0 }],
-      },
-    });
-    expect(sold.ok(), await sold.text()).toBe(true);
-  }
+  // Sell two at the counter: the scanned code adds one, "+" makes it two, paid in full.
+  await page.goto("/pos");
+  const search = page.getByPlaceholder("Search by name, SKU or barcode…");
+  await search.fill("6130000000017");
+  const line = page.getByTestId("cart-line").filter({ hasText: "Olive oil 1 L" });
+  await expect(line).toHaveCount(1);
+  await line.getByRole("button", { name: "+" }).click();
+  await expect(line.getByLabel("Quantity")).toHaveValue("2");
+  await expect(page.getByTestId("pos-total")).toHaveText(/^1\D?700\b/);
+  await page.getByRole("button", { name: "Full amount" }).click();
+  await expect(page.getByTestId("pos-status")).toHaveText("Paid");
+  await page.getByTestId("pos-complete").click();
+  await expect(page).toHaveURL(/\/sales\/[0-9a-f-]{36}/);
 
   // Rows, total and movements agree.
   await expect

@@ -168,3 +168,84 @@ test("a scanner's double read adds one unit; the same code a second later adds a
   await expect(page.getByText("No product found with this barcode")).toBeVisible();
   await expect(search).toHaveValue("");
 });
+
+test("the customer's group prices the cart, a new customer can be made from the picker, and a cashier cannot type prices", async ({
+  page,
+  request,
+}) => {
+  const owner = await createUserWithBusiness(request, "owner");
+  const db = await api(request, owner);
+  const [oil, rice] = await db.post<{ id: string }[]>("products", [
+    { business_id: owner.businessId, name: "Oil 5 L", sale_price: 100, retail_price: 100, wholesale_price: 80, stock_quantity: 20 },
+    { business_id: owner.businessId, name: "Rice 1 kg", sale_price: 50, retail_price: 50, stock_quantity: 20 },
+  ]);
+  const [, special] = await db.post<{ id: string }[]>("customers", [
+    { business_id: owner.businessId, name: "Wholesaler Amir", price_group: "wholesale" },
+    { business_id: owner.businessId, name: "Special Samia", price_group: "special" },
+  ]);
+  await db.post("customer_product_prices", [
+    { business_id: owner.businessId, customer_id: special.id, product_id: rice.id, special_price: 40 },
+  ]);
+  const [warehouse] = await db.get<{ id: string }[]>(`warehouses?select=id&is_default=eq.true`);
+  await db.post(
+    "product_stocks",
+    [oil, rice].map((p) => ({ business_id: owner.businessId, product_id: p.id, warehouse_id: warehouse.id, quantity: 20 })),
+  );
+
+  await signIn(page, owner);
+  await page.goto("/pos");
+  const search = page.getByPlaceholder("Search by name, SKU or barcode…");
+  for (const name of ["Oil 5 L", "Rice 1 kg"]) {
+    await search.fill(name);
+    await page.getByTestId("pos-hit").filter({ hasText: name }).click();
+  }
+  const line = (name: string) => page.getByTestId("cart-line").filter({ hasText: name });
+  const pick = async (name: string) => {
+    await page.getByRole("button", { name: "Pick a customer" }).click();
+    await page.getByTestId("customer-option").filter({ hasText: name }).click();
+  };
+
+  await pick("Wholesaler Amir");
+  await expect(line("Oil 5 L")).toContainText("Wholesale");
+  await expect(line("Oil 5 L").getByTestId("cart-line-amount")).toContainText("80");
+  await expect(line("Rice 1 kg")).toContainText("Retail");
+  await expect(page.getByText("No wholesale price for this product").first()).toBeVisible();
+
+  await page.getByTestId("pos-customer").getByRole("button").click();
+  await expect(line("Oil 5 L").getByTestId("cart-line-amount")).toContainText("100");
+
+  await pick("Special Samia");
+  await expect(line("Rice 1 kg")).toContainText("Special");
+  await expect(line("Rice 1 kg").getByTestId("cart-line-amount")).toContainText("40");
+  await expect(line("Oil 5 L").getByTestId("cart-line-amount")).toContainText("100");
+  await expect(page.getByTestId("pos-total")).toContainText("140");
+
+  // A new customer from the picker is chosen at once, at the back end's default group.
+  await page.getByTestId("pos-customer").getByRole("button").click();
+  await page.getByRole("button", { name: "Pick a customer" }).click();
+  await page.getByRole("button", { name: "New customer" }).click();
+  await page.getByLabel("Name *").fill("Yacine Haddad");
+  await page.getByLabel("Phone").fill("0661000000");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Customer added")).toBeVisible();
+  await expect(page.getByTestId("pos-customer")).toContainText("Yacine Haddad");
+  await expect(page.getByTestId("pos-customer")).toContainText("Retail");
+  const made = await db.get<{ price_group: string; phone: string }[]>(`customers?name=eq.Yacine%20Haddad&select=price_group,phone`);
+  expect(made).toEqual([{ price_group: "retail", phone: "0661000000" }]);
+
+  await page.getByRole("button", { name: "Full amount" }).click();
+  await page.getByTestId("pos-complete").click();
+  await expect(page).toHaveURL(/\/sales\/[0-9a-f-]{36}$/);
+  await expect(page.getByTestId("sale-total")).toContainText("150");
+  await expect(page.getByTestId("sale-receipt")).toContainText("Yacine Haddad");
+
+  // A cashier sees prices as text for products that do not allow editing them.
+  const cashier = await createUserWithBusiness(request, "cashier", { businessId: owner.businessId });
+  await page.context().clearCookies();
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, cashier);
+  await page.goto("/pos");
+  await search.fill("Oil 5 L");
+  await page.getByTestId("pos-hit").filter({ hasText: "Oil 5 L" }).click();
+  await expect(line("Oil 5 L").getByLabel("Unit price")).toHaveCount(0);
+});

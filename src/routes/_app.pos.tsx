@@ -59,7 +59,7 @@ export function PosPage() {
   }
 
   return (
-    <main className="space-y-4 p-4" dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"} data-pos-mode={mode}>
+    <main aria-label={t("pos.title")} className="space-y-4 p-4" dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"} data-pos-mode={mode}>
       <Tabs value={mode} onValueChange={(v) => choose(v as PosMode)}>
         <TabsList>
           <TabsTrigger value="normal">

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { createFileRoute, useNavigate } from "@tanstack/react-router";
 import { ScanLine, ShoppingCart } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { FastPosPanel, type FastPosHandle } from "@/components/pos/fast-pos-panel";
+import { FastPosPanel, type FastPosHandle } from "@/components/pos/quick/fast-pos-panel";
 import { NormalPosPanel, type NormalPosHandle } from "@/components/pos/normal-pos-panel";
 import {
   AlertDialog,

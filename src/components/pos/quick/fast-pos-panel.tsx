@@ -1,0 +1,413 @@
+// The counter's quick mode: one scanner-first search field, a cart of whole
+// quantities, cash only, and the quick receipt after every sale. Offline, in
+// the installed application, the sale is recorded locally for later sending.
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { Loader2 } from "lucide-react";
+import { useTranslation } from "react-i18next";
+import { Button } from "@/components/ui/button";
+import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
+import { Input } from "@/components/ui/input";
+import { backendClient } from "@/lib/backend-client";
+import { formatMoney, formatQuantity } from "@/lib/format";
+import { isRtlLanguage } from "@/lib/text-direction";
+import { notify } from "@/lib/notify";
+import { callCreateSale, chooseWarehouse, readWarehouses } from "@/lib/pos/queries";
+import { useAuth } from "@/lib/session/auth-context";
+import { InstallAppHint } from "./install-app-hint";
+import { OfflineCacheBanner } from "./offline-cache-banner";
+import {
+  addQuickHit,
+  cashierNameOf,
+  exactCodeHit,
+  onlineReceipt,
+  quickCreateSaleArgs,
+  quickTotals,
+  setQuickQuantity,
+  shortProductOf,
+  toOfflineCart,
+  type QuickCartLine,
+  type QuickHit,
+} from "./quick-cart";
+import { QuickCartRow } from "./quick-cart-row";
+import { QuickHitButton } from "./quick-hit-button";
+import { useInstallPrompt } from "./use-install-prompt";
+import { useQuickCache } from "./use-quick-cache";
+import { useQuickSearch } from "./use-quick-search";
+import { useReceiptPrint } from "./use-receipt-print";
+
+export interface FastPosHandle {
+  hasItems(): boolean;
+  clear(): void;
+}
+
+/** Two reads of one code within this time add one piece (a scanner that repeats). */
+export const AUTO_ADD_REPEAT_MS = 800;
+const REFOCUS_MS = 120;
+
+// Fetched when the panel opens: the first offline completion may come when
+// no network is left to load it from.
+let offlineSales: Promise<typeof import("@/lib/offline/offline-sales")> | null = null;
+function loadOfflineSales() {
+  offlineSales ??= import("@/lib/offline/offline-sales").catch((error) => {
+    offlineSales = null;
+    throw error;
+  });
+  return offlineSales;
+}
+
+const PRINT_FAILED_DEFAULT = "تعذر فتح الطباعة";
+
+export function FastPosPanel({
+  ref,
+  onCartCountChange,
+}: {
+  ref?: Ref<FastPosHandle>;
+  onCartCountChange?: (count: number) => void;
+}) {
+  const { t, i18n } = useTranslation();
+  const { business, profile } = useAuth();
+  const businessId = business?.id ?? null;
+  const allowNegative = Boolean(business?.allow_negative_stock);
+  const { isStandalone, isOnline } = useInstallPrompt();
+
+  const [query, setQuery] = useState("");
+  const [lines, setLinesState] = useState<QuickCartLine[]>([]);
+  const linesRef = useRef<QuickCartLine[]>([]);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const [warehouseId, setWarehouseId] = useState<string | null>(null);
+  const lastPrinted = useRef<string | null>(null);
+  const lastAuto = useRef<{ code: string; at: number }>({ code: "", at: 0 });
+  const searchRef = useRef<HTMLInputElement>(null);
+  const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const { cache, reload: reloadCache, refresh } = useQuickCache(businessId, isOnline);
+  const { print, receiptElement } = useReceiptPrint(() =>
+    notify.error(t("fastPos.toasts.printFailed", { defaultValue: PRINT_FAILED_DEFAULT })),
+  );
+
+  const setLines = useCallback((next: QuickCartLine[]) => {
+    linesRef.current = next;
+    setLinesState(next);
+  }, []);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+  const focusSearch = () => searchRef.current?.focus();
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      hasItems: () => linesRef.current.length > 0,
+      clear: () => {
+        setLines([]);
+        setQuery("");
+      },
+    }),
+    [setLines],
+  );
+
+  useEffect(() => onCartCountChange?.(lines.length), [lines.length, onCartCountChange]);
+
+  useEffect(() => {
+    void loadOfflineSales().catch(() => {});
+    focusSearch();
+    return () => clearTimeout(refocusTimer.current);
+  }, []);
+
+  // the sales warehouse: the business's default, else its first active warehouse
+  useEffect(() => {
+    let live = true;
+    if (!business) {
+      setWarehouseId(null);
+      return;
+    }
+    if (business.default_sales_warehouse_id) {
+      setWarehouseId(business.default_sales_warehouse_id);
+      return;
+    }
+    void readWarehouses(backendClient, business.id).then(
+      (list) => live && setWarehouseId(chooseWarehouse(list, null)),
+      () => live && setWarehouseId(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [business?.id, business?.default_sales_warehouse_id]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  function addHit(hit: QuickHit, withNotice: boolean) {
+    if (!warehouseId) {
+      notify.error(t("fastPos.toasts.noWarehouse"));
+      return;
+    }
+    const r = addQuickHit(linesRef.current, hit, allowNegative);
+    if (r.outcome.kind === "stockShort")
+      notify.error(t("fastPos.toasts.stockShort", { qty: formatQuantity(r.outcome.stock) }));
+    else if (r.outcome.kind === "notInWarehouse") notify.error(t("fastPos.toasts.notInWarehouse"));
+    else {
+      setLines(r.lines);
+      if (withNotice) notify.success(t("fastPos.toasts.added", { name: hit.displayName }));
+    }
+    setQuery("");
+    focusSearch();
+  }
+
+  const { hits, searching, answeredFor } = useQuickSearch(
+    query,
+    { online: isOnline, businessId, warehouseId },
+    (found, answered) => {
+      const hit = exactCodeHit(found, answered);
+      if (!hit) return;
+      const code = answered.trim();
+      const now = Date.now();
+      if (lastAuto.current.code === code && now - lastAuto.current.at < AUTO_ADD_REPEAT_MS) return;
+      lastAuto.current = { code, at: now };
+      addHit(hit, true);
+    },
+  );
+  const searchPending = searching || answeredFor !== query.trim();
+
+  function changeQuantity(rowKey: string, value: number) {
+    const r = setQuickQuantity(linesRef.current, rowKey, value, allowNegative);
+    if (r.outcome.kind === "invalid") notify.error(t("fastPos.toasts.invalidQty"));
+    else if (r.outcome.kind === "stockShort")
+      notify.error(t("fastPos.toasts.stockShort", { qty: formatQuantity(r.outcome.stock) }));
+    setLines(r.lines);
+  }
+
+  function clearCart() {
+    setLines([]);
+    setQuery("");
+    focusSearch();
+  }
+
+  async function completeOffline(cart: QuickCartLine[], warehouse: string) {
+    if (!isStandalone) {
+      notify.error(t("fastPos.offline.browserOfflineSaleBlocked"));
+      return;
+    }
+    if (!business) return;
+    setBusy(true);
+    try {
+      const { validateOfflineCart, completeOfflineSale } = await loadOfflineSales();
+      const offlineCart = toOfflineCart(cart);
+      const check = await validateOfflineCart(business.id, offlineCart, { allowNegative, warehouseId: warehouse });
+      if (!check.ok) {
+        setBusy(false);
+        notify.error(t("fastPos.offline.insufficientStock", { name: check.productName }));
+        return;
+      }
+      const total = quickTotals(cart).total;
+      const result = await completeOfflineSale({
+        businessId: business.id,
+        warehouseId: warehouse,
+        cashierUserId: profile?.id ?? null,
+        cart: offlineCart,
+        allowNegative,
+        receiptMeta: {
+          cashierName: cashierNameOf(profile),
+          createdAtIso: new Date().toISOString(),
+          subtotal: total,
+          total,
+          paidAmount: total,
+        },
+      });
+      clearCart();
+      setBusy(false);
+      notify.success(t("fastPos.offline.completedLocally"));
+      if (result.clientUuid !== lastPrinted.current) {
+        lastPrinted.current = result.clientUuid;
+        void reloadCache();
+        print(result.receiptData);
+      }
+    } catch (error) {
+      setBusy(false);
+      const message = error instanceof Error ? error.message : String(error ?? "");
+      const name = shortProductOf(message);
+      notify.error(
+        name !== null ? t("fastPos.offline.insufficientStock", { name }) : t("fastPos.toasts.saleFailed"),
+      );
+    }
+  }
+
+  async function completeOnline(cart: QuickCartLine[], warehouse: string) {
+    setBusy(true);
+    let saleId: string;
+    try {
+      saleId = await callCreateSale(backendClient, quickCreateSaleArgs(cart, warehouse));
+    } catch (error) {
+      setBusy(false);
+      const message = error instanceof Error ? error.message : "";
+      notify.error(message || t("fastPos.toasts.saleFailed"));
+      return;
+    }
+    clearCart();
+    let sale: { sale_number?: unknown; created_at?: unknown } | null = null;
+    try {
+      const { data } = await backendClient.from("sales").select("sale_number,created_at").eq("id", saleId).limit(1).maybeSingle();
+      sale = data;
+    } catch {
+      // the receipt then shows #0 and the current time
+    }
+    setBusy(false);
+    notify.success(t("fastPos.toasts.saleSuccess"));
+    if (saleId !== lastPrinted.current) {
+      lastPrinted.current = saleId;
+      print(onlineReceipt(cart, sale, cashierNameOf(profile)));
+    }
+  }
+
+  async function complete() {
+    if (busyRef.current) return;
+    const cart = linesRef.current;
+    if (cart.length === 0) {
+      notify.error(t("fastPos.toasts.cartEmpty"));
+      return;
+    }
+    if (!warehouseId) {
+      notify.error(t("fastPos.toasts.noWarehouse"));
+      return;
+    }
+    if (!isOnline) await completeOffline(cart, warehouseId);
+    else await completeOnline(cart, warehouseId);
+  }
+
+  // window keys; the latest handlers are read through a ref
+  const keyHandler = useRef<(e: KeyboardEvent) => void>(() => {});
+  keyHandler.current = (e: KeyboardEvent) => {
+    if (e.key === "F2") {
+      e.preventDefault();
+      searchRef.current?.focus();
+      searchRef.current?.select();
+    } else if (e.key === "F10") {
+      e.preventDefault();
+      if (!busyRef.current && linesRef.current.length > 0) void complete();
+    } else if (e.key === "Escape") {
+      setQuery("");
+      focusSearch();
+    }
+  };
+  useEffect(() => {
+    const listener = (e: KeyboardEvent) => keyHandler.current(e);
+    window.addEventListener("keydown", listener);
+    return () => window.removeEventListener("keydown", listener);
+  }, []);
+
+  function onSearchKeyDown(e: React.KeyboardEvent<HTMLInputElement>) {
+    if (e.key !== "Enter") return;
+    e.preventDefault();
+    if (!query.trim() || searchPending) return;
+    if (hits.length === 0) {
+      notify.error(t("fastPos.toasts.barcodeNotFound"));
+      setQuery("");
+    } else if (hits.length === 1) addHit(hits[0], true);
+  }
+
+  function onSearchBlur() {
+    clearTimeout(refocusTimer.current);
+    refocusTimer.current = setTimeout(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) focusSearch();
+    }, REFOCUS_MS);
+  }
+
+  const totals = quickTotals(lines);
+  const offlineBlocked = !isOnline && !isStandalone;
+
+  return (
+    <div data-testid="fast-pos-panel" className="space-y-3" dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"}>
+      <InstallAppHint />
+      <OfflineCacheBanner
+        isOnline={isOnline}
+        isStandalone={isStandalone}
+        cache={cache}
+        onRefresh={() => void refresh(true, false)}
+      />
+      <div className="grid gap-4 lg:grid-cols-[1fr_380px]">
+        <div className="space-y-3">
+          <div className="space-y-1">
+            <Input
+              ref={searchRef}
+              data-testid="fast-pos-search"
+              value={query}
+              placeholder={t("fastPos.searchPlaceholder")}
+              className="h-12 text-lg"
+              autoComplete="off"
+              onChange={(e) => setQuery(e.target.value)}
+              onKeyDown={onSearchKeyDown}
+              onBlur={onSearchBlur}
+            />
+            <p className="text-xs text-muted-foreground">{t("fastPos.scannerHint")}</p>
+          </div>
+          {query.trim() ? (
+            searching ? (
+              <p className="text-sm text-muted-foreground">{t("fastPos.searching")}</p>
+            ) : hits.length === 0 ? (
+              <p className="text-sm text-muted-foreground">{t("fastPos.noResults")}</p>
+            ) : (
+              <div className="grid gap-2 sm:grid-cols-2">
+                {hits.map((hit) => (
+                  <QuickHitButton key={hit.key} hit={hit} allowNegative={allowNegative} onAdd={() => addHit(hit, false)} />
+                ))}
+              </div>
+            )
+          ) : null}
+        </div>
+        <Card className="lg:sticky lg:top-4 lg:self-start">
+          <CardHeader className="flex flex-row items-center justify-between">
+            <CardTitle>{t("fastPos.cart")}</CardTitle>
+            {lines.length > 0 ? (
+              <Button variant="ghost" size="sm" onClick={clearCart}>
+                {t("fastPos.clear")}
+              </Button>
+            ) : null}
+          </CardHeader>
+          <CardContent className="space-y-3">
+            {lines.length === 0 ? (
+              <p className="text-sm text-muted-foreground">{t("fastPos.cartEmpty")}</p>
+            ) : (
+              <div className="space-y-2">
+                {lines.map((line) => (
+                  <QuickCartRow
+                    key={line.rowKey}
+                    line={line}
+                    onQuantity={(q) => changeQuantity(line.rowKey, q)}
+                    onRemove={() => setLines(linesRef.current.filter((l) => l.rowKey !== line.rowKey))}
+                  />
+                ))}
+              </div>
+            )}
+            <div className="space-y-1 border-t pt-3 text-sm">
+              <div className="flex justify-between">
+                <span>{t("fastPos.itemsCount")}</span>
+                <span data-testid="fast-pos-items">{formatQuantity(totals.items)}</span>
+              </div>
+              <div className="flex justify-between text-lg font-bold">
+                <span>{t("fastPos.total")}</span>
+                <span data-testid="fast-pos-total">{formatMoney(totals.total)}</span>
+              </div>
+            </div>
+            <Button
+              className="w-full"
+              size="lg"
+              data-testid="fast-pos-complete"
+              disabled={busy || lines.length === 0 || offlineBlocked}
+              onClick={() => void complete()}
+            >
+              {busy ? <Loader2 className="animate-spin" /> : null}
+              {t("fastPos.completeSale")}
+            </Button>
+            <div className="grid grid-cols-2 gap-1 text-xs text-muted-foreground">
+              <span>F2: {t("fastPos.shortcuts.focus")}</span>
+              <span>Enter: {t("fastPos.shortcuts.add")}</span>
+              <span>F10: {t("fastPos.shortcuts.complete")}</span>
+              <span>Esc: {t("fastPos.shortcuts.clear")}</span>
+            </div>
+          </CardContent>
+        </Card>
+      </div>
+      {receiptElement(business)}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+// The local catalogue's age and size for the banner, and its refresh.
+import { useCallback, useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { refreshFastPosCache } from "@/lib/offline/catalog-pull";
+import { getOfflineDb } from "@/lib/offline/db";
+import { getSyncMeta } from "@/lib/offline/sync-meta";
+import { notify } from "@/lib/notify";
+import type { CacheState } from "./offline-cache-banner";
+
+async function readCacheState(businessId: string | null): Promise<Pick<CacheState, "lastSyncAt" | "productCount">> {
+  const mark = await getSyncMeta("products_last_sync_at");
+  const productCount = businessId ? await getOfflineDb().products.where("business_id").equals(businessId).count() : 0;
+  return { lastSyncAt: typeof mark === "string" && mark ? mark : null, productCount };
+}
+
+export function useQuickCache(businessId: string | null, online: boolean) {
+  const { t } = useTranslation();
+  const [cache, setCache] = useState<CacheState>({ lastSyncAt: null, productCount: 0, refreshing: false, error: null });
+
+  const reload = useCallback(async () => {
+    try {
+      const state = await readCacheState(businessId);
+      setCache((c) => ({ ...c, ...state }));
+    } catch {
+      // the banner keeps what it showed
+    }
+  }, [businessId]);
+
+  const refresh = useCallback(
+    async (full: boolean, silent: boolean) => {
+      if (!businessId || !online) return;
+      setCache((c) => ({ ...c, refreshing: true, error: null }));
+      try {
+        await refreshFastPosCache(businessId, { full });
+        await reload();
+        if (!silent) notify.success(t("fastPos.offline.refreshed"));
+      } catch (error) {
+        const message = error instanceof Error && error.message ? error.message : "unknown error";
+        setCache((c) => ({ ...c, error: message }));
+        if (!silent) notify.error(t("fastPos.offline.refreshFailed"));
+      } finally {
+        setCache((c) => ({ ...c, refreshing: false }));
+      }
+    },
+    [businessId, online, reload, t],
+  );
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  // quietly bring the cache up to date on opening and whenever the page comes back online
+  useEffect(() => {
+    if (businessId && online) void refresh(false, true);
+  }, [businessId, online]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return { cache, reload, refresh };
+}

@@ -1,0 +1,60 @@
+// The quick counter's search: the back end while online (after 180 ms), the
+// local catalogue while offline (after 120 ms). A newer query, warehouse,
+// online state or business cancels a search still waiting or answering.
+import { useEffect, useRef, useState } from "react";
+import { backendClient } from "@/lib/backend-client";
+import { LOCAL_SEARCH_LIMIT, searchLocalCatalog } from "@/lib/offline/local-search";
+import { searchCatalog } from "@/lib/pos/queries";
+import type { QuickHit } from "./quick-cart";
+
+export const ONLINE_SEARCH_DELAY_MS = 180;
+export const OFFLINE_SEARCH_DELAY_MS = 120;
+
+export function useQuickSearch(
+  query: string,
+  options: { online: boolean; businessId: string | null; warehouseId: string | null },
+  onResults: (hits: QuickHit[], query: string) => void,
+): { hits: QuickHit[]; searching: boolean; answeredFor: string } {
+  const [hits, setHits] = useState<QuickHit[]>([]);
+  // the trimmed query the hits answer, so that a caller can tell a search still to come
+  const [answeredFor, setAnsweredFor] = useState("");
+  const [searching, setSearching] = useState(false);
+  const ticket = useRef(0);
+  const callback = useRef(onResults);
+  callback.current = onResults;
+  const { online, businessId, warehouseId } = options;
+
+  useEffect(() => {
+    const mine = ++ticket.current;
+    const term = query.trim();
+    if (!term) {
+      setHits([]);
+      setAnsweredFor("");
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    const run = async (): Promise<QuickHit[]> => {
+      if (online) return searchCatalog(backendClient, term, warehouseId);
+      if (!businessId) return [];
+      return searchLocalCatalog(businessId, term, LOCAL_SEARCH_LIMIT, warehouseId ?? undefined);
+    };
+    const timer = setTimeout(
+      () => {
+        void run()
+          .catch(() => [] as QuickHit[])
+          .then((found) => {
+            if (mine !== ticket.current) return;
+            setHits(found);
+            setAnsweredFor(term);
+            setSearching(false);
+            callback.current(found, query);
+          });
+      },
+      online ? ONLINE_SEARCH_DELAY_MS : OFFLINE_SEARCH_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [query, online, businessId, warehouseId]);
+
+  return { hits, searching, answeredFor };
+}

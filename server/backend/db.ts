@@ -13,9 +13,24 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** One statement of a batch; its parameters are bound as text. */
+export interface BatchStep {
+  text: string;
+  params?: readonly (string | null)[];
+}
+
+/** A step's rows, each row its columns as text. */
+export type TextRows = (string | null)[][];
+
 export interface Db extends Queryable {
   readonly kind: "pglite" | "postgres";
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps in order as one transaction, all sent in one round trip; a failing step rolls
+   * the whole batch back. With `keep`, the transaction stays open until `keep` has seen the
+   * answers: it commits when `keep` returns true and rolls back when it returns false or throws.
+   */
+  batch(steps: readonly BatchStep[], keep?: (answers: TextRows[]) => boolean): Promise<TextRows[]>;
   close(): Promise<void>;
 }
 
@@ -32,7 +47,7 @@ export async function openDb(opts: OpenDbOptions): Promise<Db> {
 }
 
 async function openPglite(dataDir?: string): Promise<Db> {
-  const { PGlite } = await import("@electric-sql/pglite");
+  const { PGlite, protocol } = await import("@electric-sql/pglite");
   const pg: PGlite = await PGlite.create(dataDir ? { dataDir } : {});
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({
     async query(sql, params) {
@@ -44,10 +59,40 @@ async function openPglite(dataDir?: string): Promise<Db> {
     },
   });
   const base = wrap(pg);
+  const { serialize } = protocol;
+  // Parse/Bind/Execute per step and one Sync: the steps share one implicit transaction.
+  const send = async (steps: readonly BatchStep[], syncToFs: boolean): Promise<TextRows[]> => {
+    const parts: Uint8Array[] = [];
+    for (const st of steps) parts.push(serialize.parse({ text: st.text }), serialize.bind({ values: [...(st.params ?? [])] }), serialize.execute({}));
+    parts.push(serialize.sync());
+    const { messages } = await pg.execProtocol(Buffer.concat(parts), { syncToFs });
+    const answers: TextRows[] = [[]];
+    for (const m of messages) {
+      if (m.name === "dataRow") answers[answers.length - 1].push((m as unknown as { fields: (string | null)[] }).fields);
+      else if (m.name === "commandComplete" || m.name === "emptyQuery") answers.push([]);
+    }
+    answers.pop();
+    return answers;
+  };
   return {
     kind: "pglite",
     ...base,
     transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    // Both locks, as PGlite's own calls take them: nothing else runs between the steps.
+    batch: (steps, keep) =>
+      pg._runExclusiveTransaction(() =>
+        pg._runExclusiveQuery(async () => {
+          if (!keep) return send(steps, true);
+          try {
+            const answers = (await send([{ text: "begin" }, ...steps], false)).slice(1);
+            await send([{ text: keep(answers) ? "commit" : "rollback" }], true);
+            return answers;
+          } catch (e) {
+            if (pg.isInTransaction()) await send([{ text: "rollback" }], true);
+            throw e;
+          }
+        }),
+      ),
     close: () => pg.close(),
   };
 }
@@ -56,6 +101,9 @@ async function openPostgres(url: string, max: number): Promise<Db> {
   const { default: pgModule } = await import("pg");
   // numeric and bigint arrive as text from pg; keep them so, PGlite does the same for numeric.
   const pool: Pool = new pgModule.Pool({ connectionString: url, max });
+  // An idle connection the server closed (restart, dropped database) must not
+  // take the process down; the pool replaces it on the next query.
+  pool.on("error", () => {});
   const wrap = (c: Pool | PoolClient): Queryable => ({
     async query(sql, params) {
       const r = await c.query(sql, params as unknown[] | undefined);
@@ -82,6 +130,82 @@ async function openPostgres(url: string, max: number): Promise<Db> {
         client.release();
       }
     },
+    async batch(steps, keep) {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        if (!keep) return await sendBatch(client, steps);
+        try {
+          const answers = (await sendBatch(client, [{ text: "begin" }, ...steps])).slice(1);
+          await client.query(keep(answers) ? "commit" : "rollback");
+          return answers;
+        } catch (e) {
+          await client.query("rollback").catch(() => {
+            broken = true;
+          });
+          throw e;
+        }
+      } finally {
+        client.release(broken);
+      }
+    },
     close: () => pool.end(),
   };
+}
+
+interface PgConnection {
+  stream: { cork?(): void; uncork?(): void };
+  parse(q: { text: string }): void;
+  bind(b: { values: unknown[] }): void;
+  execute(e: object): void;
+  sync(): void;
+  sendCopyFail(msg: string): void;
+}
+
+/** Sends every step's Parse/Bind/Execute and one Sync in one write, as pg's own custom queries do. */
+function sendBatch(client: PoolClient, steps: readonly BatchStep[]): Promise<TextRows[]> {
+  return new Promise((resolve, reject) => {
+    const answers: TextRows[] = [[]];
+    let done = false;
+    const finish = (e: Error | null) => {
+      if (done) return;
+      done = true;
+      if (e) reject(e);
+      else resolve(answers.slice(0, -1));
+    };
+    const submittable = {
+      submit(con: PgConnection) {
+        con.stream.cork?.();
+        try {
+          for (const st of steps) {
+            con.parse({ text: st.text });
+            con.bind({ values: [...(st.params ?? [])] });
+            con.execute({});
+          }
+          con.sync();
+        } finally {
+          con.stream.uncork?.();
+        }
+        return null;
+      },
+      handleRowDescription() {},
+      handleDataRow(msg: { fields: (string | null)[] }) {
+        answers[answers.length - 1].push(msg.fields);
+      },
+      handleCommandComplete() {
+        answers.push([]);
+      },
+      handleEmptyQuery() {
+        answers.push([]);
+      },
+      handlePortalSuspended() {},
+      handleCopyInResponse(con: PgConnection) {
+        con.sendCopyFail("copy is not supported here");
+      },
+      handleCopyData() {},
+      handleError: (e: Error) => finish(e),
+      handleReadyForQuery: () => finish(null),
+    };
+    client.query(submittable as never);
+  });
 }

@@ -1,0 +1,173 @@
+import { useState } from "react";
+import { createFileRoute } from "@tanstack/react-router";
+import { Inbox, RefreshCw } from "lucide-react";
+import { useTranslation } from "react-i18next";
+import { ConflictDialog } from "@/components/offline-queue/conflict-dialog";
+import { QueueRow } from "@/components/offline-queue/queue-row";
+import { isOwnerOrManager, removalFailureKey, syncableCount } from "@/components/offline-queue/queue-rules";
+import { useOfflineSales } from "@/components/offline-queue/use-offline-sales";
+import { useReceiptPrint } from "@/components/pos/quick/use-receipt-print";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/components/ui/alert-dialog";
+import { Button } from "@/components/ui/button";
+import { Card } from "@/components/ui/card";
+import { Table, TableBody, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { getOfflineDb } from "@/lib/offline/db";
+import { cancelPendingOfflineSale, getOfflineReceipt, type OfflineSaleSummary } from "@/lib/offline/offline-sales";
+import { resetOutboxForRetry } from "@/lib/offline/outbox-marks";
+import { syncOutboxNow } from "@/lib/offline/sync-engine";
+import { notify } from "@/lib/notify";
+import { useAuth } from "@/lib/session/auth-context";
+import { cn } from "@/lib/utils";
+
+export const Route = createFileRoute("/_app/offline-queue")({
+  component: OfflineQueuePage,
+});
+
+const online = () => (typeof navigator === "undefined" ? true : navigator.onLine);
+
+export function OfflineQueuePage() {
+  const { t } = useTranslation();
+  const { business, role } = useAuth();
+  const businessId = business?.id ?? null;
+  const boss = isOwnerOrManager(role);
+  const { rows, loading, reload } = useOfflineSales(businessId);
+  const [syncing, setSyncing] = useState(false);
+  const [confirming, setConfirming] = useState<OfflineSaleSummary | null>(null);
+  const [conflict, setConflict] = useState<OfflineSaleSummary | null>(null);
+  const { print, receiptElement } = useReceiptPrint((error) => console.error(error));
+
+  async function syncNow() {
+    if (!businessId) return;
+    if (!online()) {
+      notify.error(t("offlineQueue.syncOfflineToast"));
+      return;
+    }
+    setSyncing(true);
+    try {
+      const waiting = syncableCount(rows);
+      const taken = await syncOutboxNow(businessId);
+      await reload();
+      if (taken === 0 && waiting === 0) notify.info(t("offlineQueue.syncNothing"));
+      else notify.success(t("offlineQueue.syncTriggered"));
+    } catch (error) {
+      notify.error(error instanceof Error && error.message ? error.message : t("offlineQueue.syncFailed"));
+    } finally {
+      setSyncing(false);
+    }
+  }
+
+  async function reprint(row: OfflineSaleSummary) {
+    const data = await getOfflineReceipt(row.clientUuid).catch(() => null);
+    if (!data) notify.error(t("offlineQueue.receiptMissing"));
+    else print(data);
+  }
+
+  async function retry(row: OfflineSaleSummary) {
+    try {
+      const entry = (await getOfflineDb().outbox.toArray()).find((e) => e.client_uuid === row.clientUuid);
+      if (!entry) throw new Error("missing");
+      await resetOutboxForRetry(entry.id);
+      notify.success(t("offlineQueue.retryQueued"));
+      if (online() && businessId) void syncOutboxNow(businessId).catch(() => {});
+    } catch {
+      notify.error(t("offlineQueue.retryFailed"));
+    }
+  }
+
+  async function remove(row: OfflineSaleSummary) {
+    setConfirming(null);
+    setConflict(null);
+    try {
+      await cancelPendingOfflineSale(row.clientUuid);
+      notify.success(row.status === "pending" ? t("offlineQueue.cancelled") : t("offlineQueue.removed"));
+      await reload();
+    } catch (error) {
+      notify.error(t(removalFailureKey(error)));
+    }
+  }
+
+  return (
+    <main className="space-y-4 p-4 md:p-6">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h1 className="text-2xl font-bold">{t("offlineQueue.title")}</h1>
+          <p className="text-sm text-muted-foreground">{t("offlineQueue.description")}</p>
+        </div>
+        <Button variant="outline" disabled={syncing} onClick={() => void syncNow()}>
+          <RefreshCw className={cn(syncing && "animate-spin")} />
+          {t("offlineQueue.syncNow")}
+        </Button>
+      </div>
+      <Card className="p-0">
+        {loading ? (
+          <p className="p-6 text-center text-muted-foreground">{t("common.loading")}</p>
+        ) : rows.length === 0 ? (
+          <div data-testid="offline-queue-empty" className="flex flex-col items-center gap-2 p-10 text-muted-foreground">
+            <Inbox className="size-10" aria-hidden />
+            <p>{t("offlineQueue.empty")}</p>
+          </div>
+        ) : (
+          <Table>
+            <TableHeader>
+              <TableRow>
+                <TableHead>{t("offlineQueue.status.label")}</TableHead>
+                <TableHead>{t("offlineQueue.tempNumber")}</TableHead>
+                <TableHead>{t("offlineQueue.realNumber")}</TableHead>
+                <TableHead>{t("offlineQueue.time")}</TableHead>
+                <TableHead>{t("offlineQueue.items")}</TableHead>
+                <TableHead>{t("offlineQueue.total")}</TableHead>
+                <TableHead>{t("offlineQueue.cashier")}</TableHead>
+                <TableHead>{t("common.actions")}</TableHead>
+              </TableRow>
+            </TableHeader>
+            <TableBody>
+              {rows.map((row) => (
+                <QueueRow
+                  key={row.clientUuid}
+                  row={row}
+                  ownerOrManager={boss}
+                  onReprint={() => void reprint(row)}
+                  onRetry={() => void retry(row)}
+                  onConflict={() => setConflict(row)}
+                  onRemove={() => setConfirming(row)}
+                />
+              ))}
+            </TableBody>
+          </Table>
+        )}
+      </Card>
+      <AlertDialog open={confirming !== null} onOpenChange={(open) => !open && setConfirming(null)}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>
+              {confirming?.status === "pending" ? t("offlineQueue.cancel") : t("offlineQueue.remove")}
+            </AlertDialogTitle>
+            <AlertDialogDescription>
+              {confirming?.status === "pending" ? t("offlineQueue.cancelConfirm") : t("offlineQueue.optionBWarning")}
+            </AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>{t("common.cancel")}</AlertDialogCancel>
+            <AlertDialogAction onClick={() => confirming && void remove(confirming)}>{t("common.confirm")}</AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+      <ConflictDialog
+        row={conflict}
+        ownerOrManager={boss}
+        onClose={() => setConflict(null)}
+        onResolve={(row) => void remove(row)}
+      />
+      {receiptElement(business)}
+    </main>
+  );
+}

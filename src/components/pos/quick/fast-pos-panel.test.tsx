@@ -1,0 +1,195 @@
+// @vitest-environment happy-dom
+import i18next from "i18next";
+import { initReactI18next } from "react-i18next";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { en } from "@/i18n/en";
+import type { OfflineSaleInput } from "@/lib/offline/offline-sales";
+import { hit } from "@/lib/pos/test-fixtures";
+
+const calls = vi.hoisted(() => ({
+  online: false,
+  standalone: true,
+  business: { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: "w1" as string | null },
+  localHits: [] as unknown[],
+  warehouses: [] as { id: string; name: string; is_default: boolean }[],
+  completeError: null as Error | null,
+  completed: [] as OfflineSaleInput[],
+  errors: [] as string[],
+  successes: [] as string[],
+  prints: [] as string[],
+}));
+
+vi.mock("@/lib/backend-client", () => ({ backendClient: {} }));
+vi.mock("@/lib/session/auth-context", () => ({
+  useAuth: () => ({ business: calls.business, profile: { id: "prof-1", full_name: "Samir", email: "s@shop.test" } }),
+}));
+vi.mock("@/lib/notify", () => ({
+  notify: {
+    error: (title: string) => void calls.errors.push(title),
+    success: (title: string) => void calls.successes.push(title),
+  },
+}));
+vi.mock("./use-quick-cache", () => ({
+  useQuickCache: () => ({
+    cache: { lastSyncAt: null, productCount: 3, refreshing: false, error: null },
+    reload: async () => {},
+    refresh: async () => {},
+  }),
+}));
+vi.mock("@/lib/offline/local-search", () => ({
+  LOCAL_SEARCH_LIMIT: 20,
+  searchLocalCatalog: async (_b: string, q: string) =>
+    (calls.localHits as { displayName: string; displayBarcode: string | null }[]).filter(
+      (h) => h.displayName.toLowerCase().includes(q.toLowerCase()) || h.displayBarcode === q,
+    ),
+}));
+vi.mock("@/lib/pos/queries", async (orig) => ({
+  ...(await orig<typeof import("@/lib/pos/queries")>()),
+  readWarehouses: async () => calls.warehouses,
+  searchCatalog: async () => [],
+}));
+vi.mock("@/lib/offline/offline-sales", () => ({
+  validateOfflineCart: async () => ({ ok: true }),
+  completeOfflineSale: async (input: OfflineSaleInput) => {
+    if (calls.completeError) throw calls.completeError;
+    calls.completed.push(input);
+    const total = input.receiptMeta.total;
+    return {
+      clientUuid: "3f2a9c00-aaaa",
+      tempSaleNumber: "OFFLINE-3F2A9C",
+      receiptData: {
+        saleNumber: 0,
+        createdAt: input.receiptMeta.createdAtIso,
+        items: input.cart.map((l) => ({ name: l.displayName, unit: l.unit, quantity: l.quantity, unit_price: l.unit_price, total: l.quantity * l.unit_price })),
+        subtotal: total,
+        total,
+        paidAmount: total,
+        cashierName: input.receiptMeta.cashierName,
+        offline: { tempSaleNumber: "OFFLINE-3F2A9C", clientUuid: "3f2a9c00-aaaa", pendingSync: true, reprint: false },
+      },
+    };
+  },
+}));
+
+const { FastPosPanel } = await import("./fast-pos-panel");
+
+const tea = hit({ id: "tea", name: "Tea", barcode: "6130001", unit: "علبة", retail_price: "150" }, 5);
+
+beforeAll(async () => {
+  await i18next.use(initReactI18next).init({ lng: "en", resources: { en: { translation: en } } });
+});
+beforeEach(() => {
+  Object.defineProperty(navigator, "onLine", { configurable: true, get: () => calls.online });
+  window.matchMedia = ((query: string) => ({
+    matches: query.includes("standalone") && calls.standalone,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  })) as unknown as typeof window.matchMedia;
+  window.print = () => void calls.prints.push(document.getElementById("fast-pos-print-root")?.textContent ?? "");
+  calls.localHits = [tea];
+});
+afterEach(() => {
+  cleanup();
+  Object.assign(calls, {
+    online: false,
+    standalone: true,
+    business: { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: "w1" },
+    warehouses: [],
+    completeError: null,
+    completed: [],
+    errors: [],
+    successes: [],
+    prints: [],
+  });
+});
+
+const search = () => screen.getByTestId("fast-pos-search") as HTMLInputElement;
+const lineQuantities = () => screen.queryAllByTestId("fast-pos-line-qty").map((el) => (el as HTMLInputElement).value);
+
+async function scan(code: string) {
+  fireEvent.change(search(), { target: { value: code } });
+}
+
+describe("FastPosPanel offline", () => {
+  it("adds one piece for a double read within 800 ms and keeps the second code; a later read adds another", async () => {
+    render(<FastPosPanel />);
+    await scan("6130001");
+    await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
+    expect(search().value).toBe("");
+    expect(calls.successes).toEqual(["Added: Tea"]);
+
+    await scan("6130001");
+    await screen.findByTestId("fast-pos-hit");
+    expect(lineQuantities()).toEqual(["1"]);
+    expect(search().value).toBe("6130001");
+
+    fireEvent.keyDown(window, { key: "Escape" });
+    await new Promise((r) => setTimeout(r, 850));
+    await scan("6130001");
+    await waitFor(() => expect(lineQuantities()).toEqual(["2"]));
+  });
+
+  it("refuses to sell outside the installed application: the button is off and F10 says why", async () => {
+    calls.standalone = false;
+    render(<FastPosPanel />);
+    await scan("6130001");
+    await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
+    expect((screen.getByTestId("fast-pos-complete") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(window, { key: "F10" });
+    await waitFor(() => expect(calls.errors).toContain("Offline sale is only available in the installed app."));
+    expect(calls.completed).toEqual([]);
+    expect(screen.getByTestId("install-app-hint")).toBeTruthy();
+  });
+
+  it("records the sale with the session's cashier and warehouse, empties the cart and prints the pending receipt", async () => {
+    render(<FastPosPanel />);
+    await scan("6130001");
+    await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
+    fireEvent.click(screen.getByTestId("fast-pos-complete"));
+    await waitFor(() => expect(calls.completed).toHaveLength(1));
+    expect(calls.completed[0]).toMatchObject({
+      businessId: "biz",
+      warehouseId: "w1",
+      cashierUserId: "prof-1",
+      allowNegative: false,
+      cart: [{ product_id: "tea", variant_id: null, displayName: "Tea", unit: "علبة", quantity: 1, unit_price: 150 }],
+      receiptMeta: { cashierName: "Samir", subtotal: 150, total: 150, paidAmount: 150 },
+    });
+    await waitFor(() => expect(calls.prints).toHaveLength(1));
+    expect(calls.prints[0]).toContain("OFFLINE-3F2A9C");
+    expect(calls.prints[0]).toContain("Pending sync");
+    expect(lineQuantities()).toEqual([]);
+    expect(calls.successes).toContain("Sale completed locally — pending sync.");
+  });
+
+  it("keeps the cart and names the product when the store's re-check finds it short", async () => {
+    calls.completeError = new Error("OFFLINE_STOCK_SHORT:Tea");
+    render(<FastPosPanel />);
+    await scan("6130001");
+    await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
+    fireEvent.keyDown(window, { key: "F10" });
+    await waitFor(() => expect(calls.errors).toContain("Insufficient local stock for: Tea"));
+    expect(lineQuantities()).toEqual(["1"]);
+    expect(calls.prints).toEqual([]);
+  });
+
+  it("without a sales warehouse, adding says so and nothing enters the cart", async () => {
+    calls.business = { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: null };
+    render(<FastPosPanel />);
+    await act(async () => {});
+    await scan("6130001");
+    await waitFor(() => expect(calls.errors).toContain("No default sales warehouse is set."));
+    expect(lineQuantities()).toEqual([]);
+  });
+
+  it("Enter on a code nothing matches says so and clears the field", async () => {
+    render(<FastPosPanel />);
+    await scan("999");
+    await screen.findByText("No matching products.");
+    fireEvent.keyDown(search(), { key: "Enter" });
+    expect(calls.errors).toContain("No product found with this barcode");
+    expect(search().value).toBe("");
+  });
+});

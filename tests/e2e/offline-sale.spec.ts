@@ -148,3 +148,45 @@ test("an offline quick sale prints, waits in the queue and reaches the back end 
   const moves = await db.get<{ product_id: string }[]>(`stock_movements?select=product_id&movement_type=eq.sale`);
   expect(moves.map((m) => m.product_id).sort()).toEqual(products.map((p) => p.id).sort());
 });
+
+test("online in a browser tab, a quick sale goes through the back end and prints its number", async ({ page, request }) => {
+  const owner = await createUserWithBusiness(request, "owner", { fullName: "Yacine Mansouri" });
+  const db = await api(request, owner);
+  const [warehouse] = await db.get<{ id: string }[]>(`warehouses?select=id&is_default=eq.true`);
+  const [bread] = await db.post<{ id: string }[]>("products", [
+    { business_id: owner.businessId, name: "Bread", barcode: "2000000000022", sale_price: 20, retail_price: 20, purchase_price: 12 },
+  ]);
+  await db.post("product_stocks", [{ business_id: owner.businessId, product_id: bread.id, warehouse_id: warehouse.id, quantity: 4 }]);
+
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { __prints: string[] }).__prints = log;
+    window.print = () => {
+      log.push(document.getElementById("fast-pos-print-root")?.textContent ?? "");
+    };
+  });
+  await signIn(page, owner);
+  await page.goto("/fast-pos");
+  await expect(page).toHaveURL(/\/pos\?mode=fast$/);
+  // not installed: the hint recommends it until dismissed
+  await expect(page.getByTestId("install-app-hint")).toBeVisible();
+  await page.getByRole("button", { name: "dismiss" }).click();
+  await expect(page.getByTestId("install-app-hint")).toHaveCount(0);
+
+  const search = page.getByTestId("fast-pos-search");
+  await expect(search).toBeFocused();
+  await search.fill("2000000000022");
+  await expect(page.getByTestId("fast-pos-line")).toHaveCount(1);
+  await page.getByRole("button", { name: "Increase quantity" }).click();
+  await expect(page.getByTestId("fast-pos-line-qty")).toHaveValue("2");
+  await page.getByTestId("fast-pos-complete").click();
+  await expect(page.getByText("Sale completed", { exact: true })).toBeVisible();
+
+  await expect.poll(async () => (await prints(page)).length).toBe(1);
+  const [receipt] = await prints(page);
+  expect(receipt).toContain("#1");
+  expect(receipt).toContain("Yacine Mansouri");
+  expect(receipt).not.toContain("Pending sync");
+  const [stock] = await db.get<{ quantity: number }[]>(`product_stocks?select=quantity&product_id=eq.${bread.id}`);
+  expect(Number(stock.quantity)).toBe(2);
+});

@@ -19,6 +19,7 @@ import { permissions } from "./permissions";
 import { productForm } from "./productForm";
 import { pos } from "./pos";
 import { products } from "./products";
+import { returns } from "./returns";
 import { sales } from "./sales";
 import { units } from "./units";
 import { users } from "./users";
@@ -44,6 +45,7 @@ export const sections = {
   imageUpload,
   pos,
   sales,
+  returns,
   fastPos,
   offlineQueue,
 } as const;

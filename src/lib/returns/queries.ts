@@ -1,0 +1,191 @@
+// Back-end reads of the return screens. Reads carry no business filter where
+// row scoping already limits them to the session's shop.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { containsPattern } from "../query-text";
+import { alreadyReturnedByLine, type ReturnSale, type ReturnSaleLine } from "./return-form";
+import type { ReturnExchangeItem, ReturnItem, SaleReturn } from "./types";
+
+type Answer<T> = PromiseLike<{ data: T | null; error: { message?: string } | null }>;
+
+async function orFallback<T>(q: Answer<T>, fallback: T): Promise<T> {
+  try {
+    const { data, error } = await q;
+    return error || data === null ? fallback : data;
+  } catch {
+    return fallback;
+  }
+}
+
+export interface ReturnListRow
+  extends Pick<SaleReturn, "id" | "return_number" | "total_return_amount" | "refund_amount" | "status" | "created_at" | "reason_code"> {
+  sales: { sale_number: number } | null;
+  customers: { name: string } | null;
+}
+
+/** The 200 newest returns; a failed read gives none. */
+export function loadReturnsList(client: SupabaseClient): Promise<ReturnListRow[]> {
+  return orFallback<ReturnListRow[]>(
+    client
+      .from("returns")
+      .select(
+        "id, return_number, total_return_amount, refund_amount, status, created_at, reason_code, sales(sale_number), customers(name)",
+      )
+      .order("created_at", { ascending: false })
+      .limit(200) as unknown as Answer<ReturnListRow[]>,
+    [],
+  );
+}
+
+/** Rows whose return number, sale number or customer name contains the text. */
+export function filterReturns<T extends Pick<ReturnListRow, "return_number" | "sales" | "customers">>(
+  rows: readonly T[],
+  text: string,
+): T[] {
+  const q = text.trim().toLowerCase();
+  if (!q) return [...rows];
+  return rows.filter(
+    (r) =>
+      r.return_number.toLowerCase().includes(q) ||
+      (r.sales ? String(r.sales.sale_number).includes(q) : false) ||
+      (r.customers?.name ?? "").toLowerCase().includes(q),
+  );
+}
+
+export type ReturnDetail = Omit<SaleReturn, "business_id" | "sale_id" | "customer_id" | "restore_stock"> & {
+  sales: { id: string; sale_number: number } | null;
+  customers: { name: string; phone: string | null } | null;
+};
+export type ReturnDetailItem = Pick<
+  ReturnItem,
+  "id" | "product_name_snapshot" | "variant_name_snapshot" | "quantity" | "unit_price" | "line_total" | "item_condition" | "restock_decision"
+>;
+export type ReturnDetailExchangeItem = Pick<
+  ReturnExchangeItem,
+  "id" | "product_name_snapshot" | "variant_name_snapshot" | "quantity" | "unit_price" | "line_total"
+>;
+
+export interface ReturnDetailData {
+  ret: ReturnDetail | null;
+  items: ReturnDetailItem[];
+  exchange: ReturnDetailExchangeItem[];
+}
+
+export async function loadReturnDetail(client: SupabaseClient, id: string): Promise<ReturnDetailData> {
+  const [ret, items, exchange] = await Promise.all([
+    orFallback<ReturnDetail | null>(
+      client
+        .from("returns")
+        .select(
+          "id, return_number, status, return_type, refund_method, refund_amount, total_return_amount, reason, notes, reason_code, resolution_type, exchange_settlement, exchange_difference, created_at, approved_at, sales(id, sale_number), customers(name, phone)",
+        )
+        .eq("id", id)
+        .maybeSingle() as unknown as Answer<ReturnDetail | null>,
+      null,
+    ),
+    orFallback<ReturnDetailItem[]>(
+      client
+        .from("return_items")
+        .select(
+          "id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, line_total, item_condition, restock_decision",
+        )
+        .eq("return_id", id)
+        .order("created_at", { ascending: true }) as unknown as Answer<ReturnDetailItem[]>,
+      [],
+    ),
+    orFallback<ReturnDetailExchangeItem[]>(
+      client
+        .from("return_exchange_items")
+        .select("id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, line_total")
+        .eq("return_id", id)
+        .order("created_at", { ascending: true }) as unknown as Answer<ReturnDetailExchangeItem[]>,
+      [],
+    ),
+  ]);
+  return { ret, items, exchange };
+}
+
+export type SaleLoad =
+  | { ok: true; sale: ReturnSale; lines: ReturnSaleLine[] }
+  | { ok: false; reason: "notFound" }
+  | { ok: false; reason: "failed"; message: string | null };
+
+const SALE_LINE_COLUMNS =
+  "id, product_id, variant_id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total";
+
+/**
+ * A sale with its lines and what each already has in returns that are not
+ * cancelled. Without the returned quantities the form would offer too much,
+ * so a failed read of lines or returns loads nothing.
+ */
+export async function loadSaleForReturn(client: SupabaseClient, saleId: string): Promise<SaleLoad> {
+  const sale = await orFallback<ReturnSale | null>(
+    client
+      .from("sales")
+      .select("id, sale_number, customer_id, total, created_at, customers(name, current_balance)")
+      .eq("id", saleId)
+      .maybeSingle() as unknown as Answer<ReturnSale | null>,
+    null,
+  );
+  if (!sale) return { ok: false, reason: "notFound" };
+  const lines = await client.from("sale_items").select(SALE_LINE_COLUMNS).eq("sale_id", sale.id).order("line_no");
+  if (lines.error) return { ok: false, reason: "failed", message: lines.error.message || null };
+  const rows = (lines.data ?? []) as Omit<ReturnSaleLine, "alreadyReturned">[];
+  let returned = new Map<string, number>();
+  if (rows.length > 0) {
+    const r = await client
+      .from("return_items")
+      .select("sale_item_id, quantity, returns!inner(status)")
+      .in(
+        "sale_item_id",
+        rows.map((l) => l.id),
+      );
+    if (r.error) return { ok: false, reason: "failed", message: r.error.message || null };
+    returned = alreadyReturnedByLine(
+      (r.data ?? []) as unknown as { sale_item_id: string; quantity: number; returns: { status: string } | null }[],
+    );
+  }
+  return { ok: true, sale, lines: rows.map((l) => ({ ...l, alreadyReturned: returned.get(l.id) ?? 0 })) };
+}
+
+/** The id of the shop's sale with that number, or null. */
+export async function findSaleIdByNumber(client: SupabaseClient, businessId: string, saleNumber: number): Promise<string | null> {
+  const row = await orFallback<{ id: string } | null>(
+    client
+      .from("sales")
+      .select("id")
+      .eq("business_id", businessId)
+      .eq("sale_number", saleNumber)
+      .maybeSingle() as unknown as Answer<{ id: string } | null>,
+    null,
+  );
+  return row?.id ?? null;
+}
+
+export interface ReplacementHit {
+  id: string;
+  name: string;
+  sale_price: number | string | null;
+  retail_price: number | string | null;
+}
+
+/** Active products whose name contains the text, at most 10. */
+export function searchReplacementProducts(client: SupabaseClient, businessId: string, text: string): Promise<ReplacementHit[]> {
+  return orFallback<ReplacementHit[]>(
+    client
+      .from("products")
+      .select("id, name, sale_price, retail_price")
+      .eq("business_id", businessId)
+      .eq("is_active", true)
+      .ilike("name", containsPattern(text))
+      .limit(10) as unknown as Answer<ReplacementHit[]>,
+    [],
+  );
+}
+
+/** The price a replacement is offered at: sale price, else retail price, else 0. */
+export function replacementPrice(p: Pick<ReplacementHit, "sale_price" | "retail_price">): number {
+  for (const v of [p.sale_price, p.retail_price]) {
+    if (v !== null && v !== undefined && v !== "" && Number(v) !== 0 && Number.isFinite(Number(v))) return Number(v);
+  }
+  return 0;
+}

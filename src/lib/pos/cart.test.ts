@@ -61,6 +61,19 @@ describe("addToCart", () => {
     expect(r.outcome).toEqual({ kind: "raised", hint });
     expect(r.lines[0].unit_price).toBe(first[0].unit_price);
   });
+
+  it("keeps pointing the wholesale price out on every unit added past the minimum", () => {
+    const h = hit({ min_wholesale_quantity: "2", wholesale_price: "80" });
+    let lines = add([], h).lines;
+    const outcomes = [];
+    for (let i = 0; i < 3; i++) {
+      const r = add(lines, h);
+      lines = r.lines;
+      outcomes.push(r.outcome);
+    }
+    expect(lines[0].quantity).toBe(4);
+    expect(outcomes).toEqual([1, 2, 3].map(() => ({ kind: "raised", hint: { wholesalePrice: 80 } })));
+  });
 });
 
 describe("setLineQuantity", () => {

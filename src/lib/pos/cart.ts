@@ -27,13 +27,13 @@ export interface AddResult {
   outcome: AddOutcome;
 }
 
-function eligibleForWholesale(line: CartLine, wholesale: number | null, from: number, to: number): boolean {
+/** A line at or above the product's wholesale minimum that is not already priced as wholesale or special. */
+function qualifiesForWholesale(line: CartLine, wholesale: number | null, quantity: number): boolean {
   const min = num(line.product.min_wholesale_quantity);
   return (
     wholesale !== null &&
     min > 0 &&
-    from < min &&
-    to >= min &&
+    quantity >= min &&
     line.price_type !== "wholesale" &&
     line.price_type !== "special"
   );
@@ -47,7 +47,8 @@ export function addToCart(lines: CartLine[], hit: CatalogHit, ctx: PriceContext)
     if (!ctx.allowNegativeStock && quantity > hit.stockQty)
       return { lines, outcome: { kind: "stockShort", stock: hit.stockQty } };
     const next = lines.map((l) => (l.rowKey === hit.key ? { ...l, quantity } : l));
-    const hint = eligibleForWholesale(existing, hit.wholesalePrice, existing.quantity, quantity)
+    // Each added unit at or above the minimum points the price out again.
+    const hint = qualifiesForWholesale(existing, hit.wholesalePrice, quantity)
       ? { wholesalePrice: hit.wholesalePrice! }
       : undefined;
     return { lines: next, outcome: { kind: "raised", hint } };
@@ -95,7 +96,9 @@ export function setLineQuantity(
     return { lines: next, outcome: { kind: "stockShort", stock } };
   }
   const wholesale = wholesalePriceOf(line.product, line.variant);
-  const hint = eligibleForWholesale(line, wholesale, line.quantity, quantity)
+  // A typed quantity points it out only when it crosses the minimum.
+  const min = num(line.product.min_wholesale_quantity);
+  const hint = line.quantity < min && qualifiesForWholesale(line, wholesale, quantity)
     ? { wholesalePrice: wholesale! }
     : undefined;
   return {

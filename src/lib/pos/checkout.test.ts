@@ -28,6 +28,20 @@ describe("computeTotals", () => {
   });
 
   it.each([
+    { name: "prices whose sum is not exact in binary, paid as shown", lines: cart([1, 1.1], [1, 2.2]), paid: "3.3", want: { subtotal: 3.3, total: 3.3, applied: 3.3, remaining: 0, status: "paid", changeDue: null } },
+    { name: "a weighed line settles to the cent as the back end does", lines: cart([1.5, 33.33]), paid: "50", want: { subtotal: 50, total: 50, applied: 50, remaining: 0, status: "paid", changeDue: null } },
+    { name: "a cent short is partial", lines: cart([1.5, 33.33]), paid: "49.99", want: { applied: 49.99, remaining: 0.01, status: "partial" } },
+    { name: "change due to the cent", lines: cart([1, 10.1], [1, 20.2]), paid: "50", want: { total: 30.3, changeDue: 19.7 } },
+  ])("cents: $name", ({ lines, paid, want }) => {
+    expect(computeTotals(lines, 0, paid, null)).toMatchObject(want);
+  });
+
+  it("full amount fills the field with the total as shown", () => {
+    const totals = computeTotals(cart([1, 10.1], [1, 20.2]), 0.05, "", null);
+    expect(String(totals.total)).toBe("30.25");
+  });
+
+  it.each([
     { name: "limit 0, balance 0, anything owed", customer: { current_balance: "0", credit_limit: "0" }, paid: "50", over: true },
     { name: "limit reached exactly is not over", customer: { current_balance: "50", credit_limit: "100" }, paid: "50", over: false },
     { name: "no limit never warns", customer: { current_balance: "9999", credit_limit: null }, paid: "", over: false },
@@ -42,6 +56,7 @@ describe("quick amounts and refusals", () => {
   it("adds to the typed amount, empty counting as 0", () => {
     expect(addQuickAmount(addQuickAmount("", 500), 500)).toBe("1000");
     expect(addQuickAmount("0", 100)).toBe("100");
+    expect(addQuickAmount("0.1", 100.2)).toBe("100.3");
   });
 
   it.each([

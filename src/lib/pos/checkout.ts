@@ -15,6 +15,16 @@ export interface Totals {
   overLimit: boolean;
 }
 
+/**
+ * An amount to the cent, halves away from zero, as the back end stores it. The
+ * tiny relative nudge undoes binary fractions (1.1 + 2.2, 49.995) that would
+ * otherwise leave a total a hair off what the shop typed.
+ */
+export function roundMoney(n: number): number {
+  const cents = Math.round(Math.abs(n) * 100 * (1 + 1e-12));
+  return cents === 0 ? 0 : (Math.sign(n) * cents) / 100;
+}
+
 /** Text of the paid field as a number; empty reads as 0. */
 export function enteredAmount(paidText: string): number {
   const n = Number(paidText);
@@ -27,13 +37,15 @@ export function computeTotals(
   paidText: string,
   customer: Pick<PosCustomer, "current_balance" | "credit_limit"> | null,
 ): Totals {
-  const subtotal = lines.reduce((s, l) => s + lineAmount(l), 0);
-  const total = Math.max(0, subtotal - invoiceDiscount);
+  // Cents, the way create_sale settles the same figures: the rounded sum of the
+  // unrounded line amounts, less the rounded discount.
+  const subtotal = roundMoney(lines.reduce((s, l) => s + lineAmount(l), 0));
+  const total = Math.max(0, roundMoney(subtotal - roundMoney(invoiceDiscount)));
   const entered = enteredAmount(paidText);
-  const applied = Math.min(entered, total);
-  const remaining = Math.max(0, total - applied);
+  const applied = Math.min(roundMoney(entered), total);
+  const remaining = Math.max(0, roundMoney(total - applied));
   const status: PaymentStatus = applied <= 0 ? "credit" : applied >= total ? "paid" : "partial";
-  const changeDue = entered > total && total > 0 ? entered - total : null;
+  const changeDue = entered > total && total > 0 ? roundMoney(entered - total) : null;
   const limit = customer ? numOrNull(customer.credit_limit) : null;
   const overLimit = customer !== null && limit !== null && num(customer.current_balance) + remaining > limit;
   return { subtotal, total, entered, applied, remaining, status, changeDue, overLimit };
@@ -41,7 +53,7 @@ export function computeTotals(
 
 /** Adds a quick amount to what was typed (empty counts as 0). */
 export function addQuickAmount(paidText: string, amount: number): string {
-  return String(enteredAmount(paidText) + amount);
+  return String(roundMoney(enteredAmount(paidText) + amount));
 }
 
 export type CompletionRefusal = "cartEmpty" | "needCustomerCredit";

@@ -132,17 +132,21 @@ async function openPostgres(url: string, max: number): Promise<Db> {
     },
     async batch(steps, keep) {
       const client = await pool.connect();
+      // A connection that failed other than by a database error is not handed out again.
       let broken = false;
+      const send = (list: readonly BatchStep[]) =>
+        sendBatch(client, list).catch((e) => {
+          if (!(e instanceof pgModule.DatabaseError)) broken = true;
+          throw e;
+        });
       try {
-        if (!keep) return await sendBatch(client, steps);
+        if (!keep) return await send(steps);
         try {
-          const answers = (await sendBatch(client, [{ text: "begin" }, ...steps])).slice(1);
+          const answers = (await send([{ text: "begin" }, ...steps])).slice(1);
           await client.query(keep(answers) ? "commit" : "rollback");
           return answers;
         } catch (e) {
-          await client.query("rollback").catch(() => {
-            broken = true;
-          });
+          if (!broken) await client.query("rollback").catch(() => (broken = true));
           throw e;
         }
       } finally {

@@ -2,7 +2,7 @@
 // each request in its own transaction acting as the token's role.
 import { Hono, type Context } from "hono";
 import type { BackendContext } from "../context.ts";
-import type { Queryable } from "../db.ts";
+import type { TextRows } from "../db.ts";
 import { TokenError, type Claims } from "../tokens.ts";
 import { ApiError, jwtError, mapError } from "./errors.ts";
 import { planRequest, type Plan } from "./plan.ts";
@@ -18,12 +18,13 @@ export async function refreshRestSchema(ctx: BackendContext): Promise<void> {
   await caches.get(ctx)?.refresh();
 }
 
-// Only these names ever reach `set local role`.
-const ROLE_SQL: Record<Claims["role"], string> = {
-  anon: `set local role "anon"`,
-  authenticated: `set local role "authenticated"`,
-  service_role: `set local role "service_role"`,
-};
+// Only these names ever reach set_config('role', …), which acts as SET LOCAL ROLE.
+const API_ROLES: ReadonlySet<string> = new Set<Claims["role"]>(["anon", "authenticated", "service_role"]);
+
+const CONTEXT_SQL =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), " +
+  "set_config('request.jwt.claim.role', $1, true), set_config('request.method', $4, true)";
+const READ_ONLY_CONTEXT_SQL = `${CONTEXT_SQL}, set_config('transaction_read_only', 'on', true)`;
 
 async function authenticate(ctx: BackendContext, verified: Map<string, Claims>, c: Context): Promise<Claims> {
   const header = c.req.header("authorization");
@@ -63,30 +64,36 @@ async function readBody(c: Context, isCall: boolean): Promise<unknown> {
   }
 }
 
-class Rollback {
-  constructor(readonly row: ResultRow) {}
-}
+const toRow = (answers: TextRows[]): ResultRow => {
+  const [total, pageTotal, body] = answers[1]?.[0] ?? [null, "0", null];
+  return { total, page_total: pageTotal ?? "0", body };
+};
 
+/**
+ * The request's context and its statement go to the database together, one round trip, one
+ * transaction; each is its own statement, so the role is in force before the statement is planned
+ * and row security applies. A write that may have to be undone stays open until its answer is seen.
+ */
 async function run(ctx: BackendContext, claims: Claims, plan: Plan, req: ApiRequest): Promise<ResultRow> {
+  if (!API_ROLES.has(claims.role)) throw jwtError("Invalid JWT role");
   const statement = buildStatement(plan);
   const readOnly = plan.kind === "read" || (plan.kind === "call" && plan.readOnly);
-  try {
-    return await ctx.db.transaction(async (tx: Queryable) => {
-      await tx.exec(readOnly ? `set transaction read only; ${ROLE_SQL[claims.role]}` : ROLE_SQL[claims.role]);
-      await tx.query(
-        "select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true), set_config('request.method', $4, true)",
-        [JSON.stringify(claims), claims.sub ?? "", claims.role, req.method],
-      );
-      const { rows } = await tx.query<ResultRow>(statement.text, statement.params);
-      const row = rows[0];
-      checkSingle(plan, row);
-      if (req.prefer.tx === "rollback") throw new Rollback(row);
-      return row;
-    });
-  } catch (e) {
-    if (e instanceof Rollback) return e.row;
-    throw e;
+  const steps = [
+    { text: readOnly ? READ_ONLY_CONTEXT_SQL : CONTEXT_SQL, params: [claims.role, JSON.stringify(claims), claims.sub ?? "", req.method] },
+    statement,
+  ];
+  if (readOnly || (!plan.single && req.prefer.tx !== "rollback")) {
+    const row = toRow(await ctx.db.batch(steps));
+    checkSingle(plan, row);
+    return row;
   }
+  let row: ResultRow | undefined;
+  await ctx.db.batch(steps, (answers) => {
+    row = toRow(answers);
+    checkSingle(plan, row);
+    return req.prefer.tx !== "rollback";
+  });
+  return row!;
 }
 
 function send(a: Answer): Response {

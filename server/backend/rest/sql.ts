@@ -19,7 +19,8 @@ export function arrayLiteral(items: readonly string[]): string {
 
 class Builder {
   params: (string | null)[] = [];
-  private n = 0;
+  // t0 is the root.
+  private n = 1;
   param(v: string | null): string {
     this.params.push(v);
     return `$${this.params.length}`;
@@ -116,31 +117,29 @@ function pageSql(b: Builder, node: PlanNode): string {
   return s;
 }
 
-/** The select list and the lateral joins that build each embedding's JSON. */
-function outputSql(b: Builder, node: PlanNode, alias: string): { list: string; laterals: string } {
+/** The select list; each embedding is a scalar subquery, so it runs only for the rows kept after order and limit. */
+function outputSql(b: Builder, node: PlanNode, alias: string): string {
   const list: string[] = [];
-  let laterals = "";
   for (const item of node.output) {
     if (item.kind === "column") {
       const col = columnSql(b, alias, item.target).sql;
       list.push(`${item.cast ? `${col}::${item.cast}` : col} as ${quoteIdent(item.name)}`);
     } else {
-      const la = b.alias("l");
-      laterals += ` left join lateral (${embedSql(b, item.embed, alias)}) as ${la} on true`;
-      list.push(item.embed.rel.cardinality === "many" ? `coalesce(${la}.j, '[]'::json) as ${quoteIdent(item.name)}` : `${la}.j as ${quoteIdent(item.name)}`);
+      const sub = `(${embedSql(b, item.embed, alias)})`;
+      list.push(`${item.embed.rel.cardinality === "many" ? `coalesce(${sub}, '[]'::json)` : sub} as ${quoteIdent(item.name)}`);
     }
   }
-  return { list: list.length ? list.join(", ") : "", laterals };
+  return list.join(", ");
 }
 
 function embedSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
   const ca = b.alias("t");
   const node = embed.node;
-  const out = outputSql(b, node, ca);
+  const list = outputSql(b, node, ca);
   const where = whereSql(whereParts(b, node, ca, joinConditions(embed, ca, parentAlias)));
   const x = b.alias("x");
-  const inner = `select ${out.list} from ${tableRef(node.table!)} as ${ca}${out.laterals}${where}${orderSql(b, node, ca)}${pageSql(b, node)}`;
-  return embed.rel.cardinality === "many" ? `select json_agg(${x}) as j from (${inner}) as ${x}` : `select to_json(${x}) as j from (${inner} limit 1) as ${x}`;
+  const inner = `select ${list} from ${tableRef(node.table!)} as ${ca}${where}${orderSql(b, node, ca)}${pageSql(b, node)}`;
+  return embed.rel.cardinality === "many" ? `select json_agg(${x}) from (${inner}) as ${x}` : `select to_json(${x}) from (${inner} limit 1) as ${x}`;
 }
 
 function bodyExpr(single: boolean, head: boolean, rows = "_s"): string {
@@ -150,21 +149,20 @@ function bodyExpr(single: boolean, head: boolean, rows = "_s"): string {
 
 function readStatement(b: Builder, node: PlanNode, source: string, opts: { count: boolean; single: boolean; head: boolean; withs?: string }): string {
   const alias = "t0";
-  const out = outputSql(b, node, alias);
+  const list = outputSql(b, node, alias);
   const where = whereSql(whereParts(b, node, alias));
   const from = `${source} as ${alias}`;
   const total = opts.count ? `(select count(*)::int from ${from}${where})` : "null::int";
   const withs = opts.withs ? `with ${opts.withs} ` : "";
   return `${withs}select ${total} as total, count(*)::int as page_total, ${bodyExpr(opts.single, opts.head)} as body ` +
-    `from (select ${out.list} from ${from}${out.laterals}${where}${orderSql(b, node, alias)}${pageSql(b, node)}) as _s`;
+    `from (select ${list} from ${from}${where}${orderSql(b, node, alias)}${pageSql(b, node)}) as _s`;
 }
 
 /** Answers the rows a write returned (the CTE `pgrst_write`), shaped by the select tree. */
 function writeResult(b: Builder, node: PlanNode, representation: boolean, single: boolean): string {
   if (!representation) return `select null::int as total, count(*)::int as page_total, null::text as body from pgrst_write`;
   const alias = "t0";
-  const out = outputSql(b, node, alias);
-  return `, pgrst_source as (select ${out.list} from pgrst_write as ${alias}${out.laterals}${orderSql(b, node, alias)}) ` +
+  return `, pgrst_source as (select ${outputSql(b, node, alias)} from pgrst_write as ${alias}${orderSql(b, node, alias)}) ` +
     `select null::int as total, count(*)::int as page_total, ${bodyExpr(single, false)} as body from pgrst_source as _s`;
 }
 

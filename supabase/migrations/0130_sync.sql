@@ -8,7 +8,7 @@ create or replace function public.lock_client_uuid(p_business uuid, p_kind text,
 language sql volatile as $$
   select pg_advisory_xact_lock(hashtextextended(p_business::text || '/' || p_kind || '/' || p_client_uuid, 0))
 $$;
-revoke execute on function public.lock_client_uuid(uuid, text, text) from public, anon;
+revoke execute on function public.lock_client_uuid(uuid, text, text) from public, anon, authenticated;
 
 -- Customer payment: lowers the balance and writes the voucher row together.
 create or replace function public.record_customer_payment(

@@ -71,6 +71,25 @@ describe("rate limit per address", () => {
     m.advance(24 * 60 * 60 * 1000);
     expect((await post(app)).status).toBe(200);
   });
+
+  it.each([
+    ["a slow store", 5],
+    ["an instant store", 0],
+  ])("lets only 5 of 12 simultaneous posts through with %s", async (_n, delayMs) => {
+    const m = memoryStore();
+    const slow: ContactStore = {
+      ...m.store,
+      countSince: async (addr, since) => {
+        const n = await m.store.countSince(addr, since);
+        await new Promise((r) => setTimeout(r, delayMs));
+        return n;
+      },
+    };
+    const app = contactRoutes({} as HostContext, { store: slow, now: m.now });
+    const statuses = await Promise.all(Array.from({ length: 12 }, async () => (await post(app)).status));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+    expect(m.rows).toHaveLength(5);
+  });
 });
 
 describe("the endpoint on the host", () => {

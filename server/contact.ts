@@ -161,6 +161,13 @@ function bearer(c: Context): string | null {
 export function contactRoutes(ctx: HostContext, opts: { store?: ContactStore; now?: () => Date } = {}): Hono {
   const store = opts.store ?? (ctx.embedded ? embeddedStore(ctx) : ctx.serviceKey ? externalStore(ctx) : null);
   const now = opts.now ?? (() => new Date());
+  const pending = new Map<string, Promise<unknown>>();
+  const oneAtATime = <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const run = (pending.get(key) ?? Promise.resolve()).catch(() => undefined).then(task);
+    pending.set(key, run);
+    void run.finally(() => pending.get(key) === run && pending.delete(key)).catch(() => undefined);
+    return run;
+  };
   const app = new Hono();
   app.post(
     "/",
@@ -176,19 +183,25 @@ export function contactRoutes(ctx: HostContext, opts: { store?: ContactStore; no
       if (!checked.ok) return c.json({ message: checked.message }, 400);
       if (!store) return c.json({ message: "Contact messages are not configured" }, 503);
       const addr = peerAddress(c);
-      const at = now();
-      for (const limit of CONTACT_RATE_LIMITS) {
-        const n = await store.countSince(addr, new Date(at.getTime() - limit.windowMs));
-        if (n >= limit.max) return c.json({ message: RATE_LIMIT_MESSAGE }, 429);
-      }
       const token = bearer(c);
       const sender = token ? await store.sender(token).catch(() => null) : null;
-      await store.insert({
-        ...checked.value,
-        user_id: sender?.userId ?? null,
-        business_id: sender?.businessId ?? null,
-        remote_addr: addr,
+      // Count and insert one message of an address at a time, so that a burst of
+      // simultaneous posts cannot all pass the count before any is stored.
+      const accepted = await oneAtATime(addr, async () => {
+        const at = now();
+        for (const limit of CONTACT_RATE_LIMITS) {
+          const n = await store.countSince(addr, new Date(at.getTime() - limit.windowMs));
+          if (n >= limit.max) return false;
+        }
+        await store.insert({
+          ...checked.value,
+          user_id: sender?.userId ?? null,
+          business_id: sender?.businessId ?? null,
+          remote_addr: addr,
+        });
+        return true;
       });
+      if (!accepted) return c.json({ message: RATE_LIMIT_MESSAGE }, 429);
       return c.json({ ok: true }, 200);
     },
   );

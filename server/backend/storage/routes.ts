@@ -44,7 +44,16 @@ const storageErrorBody = (e: StorageError) => ({ statusCode: String(e.status), e
 /** The bucket and the raw (still encoded) object name of /object/[public/]<bucket>/<name>. */
 function objectAddress(c: Context): { bucket: string; raw: string } | null {
   const m = /\/object\/(?:public\/)?([^/]+)\/(.+)$/.exec(new URL(c.req.url).pathname);
-  return m ? { bucket: decodeURIComponent(m[1]), raw: m[2] } : null;
+  return m ? { bucket: decodeOr(m[1]), raw: m[2] } : null;
+}
+
+/** A malformed escape names no bucket: kept as sent, it matches none. */
+function decodeOr(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export async function storageRoutes(ctx: BackendContext): Promise<Hono> {

@@ -91,6 +91,7 @@ describe("uploads and public reads", () => {
     ["extension of another type", `app-images/${biz}/products/x.jpg`, "image/png", 400, "Unsupported image type"],
     ["a read-only bucket", `desktop-releases/Zabrino-Linux.tar.gz`, "image/png", 403, "Uploads to this bucket are not allowed"],
     ["an unknown bucket", `other/${biz}/x.png`, "image/png", 404, "Bucket not found"],
+    ["a malformed bucket name", `app-images%E0%A4%A/${biz}/x.png`, "image/png", 404, "Bucket not found"],
   ])("refuses %s", async (_n, objectPath, type, status, message) => {
     const res = await rawUpload(objectPath, png(), type);
     expect(res.status).toBe(status);
@@ -136,7 +137,7 @@ describe("uploads and public reads", () => {
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("application/zip");
     expect(await res.text()).toBe("PK");
-    for (const p of ["desktop-releases/%2e%2e%2f%2e%2e%2fsecrets%2fjwt-secret", "app-images/..%2F..%2Fsecrets%2Fjwt-secret", "desktop-releases/missing.zip"]) {
+    for (const p of ["desktop-releases/%2e%2e%2f%2e%2e%2fsecrets%2fjwt-secret", "app-images/..%2F..%2Fsecrets%2Fjwt-secret", "desktop-releases/missing.zip", "desktop%E0%A4%A/x.zip"]) {
       expect((await fetch(`${b.url}/storage/v1/object/public/${p}`)).status).toBe(404);
     }
   });

@@ -1,7 +1,5 @@
 // The application frame against the real host: navigation by role and
 // permission, refusals, switched-off modules, disabled accounts, sign-out.
-import { readdirSync } from "node:fs";
-import path from "node:path";
 import { test, expect, type Page } from "@playwright/test";
 import { createUserWithBusiness, signIn } from "./fixtures";
 
@@ -18,11 +16,6 @@ async function sidebarEntries(page: Page): Promise<string[]> {
   const links = page.locator('[data-slot="sidebar"] [data-slot="nav-link"]');
   await expect(links.first()).toBeVisible();
   return links.evaluateAll((els) => els.map((e) => e.getAttribute("data-to") ?? ""));
-}
-
-/** Whether a screen's route file has been written yet (`_app.purchases…tsx`). */
-function screenExists(segment: string): boolean {
-  return readdirSync(path.resolve("src/routes")).some((f) => f.startsWith(`_app.${segment}.`) || f.startsWith(`_app.${segment}_`));
 }
 
 test.describe("navigation by role", () => {
@@ -90,9 +83,9 @@ test.describe("navigation by role", () => {
 test.describe("guards", () => {
   test("a cashier is turned back from a refused page with the warning", async ({ page, request }) => {
     const cashier = await createUserWithBusiness(request, "cashier");
-    test.skip(!screenExists("purchases"), "the purchases screen is not built yet");
     await signIn(page, cashier);
-    await page.goto("/purchases");
+    // owners and managers only, or a holder of products.create, which a cashier lacks
+    await page.goto("/products/new");
     await expect(page.getByText("ليس لديك صلاحية للوصول إلى هذه الصفحة.")).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/);
   });
@@ -100,7 +93,6 @@ test.describe("guards", () => {
   test("a switched-off module shows its notice in place of the screen", async ({ page, request }) => {
     const owner = await createUserWithBusiness(request, "owner", { enabledModules: { returns: false } });
     const cashier = await createUserWithBusiness(request, "cashier", { businessId: owner.businessId });
-    test.skip(!screenExists("returns"), "the returns screen is not built yet");
     await signIn(page, owner);
     await page.goto("/returns");
     const notice = page.locator('[data-slot="module-disabled"]');

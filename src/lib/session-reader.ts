@@ -52,7 +52,20 @@ export function storedSessionOf(client: SupabaseClient, storage: Pick<Storage, "
   }
 }
 
-const pageStorage = (): Storage | undefined => {
+/**
+ * Forgets the session kept on this device. The client removes it only once the back end
+ * has confirmed the sign-out, so without network the till would stay signed in.
+ */
+export function forgetStoredSession(client: SupabaseClient, storage: Pick<Storage, "removeItem"> | undefined): void {
+  try {
+    const key = (client.auth as unknown as { storageKey?: unknown }).storageKey;
+    if (typeof key === "string") storage?.removeItem(key);
+  } catch {
+    // nothing more can be done from here
+  }
+}
+
+export const pageStorage = (): Storage | undefined => {
   try {
     return globalThis.localStorage;
   } catch {

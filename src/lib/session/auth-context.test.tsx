@@ -2,7 +2,7 @@
 import { act, cleanup, render, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SupabaseClient } from "@supabase/supabase-js";
+import { AuthRetryableFetchError, type SupabaseClient } from "@supabase/supabase-js";
 import { setBackendClient } from "../backend-client";
 import { getCurrency, setCurrency } from "../format";
 import { AuthProvider, useAuth } from "./auth-context";
@@ -54,6 +54,7 @@ function fakeBackend() {
         listener = fn;
         return { data: { subscription: { unsubscribe: () => (listener = null) } } };
       },
+      storageKey: "sb-test-auth-token",
       signOut: async () => {
         calls.push("auth:signOut");
         current = null;
@@ -175,6 +176,20 @@ describe("AuthProvider", () => {
     await waitFor(() => expect(other.result.current.loading).toBe(false));
     await act(() => other.result.current.signOut());
     expect(cleared).toEqual([]);
+  });
+
+  it("a sign-out the back end cannot take (offline) still ends the session on this device", async () => {
+    shop(b, "u1", "owner");
+    b.signInAs("u1");
+    const key = (b.client.auth as unknown as { storageKey: string }).storageKey;
+    localStorage.setItem(key, JSON.stringify({ access_token: "t", user: { id: "u1" } }));
+    b.client.auth.signOut = async () => ({ error: new AuthRetryableFetchError("Failed to fetch", 0) });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(() => result.current.signOut());
+    expect(result.current.session).toBeNull();
+    expect(result.current.business).toBeNull();
+    expect(localStorage.getItem(key)).toBeNull();
   });
 
   it("useAuth outside the provider says so", () => {

@@ -13,6 +13,7 @@ import {
   modulesOf,
 } from "./permissions-rules";
 import { readBusiness, readPermissions, readProfile } from "./load";
+import { forgetStoredSession, pageStorage } from "../session-reader";
 import type { AuthContextValue, Business, PermissionSet, Profile } from "./types";
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -129,10 +130,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // the sign-out goes on; an unreadable local store has nothing to keep
       }
     }
+    let confirmed = false;
     try {
-      await backendClient.auth.signOut();
+      confirmed = !(await backendClient.auth.signOut()).error;
     } catch {
       // local state is cleared all the same
+    }
+    if (!confirmed) {
+      // No auth event follows a sign-out the back end did not take (offline): the
+      // device forgets the session itself, and the gate then goes to sign-in.
+      forgetStoredSession(backendClient, pageStorage());
+      sessionRef.current = null;
+      setSession(null);
     }
     generation.current += 1;
     publishProfile(null);

@@ -3,6 +3,7 @@
 import { account } from "./account";
 import { adjustStock } from "./adjustStock";
 import { auth } from "./auth";
+import { barcodes } from "./barcodes";
 import { common } from "./common";
 import { connectivity } from "./connectivity";
 import { fastPos } from "./fastPos";
@@ -22,7 +23,14 @@ import { products } from "./products";
 import { returns } from "./returns";
 import { sales } from "./sales";
 import { units } from "./units";
+import { categories } from "./categories";
+import { stockTransferDetail } from "./stockTransferDetail";
+import { stockTransfers } from "./stockTransfers";
+import { stockTransfersNew } from "./stockTransfersNew";
+import { warehouseDetail } from "./warehouseDetail";
+import { warehouses } from "./warehouses";
 import { users } from "./users";
+import { variants } from "./variants";
 
 export const sections = {
   common,
@@ -48,4 +56,6 @@ export const sections = {
   returns,
   fastPos,
   offlineQueue,
+  variants,
+  barcodes,
 } as const;

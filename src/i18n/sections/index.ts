@@ -58,4 +58,10 @@ export const sections = {
   offlineQueue,
   variants,
   barcodes,
+  categories,
+  warehouses,
+  warehouseDetail,
+  stockTransfers,
+  stockTransfersNew,
+  stockTransferDetail,
 } as const;

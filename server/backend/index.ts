@@ -3,6 +3,7 @@
 import path from "node:path";
 import { mkdir } from "node:fs/promises";
 import type { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { openDb } from "./db.ts";
 import { migrate } from "./migrate.ts";
 import { loadJwtSecret } from "./secrets.ts";
@@ -13,6 +14,9 @@ import { restRoutes } from "./rest/routes.ts";
 import { authRoutes, type AuthLimits } from "./auth/routes.ts";
 import { storageRoutes } from "./storage/routes.ts";
 import { devMailboxRoutes, mailerFor } from "./mail.ts";
+
+/** Bulk writes (imports of a few thousand rows) fit well within it. */
+export const REST_BODY_LIMIT = 16 * 1024 * 1024;
 
 export interface EmbeddedBackend extends BackendContext {
   mount(app: Hono): void;
@@ -37,6 +41,14 @@ export async function startEmbeddedBackend(
   return {
     ...ctx,
     mount(app) {
+      // The whole body is read before planning: cap it so one request can't exhaust memory.
+      app.use(
+        "/rest/v1/*",
+        bodyLimit({
+          maxSize: REST_BODY_LIMIT,
+          onError: (c) => c.json({ code: "PGRST413", message: "Payload too large", details: null, hint: null }, 413),
+        }),
+      );
       app.route("/rest/v1", rest);
       app.route("/auth/v1", auth);
       app.route("/storage/v1", storage);

@@ -18,6 +18,11 @@ import { offlineQueue } from "./offlineQueue";
 import { onboarding } from "./onboarding";
 import { permissions } from "./permissions";
 import { productForm } from "./productForm";
+import { productDetail } from "./productDetail";
+import { productsExtra } from "./productsExtra";
+import { stockHistory } from "./stockHistory";
+import { warehouseStock } from "./warehouseStock";
+import { productBatches } from "./productBatches";
 import { pos } from "./pos";
 import { products } from "./products";
 import { returns } from "./returns";
@@ -50,6 +55,11 @@ export const sections = {
   products,
   productForm,
   adjustStock,
+  productDetail,
+  productsExtra,
+  stockHistory,
+  warehouseStock,
+  productBatches,
   imageUpload,
   pos,
   sales,

@@ -1,0 +1,71 @@
+// Issuing in-store codes to label items: the back-end reads of the screen and
+// the barcode writes, one row at a time.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { generateInternalBarcode, isBlankBarcode } from "@/lib/barcodes";
+import { buildLabelItems, type LabelItem, type LabelProductRow, type LabelVariantRow } from "./label-items";
+
+export interface LoadedLabelItems {
+  items: LabelItem[];
+  /** The products read's failure message; the variants read fails silently. */
+  productsError: string | null;
+}
+
+export async function loadLabelItems(client: SupabaseClient): Promise<LoadedLabelItems> {
+  const [products, variants] = await Promise.all([
+    client
+      .from("products")
+      .select("id, name, sku, barcode, retail_price, sale_price, has_variants")
+      .eq("is_active", true)
+      .order("name"),
+    client
+      .from("product_variants")
+      .select("id, product_id, name, sku, barcode, retail_price")
+      .eq("is_active", true)
+      .order("name"),
+  ]);
+  if (products.error || !products.data) return { items: [], productsError: products.error?.message ?? "" };
+  const variantRows = variants.error || !variants.data ? [] : (variants.data as LabelVariantRow[]);
+  return { items: buildLabelItems(products.data as LabelProductRow[], variantRows), productsError: null };
+}
+
+export type WriteResult = { ok: true; barcode: string } | { ok: false; message: string };
+
+/** Stores a new code as the item's own barcode: the variant's for a variant item, else the product's. */
+export async function issueBarcode(
+  client: SupabaseClient,
+  item: Pick<LabelItem, "kind" | "productId" | "variantId">,
+  makeCode: () => string = generateInternalBarcode,
+): Promise<WriteResult> {
+  const barcode = makeCode();
+  const table = item.kind === "variant" ? "product_variants" : "products";
+  const id = item.kind === "variant" ? item.variantId : item.productId;
+  try {
+    const { data, error } = await client.from(table).update({ barcode }).eq("id", id).select("id");
+    if (error) return { ok: false, message: error.message };
+    // Row security hides a row it refuses to update: nothing written is a failure.
+    if (!data || data.length === 0) return { ok: false, message: "" };
+    return { ok: true, barcode };
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : "" };
+  }
+}
+
+export function itemsWithoutBarcode(items: readonly LabelItem[]): LabelItem[] {
+  return items.filter((i) => isBlankBarcode(i.barcode));
+}
+
+/** Codes for every given item, one write after another; a failure does not stop the run. */
+export async function issueBarcodes(
+  client: SupabaseClient,
+  items: readonly LabelItem[],
+  makeCode: () => string = generateInternalBarcode,
+): Promise<{ ok: number; failed: number }> {
+  let ok = 0;
+  let failed = 0;
+  for (const item of items) {
+    const r = await issueBarcode(client, item, makeCode);
+    if (r.ok) ok++;
+    else failed++;
+  }
+  return { ok, failed };
+}

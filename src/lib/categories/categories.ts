@@ -1,0 +1,59 @@
+// Reading, counting, saving and deleting categories. Each write answers what
+// the screen shows: a translation key, and the back end's message on failure.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { CategoryRow } from "./types";
+
+/** Products per category id; products without a category are not counted. */
+export function countByCategory(products: readonly { category_id: string | null }[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const p of products) if (p.category_id) counts.set(p.category_id, (counts.get(p.category_id) ?? 0) + 1);
+  return counts;
+}
+
+export function withCounts(
+  categories: readonly { id: string; name: string }[],
+  products: readonly { category_id: string | null }[],
+): CategoryRow[] {
+  const counts = countByCategory(products);
+  return categories.map((c) => ({ id: c.id, name: c.name, product_count: counts.get(c.id) ?? 0 }));
+}
+
+export type LoadCategoriesResult = { ok: true; rows: CategoryRow[] } | { ok: false; message: string };
+
+export async function loadCategories(client: SupabaseClient): Promise<LoadCategoriesResult> {
+  const cats = await client.from("categories").select("id, name").order("name");
+  if (cats.error) return { ok: false, message: cats.error.message };
+  // A failed count leaves every count at 0; the back end still refuses deleting a used category.
+  const prods = await client.from("products").select("category_id");
+  const products = prods.error ? [] : ((prods.data ?? []) as { category_id: string | null }[]);
+  return { ok: true, rows: withCounts((cats.data ?? []) as { id: string; name: string }[], products) };
+}
+
+export type WriteResult =
+  | { ok: true; key: string }
+  | { ok: false; key: string; description?: string; descriptionKey?: string }
+  | { ok: false; skipped: true };
+
+export async function saveCategory(
+  client: SupabaseClient,
+  input: { categoryId: string | null; name: string; businessId: string | null },
+): Promise<WriteResult> {
+  const name = input.name.trim();
+  if (name === "") return { ok: false, key: "categories.nameRequired" };
+  if (!input.businessId) return { ok: false, skipped: true };
+  const renaming = input.categoryId !== null;
+  const { error } = renaming
+    ? await client.from("categories").update({ name }).eq("id", input.categoryId as string)
+    : await client.from("categories").insert({ name, business_id: input.businessId });
+  if (error)
+    return { ok: false, key: renaming ? "categories.saveFail" : "categories.createFail", description: error.message };
+  return { ok: true, key: renaming ? "categories.updated" : "categories.created" };
+}
+
+export async function deleteCategory(client: SupabaseClient, row: CategoryRow): Promise<WriteResult> {
+  if (row.product_count > 0)
+    return { ok: false, key: "categories.cantDelete", descriptionKey: "categories.cantDeleteHint" };
+  const { error } = await client.from("categories").delete().eq("id", row.id);
+  if (error) return { ok: false, key: "categories.deleteFail", description: error.message };
+  return { ok: true, key: "categories.deleted" };
+}

@@ -60,12 +60,26 @@ async function openPglite(dataDir?: string): Promise<Db> {
   });
   const base = wrap(pg);
   const { serialize } = protocol;
-  // Parse/Bind/Execute per step and one Sync: the steps share one implicit transaction.
+  const statements = new StatementCache();
   const send = async (steps: readonly BatchStep[], syncToFs: boolean): Promise<TextRows[]> => {
     const parts: Uint8Array[] = [];
-    for (const st of steps) parts.push(serialize.parse({ text: st.text }), serialize.bind({ values: [...(st.params ?? [])] }), serialize.execute({}));
-    parts.push(serialize.sync());
-    const { messages } = await pg.execProtocol(Buffer.concat(parts), { syncToFs });
+    const fresh = statements.write(
+      {
+        parse: (q) => parts.push(serialize.parse(q)),
+        bind: (b) => parts.push(serialize.bind(b)),
+        execute: (e) => parts.push(serialize.execute(e)),
+        close: (c) => parts.push(serialize.close(c)),
+        sync: () => parts.push(serialize.sync()),
+      },
+      steps,
+    );
+    let messages: { name: string }[];
+    try {
+      ({ messages } = await pg.execProtocol(Buffer.concat(parts), { syncToFs }));
+    } catch (e) {
+      statements.failed(fresh);
+      throw e;
+    }
     const answers: TextRows[] = [[]];
     for (const m of messages) {
       if (m.name === "dataRow") answers[answers.length - 1].push((m as unknown as { fields: (string | null)[] }).fields);
@@ -132,10 +146,12 @@ async function openPostgres(url: string, max: number): Promise<Db> {
     },
     async batch(steps, keep) {
       const client = await pool.connect();
+      let statements = clientStatements.get(client);
+      if (!statements) clientStatements.set(client, (statements = new StatementCache()));
       // A connection that failed other than by a database error is not handed out again.
       let broken = false;
       const send = (list: readonly BatchStep[]) =>
-        sendBatch(client, list).catch((e) => {
+        sendBatch(client, statements, list).catch((e) => {
           if (!(e instanceof pgModule.DatabaseError)) broken = true;
           throw e;
         });
@@ -157,36 +173,82 @@ async function openPostgres(url: string, max: number): Promise<Db> {
   };
 }
 
-interface PgConnection {
-  stream: { cork?(): void; uncork?(): void };
-  parse(q: { text: string }): void;
-  bind(b: { values: unknown[] }): void;
+/** The extended-protocol messages a batch writes: PGlite's serializer and pg's connection both have them. */
+interface Wire {
+  parse(q: { name: string; text: string }): void;
+  bind(b: { statement: string; values: (string | null)[] }): void;
   execute(e: object): void;
+  close(c: { type: "S"; name: string }): void;
   sync(): void;
-  sendCopyFail(msg: string): void;
 }
 
-/** Sends every step's Parse/Bind/Execute and one Sync in one write, as pg's own custom queries do. */
-function sendBatch(client: PoolClient, steps: readonly BatchStep[]): Promise<TextRows[]> {
+/**
+ * Named statements of one connection. A text seen before is only bound again, not parsed and
+ * planned again; the server itself replans a statement after a schema change or under another
+ * role (row security). The least recently used are closed beyond `max`.
+ */
+class StatementCache {
+  private names = new Map<string, string>();
+  private closing: string[] = [];
+  private seq = 0;
+  constructor(private readonly max = 256) {}
+
+  /** Writes each step and one Sync; answers the statements parsed now, to forget if the batch fails. */
+  write(w: Wire, steps: readonly BatchStep[]): [string, string][] {
+    for (const name of this.closing.splice(0)) w.close({ type: "S", name });
+    const fresh: [string, string][] = [];
+    for (const st of steps) {
+      let name = this.names.get(st.text);
+      if (name === undefined) {
+        name = `zb_batch_${++this.seq}`;
+        w.parse({ name, text: st.text });
+        fresh.push([st.text, name]);
+      } else this.names.delete(st.text);
+      this.names.set(st.text, name);
+      w.bind({ statement: name, values: [...(st.params ?? [])] });
+      w.execute({});
+    }
+    w.sync();
+    for (const [text, name] of this.names) {
+      if (this.names.size <= this.max) break;
+      this.names.delete(text);
+      this.closing.push(name);
+    }
+    return fresh;
+  }
+
+  /** After a failed batch nobody knows which of its parses took: close them, parse again next time. */
+  failed(fresh: [string, string][]): void {
+    for (const [text, name] of fresh) {
+      if (this.names.get(text) === name) this.names.delete(text);
+      this.closing.push(name);
+    }
+  }
+}
+
+const clientStatements = new WeakMap<PoolClient, StatementCache>();
+
+type PgConnection = Wire & { stream: { cork?(): void; uncork?(): void }; sendCopyFail(msg: string): void };
+
+/** Sends the whole batch in one write and collects its answers, as pg's own custom queries do. */
+function sendBatch(client: PoolClient, statements: StatementCache, steps: readonly BatchStep[]): Promise<TextRows[]> {
   return new Promise((resolve, reject) => {
     const answers: TextRows[] = [[]];
+    let fresh: [string, string][] = [];
     let done = false;
     const finish = (e: Error | null) => {
       if (done) return;
       done = true;
-      if (e) reject(e);
-      else resolve(answers.slice(0, -1));
+      if (e) {
+        statements.failed(fresh);
+        reject(e);
+      } else resolve(answers.slice(0, -1));
     };
     const submittable = {
       submit(con: PgConnection) {
         con.stream.cork?.();
         try {
-          for (const st of steps) {
-            con.parse({ text: st.text });
-            con.bind({ values: [...(st.params ?? [])] });
-            con.execute({});
-          }
-          con.sync();
+          fresh = statements.write(con, steps);
         } finally {
           con.stream.uncork?.();
         }

@@ -19,13 +19,22 @@ async function seed(srv: RestTestServer): Promise<string[]> {
   return (await srv.db.query<{ id: string }>("select id from customers order by name limit 200")).rows.map((r) => r.id);
 }
 
-async function time(label: string, fn: (i: number) => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < Math.min(200, N); i++) await fn(i);
-  const t0 = performance.now();
-  for (let i = 0; i < N; i++) await fn(i);
-  const us = ((performance.now() - t0) / N) * 1000;
-  console.log(`  ${label.padEnd(36)} ${us.toFixed(0).padStart(6)} µs/op`);
-  return us;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+/** µs per call of each variant: rounds interleave the variants, so warm-up and the machine's load fall on all alike. */
+async function measure(variants: ((i: number) => Promise<unknown>)[]): Promise<number[]> {
+  const per = Math.max(1, Math.floor(N / ROUNDS));
+  const samples: number[][] = variants.map(() => []);
+  // PGlite reaches its optimised code only after some thousand calls: warm every variant first.
+  for (const fn of variants) for (let i = 0; i < N; i++) await fn(i);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [v, fn] of variants.entries()) {
+      const t0 = performance.now();
+      for (let i = 0; i < per; i++) await fn(round * per + i);
+      samples[v].push(((performance.now() - t0) / per) * 1000);
+    }
+  }
+  return samples.map((s) => s.sort((a, b) => a - b)[Math.floor(s.length / 2)]);
 }
 
 /** The context the REST layer sets, done by hand: role, claims, read-only. */
@@ -55,14 +64,18 @@ async function benchEngine(engine: string) {
     const listSql = `select coalesce(json_agg(x), '[]')::text as body from (select s.*, (select to_json(r) from (select c.name from customers c where c.id = s.customer_id) r) as customers
                      from sales s order by s.number limit 50) x`;
     const insertSql = "insert into customers (shop_id, name) values ($1, $2)";
-    const rows: [string, number, number, number, number][] = [];
+    const rows: [string, number[]][] = [];
+    const labels = ["REST via supabase-js", "direct, one query (owner, no RLS)", "direct, as user, transaction", "direct, as user, one batch"];
     const run = async (name: string, rest: (i: number) => Promise<unknown>, direct: (i: number) => BatchStep, readOnly: boolean) => {
-      console.log(`${engine}: ${name}`);
-      const r = await time("REST via supabase-js", rest);
-      const d = await time("direct, one query (owner, no RLS)", (i) => srv.db.query(direct(i).text, direct(i).params as string[]));
-      const t = await time("direct, as user, transaction", (i) => asUser(srv, direct(i), readOnly));
-      const b = await time("direct, as user, one batch", (i) => asUserBatch(srv, direct(i), readOnly));
-      rows.push([name, r, d, t, b]);
+      const us = await measure([
+        rest,
+        (i) => srv.db.query(direct(i).text, direct(i).params as string[]),
+        (i) => asUser(srv, direct(i), readOnly),
+        (i) => asUserBatch(srv, direct(i), readOnly),
+      ]);
+      console.log(`${engine}: ${name} (median of ${ROUNDS} rounds)`);
+      us.forEach((u, k) => console.log(`  ${labels[k].padEnd(36)} ${u.toFixed(0).padStart(6)} µs/op`));
+      rows.push([name, us]);
     };
     await run(
       "select by id",
@@ -92,7 +105,7 @@ async function benchEngine(engine: string) {
       false,
     );
     console.log(`\n${engine} ratios, REST over: one query (owner) | as user, transaction | as user, one batch`);
-    for (const [name, r, d, t, b] of rows) console.log(`  ${name.padEnd(28)} ${(r / d).toFixed(2)}×   ${(r / t).toFixed(2)}×   ${(r / b).toFixed(2)}×`);
+    for (const [name, [r, ...direct]] of rows) console.log(`  ${name.padEnd(28)} ${direct.map((d) => `${(r / d).toFixed(2)}×`.padStart(7)).join("  ")}`);
     console.log("");
   } finally {
     await srv.close();

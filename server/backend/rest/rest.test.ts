@@ -108,6 +108,20 @@ describe("reads", () => {
     expect(r.data).toEqual(expected);
   });
 
+  it("the same request in turn by each caller answers each caller's rows", async () => {
+    // The statement text is the same each time: a prepared plan must not carry one caller's rows to the next.
+    const service = srv.client(srv.tokens.serviceKey);
+    const turns: [SupabaseClient, string[]][] = [
+      [a, ["100%_off", "Ali", "Bob", ZED_NAME]], [b, ["Carl"]], [anon, []], [service, ["100%_off", "Ali", "Bob", "Carl", ZED_NAME]],
+    ];
+    for (let round = 0; round < 3; round++) {
+      for (const [client, expected] of turns) {
+        const r = await client.from("customers").select("name").order("name");
+        expect([r.error, names(r)]).toEqual([null, expected]);
+      }
+    }
+  });
+
   it("counts exactly, with head and with ranges", async () => {
     const head = await a.from("customers").select("*", { count: "exact", head: true });
     expect([head.error, head.count, head.data]).toEqual([null, 4, null]);

@@ -22,8 +22,7 @@ export async function refreshRestSchema(ctx: BackendContext): Promise<void> {
 const API_ROLES: ReadonlySet<string> = new Set<Claims["role"]>(["anon", "authenticated", "service_role"]);
 
 const CONTEXT_SQL =
-  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), " +
-  "set_config('request.jwt.claim.role', $1, true), set_config('request.method', $4, true)";
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true)";
 const READ_ONLY_CONTEXT_SQL = `${CONTEXT_SQL}, set_config('transaction_read_only', 'on', true)`;
 
 async function authenticate(ctx: BackendContext, verified: Map<string, Claims>, c: Context): Promise<Claims> {
@@ -79,7 +78,7 @@ async function run(ctx: BackendContext, claims: Claims, plan: Plan, req: ApiRequ
   const statement = buildStatement(plan);
   const readOnly = plan.kind === "read" || (plan.kind === "call" && plan.readOnly);
   const steps = [
-    { text: readOnly ? READ_ONLY_CONTEXT_SQL : CONTEXT_SQL, params: [claims.role, JSON.stringify(claims), claims.sub ?? "", req.method] },
+    { text: readOnly ? READ_ONLY_CONTEXT_SQL : CONTEXT_SQL, params: [claims.role, JSON.stringify(claims), claims.sub ?? ""] },
     statement,
   ];
   if (readOnly || (!plan.single && req.prefer.tx !== "rollback")) {

@@ -1,0 +1,112 @@
+// The variant form: its fields from a stored variant, the record it saves,
+// and the insert or update.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ProductVariant } from "./types";
+
+export interface AttributeRow {
+  name: string;
+  value: string;
+}
+
+export interface VariantFormValues {
+  name: string;
+  sku: string;
+  barcode: string;
+  purchasePrice: string;
+  retailPrice: string;
+  wholesalePrice: string;
+  attributes: AttributeRow[];
+}
+
+const priceText = (v: number | null | undefined) => (v === null || v === undefined ? "" : String(v));
+
+/** The fields of a variant being edited, or all empty for a new one. */
+export function formFromVariant(initial?: ProductVariant | null): VariantFormValues {
+  return {
+    name: initial?.name ?? "",
+    sku: initial?.sku ?? "",
+    barcode: initial?.barcode ?? "",
+    purchasePrice: priceText(initial?.purchase_price),
+    retailPrice: priceText(initial?.retail_price),
+    wholesalePrice: priceText(initial?.wholesale_price),
+    attributes: Object.entries(initial?.attributes ?? {}).map(([name, value]) => ({ name, value: String(value) })),
+  };
+}
+
+/** Rows with both a name and a value, trimmed, in order; a repeated name takes the later value. */
+export function buildAttributes(rows: readonly AttributeRow[]): Record<string, string> | null {
+  const out: Record<string, string> = {};
+  let kept = 0;
+  for (const row of rows) {
+    const name = row.name.trim();
+    const value = row.value.trim();
+    if (name === "" || value === "") continue;
+    out[name] = value;
+    kept++;
+  }
+  return kept === 0 ? null : out;
+}
+
+const textOrNull = (s: string) => (s.trim() === "" ? null : s.trim());
+
+/** Empty is null (the product's price); otherwise the number as typed, without a range check. */
+export function priceOrNull(s: string): number | null {
+  if (s.trim() === "") return null;
+  const n = Number(s);
+  return Number.isFinite(n) ? n : null;
+}
+
+export interface VariantRecord {
+  business_id: string;
+  product_id: string;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  attributes: Record<string, string> | null;
+  purchase_price: number | null;
+  retail_price: number | null;
+  wholesale_price: number | null;
+}
+
+export function buildVariantRecord(
+  values: VariantFormValues,
+  businessId: string,
+  productId: string,
+): { ok: true; record: VariantRecord } | { ok: false; error: "nameRequired" } {
+  const name = values.name.trim();
+  if (name === "") return { ok: false, error: "nameRequired" };
+  return {
+    ok: true,
+    record: {
+      business_id: businessId,
+      product_id: productId,
+      name,
+      sku: textOrNull(values.sku),
+      barcode: textOrNull(values.barcode),
+      attributes: buildAttributes(values.attributes),
+      purchase_price: priceOrNull(values.purchasePrice),
+      retail_price: priceOrNull(values.retailPrice),
+      wholesale_price: priceOrNull(values.wholesalePrice),
+    },
+  };
+}
+
+export type WriteOutcome = { ok: true } | { ok: false; message: string };
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : "");
+
+/** Inserts a new variant, or updates the one with `id`. */
+export async function saveVariant(client: SupabaseClient, record: VariantRecord, id?: string | null): Promise<WriteOutcome> {
+  try {
+    const query = id
+      ? client.from("product_variants").update(record).eq("id", id).select("id")
+      : client.from("product_variants").insert(record).select("id");
+    const { data, error } = await query;
+    if (error) return { ok: false, message: error.message };
+    // Row security hides a row it will not let the caller update.
+    if (!data || data.length === 0) return { ok: false, message: "" };
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, message: messageOf(e) };
+  }
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Button } from "@/components/ui/button";
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { backendClient } from "@/lib/backend-client";
+import { saveCategory } from "@/lib/categories/categories";
+import { notify } from "@/lib/notify";
+import { useAuth } from "@/lib/session/auth-context";
+
+export interface CategoryDialogProps {
+  open: boolean;
+  /** The category to rename, or null to create one. */
+  category: { id: string; name: string } | null;
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+export function CategoryDialog({ open, category, onClose, onSaved }: CategoryDialogProps) {
+  const { t } = useTranslation();
+  const { business } = useAuth();
+  const [name, setName] = useState("");
+  const [saving, setSaving] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (open) setName(category?.name ?? "");
+  }, [open, category]);
+
+  const save = async () => {
+    setSaving(true);
+    const res = await saveCategory(backendClient, {
+      categoryId: category?.id ?? null,
+      name,
+      businessId: business?.id ?? null,
+    });
+    setSaving(false);
+    if ("skipped" in res) return;
+    if (!res.ok) {
+      notify.error(t(res.key), { description: res.description });
+      return;
+    }
+    notify.success(t(res.key));
+    onSaved();
+  };
+
+  return (
+    <Dialog open={open} onOpenChange={(o) => (!o ? onClose() : undefined)}>
+      <DialogContent
+        onOpenAutoFocus={(e) => {
+          e.preventDefault();
+          input.current?.focus();
+        }}
+      >
+        <DialogHeader>
+          <DialogTitle>{t(category ? "categories.edit" : "categories.create")}</DialogTitle>
+        </DialogHeader>
+        <form
+          className="space-y-4"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <div className="space-y-2">
+            <Label htmlFor="category-name">{t("categories.nameLabel")}</Label>
+            <Input
+              id="category-name"
+              ref={input}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              placeholder={t("categories.namePlaceholder")}
+            />
+          </div>
+          <DialogFooter>
+            <Button type="button" variant="outline" onClick={onClose}>
+              {t("categories.cancel")}
+            </Button>
+            <Button type="submit" disabled={saving}>
+              {saving ? t("categories.saving") : t("categories.save")}
+            </Button>
+          </DialogFooter>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useState } from "react";
+import { Link, createFileRoute } from "@tanstack/react-router";
+import { ArrowLeft, FolderOpen, Pencil, Plus, Trash2 } from "lucide-react";
+import { useTranslation } from "react-i18next";
+import { CategoryDialog } from "@/components/categories/category-dialog";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/components/ui/alert-dialog";
+import { Button, buttonVariants } from "@/components/ui/button";
+import { Card, CardContent } from "@/components/ui/card";
+import { Skeleton } from "@/components/ui/skeleton";
+import { backendClient } from "@/lib/backend-client";
+import { deleteCategory, loadCategories } from "@/lib/categories/categories";
+import type { CategoryRow } from "@/lib/categories/types";
+import { useRequireRole } from "@/lib/guards";
+import { notify } from "@/lib/notify";
+import { useAuth } from "@/lib/session/auth-context";
+
+export const Route = createFileRoute("/_app/categories")({
+  component: CategoriesPage,
+});
+
+const MANAGING_ROLES = ["owner", "manager"] as const;
+
+export function CategoriesPage() {
+  const allowed = useRequireRole(MANAGING_ROLES);
+  return allowed ? <CategoriesScreen /> : null;
+}
+
+type DialogState = { open: false } | { open: true; category: CategoryRow | null };
+
+function CategoriesScreen() {
+  const { t } = useTranslation();
+  const { business, isOwner } = useAuth();
+  const [rows, setRows] = useState<CategoryRow[] | null>(null);
+  const [dialog, setDialog] = useState<DialogState>({ open: false });
+  const [deleting, setDeleting] = useState<CategoryRow | null>(null);
+
+  const load = useCallback(async () => {
+    setRows(null);
+    const res = await loadCategories(backendClient);
+    if (!res.ok) {
+      notify.error(t("categories.loadFail"), { description: res.message });
+      setRows([]);
+      return;
+    }
+    setRows(res.rows);
+  }, [t]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const remove = async (row: CategoryRow) => {
+    const res = await deleteCategory(backendClient, row);
+    if ("skipped" in res) return;
+    if (!res.ok) {
+      notify.error(t(res.key), { description: res.descriptionKey ? t(res.descriptionKey) : res.description });
+      return;
+    }
+    notify.success(t(res.key));
+    void load();
+  };
+
+  const openNew = () => setDialog({ open: true, category: null });
+
+  return (
+    <main className="mx-auto w-full max-w-3xl space-y-4 p-4 md:p-6">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <div className="flex items-center gap-2">
+          <Button asChild variant="ghost" size="sm">
+            <Link to="/products">
+              <ArrowLeft className="rtl:rotate-180" />
+              {t("categories.back")}
+            </Link>
+          </Button>
+          <div>
+            <h1 className="text-2xl font-bold">{t("categories.title")}</h1>
+            <p className="text-sm text-muted-foreground">{business?.name}</p>
+          </div>
+        </div>
+        <Button onClick={openNew}>
+          <Plus />
+          {t("categories.new")}
+        </Button>
+      </div>
+
+      {rows === null ? (
+        <Skeleton className="h-40 w-full" />
+      ) : rows.length === 0 ? (
+        <Card>
+          <CardContent className="flex flex-col items-center gap-3 py-10 text-center">
+            <FolderOpen className="size-10 text-muted-foreground" />
+            <p className="font-medium">{t("categories.empty")}</p>
+            <p className="text-sm text-muted-foreground">{t("categories.emptyHint")}</p>
+            <Button onClick={openNew}>
+              <Plus />
+              {t("categories.addCategory")}
+            </Button>
+          </CardContent>
+        </Card>
+      ) : (
+        <Card className="divide-y divide-border p-0">
+          {rows.map((row) => (
+            <div key={row.id} data-testid="category-row" className="flex items-center justify-between gap-3 px-4 py-3">
+              <div className="min-w-0">
+                <p className="truncate font-medium">{row.name}</p>
+                <p className="text-sm text-muted-foreground">{t("categories.productCount", { count: row.product_count })}</p>
+              </div>
+              <div className="flex shrink-0 gap-1">
+                <Button
+                  variant="ghost"
+                  size="icon-sm"
+                  aria-label={t("categories.edit")}
+                  onClick={() => setDialog({ open: true, category: row })}
+                >
+                  <Pencil />
+                </Button>
+                {isOwner ? (
+                  <Button
+                    variant="ghost"
+                    size="icon-sm"
+                    className="text-destructive"
+                    disabled={row.product_count > 0}
+                    title={row.product_count > 0 ? t("categories.cantDeleteTitle") : t("categories.deleteAction")}
+                    aria-label={t("categories.deleteAction")}
+                    onClick={() => setDeleting(row)}
+                  >
+                    <Trash2 />
+                  </Button>
+                ) : null}
+              </div>
+            </div>
+          ))}
+        </Card>
+      )}
+
+      <div>
+        <Button asChild variant="link">
+          <Link to="/products">{t("categories.backToProducts")}</Link>
+        </Button>
+      </div>
+
+      <CategoryDialog
+        open={dialog.open}
+        category={dialog.open ? dialog.category : null}
+        onClose={() => setDialog({ open: false })}
+        onSaved={() => {
+          setDialog({ open: false });
+          void load();
+        }}
+      />
+
+      <AlertDialog open={deleting !== null} onOpenChange={(o) => (!o ? setDeleting(null) : undefined)}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>{t("categories.confirmDelete")}</AlertDialogTitle>
+            <AlertDialogDescription>{t("categories.confirmDeleteDesc", { name: deleting?.name ?? "" })}</AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>{t("categories.cancel")}</AlertDialogCancel>
+            <AlertDialogAction
+              className={buttonVariants({ variant: "destructive" })}
+              onClick={() => {
+                const row = deleting;
+                setDeleting(null);
+                if (row) void remove(row);
+              }}
+            >
+              {t("categories.deleteAction")}
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </main>
+  );
+}

@@ -1,5 +1,6 @@
 // One product's page: the product itself, its movement log, its stock per
 // warehouse and its batches, and the page's writes.
+import { useCallback, useEffect, useState } from "react";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Product, StockMovement } from "./types";
 
@@ -282,4 +283,50 @@ export async function loadBatches(client: SupabaseClient, productId: string): Pr
     expiryDate: r.expiry_date,
     quantity: num(r.quantity),
   }));
+}
+
+// Loading in the page ------------------------------------------------------------------------
+
+/**
+ * What `load` gives, reloaded whenever `key` changes; a result that arrives
+ * after the card went away or after the key changed is dropped.
+ */
+export function useCardLoad<T>(load: () => Promise<T>, empty: T, key: string): { data: T; loading: boolean } {
+  const [state, setState] = useState<{ data: T; loading: boolean }>({ data: empty, loading: true });
+  useEffect(() => {
+    let alive = true;
+    setState((s) => ({ ...s, loading: true }));
+    void load()
+      .catch(() => empty)
+      .then((data) => {
+        if (alive) setState({ data, loading: false });
+      });
+    return () => {
+      alive = false;
+    };
+    // the key names everything the load depends on
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return state;
+}
+
+/** The product of the page; `missing` once a load found none. */
+export function useProduct(client: SupabaseClient, id: string) {
+  const [product, setProduct] = useState<Product | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [missing, setMissing] = useState(false);
+
+  const reload = useCallback(async () => {
+    const found = await loadProduct(client, id);
+    setProduct(found);
+    setMissing(found === null);
+    setLoading(false);
+  }, [client, id]);
+
+  useEffect(() => {
+    setLoading(true);
+    void reload();
+  }, [reload]);
+
+  return { product, loading, missing, reload };
 }

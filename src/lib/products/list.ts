@@ -1,5 +1,6 @@
 // The products list: its reads, the stock badge, the in-page filters and the
 // remembered view.
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Product } from "./types";
 
@@ -146,4 +147,35 @@ export async function writeProductBarcode(
   // Row security hides what it refuses: no row changed is a failure, not a success.
   if (!data || data.length === 0) return { ok: false, message: "" };
   return { ok: true };
+}
+
+/** The page's list: empty and loading on each load, the newest load wins. */
+export function useProductList(client: SupabaseClient, onLoadFailed: (message: string) => void) {
+  const [products, setProducts] = useState<ProductListRow[]>([]);
+  const [categories, setCategories] = useState<CategoryChoice[]>([]);
+  const [loading, setLoading] = useState(true);
+  const generation = useRef(0);
+  const failed = useRef(onLoadFailed);
+  failed.current = onLoadFailed;
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    setProducts([]);
+    setLoading(true);
+    const out = await loadProductList(client);
+    if (mine !== generation.current) return;
+    setProducts(out.products);
+    setCategories(out.categories);
+    setLoading(false);
+    if (out.error !== null) failed.current(out.error);
+  }, [client]);
+
+  useEffect(() => {
+    void reload();
+    return () => {
+      generation.current += 1;
+    };
+  }, [reload]);
+
+  return { products, categories, loading, reload };
 }

@@ -1,0 +1,188 @@
+import { useMemo, useState } from "react";
+import { Link, createFileRoute } from "@tanstack/react-router";
+import { Barcode, LayoutGrid, List, Package, Plus, Tags } from "lucide-react";
+import { useTranslation } from "react-i18next";
+import { AdjustStockDialog } from "@/components/products/adjust-stock-dialog";
+import { ProductCard } from "@/components/products/list/product-card";
+import { ProductsFilterBar } from "@/components/products/list/products-filter-bar";
+import { ProductsTable } from "@/components/products/list/products-table";
+import { Button } from "@/components/ui/button";
+import { Card } from "@/components/ui/card";
+import { Skeleton } from "@/components/ui/skeleton";
+import { backendClient } from "@/lib/backend-client";
+import { generateInternalBarcode } from "@/lib/barcodes";
+import { useRequireRole } from "@/lib/guards";
+import { notify } from "@/lib/notify";
+import {
+  EMPTY_FILTERS,
+  filterProducts,
+  hasBarcode,
+  initialViewMode,
+  storeViewMode,
+  useProductList,
+  writeProductBarcode,
+  type ProductFilters,
+  type ProductListRow,
+  type ViewMode,
+} from "@/lib/products/list";
+import { useAuth } from "@/lib/session/auth-context";
+import { cn } from "@/lib/utils";
+
+export const Route = createFileRoute("/_app/products/")({
+  component: ProductsPage,
+});
+
+const MANAGING_ROLES = ["owner", "manager"] as const;
+
+function browserStore(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+// Phones and narrow windows start on cards, wider screens on the table.
+const deviceSaysCards = () => window.matchMedia?.("(max-width: 767px)").matches ?? false;
+
+export function ProductsPage() {
+  const allowed = useRequireRole(MANAGING_ROLES);
+  if (!allowed) return null;
+  return <ProductsScreen />;
+}
+
+function ProductsScreen() {
+  const { t } = useTranslation();
+  const { business, canManageProducts } = useAuth();
+  const [view, setView] = useState<ViewMode>(() => initialViewMode(browserStore(), deviceSaysCards));
+  const [filters, setFilters] = useState<ProductFilters>(EMPTY_FILTERS);
+  const [adjusting, setAdjusting] = useState<ProductListRow | null>(null);
+  const { products, categories, loading, reload } = useProductList(backendClient, (message) =>
+    notify.error(t("products.loadFailed"), { description: message }),
+  );
+  const shown = useMemo(() => filterProducts(products, filters), [products, filters]);
+  const barcodeEnabled = Boolean(business?.enable_barcode);
+
+  const switchView = (mode: ViewMode) => {
+    setView(mode);
+    storeViewMode(browserStore(), mode);
+  };
+
+  const generateBarcode = async (p: ProductListRow) => {
+    if (hasBarcode(p.barcode)) return;
+    const out = await writeProductBarcode(backendClient, p.id, generateInternalBarcode());
+    if (!out.ok) {
+      notify.error(t("products.barcodeGenerateFailed"), out.message ? { description: out.message } : undefined);
+      return;
+    }
+    notify.success(t("products.barcodeGenerated"));
+    void reload();
+  };
+
+  const actions = { canManage: canManageProducts, barcodeEnabled, onAdjust: setAdjusting, onGenerateBarcode: generateBarcode };
+
+  return (
+    <main className="space-y-4 p-4 md:p-6">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h1 className="text-2xl font-bold">{t("products.title")}</h1>
+          <p className="text-sm text-muted-foreground">
+            {business?.name ?? ""} — {t("products.totalCount", { count: loading ? 0 : products.length })}
+          </p>
+        </div>
+        <div className="flex flex-wrap items-center gap-2">
+          <div className="flex rounded-md border p-0.5">
+            {(
+              [
+                ["cards", LayoutGrid, "products.cardsView"],
+                ["table", List, "products.tableView"],
+              ] as const
+            ).map(([mode, Icon, key]) => (
+              <Button
+                key={mode}
+                variant="ghost"
+                size="icon-sm"
+                title={t(key)}
+                aria-label={t(key)}
+                aria-pressed={view === mode}
+                className={cn(view === mode && "bg-primary/10 text-primary")}
+                onClick={() => switchView(mode)}
+              >
+                <Icon />
+              </Button>
+            ))}
+          </div>
+          {canManageProducts && (
+            <>
+              <Button variant="outline" asChild>
+                <Link to="/categories">
+                  <Tags />
+                  {t("products.categories")}
+                </Link>
+              </Button>
+              <Button variant="outline" asChild>
+                <Link to="/products/barcodes">
+                  <Barcode />
+                  {t("products.barcodeLabels")}
+                </Link>
+              </Button>
+              <Button asChild>
+                <Link to="/products/new">
+                  <Plus />
+                  {t("products.new")}
+                </Link>
+              </Button>
+            </>
+          )}
+        </div>
+      </div>
+
+      <ProductsFilterBar filters={filters} categories={categories} onChange={setFilters} />
+
+      {loading ? (
+        <div className="space-y-2" data-testid="products-loading">
+          {Array.from({ length: 5 }, (_, i) => (
+            <Skeleton key={i} className="h-14 w-full" />
+          ))}
+        </div>
+      ) : products.length === 0 ? (
+        <Card className="items-center gap-2 p-10 text-center">
+          <Package className="size-12 text-muted-foreground" aria-hidden />
+          <h2 className="text-lg font-semibold">{t("products.noProductsYet")}</h2>
+          <p className="text-sm text-muted-foreground">{t("products.addFirst")}</p>
+          <Button asChild>
+            <Link to="/products/new">
+              <Plus />
+              {t("products.addProduct")}
+            </Link>
+          </Button>
+        </Card>
+      ) : shown.length === 0 ? (
+        <Card className="items-center gap-2 p-10 text-center">
+          <h2 className="text-lg font-semibold">{t("products.noResults")}</h2>
+          <p className="text-sm text-muted-foreground">{t("products.tryFilters")}</p>
+        </Card>
+      ) : view === "cards" ? (
+        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4 xl:grid-cols-5">
+          {shown.map((p) => (
+            <ProductCard key={p.id} product={p} {...actions} />
+          ))}
+        </div>
+      ) : (
+        <ProductsTable products={shown} {...actions} />
+      )}
+
+      <AdjustStockDialog
+        product={adjusting}
+        open={adjusting !== null}
+        onOpenChange={(open) => {
+          if (!open) setAdjusting(null);
+        }}
+        onDone={() => {
+          setAdjusting(null);
+          void reload();
+        }}
+      />
+    </main>
+  );
+}

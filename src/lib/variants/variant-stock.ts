@@ -29,12 +29,13 @@ export function parseStockEntry(entry: StockEntry): { quantity: number; min_stoc
   return { quantity: Number.isFinite(q) ? q : 0, min_stock: m !== null && Number.isFinite(m) ? m : null };
 }
 
-export async function readVariantStockRows(client: SupabaseClient, variantId: string): Promise<ProductVariantStock[]> {
+/** The variant's rows; null when the read fails, so that nothing is written over rows never shown. */
+export async function readVariantStockRows(client: SupabaseClient, variantId: string): Promise<ProductVariantStock[] | null> {
   const { data, error } = await client
     .from("product_variant_stocks")
     .select("warehouse_id,quantity,min_stock")
     .eq("variant_id", variantId);
-  if (error || !data) return [];
+  if (error || !data) return null;
   return (data as { warehouse_id: string; quantity: unknown; min_stock: unknown }[]).map((r) => ({
     variant_id: variantId,
     warehouse_id: r.warehouse_id,

@@ -6,7 +6,6 @@ import { BarcodeSvg } from "@/components/barcodes/barcode-svg";
 import { AdjustStockDialog } from "@/components/products/adjust-stock-dialog";
 import { ProductBatchesCard } from "@/components/products/detail/product-batches-card";
 import { StockHistoryCard } from "@/components/products/detail/stock-history-card";
-import { VariantsCardSlot } from "@/components/products/detail/variants-card-slot";
 import { WarehouseStockCard } from "@/components/products/detail/warehouse-stock-card";
 import { ProductForm } from "@/components/products/product-form";
 import {
@@ -23,6 +22,7 @@ import { Badge } from "@/components/ui/badge";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
+import { VariantsCard } from "@/components/variants/variants-card";
 import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes";
 import { formatMoney, formatQuantity } from "@/lib/format";
@@ -136,7 +136,12 @@ function ProductDetailScreen({ id }: { id: string }) {
           {isModuleEnabled("warehouses") && <WarehouseStockCard productId={product.id} unit={unit} refreshKey={refreshKey} />}
 
           {isModuleEnabled("variants") && (
-            <VariantsCardSlot productId={product.id} productUnit={unit} productPrice={Number(product.sale_price ?? 0)} />
+            <VariantsCard
+              productId={product.id}
+              productUnit={unit}
+              productPrice={Number(product.sale_price ?? 0)}
+              onChanged={() => void reload()}
+            />
           )}
 
           {isModuleEnabled("batches_expiry") && (product.track_batches || product.track_expiry) && (

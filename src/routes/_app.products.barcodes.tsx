@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { createFileRoute, useNavigate } from "@tanstack/react-router";
+import { Link, createFileRoute } from "@tanstack/react-router";
 import { ArrowRight, Minus, Plus, Printer, Search, Wand2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { LabelSheet } from "@/components/barcodes/label-sheet";
@@ -55,7 +55,6 @@ export function BarcodeLabelsPage() {
 
 function LabelsScreen() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const { business } = useAuth();
   const { items, loading, reload } = useLabelItems();
   const [text, setText] = useState("");
@@ -119,8 +118,10 @@ function LabelsScreen() {
       <style>{labelPrintCss(template)}</style>
       <main className="print-hidden space-y-4 p-4 md:p-6">
         <div className="flex flex-wrap items-center gap-3">
-          <Button variant="ghost" size="sm" onClick={() => void navigate({ href: "/products" })} aria-label={t("common.back")}>
-            <ArrowRight className="ltr:rotate-180" />
+          <Button variant="ghost" size="sm" asChild>
+            <Link to="/products" aria-label={t("common.back")}>
+              <ArrowRight className="ltr:rotate-180" />
+            </Link>
           </Button>
           <div className="me-auto">
             <h1 className="text-2xl font-bold">{t("barcodes.title")}</h1>

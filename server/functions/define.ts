@@ -23,6 +23,8 @@ export interface HandlerContext<I> {
 export type ServiceContext<I> = HandlerContext<I> & {
   /** Bypasses row security: filter every write by the caller's business yourself. */
   service: SupabaseClient;
+  /** A request to the back end (`/auth/v1/...`) with the service key, for admin calls the client lacks. */
+  serviceFetch: (path: string, init?: RequestInit) => Promise<Response>;
 };
 
 export interface HandlerOptions<Svc extends boolean> {
@@ -44,7 +46,7 @@ export class FnError extends Error {
 export interface FnHandler {
   fn: ServerFn;
   options: HandlerOptions<boolean>;
-  run(ctx: HandlerContext<unknown> & { service?: SupabaseClient }): Promise<unknown>;
+  run(ctx: HandlerContext<unknown> & Partial<Pick<ServiceContext<unknown>, "service" | "serviceFetch">>): Promise<unknown>;
 }
 
 type Ctx<I, Svc extends boolean> = Svc extends true ? ServiceContext<I> : HandlerContext<I>;

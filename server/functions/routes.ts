@@ -81,16 +81,23 @@ export async function functionRoutes(host: HostContext, opts: { handlers?: FnHan
         return c.json({ message }, 400);
       }
       let service;
+      let serviceFetch;
       if (h.options.service) {
-        if (!host.serviceKey) throw new FnError("The server has no service key configured", 500);
-        service = hostBackendClient(host.backendUrl, host.serviceKey);
+        const key = host.serviceKey;
+        if (!key) throw new FnError("The server has no service key configured", 500);
+        service = hostBackendClient(host.backendUrl, key);
+        serviceFetch = (p: string, init: RequestInit = {}) =>
+          fetch(`${host.backendUrl.replace(/\/$/, "")}${p}`, {
+            ...init,
+            headers: { ...(init.headers as Record<string, string> | undefined), apikey: key, authorization: `Bearer ${key}` },
+          });
       }
       const result = await h.run({
         data: parsed.data,
         user: caller.user,
         accessToken: caller.accessToken,
         client: hostBackendClient(host.backendUrl, host.anonKey, caller.accessToken),
-        ...(service ? { service } : {}),
+        ...(service ? { service, serviceFetch } : {}),
       });
       return c.json(result ?? null);
     } catch (e) {

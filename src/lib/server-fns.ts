@@ -193,3 +193,92 @@ export const syncOfflinePayment = serverFn<SyncResult<{ payment_id: string }>>()
     created_at_iso: createdAtIso,
   }),
 });
+
+// ------------------------------------------------------------- staff and roles
+
+const staffId = z.guid("User not found in your business");
+const roleId = z.guid("Choose a role");
+const staffPassword = z
+  .string("Password must be at least 8 characters")
+  .min(8, "Password must be at least 8 characters")
+  .max(72, "Password must be at most 72 characters");
+const fullName = z.string("Full name is required").trim().min(1, "Full name is required").max(120, "Full name is too long");
+
+export const createStaffUser = serverFn<{ user_id: string }>()({
+  id: "createStaffUser",
+  method: "POST",
+  input: z.object({
+    full_name: fullName,
+    email: z
+      .string("Invalid email")
+      .trim()
+      .pipe(z.email("Invalid email"))
+      .transform((v) => v.toLowerCase()),
+    password: staffPassword,
+    role_id: roleId,
+  }),
+});
+
+export const assignUserRole = serverFn<{ ok: true }>()({
+  id: "assignUserRole",
+  method: "POST",
+  input: z.object({ user_id: staffId, role_id: roleId }),
+});
+
+/** Fields of a member that the owner may change here; anything else is refused by name. */
+export const STAFF_UPDATE_FIELDS = ["is_active", "full_name"] as const;
+
+export const updateStaffUser = serverFn<{ ok: true }>()({
+  id: "updateStaffUser",
+  method: "POST",
+  input: z
+    .looseObject({
+      user_id: staffId,
+      is_active: z.boolean("Invalid active state").optional(),
+      full_name: fullName.optional(),
+    })
+    .superRefine((v, ctx) => {
+      for (const k of Object.keys(v)) {
+        if (k !== "user_id" && !(STAFF_UPDATE_FIELDS as readonly string[]).includes(k))
+          ctx.addIssue({ code: "custom", message: `Field not allowed: ${k}`, path: [k] });
+      }
+    })
+    .transform(({ user_id, is_active, full_name }) => ({ user_id, is_active, full_name })),
+});
+
+export const resetStaffPassword = serverFn<{ ok: true }>()({
+  id: "resetStaffPassword",
+  method: "POST",
+  input: z.object({ user_id: staffId, new_password: staffPassword }),
+});
+
+const roleFields = {
+  name: z.string("Role name is required").trim().min(1, "Role name is required").max(80, "Role name is too long"),
+  description: z
+    .string()
+    .max(500, "Description is too long")
+    .nullish()
+    .transform((v) => (v == null || v.trim() === "" ? null : v)),
+  permissions: z
+    .array(z.string().min(1, "Invalid permission").max(100, "Invalid permission"), "Invalid permissions")
+    .max(300, "Too many permissions")
+    .transform((keys) => [...new Set(keys)]),
+};
+
+export const createRole = serverFn<{ role_id: string }>()({
+  id: "createRole",
+  method: "POST",
+  input: z.object(roleFields),
+});
+
+export const updateRole = serverFn<{ ok: true }>()({
+  id: "updateRole",
+  method: "POST",
+  input: z.object({ role_id: z.guid("Role not found"), ...roleFields }),
+});
+
+export const deleteRole = serverFn<{ ok: true }>()({
+  id: "deleteRole",
+  method: "POST",
+  input: z.object({ role_id: z.guid("Role not found") }),
+});

@@ -36,6 +36,12 @@ import { warehouseDetail } from "./warehouseDetail";
 import { warehouses } from "./warehouses";
 import { users } from "./users";
 import { variants } from "./variants";
+import { statements } from "./statements";
+import { suppliers } from "./suppliers";
+import { supplierForm } from "./supplierForm";
+import { supplierProfile } from "./supplierProfile";
+import { purchases } from "./purchases";
+import { purchasesNew } from "./purchasesNew";
 
 export const sections = {
   common,
@@ -74,4 +80,10 @@ export const sections = {
   stockTransfers,
   stockTransfersNew,
   stockTransferDetail,
+  suppliers,
+  supplierForm,
+  supplierProfile,
+  purchases,
+  purchasesNew,
+  statements,
 } as const;

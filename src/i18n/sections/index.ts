@@ -6,6 +6,9 @@ import { auth } from "./auth";
 import { barcodes } from "./barcodes";
 import { common } from "./common";
 import { connectivity } from "./connectivity";
+import { dailyClosing } from "./dailyClosing";
+import { dashboard } from "./dashboard";
+import { expenses } from "./expenses";
 import { fastPos } from "./fastPos";
 import { feedback } from "./feedback";
 import { imageUpload } from "./imageUpload";
@@ -86,4 +89,7 @@ export const sections = {
   purchases,
   purchasesNew,
   statements,
+  dashboard,
+  expenses,
+  dailyClosing,
 } as const;

@@ -1,0 +1,174 @@
+// One closing per business and day: the form's figures, the record it saves, the history and its export.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { toCsv } from "../csv";
+import { roundMoney, toNumber } from "./money";
+
+export type DailyClosingStatus = "balanced" | "over" | "shortage";
+
+export interface DailyClosing {
+  id: string;
+  closing_date: string;
+  expected_cash: number | string;
+  actual_cash: number | string;
+  difference: number | string;
+  status: DailyClosingStatus | string;
+  notes: string | null;
+  closed_by: string | null;
+  created_at: string;
+}
+
+export const CLOSING_COLUMNS = "id, closing_date, expected_cash, actual_cash, difference, status, notes, closed_by, created_at";
+
+export const STATUS_LABEL_KEYS: Record<DailyClosingStatus, string> = {
+  balanced: "dailyClosing.statusBalanced",
+  over: "dailyClosing.statusOver",
+  shortage: "dailyClosing.statusShortage",
+};
+
+export function statusLabelKey(status: string): string {
+  return STATUS_LABEL_KEYS[status as DailyClosingStatus] ?? STATUS_LABEL_KEYS.shortage;
+}
+
+export function closingStatus(difference: number): DailyClosingStatus {
+  if (difference === 0) return "balanced";
+  return difference > 0 ? "over" : "shortage";
+}
+
+/** The typed amount; text that does not read as a number counts as 0. */
+export function parseActualCash(text: string): number {
+  return toNumber(text.trim());
+}
+
+/** Difference to the cent, so that float noise never turns a matching drawer into "over". */
+export function closingDifference(actual: number, expected: number): number {
+  return roundMoney(actual - expected);
+}
+
+const METHOD_LABEL_KEYS: Record<string, string> = {
+  cash: "dailyClosing.methodCash",
+  card: "dailyClosing.methodCard",
+  transfer: "dailyClosing.methodBankTransfer",
+};
+
+export function methodLabelKey(method: string): string {
+  return METHOD_LABEL_KEYS[method] ?? "dailyClosing.methodOther";
+}
+
+export interface SaveClosingInput {
+  businessId: string | null | undefined;
+  userId: string | null | undefined;
+  day: string;
+  expectedCash: number;
+  actualText: string;
+  notes: string;
+  saved: Pick<DailyClosing, "id"> | null;
+  /** `daily_closing.edit` for a saved closing, `daily_closing.create` otherwise. */
+  allowed: boolean;
+}
+
+export type SaveClosingResult =
+  | { ok: true; kind: "insert" | "update" }
+  | { ok: false; reason: "skipped" | "enterActual" | "error"; message?: string };
+
+export function closingRecord(input: SaveClosingInput & { businessId: string; userId: string }) {
+  const actual = parseActualCash(input.actualText);
+  const difference = closingDifference(actual, input.expectedCash);
+  return {
+    business_id: input.businessId,
+    closing_date: input.day,
+    expected_cash: input.expectedCash,
+    actual_cash: actual,
+    difference,
+    status: closingStatus(difference),
+    notes: input.notes === "" ? null : input.notes,
+    closed_by: input.userId,
+  };
+}
+
+export async function saveClosing(client: SupabaseClient, input: SaveClosingInput): Promise<SaveClosingResult> {
+  const { businessId, userId } = input;
+  if (!businessId || !userId || !input.day || !input.allowed) return { ok: false, reason: "skipped" };
+  if (input.actualText.trim() === "") return { ok: false, reason: "enterActual" };
+  const record = closingRecord({ ...input, businessId, userId });
+  try {
+    const { error } = input.saved
+      ? await client.from("daily_closings").update(record).eq("id", input.saved.id)
+      : await client.from("daily_closings").insert(record);
+    if (error) return { ok: false, reason: "error", message: error.message };
+  } catch (e) {
+    return { ok: false, reason: "error", message: e instanceof Error ? e.message : String(e) };
+  }
+  return { ok: true, kind: input.saved ? "update" : "insert" };
+}
+
+/** The day's saved closing; a failed read counts as none. */
+export async function readDayClosing(client: SupabaseClient, businessId: string, day: string): Promise<DailyClosing | null> {
+  try {
+    const { data, error } = await client
+      .from("daily_closings")
+      .select(CLOSING_COLUMNS)
+      .eq("business_id", businessId)
+      .eq("closing_date", day)
+      .maybeSingle();
+    return error ? null : ((data as DailyClosing | null) ?? null);
+  } catch {
+    return null;
+  }
+}
+
+export async function readClosingHistory(
+  client: SupabaseClient,
+  businessId: string,
+  from: string,
+  to: string,
+): Promise<{ rows: DailyClosing[]; error?: string }> {
+  try {
+    let q = client.from("daily_closings").select(CLOSING_COLUMNS).eq("business_id", businessId);
+    if (from) q = q.gte("closing_date", from);
+    if (to) q = q.lte("closing_date", to);
+    const { data, error } = await q.order("closing_date", { ascending: false });
+    if (error) return { rows: [], error: error.message };
+    return { rows: (data as DailyClosing[] | null) ?? [] };
+  } catch (e) {
+    return { rows: [], error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+export async function deleteClosing(client: SupabaseClient, id: string): Promise<string | null> {
+  try {
+    const { error } = await client.from("daily_closings").delete().eq("id", id);
+    return error ? error.message : null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
+/** The closer's name: full name, else e-mail, else empty. */
+export async function readCloserName(client: SupabaseClient, userId: string): Promise<string> {
+  try {
+    const { data } = await client.from("profiles").select("full_name, email").eq("id", userId).maybeSingle();
+    const p = data as { full_name: string | null; email: string | null } | null;
+    return p?.full_name || p?.email || "";
+  } catch {
+    return "";
+  }
+}
+
+const twoDecimals = (v: unknown) => toNumber(v).toFixed(2);
+
+export function closingsCsv(rows: readonly DailyClosing[], t: (key: string) => string): string {
+  const headers = ["csvDate", "csvExpected", "csvActual", "csvDiff", "csvStatus", "csvNotes"].map((k) => t(`dailyClosing.${k}`));
+  const cells = rows.map((r) => ({
+    date: r.closing_date,
+    expected: twoDecimals(r.expected_cash),
+    actual: twoDecimals(r.actual_cash),
+    diff: twoDecimals(r.difference),
+    status: t(statusLabelKey(String(r.status))),
+    notes: r.notes ?? "",
+  }));
+  return toCsv(headers, cells, ["date", "expected", "actual", "diff", "status", "notes"]);
+}
+
+export function closingsCsvName(from: string, to: string): string {
+  return `daily_closings_${from}_${to}.csv`;
+}

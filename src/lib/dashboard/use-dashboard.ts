@@ -1,0 +1,32 @@
+// Loads the figures once per set of access flags; a load the page outlives is dropped.
+import { useEffect, useState } from "react";
+import { backendClient } from "../backend-client";
+import { useAuth } from "../session/auth-context";
+import { computeDashboardFigures, type DashboardFigures } from "./figures";
+import { loadDashboardRows } from "./load";
+
+export function useDashboardFigures(): DashboardFigures | null {
+  const { loading, isCashier, hasPermission } = useAuth();
+  const productsView = hasPermission("products.view");
+  const suppliersView = hasPermission("suppliers.view");
+  const expensesView = hasPermission("expenses.view");
+  const dailyClosingView = hasPermission("daily_closing.view");
+  const [figures, setFigures] = useState<DashboardFigures | null>(null);
+
+  useEffect(() => {
+    if (loading) return;
+    let live = true;
+    setFigures(null);
+    const now = new Date();
+    void loadDashboardRows(backendClient, { isCashier, productsView, suppliersView, expensesView, dailyClosingView }, now).then(
+      (rows) => {
+        if (live) setFigures(computeDashboardFigures(rows, now));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loading, isCashier, productsView, suppliersView, expensesView, dailyClosingView]);
+
+  return figures;
+}

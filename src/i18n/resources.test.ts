@@ -42,6 +42,7 @@ const KEYS_WITHOUT_ENTRY = [
   "offline.queuedForSync",
   "reports.col.cost",
   "reports.col.potentialProfit",
+  "stockTransferDetail.notDraft",
 ];
 
 describe("translation resources", () => {

@@ -10,7 +10,8 @@ function fakeClient(failAt: number | null = null) {
     writes.push(text);
     const n = writes.length;
     const result = Promise.resolve(n === failAt ? { data: null, error: { message: "refused" } } : { data: null, error: null });
-    const chain: Record<string, unknown> = Object.assign(result, {
+    type Chain = Promise<unknown> & { eq: (c: string, v: unknown) => Chain };
+    const chain: Chain = Object.assign(result, {
       eq: (c: string, v: unknown) => {
         writes[n - 1] += ` ${c}=${String(v)}`;
         return chain;

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Button } from "@/components/ui/button";
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { Textarea } from "@/components/ui/textarea";
+import { backendClient } from "@/lib/backend-client";
+import { notify } from "@/lib/notify";
+import { useAuth } from "@/lib/session/auth-context";
+import type { WarehouseListRow } from "@/lib/warehouses/types";
+import { saveWarehouse } from "@/lib/warehouses/warehouse-actions";
+
+export interface WarehouseDialogProps {
+  open: boolean;
+  /** The warehouse to edit; null for a new one. */
+  warehouse: WarehouseListRow | null;
+  onClose: () => void;
+  onDone: () => void;
+}
+
+export function WarehouseDialog({ open, warehouse, onClose, onDone }: WarehouseDialogProps) {
+  const { t } = useTranslation();
+  const { business } = useAuth();
+  const [fields, setFields] = useState({ name: "", code: "", address: "" });
+  const [saving, setSaving] = useState(false);
+  const nameInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (open) setFields({ name: warehouse?.name ?? "", code: warehouse?.code ?? "", address: warehouse?.address ?? "" });
+  }, [open, warehouse]);
+
+  const set = (k: keyof typeof fields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [k]: e.target.value }));
+
+  const save = async () => {
+    if (!business) return;
+    if (fields.name.trim() === "") {
+      notify.error(t("warehouses.nameRequired"));
+      return;
+    }
+    setSaving(true);
+    const res = await saveWarehouse(backendClient, { businessId: business.id, editingId: warehouse?.id ?? null, fields });
+    setSaving(false);
+    if ("skipped" in res) return;
+    if (!res.ok) {
+      notify.error(res.key ? t(res.key) : res.message);
+      return;
+    }
+    notify.success(t(res.key));
+    onDone();
+  };
+
+  const editing = warehouse !== null;
+  return (
+    <Dialog open={open} onOpenChange={(o) => (!o ? onClose() : undefined)}>
+      <DialogContent
+        onOpenAutoFocus={(e) => {
+          e.preventDefault();
+          nameInput.current?.focus();
+        }}
+      >
+        <DialogHeader>
+          <DialogTitle>{t(editing ? "warehouses.editTitle" : "warehouses.newTitle")}</DialogTitle>
+          <DialogDescription>{t(editing ? "warehouses.editDesc" : "warehouses.newDesc")}</DialogDescription>
+        </DialogHeader>
+        <form
+          className="space-y-4"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <div className="space-y-2">
+            <Label htmlFor="warehouse-name">{t("warehouses.fieldName")}</Label>
+            <Input id="warehouse-name" ref={nameInput} value={fields.name} onChange={set("name")} />
+          </div>
+          <div className="space-y-2">
+            <Label htmlFor="warehouse-code">{t("warehouses.fieldCode")}</Label>
+            <Input id="warehouse-code" value={fields.code} onChange={set("code")} />
+          </div>
+          <div className="space-y-2">
+            <Label htmlFor="warehouse-address">{t("warehouses.fieldAddress")}</Label>
+            <Textarea id="warehouse-address" rows={2} value={fields.address} onChange={set("address")} />
+          </div>
+          <DialogFooter>
+            <Button type="button" variant="outline" onClick={onClose}>
+              {t("common.cancel")}
+            </Button>
+            <Button type="submit" disabled={saving}>
+              {saving ? t("warehouses.saving") : t("common.save")}
+            </Button>
+          </DialogFooter>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useState } from "react";
+import { Link, createFileRoute } from "@tanstack/react-router";
+import { ArrowLeftRight, Plus, Search } from "lucide-react";
+import { useTranslation } from "react-i18next";
+import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
+import { StockTransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
+import { Button } from "@/components/ui/button";
+import { Card, CardContent } from "@/components/ui/card";
+import { Input } from "@/components/ui/input";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { formatDateTime, formatQuantity } from "@/lib/format";
+import { useRequireModule, useRequireRole } from "@/lib/guards";
+import {
+  ALL,
+  initialFilters,
+  searchByNumber,
+  validateTransferSearch,
+  type StatusFilter,
+  type TransferFilters,
+} from "@/lib/stock-transfers/transfer-list";
+import { useTransferList } from "@/lib/stock-transfers/use-transfer-list";
+
+export const Route = createFileRoute("/_app/stock-transfers/")({
+  validateSearch: validateTransferSearch,
+  component: StockTransfersPage,
+});
+
+const MANAGING_ROLES = ["owner", "manager"] as const;
+
+export function StockTransfersPage() {
+  const enabled = useRequireModule("stock_transfers");
+  return enabled ? <StockTransfersGuarded /> : <ModuleDisabledScreen moduleKey="stock_transfers" />;
+}
+
+function StockTransfersGuarded() {
+  const allowed = useRequireRole(MANAGING_ROLES);
+  return allowed ? <StockTransfersList /> : null;
+}
+
+function StockTransfersList() {
+  const { t } = useTranslation();
+  const search = Route.useSearch();
+  const [filters, setFilters] = useState<TransferFilters>(() => initialFilters(search));
+  const [text, setText] = useState("");
+  const { warehouses, rows, sums, loaded } = useTransferList(filters);
+
+  // A later link from a warehouse page selects that warehouse.
+  useEffect(() => {
+    if (search.from_warehouse_id) setFilters((f) => ({ ...f, from: search.from_warehouse_id as string }));
+  }, [search.from_warehouse_id]);
+  useEffect(() => {
+    if (search.to_warehouse_id) setFilters((f) => ({ ...f, to: search.to_warehouse_id as string }));
+  }, [search.to_warehouse_id]);
+
+  const shown = useMemo(() => searchByNumber(rows, text), [rows, text]);
+  const nameOf = (id: string) => warehouses.find((w) => w.id === id)?.name ?? "—";
+  const set = <K extends keyof TransferFilters>(k: K) => (v: TransferFilters[K]) => setFilters((f) => ({ ...f, [k]: v }));
+
+  return (
+    <main className="space-y-4 p-4 md:p-6">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h1 className="flex items-center gap-2 text-2xl font-bold">
+            <ArrowLeftRight className="size-6" />
+            {t("stockTransfers.title")}
+          </h1>
+          <p className="text-sm text-muted-foreground">{t("stockTransfers.subtitle")}</p>
+        </div>
+        <Button asChild>
+          <Link to="/stock-transfers/new">
+            <Plus />
+            {t("stockTransfers.create")}
+          </Link>
+        </Button>
+      </div>
+
+      <Card>
+        <CardContent className="grid gap-3 p-4 sm:grid-cols-2 lg:grid-cols-5">
+          <div className="relative">
+            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
+            <Input
+              className="ps-9"
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              placeholder={t("stockTransfers.searchPlaceholder")}
+              aria-label={t("stockTransfers.searchPlaceholder")}
+            />
+          </div>
+          <Select value={filters.status} onValueChange={(v) => set("status")(v as StatusFilter)}>
+            <SelectTrigger aria-label={t("stockTransfers.colStatus")}>
+              <SelectValue />
+            </SelectTrigger>
+            <SelectContent>
+              <SelectItem value={ALL}>{t("stockTransfers.allStatuses")}</SelectItem>
+              <SelectItem value="draft">{t("stockTransfers.statusDraft")}</SelectItem>
+              <SelectItem value="completed">{t("stockTransfers.statusCompleted")}</SelectItem>
+              <SelectItem value="cancelled">{t("stockTransfers.statusCancelled")}</SelectItem>
+            </SelectContent>
+          </Select>
+          <Select value={filters.from} onValueChange={set("from")}>
+            <SelectTrigger aria-label={t("stockTransfers.fromWh")} data-testid="filter-from">
+              <SelectValue placeholder={t("stockTransfers.fromWh")} />
+            </SelectTrigger>
+            <SelectContent>
+              <SelectItem value={ALL}>{t("stockTransfers.fromAll")}</SelectItem>
+              {warehouses.map((w) => (
+                <SelectItem key={w.id} value={w.id}>
+                  {t("stockTransfers.fromName", { name: w.name })}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+          <Select value={filters.to} onValueChange={set("to")}>
+            <SelectTrigger aria-label={t("stockTransfers.toWh")} data-testid="filter-to">
+              <SelectValue placeholder={t("stockTransfers.toWh")} />
+            </SelectTrigger>
+            <SelectContent>
+              <SelectItem value={ALL}>{t("stockTransfers.toAll")}</SelectItem>
+              {warehouses.map((w) => (
+                <SelectItem key={w.id} value={w.id}>
+                  {t("stockTransfers.toName", { name: w.name })}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+          <Input
+            type="date"
+            value={filters.day}
+            onChange={(e) => set("day")(e.target.value)}
+            aria-label={t("stockTransfers.colDate")}
+          />
+        </CardContent>
+      </Card>
+
+      {!loaded ? (
+        <p className="text-muted-foreground">{t("stockTransfers.loading")}</p>
+      ) : shown.length === 0 ? (
+        <Card>
+          <CardContent className="py-10 text-center text-muted-foreground">{t("stockTransfers.empty")}</CardContent>
+        </Card>
+      ) : (
+        <>
+          <div className="space-y-3 md:hidden">
+            {shown.map((r) => {
+              const s = sums.get(r.id);
+              return (
+                <Link key={r.id} to="/stock-transfers/$id" params={{ id: r.id }} className="block">
+                  <Card className="space-y-1 p-4">
+                    <div className="flex items-center justify-between gap-2">
+                      <span className="font-bold">{r.transfer_number}</span>
+                      <StockTransferStatusBadge status={r.status} section="stockTransfers" />
+                    </div>
+                    <p className="text-sm">
+                      {nameOf(r.from_warehouse_id)} ← {nameOf(r.to_warehouse_id)}
+                    </p>
+                    <p className="text-xs text-muted-foreground">
+                      {formatDateTime(r.created_at)} ·{" "}
+                      {s ? t("stockTransfers.productsQty", { count: s.count, qty: formatQuantity(s.qty) }) : "—"}
+                    </p>
+                  </Card>
+                </Link>
+              );
+            })}
+          </div>
+          <Card className="hidden overflow-x-auto p-0 md:block">
+            <Table>
+              <TableHeader>
+                <TableRow>
+                  <TableHead>{t("stockTransfers.colNumber")}</TableHead>
+                  <TableHead>{t("stockTransfers.colFrom")}</TableHead>
+                  <TableHead>{t("stockTransfers.colTo")}</TableHead>
+                  <TableHead>{t("stockTransfers.colCount")}</TableHead>
+                  <TableHead>{t("stockTransfers.colTotalQty")}</TableHead>
+                  <TableHead>{t("stockTransfers.colStatus")}</TableHead>
+                  <TableHead>{t("stockTransfers.colDate")}</TableHead>
+                  <TableHead>{t("stockTransfers.colCompleted")}</TableHead>
+                </TableRow>
+              </TableHeader>
+              <TableBody>
+                {shown.map((r) => {
+                  const s = sums.get(r.id);
+                  return (
+                    <TableRow key={r.id} data-testid="transfer-row">
+                      <TableCell className="font-bold">
+                        <Link to="/stock-transfers/$id" params={{ id: r.id }} className="hover:underline">
+                          {r.transfer_number}
+                        </Link>
+                      </TableCell>
+                      <TableCell>{nameOf(r.from_warehouse_id)}</TableCell>
+                      <TableCell>{nameOf(r.to_warehouse_id)}</TableCell>
+                      <TableCell>{s?.count ?? 0}</TableCell>
+                      <TableCell>{s ? formatQuantity(s.qty) : "—"}</TableCell>
+                      <TableCell>
+                        <StockTransferStatusBadge status={r.status} section="stockTransfers" />
+                      </TableCell>
+                      <TableCell className="whitespace-nowrap">{formatDateTime(r.created_at)}</TableCell>
+                      <TableCell className="whitespace-nowrap">{r.completed_at ? formatDateTime(r.completed_at) : "—"}</TableCell>
+                    </TableRow>
+                  );
+                })}
+              </TableBody>
+            </Table>
+          </Card>
+        </>
+      )}
+    </main>
+  );
+}

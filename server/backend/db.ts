@@ -63,7 +63,7 @@ async function openPglite(dataDir?: string): Promise<Db> {
   const statements = new StatementCache();
   const send = async (steps: readonly BatchStep[], syncToFs: boolean): Promise<TextRows[]> => {
     const parts: Uint8Array[] = [];
-    const fresh = statements.write(
+    const used = statements.write(
       {
         parse: (q) => parts.push(serialize.parse(q)),
         bind: (b) => parts.push(serialize.bind(b)),
@@ -77,7 +77,7 @@ async function openPglite(dataDir?: string): Promise<Db> {
     try {
       ({ messages } = await pg.execProtocol(Buffer.concat(parts), { syncToFs }));
     } catch (e) {
-      statements.failed(fresh);
+      statements.failed(used);
       throw e;
     }
     const answers: TextRows[] = [[]];
@@ -193,18 +193,18 @@ class StatementCache {
   private seq = 0;
   constructor(private readonly max = 256) {}
 
-  /** Writes each step and one Sync; answers the statements parsed now, to forget if the batch fails. */
+  /** Writes each step and one Sync; answers the statements it used, to forget if the batch fails. */
   write(w: Wire, steps: readonly BatchStep[]): [string, string][] {
     for (const name of this.closing.splice(0)) w.close({ type: "S", name });
-    const fresh: [string, string][] = [];
+    const used: [string, string][] = [];
     for (const st of steps) {
       let name = this.names.get(st.text);
       if (name === undefined) {
         name = `zb_batch_${++this.seq}`;
         w.parse({ name, text: st.text });
-        fresh.push([st.text, name]);
       } else this.names.delete(st.text);
       this.names.set(st.text, name);
+      used.push([st.text, name]);
       w.bind({ statement: name, values: [...(st.params ?? [])] });
       w.execute({});
     }
@@ -214,13 +214,17 @@ class StatementCache {
       this.names.delete(text);
       this.closing.push(name);
     }
-    return fresh;
+    return used;
   }
 
-  /** After a failed batch nobody knows which of its parses took: close them, parse again next time. */
-  failed(fresh: [string, string][]): void {
-    for (const [text, name] of fresh) {
-      if (this.names.get(text) === name) this.names.delete(text);
+  /**
+   * After a failed batch it is unknown which of its parses took, and a statement may have failed
+   * for being stale: close them all and parse afresh next time (closing an absent one is no error).
+   */
+  failed(used: [string, string][]): void {
+    for (const [text, name] of used) {
+      if (this.names.get(text) !== name) continue;
+      this.names.delete(text);
       this.closing.push(name);
     }
   }
@@ -234,13 +238,13 @@ type PgConnection = Wire & { stream: { cork?(): void; uncork?(): void }; sendCop
 function sendBatch(client: PoolClient, statements: StatementCache, steps: readonly BatchStep[]): Promise<TextRows[]> {
   return new Promise((resolve, reject) => {
     const answers: TextRows[] = [[]];
-    let fresh: [string, string][] = [];
+    let used: [string, string][] = [];
     let done = false;
     const finish = (e: Error | null) => {
       if (done) return;
       done = true;
       if (e) {
-        statements.failed(fresh);
+        statements.failed(used);
         reject(e);
       } else resolve(answers.slice(0, -1));
     };
@@ -248,7 +252,7 @@ function sendBatch(client: PoolClient, statements: StatementCache, steps: readon
       submit(con: PgConnection) {
         con.stream.cork?.();
         try {
-          fresh = statements.write(con, steps);
+          used = statements.write(con, steps);
         } finally {
           con.stream.uncork?.();
         }

@@ -7,7 +7,6 @@ import {
   ean13CheckDigit,
   generateInternalBarcode,
   gs1CheckDigit,
-  hasValidCheckDigit,
   isBlankBarcode,
   type BarcodeRenderer,
 } from "./barcodes";
@@ -25,7 +24,6 @@ describe("GS1 check digits", () => {
     ["EAN-8", "55123457"],
   ])("%s %s", (_kind, code) => {
     expect(gs1CheckDigit(code.slice(0, -1))).toBe(Number(code.at(-1)));
-    expect(hasValidCheckDigit(code)).toBe(true);
   });
 
   it("ean13CheckDigit reads only the first 12 digits", () => {
@@ -33,8 +31,8 @@ describe("GS1 check digits", () => {
     expect(ean13CheckDigit("4006381333939")).toBe(1);
   });
 
-  it.each(["4006381333932", "036000291453", "96385075", "40063813339a", ""])("%j fails the check", (code) => {
-    expect(hasValidCheckDigit(code)).toBe(false);
+  it.each(["4006381333932", "036000291453", "96385075"])("a mistyped last digit %s does not match", (code) => {
+    expect(gs1CheckDigit(code.slice(0, -1))).not.toBe(Number(code.at(-1)));
   });
 });
 

@@ -21,12 +21,6 @@ export function ean13CheckDigit(code: string): number {
   return gs1CheckDigit(code.slice(0, 12));
 }
 
-/** True when the last digit is the GS1 check digit of the ones before it. */
-export function hasValidCheckDigit(code: string): boolean {
-  if (!/^\d{2,}$/.test(code)) return false;
-  return gs1CheckDigit(code.slice(0, -1)) === Number(code[code.length - 1]);
-}
-
 /** A new EAN-13 code in the in-store range 200; not compared with codes already stored. */
 export function generateInternalBarcode(random: () => number = Math.random): string {
   let code = "200";

@@ -98,7 +98,7 @@ function ProductDetailScreen({ id }: { id: string }) {
   const unit = product ? t(`units.${product.unit}`, { defaultValue: product.unit }) : "";
 
   return (
-    <main className="mx-auto max-w-5xl space-y-4 p-4 md:p-6">
+    <div className="mx-auto max-w-5xl space-y-4 p-4 md:p-6">
       <div className="flex flex-wrap items-center gap-3">
         <Button variant="ghost" size="sm" asChild>
           <Link to="/products">
@@ -231,6 +231,6 @@ function ProductDetailScreen({ id }: { id: string }) {
           </AlertDialog>
         </>
       )}
-    </main>
+    </div>
   );
 }

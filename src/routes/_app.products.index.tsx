@@ -82,7 +82,7 @@ function ProductsScreen() {
   const actions = { canManage: canManageProducts, barcodeEnabled, onAdjust: setAdjusting, onGenerateBarcode: generateBarcode };
 
   return (
-    <main className="space-y-4 p-4 md:p-6">
+    <div className="space-y-4 p-4 md:p-6">
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <h1 className="text-2xl font-bold">{t("products.title")}</h1>
@@ -183,6 +183,6 @@ function ProductsScreen() {
           void reload();
         }}
       />
-    </main>
+    </div>
   );
 }

@@ -38,6 +38,8 @@ import { stockTransfersNew } from "./stockTransfersNew";
 import { warehouseDetail } from "./warehouseDetail";
 import { warehouses } from "./warehouses";
 import { users } from "./users";
+import { rolesManager } from "./rolesManager";
+import { settings } from "./settings";
 import { variants } from "./variants";
 import { statements } from "./statements";
 import { suppliers } from "./suppliers";
@@ -46,6 +48,13 @@ import { supplierProfile } from "./supplierProfile";
 import { purchases } from "./purchases";
 import { purchasesNew } from "./purchasesNew";
 
+import { customers } from "./customers";
+import { customerForm } from "./customerForm";
+import { customerProfile } from "./customerProfile";
+import { specialPrices } from "./specialPrices";
+import { payments } from "./payments";
+import { recordPayment } from "./recordPayment";
+import { paymentReceipt } from "./paymentReceipt";
 export const sections = {
   common,
   connectivity,
@@ -60,6 +69,8 @@ export const sections = {
   onboarding,
   units,
   users,
+  rolesManager,
+  settings,
   feedback,
   products,
   productForm,
@@ -92,4 +103,11 @@ export const sections = {
   dashboard,
   expenses,
   dailyClosing,
+  customers,
+  customerForm,
+  customerProfile,
+  specialPrices,
+  payments,
+  recordPayment,
+  paymentReceipt,
 } as const;

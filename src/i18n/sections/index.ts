@@ -40,6 +40,8 @@ import { warehouses } from "./warehouses";
 import { users } from "./users";
 import { rolesManager } from "./rolesManager";
 import { settings } from "./settings";
+import { rolesManager } from "./rolesManager";
+import { settings } from "./settings";
 import { variants } from "./variants";
 import { statements } from "./statements";
 import { suppliers } from "./suppliers";
@@ -69,6 +71,8 @@ export const sections = {
   onboarding,
   units,
   users,
+  rolesManager,
+  settings,
   rolesManager,
   settings,
   feedback,

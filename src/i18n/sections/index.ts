@@ -40,8 +40,6 @@ import { warehouses } from "./warehouses";
 import { users } from "./users";
 import { rolesManager } from "./rolesManager";
 import { settings } from "./settings";
-import { rolesManager } from "./rolesManager";
-import { settings } from "./settings";
 import { variants } from "./variants";
 import { statements } from "./statements";
 import { suppliers } from "./suppliers";
@@ -49,7 +47,6 @@ import { supplierForm } from "./supplierForm";
 import { supplierProfile } from "./supplierProfile";
 import { purchases } from "./purchases";
 import { purchasesNew } from "./purchasesNew";
-
 import { customers } from "./customers";
 import { customerForm } from "./customerForm";
 import { customerProfile } from "./customerProfile";
@@ -57,6 +54,7 @@ import { specialPrices } from "./specialPrices";
 import { payments } from "./payments";
 import { recordPayment } from "./recordPayment";
 import { paymentReceipt } from "./paymentReceipt";
+
 export const sections = {
   common,
   connectivity,
@@ -71,8 +69,6 @@ export const sections = {
   onboarding,
   units,
   users,
-  rolesManager,
-  settings,
   rolesManager,
   settings,
   feedback,

@@ -1,0 +1,112 @@
+// Reads of one statement: the party, then the opening and the period rows in parallel.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { DocRow, Party, PaymentRow } from "./build";
+import type { DateRange } from "./presets";
+
+export interface StatementParty {
+  id: string;
+  name: string;
+  phone: string | null;
+  address: string | null;
+  current_balance: number | string;
+}
+
+export interface ConfirmedInvoice {
+  id: string;
+  document_number: string;
+  total: number;
+  issue_date: string;
+  created_at: string;
+}
+
+export interface StatementData {
+  openingCredits: { credit_amount: unknown }[];
+  openingPayments: { amount: unknown; note: string | null }[];
+  docs: DocRow[];
+  payments: PaymentRow[];
+  invoices: ConfirmedInvoice[];
+}
+
+const SOURCES = {
+  customer: { table: "customers", docs: "sales", number: "sale_number", key: "customer_id", direction: "in" },
+  supplier: { table: "suppliers", docs: "purchases", number: "purchase_number", key: "supplier_id", direction: "out" },
+} as const;
+
+export async function loadStatementParty(
+  client: SupabaseClient,
+  party: Party,
+  id: string,
+): Promise<StatementParty | null> {
+  const { data, error } = await client
+    .from(SOURCES[party].table)
+    .select("id, name, phone, address, current_balance")
+    .eq("id", id)
+    .maybeSingle();
+  return error ? null : ((data as StatementParty | null) ?? null);
+}
+
+type Rows<T> = { data: T[] | null; error: unknown };
+const rows = <T>(r: Rows<T>): T[] => (r.error ? [] : (r.data ?? []));
+
+/** Failed reads count as no rows. */
+export async function loadStatementRows(
+  client: SupabaseClient,
+  party: Party,
+  id: string,
+  range: DateRange,
+): Promise<StatementData> {
+  const s = SOURCES[party];
+  const from = range.from.toISOString();
+  const to = range.to.toISOString();
+  const [oc, op, docs, pays, invoices] = await Promise.all([
+    client.from(s.docs).select("credit_amount").eq(s.key, id).lt("created_at", from),
+    client
+      .from("payments")
+      .select("amount, note")
+      .eq(s.key, id)
+      .eq("party_type", party)
+      .eq("direction", s.direction)
+      .lt("created_at", from),
+    client
+      .from(s.docs)
+      .select(`id, ${s.number}, total, paid_amount, credit_amount, created_at`)
+      .eq(s.key, id)
+      .gte("created_at", from)
+      .lte("created_at", to)
+      .order("created_at", { ascending: true }),
+    client
+      .from("payments")
+      .select("id, amount, payment_method, note, created_at")
+      .eq(s.key, id)
+      .eq("party_type", party)
+      .eq("direction", s.direction)
+      .gte("created_at", from)
+      .lte("created_at", to)
+      .order("created_at", { ascending: true }),
+    party === "customer"
+      ? client
+          .from("commercial_documents")
+          .select("id, document_number, total, issue_date, created_at")
+          .eq("customer_id", id)
+          .eq("status", "confirmed")
+          .eq("document_type", "invoice")
+          .gte("created_at", from)
+          .lte("created_at", to)
+          .order("created_at", { ascending: true })
+      : Promise.resolve({ data: [], error: null }),
+  ]);
+  return {
+    openingCredits: rows(oc as Rows<{ credit_amount: unknown }>),
+    openingPayments: rows(op as Rows<{ amount: unknown; note: string | null }>),
+    docs: rows(docs as unknown as Rows<Record<string, unknown>>).map((d) => ({
+      id: String(d.id),
+      number: d[s.number] as number,
+      total: d.total as number,
+      paid_amount: d.paid_amount as number,
+      credit_amount: d.credit_amount as number,
+      created_at: String(d.created_at),
+    })),
+    payments: rows(pays as Rows<PaymentRow>),
+    invoices: rows(invoices as Rows<ConfirmedInvoice>).map((i) => ({ ...i, total: Number(i.total ?? 0) })),
+  };
+}

@@ -1,0 +1,80 @@
+// Reads and writes of the supplier screens (row scoping keeps them in the shop).
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { SupplierRecord } from "./supplier-form";
+import type { Supplier } from "./types";
+
+export interface SupplierPayment {
+  id: string;
+  amount: number | string;
+  payment_method: string;
+  note: string | null;
+  created_at: string;
+  receipt_number: string | null;
+}
+
+export interface SupplierPurchase {
+  id: string;
+  purchase_number: number;
+  total: number | string;
+  paid_amount: number | string;
+  credit_amount: number | string;
+  payment_status: string;
+  created_at: string;
+}
+
+export interface SupplierProfileData {
+  supplier: Supplier | null;
+  payments: SupplierPayment[];
+  purchases: SupplierPurchase[];
+}
+
+export async function loadSuppliers(client: SupabaseClient): Promise<{ rows: Supplier[]; error: string | null }> {
+  const { data, error } = await client
+    .from("suppliers")
+    .select("id, name, phone, current_balance, is_active")
+    .order("created_at", { ascending: false });
+  return { rows: (data ?? []) as Supplier[], error: error ? error.message : null };
+}
+
+export async function loadSupplierProfile(client: SupabaseClient, id: string): Promise<SupplierProfileData> {
+  const [s, pays, buys] = await Promise.all([
+    client
+      .from("suppliers")
+      .select("id, name, phone, address, current_balance, notes, is_active")
+      .eq("id", id)
+      .maybeSingle(),
+    client
+      .from("payments")
+      .select("id, amount, payment_method, note, created_at, receipt_number")
+      .eq("supplier_id", id)
+      .eq("party_type", "supplier")
+      .order("created_at", { ascending: false })
+      .limit(100),
+    client
+      .from("purchases")
+      .select("id, purchase_number, total, paid_amount, credit_amount, payment_status, created_at")
+      .eq("supplier_id", id)
+      .order("created_at", { ascending: false })
+      .limit(100),
+  ]);
+  return {
+    supplier: s.error ? null : ((s.data as Supplier | null) ?? null),
+    payments: pays.error ? [] : ((pays.data ?? []) as SupplierPayment[]),
+    purchases: buys.error ? [] : ((buys.data ?? []) as SupplierPurchase[]),
+  };
+}
+
+export async function insertSupplier(client: SupabaseClient, rec: SupplierRecord) {
+  const { data, error } = await client.from("suppliers").insert(rec).select("id").single();
+  return { id: (data as { id: string } | null)?.id ?? null, error: error?.message ?? null };
+}
+
+export async function updateSupplier(client: SupabaseClient, id: string, rec: SupplierRecord) {
+  const { error } = await client.from("suppliers").update(rec).eq("id", id);
+  return { error: error?.message ?? null };
+}
+
+export async function setSupplierActive(client: SupabaseClient, id: string, active: boolean) {
+  const { error } = await client.from("suppliers").update({ is_active: active }).eq("id", id);
+  return { error: error?.message ?? null };
+}

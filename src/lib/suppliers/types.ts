@@ -1,0 +1,19 @@
+// The supplier record as the screens read it.
+export interface Supplier {
+  id: string;
+  business_id?: string;
+  name: string;
+  phone: string | null;
+  address?: string | null;
+  notes?: string | null;
+  current_balance: number | string;
+  is_active: boolean;
+  created_at?: string;
+}
+
+export type SupplierDebtFilter = "all" | "no_debt" | "has_debt";
+
+export const toNumber = (v: unknown): number => {
+  const n = typeof v === "number" ? v : Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};

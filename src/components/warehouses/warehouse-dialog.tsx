@@ -41,13 +41,12 @@ export function WarehouseDialog({ open, warehouse, onClose, onDone }: WarehouseD
     setFields((f) => ({ ...f, [k]: e.target.value }));
 
   const save = async () => {
-    if (!business) return;
-    if (fields.name.trim() === "") {
-      notify.error(t("warehouses.nameRequired"));
-      return;
-    }
     setSaving(true);
-    const res = await saveWarehouse(backendClient, { businessId: business.id, editingId: warehouse?.id ?? null, fields });
+    const res = await saveWarehouse(backendClient, {
+      businessId: business?.id ?? null,
+      editingId: warehouse?.id ?? null,
+      fields,
+    });
     setSaving(false);
     if ("skipped" in res) return;
     if (!res.ok) {

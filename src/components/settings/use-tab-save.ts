@@ -1,0 +1,26 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { notify } from "@/lib/notify";
+import { useAuth } from "@/lib/session";
+import { saveBusinessColumns } from "@/lib/settings/save-settings";
+
+/** One tab's save: one update of the business row, then the session reloads the business. */
+export function useTabSave(successKey = "settings.saved") {
+  const { t } = useTranslation();
+  const { business, refreshBusiness } = useAuth();
+  const [saving, setSaving] = useState(false);
+  const save = async (columns: Record<string, unknown>): Promise<boolean> => {
+    if (!business) return false;
+    setSaving(true);
+    const error = await saveBusinessColumns(business.id, columns);
+    setSaving(false);
+    if (error) {
+      notify.error(t("settings.saveFailed"), { description: error });
+      return false;
+    }
+    notify.success(t(successKey));
+    await refreshBusiness();
+    return true;
+  };
+  return { saving, save };
+}

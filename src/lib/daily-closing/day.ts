@@ -28,3 +28,10 @@ export function localDayBounds(day: string): { start: string; end: string } | nu
   const end = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59, 999);
   return { start: start.toISOString(), end: end.toISOString() };
 }
+
+/** Saved-at and printed-at times: the fr-DZ form under Arabic, else the interface language's own. */
+export function closingDateTime(value: string | Date, language: string): string {
+  const d = typeof value === "string" ? new Date(value) : value;
+  if (Number.isNaN(d.getTime())) return "";
+  return d.toLocaleString(language.startsWith("ar") ? "fr-DZ" : language);
+}

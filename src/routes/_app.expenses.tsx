@@ -1,0 +1,141 @@
+import { useMemo, useState } from "react";
+import { createFileRoute } from "@tanstack/react-router";
+import { Download, Plus } from "lucide-react";
+import { useTranslation } from "react-i18next";
+import { ExpenseDialog } from "@/components/expenses/expense-dialog";
+import { ExpenseFilters } from "@/components/expenses/expense-filters";
+import { ExpensesList } from "@/components/expenses/expenses-list";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/components/ui/alert-dialog";
+import { Button } from "@/components/ui/button";
+import { Card } from "@/components/ui/card";
+import { Skeleton } from "@/components/ui/skeleton";
+import { backendClient } from "@/lib/backend-client";
+import { deleteExpense, expensesDefaultFrom, expensesToday, expensesTotal, type Expense, type ExpenseFilters as Filters } from "@/lib/expenses/expenses";
+import { downloadExpensesCsv, expensesCsv, expensesCsvName } from "@/lib/expenses/expenses-csv";
+import { useExpensesList } from "@/lib/expenses/use-expenses";
+import { formatMoney } from "@/lib/format";
+import { useRequireRole } from "@/lib/guards";
+import { notify } from "@/lib/notify";
+import { useAuth } from "@/lib/session/auth-context";
+
+export const Route = createFileRoute("/_app/expenses")({
+  component: ExpensesPage,
+});
+
+const ROLES = ["owner", "manager"] as const;
+
+export function ExpensesPage() {
+  const admitted = useRequireRole(ROLES);
+  return admitted ? <ExpensesScreen /> : null;
+}
+
+function ExpensesScreen() {
+  const { t } = useTranslation();
+  const { business, isOwner, hasPermission } = useAuth();
+  const [filters, setFilters] = useState<Filters>(() => ({ from: expensesDefaultFrom(), to: expensesToday(), category: "all", method: "all" }));
+  const { rows, reload } = useExpensesList(filters, true);
+  const total = useMemo(() => expensesTotal(rows ?? []), [rows]);
+  const [dialog, setDialog] = useState<{ open: boolean; expense: Expense | null }>({ open: false, expense: null });
+  const [toDelete, setToDelete] = useState<Expense | null>(null);
+  const canCreate = hasPermission("expenses.create");
+  const canEdit = hasPermission("expenses.edit");
+
+  const exportCsv = () => {
+    if (!rows || rows.length === 0) {
+      notify.info(t("expenses.noDataExport"));
+      return;
+    }
+    downloadExpensesCsv(expensesCsvName(filters.from, filters.to), expensesCsv(rows, total, t));
+  };
+
+  const confirmDelete = async () => {
+    const target = toDelete;
+    setToDelete(null);
+    if (!target) return;
+    const message = await deleteExpense(backendClient, target.id);
+    if (message) {
+      notify.error(message);
+      return;
+    }
+    notify.success(t("expenses.deleted"));
+    reload();
+  };
+
+  return (
+    <main className="space-y-4 p-4 md:p-6">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h1 className="text-2xl font-bold">{t("expenses.title")}</h1>
+          <p className="text-muted-foreground">{t("expenses.subtitle", { name: business?.name || t("expenses.defaultPlace") })}</p>
+        </div>
+        <div className="flex gap-2">
+          <Button variant="outline" onClick={exportCsv}>
+            <Download />
+            {t("expenses.exportCsv")}
+          </Button>
+          {canCreate && (
+            <Button onClick={() => setDialog({ open: true, expense: null })}>
+              <Plus />
+              {t("expenses.new")}
+            </Button>
+          )}
+        </div>
+      </div>
+
+      <ExpenseFilters value={filters} onChange={setFilters} />
+
+      <Card className="flex-row items-center justify-between p-4">
+        <span className="text-muted-foreground">{t("expenses.totalExpenses")}</span>
+        <span data-testid="expenses-total" className="text-xl font-bold tabular-nums">
+          {formatMoney(total)}
+        </span>
+      </Card>
+
+      {rows === null ? (
+        <Skeleton className="h-40 w-full" />
+      ) : rows.length === 0 ? (
+        <Card className="items-center gap-1 p-10 text-center">
+          <p className="font-medium">{t("expenses.emptyTitle")}</p>
+          <p className="text-sm text-muted-foreground">{t("expenses.emptyHint")}</p>
+        </Card>
+      ) : (
+        <ExpensesList
+          rows={rows}
+          canEdit={canEdit}
+          canDelete={isOwner}
+          onEdit={(expense) => setDialog({ open: true, expense })}
+          onDelete={setToDelete}
+        />
+      )}
+
+      <ExpenseDialog
+        open={dialog.open}
+        expense={dialog.expense}
+        onOpenChange={(open) => setDialog((d) => ({ ...d, open }))}
+        onSaved={reload}
+      />
+
+      <AlertDialog open={toDelete !== null} onOpenChange={(open) => !open && setToDelete(null)}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>{t("expenses.confirmDeleteTitle")}</AlertDialogTitle>
+            <AlertDialogDescription>{t("expenses.confirmDeleteDesc")}</AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>{t("expenses.cancel")}</AlertDialogCancel>
+            <AlertDialogAction onClick={() => void confirmDelete()}>{t("expenses.delete")}</AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </main>
+  );
+}

@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { StockTransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
 import { Button } from "@/components/ui/button";
+import { ResyncStockButton } from "@/components/products/resync-stock-button";
 import { Card, CardContent } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
@@ -67,12 +68,15 @@ function StockTransfersList() {
           </h1>
           <p className="text-sm text-muted-foreground">{t("stockTransfers.subtitle")}</p>
         </div>
-        <Button asChild>
-          <Link to="/stock-transfers/new">
-            <Plus />
-            {t("stockTransfers.create")}
-          </Link>
-        </Button>
+        <div className="flex flex-wrap gap-2">
+          <ResyncStockButton />
+          <Button asChild>
+            <Link to="/stock-transfers/new">
+              <Plus />
+              {t("stockTransfers.create")}
+            </Link>
+          </Button>
+        </div>
       </div>
 
       <Card>

@@ -1,5 +1,6 @@
 // The products list: its reads, the stock badge, the in-page filters and the
 // remembered view.
+import { isBlankBarcode } from "@/lib/barcodes";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Product } from "./types";
@@ -65,7 +66,7 @@ export interface ProductFilters {
 
 export const EMPTY_FILTERS: ProductFilters = { text: "", categoryId: ALL_CATEGORIES, stock: "all", barcode: "all" };
 
-export const hasBarcode = (barcode: string | null | undefined): boolean => (barcode ?? "").trim() !== "";
+export const hasBarcode = (barcode: string | null | undefined): boolean => !isBlankBarcode(barcode);
 
 type FilterFields = StockFields & Pick<Product, "name" | "sku" | "barcode" | "category_id">;
 

@@ -24,6 +24,3 @@ export function searchPurchases<T extends Pick<Purchase, "purchase_number" | "su
     (r) => String(r.purchase_number).includes(q) || (r.suppliers?.name ?? "").toLowerCase().includes(q),
   );
 }
-
-export const paymentStatusVariant = (status: string): "default" | "secondary" | "destructive" =>
-  status === "paid" ? "default" : status === "partial" ? "secondary" : "destructive";

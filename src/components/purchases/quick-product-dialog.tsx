@@ -1,0 +1,153 @@
+import { useEffect, useState } from "react";
+import { Loader2 } from "lucide-react";
+import { useTranslation } from "react-i18next";
+import { Button } from "@/components/ui/button";
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { backendClient } from "@/lib/backend-client";
+import { UNITS } from "@/lib/format";
+import { notify } from "@/lib/notify";
+import { readNumber } from "@/lib/purchases/invoice";
+import type { HitProduct } from "@/lib/purchases/types";
+import { useAuth } from "@/lib/session/auth-context";
+
+const NONE = "none";
+
+export function QuickProductDialog({
+  open,
+  onOpenChange,
+  onCreated,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  onCreated: (product: HitProduct) => void;
+}) {
+  const { t } = useTranslation();
+  const { business } = useAuth();
+  const [name, setName] = useState("");
+  const [unit, setUnit] = useState<string>(UNITS[0]);
+  const [category, setCategory] = useState(NONE);
+  const [salePrice, setSalePrice] = useState("");
+  const [minStock, setMinStock] = useState("0");
+  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (!open) return;
+    setName("");
+    setUnit(UNITS[0]);
+    setCategory(NONE);
+    setSalePrice("");
+    setMinStock("0");
+    let alive = true;
+    void backendClient
+      .from("categories")
+      .select("id, name")
+      .order("name")
+      .then(({ data, error }) => {
+        if (alive) setCategories(error ? [] : ((data ?? []) as { id: string; name: string }[]));
+      });
+    return () => {
+      alive = false;
+    };
+  }, [open]);
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (!business || !trimmed) {
+      notify.error(t("purchasesNew.productNameReq"));
+      return;
+    }
+    setSaving(true);
+    const { data, error } = await backendClient
+      .from("products")
+      .insert({
+        business_id: business.id,
+        name: trimmed,
+        unit,
+        category_id: category === NONE ? null : category,
+        sale_price: readNumber(salePrice),
+        purchase_price: 0,
+        stock_quantity: 0,
+        min_stock: readNumber(minStock),
+      })
+      .select("id, name, sku, barcode, unit, purchase_price, stock_quantity")
+      .single();
+    setSaving(false);
+    if (error || !data) {
+      notify.error(t("purchasesNew.createFailed"), error ? { description: error.message } : undefined);
+      return;
+    }
+    notify.success(t("purchasesNew.productCreated"));
+    onCreated(data as HitProduct);
+  };
+
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent className="max-w-md">
+        <DialogHeader>
+          <DialogTitle>{t("purchasesNew.quickProductTitle")}</DialogTitle>
+        </DialogHeader>
+        <div className="space-y-3">
+          <div className="space-y-1.5">
+            <Label htmlFor="quick-product-name">{t("purchasesNew.productName")} *</Label>
+            <Input id="quick-product-name" autoFocus value={name} onChange={(e) => setName(e.target.value)} />
+          </div>
+          <div className="grid grid-cols-2 gap-3">
+            <div className="space-y-1.5">
+              <Label>{t("purchasesNew.unit")}</Label>
+              <Select value={unit} onValueChange={setUnit}>
+                <SelectTrigger>
+                  <SelectValue />
+                </SelectTrigger>
+                <SelectContent>
+                  {UNITS.map((u) => (
+                    <SelectItem key={u} value={u}>
+                      {u}
+                    </SelectItem>
+                  ))}
+                </SelectContent>
+              </Select>
+            </div>
+            <div className="space-y-1.5">
+              <Label>{t("purchasesNew.category")}</Label>
+              <Select value={category} onValueChange={setCategory}>
+                <SelectTrigger>
+                  <SelectValue />
+                </SelectTrigger>
+                <SelectContent>
+                  <SelectItem value={NONE}>{t("purchasesNew.noCategory")}</SelectItem>
+                  {categories.map((c) => (
+                    <SelectItem key={c.id} value={c.id}>
+                      {c.name}
+                    </SelectItem>
+                  ))}
+                </SelectContent>
+              </Select>
+            </div>
+            <div className="space-y-1.5">
+              <Label htmlFor="quick-product-price">{t("purchasesNew.salePrice")}</Label>
+              <Input id="quick-product-price" type="number" inputMode="decimal" value={salePrice} onChange={(e) => setSalePrice(e.target.value)} />
+            </div>
+            <div className="space-y-1.5">
+              <Label htmlFor="quick-product-min">{t("purchasesNew.minStock")}</Label>
+              <Input id="quick-product-min" type="number" inputMode="decimal" value={minStock} onChange={(e) => setMinStock(e.target.value)} />
+            </div>
+          </div>
+          <p className="text-xs text-muted-foreground">{t("purchasesNew.quickProductHint")}</p>
+        </div>
+        <DialogFooter>
+          <Button variant="outline" onClick={() => onOpenChange(false)}>
+            {t("purchasesNew.cancel")}
+          </Button>
+          <Button disabled={saving} onClick={() => void create()}>
+            {saving ? <Loader2 className="animate-spin" /> : null}
+            {t("purchasesNew.createAndAdd")}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,124 @@
+// An owner adds a supplier, records a partly paid purchase of two products
+// from the supplier's profile, and sees stock rise, the supplier's balance and
+// statement carry the unpaid part, and a payment to the supplier lower it.
+import { test, expect, type APIRequestContext } from "@playwright/test";
+import { accessToken, anonKey, createUserWithBusiness, signIn, type ShopUser } from "./fixtures";
+
+test.use({ locale: "en-US", viewport: { width: 1400, height: 900 } });
+
+async function api(request: APIRequestContext, user: ShopUser) {
+  const token = await accessToken(request, user);
+  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
+  return {
+    get: async <T>(q: string): Promise<T> => {
+      const res = await request.get(`/rest/v1/${q}`, { headers });
+      expect(res.ok(), await res.text()).toBe(true);
+      return (await res.json()) as T;
+    },
+    post: async <T>(path: string, data: unknown): Promise<T> => {
+      const res = await request.post(`/rest/v1/${path}`, { headers: { ...headers, Prefer: "return=representation" }, data });
+      expect(res.ok(), await res.text()).toBe(true);
+      return (await res.json()) as T;
+    },
+  };
+}
+
+test("a partly paid purchase raises stock and the supplier's balance; a payment lowers it", async ({ page, request }) => {
+  const owner = await createUserWithBusiness(request, "owner", { name: "Quincaillerie Amine" });
+  const db = await api(request, owner);
+  const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
+  const [oil, flour] = await db.post<{ id: string }[]>("products", [
+    { business_id: owner.businessId, name: "Olive oil 1L", sale_price: 90, purchase_price: 40, stock_quantity: 3 },
+    { business_id: owner.businessId, name: "Flour 5 kg", sale_price: 40, purchase_price: 20 },
+  ]);
+  await db.post("product_stocks", [
+    { business_id: owner.businessId, product_id: oil.id, warehouse_id: warehouse.id, quantity: 3 },
+  ]);
+
+  await signIn(page, owner);
+
+  // A new supplier from the empty list.
+  await page.goto("/suppliers");
+  await expect(page.getByText("No suppliers yet")).toBeVisible();
+  await page.getByRole("link", { name: "New supplier" }).first().click();
+  await page.getByLabel(/Supplier name/).fill("  Atlas Distribution ");
+  await page.getByLabel("Phone").fill("0555 12 34 56");
+  await page.getByRole("button", { name: "Add supplier" }).click();
+  await expect(page.getByText("Supplier added")).toBeVisible();
+  await expect(page).toHaveURL(/\/suppliers\/[0-9a-f-]{36}$/);
+  await expect(page.getByRole("heading", { name: "Atlas Distribution" })).toBeVisible();
+  const supplierId = page.url().split("/").pop()!;
+
+  // The purchase, reached from the profile with the supplier preselected.
+  await page.getByRole("link", { name: "New purchase" }).click();
+  await expect(page).toHaveURL(new RegExp(`/purchases/new\\?supplier_id=${supplierId}`));
+  await expect(page.getByTestId("purchase-supplier")).toHaveText("Atlas Distribution");
+  const search = page.getByPlaceholder("Search by name, SKU or barcode…");
+  for (const name of ["Olive oil 1L", "Flour 5 kg"]) {
+    await search.fill(name.slice(0, 5));
+    await page.getByTestId("purchase-hits").getByRole("button", { name: new RegExp(name) }).click();
+  }
+  const lines = page.getByTestId("purchase-line");
+  await expect(lines).toHaveCount(2);
+  await lines.nth(0).getByLabel("Quantity").fill("10");
+  await lines.nth(0).getByLabel("Unit cost").fill("50");
+  await lines.nth(1).getByLabel("Quantity").fill("4");
+  await lines.nth(1).getByLabel("Unit cost").fill("25");
+  await expect(page.getByTestId("purchase-total")).toContainText("600");
+  await expect(page.getByTestId("purchase-status")).toHaveText("Status: Credit");
+
+  // Without a supplier a credit purchase is refused and the invoice stays.
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: /Record purchase/ }).click();
+  await expect(page.getByText("A supplier is required for credit purchases")).toBeVisible();
+  await expect(lines).toHaveCount(2);
+  await page.getByRole("button", { name: "Pick a supplier" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: /Atlas Distribution/ }).click();
+
+  await page.getByLabel("Paid amount").fill("200");
+  await expect(page.getByTestId("purchase-status")).toHaveText("Status: Partial");
+  await page.getByRole("button", { name: /Record purchase/ }).click();
+  await expect(page.getByText("Purchase recorded successfully")).toBeVisible();
+  await expect(page).toHaveURL(/\/purchases\/[0-9a-f-]{36}$/);
+  await expect(page.getByRole("heading", { name: "Purchase invoice #1" })).toBeVisible();
+  await expect(page.getByTestId("purchase-item")).toHaveCount(2);
+  await expect(page.getByText("Remaining debt")).toBeVisible();
+
+  // Stock rose in the receiving warehouse, and the last cost became the purchase price.
+  const stocks = await db.get<{ product_id: string; quantity: number }[]>(
+    `product_stocks?select=product_id,quantity&warehouse_id=eq.${warehouse.id}`,
+  );
+  expect(Object.fromEntries(stocks.map((s) => [s.product_id, Number(s.quantity)]))).toEqual({ [oil.id]: 13, [flour.id]: 4 });
+  const products = await db.get<{ id: string; stock_quantity: number; purchase_price: number }[]>(
+    "products?select=id,stock_quantity,purchase_price&order=name",
+  );
+  expect(products.map((p) => [Number(p.stock_quantity), Number(p.purchase_price)])).toEqual([
+    [4, 25],
+    [13, 50],
+  ]);
+
+  // The profile shows the unpaid 400 owed; the statement carries it as the purchase's credit line.
+  await page.getByRole("link", { name: "Atlas Distribution" }).click();
+  await expect(page.getByTestId("supplier-balance")).toContainText("400");
+  await expect(page.getByText("We owe").first()).toBeVisible();
+  await page.getByRole("link", { name: "Statement" }).click();
+  await expect(page).toHaveURL(new RegExp(`/suppliers/${supplierId}/statement$`));
+  const statementLines = page.getByTestId("statement-line");
+  await expect(statementLines).toHaveCount(1);
+  await expect(statementLines.first()).toContainText("#1");
+  await expect(page.getByTestId("statement-closing")).toContainText("400");
+
+  // A payment of 150 to the supplier lowers the balance to 250 and enters the statement.
+  await page.getByRole("link", { name: "Back", exact: true }).click();
+  await page.getByRole("button", { name: "Record payment" }).click();
+  await page.getByRole("dialog").getByLabel("Amount").fill("150");
+  await page.getByRole("dialog").getByRole("button", { name: "Save payment" }).click();
+  await expect(page.getByText("Payment recorded")).toBeVisible();
+  await page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).first().click();
+  await expect(page.getByTestId("supplier-balance")).toContainText("250");
+  const [stored] = await db.get<{ current_balance: number }[]>(`suppliers?select=current_balance&id=eq.${supplierId}`);
+  expect(Number(stored.current_balance)).toBe(250);
+  await page.getByRole("link", { name: "Statement" }).click();
+  await expect(statementLines).toHaveCount(2);
+  await expect(page.getByTestId("statement-closing")).toContainText("250");
+});

@@ -122,3 +122,53 @@ test("a partly paid purchase raises stock and the supplier's balance; a payment 
   await expect(statementLines).toHaveCount(2);
   await expect(page.getByTestId("statement-closing")).toContainText("250");
 });
+
+test("a customer's statement shows a credit sale by its unpaid part, then a payment, and exports them", async ({ page, request }) => {
+  const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
+  const db = await api(request, owner);
+  const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
+  const [tea] = await db.post<{ id: string }[]>("products", [
+    { business_id: owner.businessId, name: "Green tea", sale_price: 300, retail_price: 300, stock_quantity: 10 },
+  ]);
+  await db.post("product_stocks", [{ business_id: owner.businessId, product_id: tea.id, warehouse_id: warehouse.id, quantity: 10 }]);
+  const [karim] = await db.post<{ id: string }[]>("customers", [
+    { business_id: owner.businessId, name: "Karim Benali", phone: "0550 12 34 56" },
+  ]);
+  // 3 × 300 = 900 with 400 paid at the till: 500 owed; then 120 paid later with an empty note.
+  await db.post("rpc/create_sale", {
+    p_customer_id: karim.id,
+    p_payment_method: "cash",
+    p_paid_amount: 400,
+    p_discount: 0,
+    p_notes: "",
+    p_items: [{ product_id: tea.id, variant_id: null, quantity: 3, unit_price: 300, discount: 0 }],
+  });
+  await db.post("rpc/record_customer_payment", {
+    p_customer_id: karim.id,
+    p_amount: 120,
+    p_payment_method: "cash",
+    p_note: "",
+  });
+
+  await signIn(page, owner);
+  await page.goto(`/customers/${karim.id}/statement`);
+  await expect(page.getByTestId("statement-party")).toHaveText("Karim Benali");
+  const lines = page.getByTestId("statement-line");
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(0)).toContainText("Sale");
+  await expect(lines.nth(0)).toContainText("500");
+  await expect(lines.nth(1)).toContainText("Customer payment");
+  await expect(page.getByTestId("statement-closing")).toContainText("380");
+  await expect(page.getByRole("button", { name: "WhatsApp reminder" })).toBeVisible();
+
+  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "CSV" }).click()]);
+  expect(download.suggestedFilename()).toBe("statement-Karim Benali.csv");
+  const text = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString("utf8"));
+  const rows = text.replace(/^\uFEFF/, "").trim().split("\n").map((l) => l.split(","));
+  expect(rows.map((r) => [r[1], r[4], r[5], r[6]])).toEqual([
+    ["Type", "Debit", "Credit", "Balance"],
+    ["Opening balance", "", "", "0"],
+    ["Sale", "500", "", "500"],
+    ["Payment", "", "120", "380"],
+  ]);
+});

@@ -54,6 +54,7 @@ import { specialPrices } from "./specialPrices";
 import { payments } from "./payments";
 import { recordPayment } from "./recordPayment";
 import { paymentReceipt } from "./paymentReceipt";
+import { reports } from "./reports";
 
 export const sections = {
   common,
@@ -110,4 +111,5 @@ export const sections = {
   payments,
   recordPayment,
   paymentReceipt,
+  reports,
 } as const;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { balanceMismatch, buildStatement, finalTone, openingBalance, statementTotals, type StatementTexts } from "./build";
-import { statementCsvRows } from "./csv-rows";
+import { toCsv } from "../csv";
+import { STATEMENT_CSV_KEYS, statementCsvRows } from "./csv-rows";
 
 const texts = (party: "customer" | "supplier"): StatementTexts => ({
   autoNote: party === "customer" ? "دفع مع البيع" : "دفع مع الشراء",
@@ -117,5 +118,16 @@ describe("stored-balance check and CSV", () => {
       credit: "12500.75",
       balance: "12500.75",
     });
+  });
+
+  it("writes the file through the shared CSV writer, quoting descriptions that need it", () => {
+    const rows = buildStatement("customer", -20, [doc(5, 300, 100)], [pay("q1zzzzzz", 50, 'said "later", ok')], texts("customer"));
+    const text = toCsv(["Date", "Type", "Ref", "Description", "Debit", "Credit", "Balance"], statementCsvRows(-20, rows, "Opening", () => "10/03"), STATEMENT_CSV_KEYS);
+    expect(text).toBe(
+      "\uFEFFDate,Type,Ref,Description,Debit,Credit,Balance\n" +
+        "—,Opening,,,,,-20\n" +
+        "10/03,Sale,#5,Invoice 300 DA — paid 100 DA,200,,180\n" +
+        '10/03,Payment,#q1zzzz,"said ""later"", ok",,50,130\n',
+    );
   });
 });

@@ -24,11 +24,6 @@ async function api(request: APIRequestContext, owner: ShopUser) {
   return { get, post };
 }
 
-async function pick(page: Page, combobox: string, option: string) {
-  await page.getByRole("combobox", { name: combobox }).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
-}
-
 /** Counts window.print calls instead of opening the dialog. */
 async function stubPrint(page: Page) {
   await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import { createFileRoute, redirect } from "@tanstack/react-router";
-import { useTranslation } from "react-i18next";
+import { LandingPage } from "@/components/landing/landing-page";
 import { pageHeadSettings } from "@/lib/page-head-settings";
 import { indexHead } from "@/lib/route-heads";
 import { indexRedirect } from "@/lib/route-guards";
@@ -12,13 +12,3 @@ export const Route = createFileRoute("/")({
   head: () => indexHead(pageHeadSettings()),
   component: LandingPage,
 });
-
-// Stands in until the landing page lands.
-function LandingPage() {
-  const { t } = useTranslation();
-  return (
-    <main className="flex min-h-screen items-center justify-center p-6">
-      <h1 className="text-3xl font-bold">{t("auth.heroBadge")}</h1>
-    </main>
-  );
-}

@@ -13,6 +13,7 @@ import { fastPos } from "./fastPos";
 import { feedback } from "./feedback";
 import { imageUpload } from "./imageUpload";
 import { invite } from "./invite";
+import { landing } from "./landing";
 import { moduleGate } from "./moduleGate";
 import { modules } from "./modules";
 import { nav } from "./nav";
@@ -55,6 +56,9 @@ import { payments } from "./payments";
 import { recordPayment } from "./recordPayment";
 import { paymentReceipt } from "./paymentReceipt";
 import { reports } from "./reports";
+import { documents } from "./documents";
+import { documentsNew } from "./documentsNew";
+import { documentDetail } from "./documentDetail";
 
 export const sections = {
   common,
@@ -73,6 +77,7 @@ export const sections = {
   rolesManager,
   settings,
   feedback,
+  landing,
   products,
   productForm,
   adjustStock,
@@ -112,4 +117,7 @@ export const sections = {
   recordPayment,
   paymentReceipt,
   reports,
+  documents,
+  documentsNew,
+  documentDetail,
 } as const;

@@ -1,0 +1,13 @@
+import { createFileRoute } from "@tanstack/react-router";
+import { DocumentDetailPage as DocumentPage } from "@/components/documents/document-detail-page";
+import { useRequireRole } from "@/lib/guards";
+
+export const Route = createFileRoute("/_app/documents/$id")({ component: DocumentDetailPage });
+
+const MANAGING_ROLES = ["owner", "manager"] as const;
+
+export function DocumentDetailPage() {
+  const allowed = useRequireRole(MANAGING_ROLES);
+  const { id } = Route.useParams();
+  return allowed ? <DocumentPage id={id} /> : null;
+}

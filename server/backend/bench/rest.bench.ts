@@ -1,6 +1,9 @@
 // REST layer through supabase-js versus the same work on the database directly:
 // select by id, a 50-row list with one embedding, an insert. PGlite always,
 // PostgreSQL too when TEST_DATABASE_URL is set.
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { startRestServer, type RestTestServer } from "../rest/test-server.ts";
 import type { BatchStep } from "../db.ts";
 
@@ -55,23 +58,63 @@ function asUser(srv: RestTestServer, st: BatchStep, readOnly: boolean) {
 const asUserBatch = (srv: RestTestServer, st: BatchStep, readOnly: boolean) =>
   srv.db.batch([{ text: contextSql(readOnly), params: contextParams }, st]);
 
+interface Recorded {
+  status: number;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/**
+ * A server that answers every request with a copy of one real answer: what HTTP and supabase-js
+ * cost by themselves, with no back end behind them.
+ */
+async function startFloor(srv: RestTestServer, token: string) {
+  let answer: Recorded = { status: 200, headers: {}, body: null };
+  const server = serve({ fetch: () => new Response(answer.body, answer), port: 0, hostname: "127.0.0.1" });
+  await new Promise<void>((r) => server.once("listening", () => r()));
+  const options = (fetch?: typeof globalThis.fetch) => ({
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: class {} as never },
+    global: { headers: { Authorization: `Bearer ${token}` }, ...(fetch ? { fetch } : {}) },
+  });
+  const recording = createClient(srv.url, srv.tokens.anonKey, options(async (input, init) => {
+    const res = await fetch(input, init);
+    const body = res.status === 204 ? null : await res.text();
+    const headers: Record<string, string> = {};
+    for (const k of ["content-type", "content-range"]) if (res.headers.get(k)) headers[k] = res.headers.get(k)!;
+    answer = { status: res.status, headers, body: body === "" ? null : body };
+    return new Response(answer.body, answer);
+  }));
+  return {
+    client: createClient(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, srv.tokens.anonKey, options()),
+    /** Makes the floor answer what the REST layer answers to this call. */
+    copy: (call: (c: SupabaseClient) => PromiseLike<unknown>) => call(recording),
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
 async function benchEngine(engine: string) {
   const srv = await startRestServer();
+  const token = await srv.userToken(USER);
+  const floor = await startFloor(srv, token);
   try {
     const ids = await seed(srv);
-    const client = srv.client(await srv.userToken(USER));
+    const client = srv.client(token);
     const byIdSql = "select row_to_json(c)::text as body from customers c where id = $1";
     const listSql = `select coalesce(json_agg(x), '[]')::text as body from (select s.*, (select to_json(r) from (select c.name from customers c where c.id = s.customer_id) r) as customers
                      from sales s order by s.number limit 50) x`;
     const insertSql = "insert into customers (shop_id, name) values ($1, $2)";
     const rows: [string, number[]][] = [];
-    const labels = ["REST via supabase-js", "direct, one query (owner, no RLS)", "direct, as user, transaction", "direct, as user, one batch"];
-    const run = async (name: string, rest: (i: number) => Promise<unknown>, direct: (i: number) => BatchStep, readOnly: boolean) => {
+    const labels = ["REST via supabase-js", "direct, one query (owner, no RLS)", "direct, as user, transaction", "direct, as user, one batch",
+      "HTTP + supabase-js alone (fixed answer)"];
+    const run = async (name: string, rest: (c: SupabaseClient, i: number) => Promise<unknown>, direct: (i: number) => BatchStep, readOnly: boolean) => {
+      await floor.copy((c) => rest(c, 0));
       const us = await measure([
-        rest,
+        (i) => rest(client, i),
         (i) => srv.db.query(direct(i).text, direct(i).params as string[]),
         (i) => asUser(srv, direct(i), readOnly),
         (i) => asUserBatch(srv, direct(i), readOnly),
+        (i) => rest(floor.client, i),
       ]);
       console.log(`${engine}: ${name} (median of ${ROUNDS} rounds)`);
       us.forEach((u, k) => console.log(`  ${labels[k].padEnd(36)} ${u.toFixed(0).padStart(6)} µs/op`));
@@ -79,8 +122,8 @@ async function benchEngine(engine: string) {
     };
     await run(
       "select by id",
-      async (i) => {
-        const { error } = await client.from("customers").select("*").eq("id", ids[i % ids.length]).single();
+      async (c, i) => {
+        const { error } = await c.from("customers").select("*").eq("id", ids[i % ids.length]).single();
         if (error) throw new Error(error.message);
       },
       (i) => ({ text: byIdSql, params: [ids[i % ids.length]] }),
@@ -88,8 +131,8 @@ async function benchEngine(engine: string) {
     );
     await run(
       "50 rows with one embedding",
-      async () => {
-        const { data, error } = await client.from("sales").select("*, customers(name)").order("number").limit(50);
+      async (c) => {
+        const { data, error } = await c.from("sales").select("*, customers(name)").order("number").limit(50);
         if (error || data.length !== 50) throw new Error(error?.message ?? "short list");
       },
       () => ({ text: listSql }),
@@ -97,17 +140,22 @@ async function benchEngine(engine: string) {
     );
     await run(
       "insert",
-      async (i) => {
-        const { error } = await client.from("customers").insert({ shop_id: SHOP, name: `R${i}` });
+      async (c, i) => {
+        const { error } = await c.from("customers").insert({ shop_id: SHOP, name: `R${i}` });
         if (error) throw new Error(error.message);
       },
       (i) => ({ text: insertSql, params: [SHOP, `D${i}`] }),
       false,
     );
-    console.log(`\n${engine} ratios, REST over: one query (owner) | as user, transaction | as user, one batch`);
-    for (const [name, [r, ...direct]] of rows) console.log(`  ${name.padEnd(28)} ${direct.map((d) => `${(r / d).toFixed(2)}×`.padStart(7)).join("  ")}`);
+    console.log(`\n${engine} ratios, REST over: one query (owner) | as user, transaction | as user, one batch; REST less the HTTP floor`);
+    for (const [name, [r, ...others]] of rows) {
+      const direct = others.slice(0, 3);
+      const floorUs = others[3];
+      console.log(`  ${name.padEnd(28)} ${direct.map((d) => `${(r / d).toFixed(2)}×`.padStart(7)).join("  ")}   ${(r - floorUs).toFixed(0).padStart(6)} µs`);
+    }
     console.log("");
   } finally {
+    await floor.close();
     await srv.close();
   }
 }

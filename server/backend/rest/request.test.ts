@@ -160,6 +160,7 @@ describe("headers", () => {
     ["items=5-", { offset: 5 }],
     ["3-3", { offset: 3, limit: 1 }],
     ["garbage", undefined],
+    ["0-1234567890123456", undefined],
   ])("Range: %s", (header, expected) => {
     expect(parseRange(header)).toEqual(expected);
   });

@@ -441,7 +441,7 @@ const nonNegInt = (v: string, what: string) => {
 /** `Range: 0-9` (items). */
 export function parseRange(header: string | null | undefined): { offset: number; limit?: number } | undefined {
   if (!header) return undefined;
-  const m = /^\s*(?:items=)?(\d+)-(\d*)\s*$/.exec(header);
+  const m = /^\s*(?:items=)?(\d{1,15})-(\d{0,15})\s*$/.exec(header);
   if (!m) return undefined;
   const from = Number(m[1]);
   if (m[2] === "") return { offset: from };

@@ -52,8 +52,9 @@ describe("statements", () => {
   // [request, body, the exact parameters, fragments the text must hold]
   it.each<[string, unknown, (string | null)[], string[]]>([
     ["GET customers?select=name&name=eq.Bob", undefined, ["Bob"], ['t0."name" = $1::text', '"public"."customers" as t0']],
-    ["GET customers?select=name&balance=gte.10.5&order=balance.desc.nullslast&limit=5&offset=10", undefined, ["10.5", "5", "10"],
-      ["$1::numeric", 'order by t0."balance" desc nulls last', "limit $2::bigint offset $3::bigint"]],
+    ["GET customers?select=name&balance=gte.10.5&order=balance.desc.nullslast&limit=5&offset=10", undefined, ["10.5"],
+      ["$1::numeric", 'order by t0."balance" desc nulls last limit 5 offset 10']],
+    ["GET sales?select=number,items:sale_items(product)&items.limit=2&items.offset=1", undefined, [], ["limit 2 offset 1) as x"]],
     ['GET customers?select=name&name=in.(a,"b,c")', undefined, ['{"a","b,c"}'], ["= any($1::text[])"]],
     ["GET customers?select=name&tags=cs.{vip}", undefined, ["{vip}"], ['t0."tags" @> $1::text[]']],
     ["GET customers?select=name&name=ilike.*li*", undefined, ["%li%"], ['t0."name" ilike $1']],

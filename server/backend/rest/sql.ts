@@ -1,5 +1,6 @@
 // Turns a plan into one SQL statement. Names come only from the schema cache
-// and are quoted; every value is a bound text parameter cast to its column type.
+// and are quoted; every value is a bound text parameter cast to its column type
+// (only paging, integers the parser made, stands in the text).
 // The statement answers one row: total (count or null), page_total, body (JSON text).
 import type { ColumnTarget, EmbedPlan, Plan, PlanNode, PlannedCondition, CallPlan } from "./plan.ts";
 import type { Table } from "./schema-cache.ts";
@@ -110,11 +111,18 @@ function orderSql(b: Builder, node: PlanNode, alias: string): string {
     .join(", ")}`;
 }
 
-function pageSql(b: Builder, node: PlanNode): string {
+/** Paging as numbers in the text: a bound limit leaves the planner guessing, so a prepared list would be planned anew each time. */
+function pageSql(node: PlanNode): string {
   let s = "";
-  if (node.limit !== undefined) s += ` limit ${b.param(String(node.limit))}::bigint`;
-  if (node.offset) s += ` offset ${b.param(String(node.offset))}::bigint`;
+  if (node.limit !== undefined) s += ` limit ${integer(node.limit)}`;
+  if (node.offset) s += ` offset ${integer(node.offset)}`;
   return s;
+}
+
+/** Only integers the request parser produced reach the text; anything else is a fault here. */
+function integer(n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`not a row count: ${n}`);
+  return String(n);
 }
 
 /** The select list; each embedding is a scalar subquery, so it runs only for the rows kept after order and limit. */
@@ -138,7 +146,7 @@ function embedSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
   const list = outputSql(b, node, ca);
   const where = whereSql(whereParts(b, node, ca, joinConditions(embed, ca, parentAlias)));
   const x = b.alias("x");
-  const inner = `select ${list} from ${tableRef(node.table!)} as ${ca}${where}${orderSql(b, node, ca)}${pageSql(b, node)}`;
+  const inner = `select ${list} from ${tableRef(node.table!)} as ${ca}${where}${orderSql(b, node, ca)}${pageSql(node)}`;
   return embed.rel.cardinality === "many" ? `select json_agg(${x}) from (${inner}) as ${x}` : `select to_json(${x}) from (${inner} limit 1) as ${x}`;
 }
 
@@ -155,7 +163,7 @@ function readStatement(b: Builder, node: PlanNode, source: string, opts: { count
   const total = opts.count ? `(select count(*)::int from ${from}${where})` : "null::int";
   const withs = opts.withs ? `with ${opts.withs} ` : "";
   return `${withs}select ${total} as total, count(*)::int as page_total, ${bodyExpr(opts.single, opts.head)} as body ` +
-    `from (select ${list} from ${from}${where}${orderSql(b, node, alias)}${pageSql(b, node)}) as _s`;
+    `from (select ${list} from ${from}${where}${orderSql(b, node, alias)}${pageSql(node)}) as _s`;
 }
 
 /** Answers the rows a write returned (the CTE `pgrst_write`), shaped by the select tree. */
@@ -185,7 +193,7 @@ function callStatement(b: Builder, plan: CallPlan): string {
   const rowsFrom = from ? `${from} cross join lateral ${call}` : call;
   if (plan.fn.returnKind === "scalar") {
     const node = plan.node!;
-    const rows = `select _f.v from ${rowsFrom} as _f(v)${pageSql(b, node)}`;
+    const rows = `select _f.v from ${rowsFrom} as _f(v)${pageSql(node)}`;
     return `with pgrst_rows as (${rows}) select ${plan.count ? "(select count(*)::int from pgrst_rows)" : "null::int"} as total, count(*)::int as page_total, ` +
       `${plan.head ? "null::text" : `coalesce(json_agg(_s.v)::text, '[]')`} as body from pgrst_rows as _s`;
   }

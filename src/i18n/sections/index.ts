@@ -59,6 +59,11 @@ import { reports } from "./reports";
 import { documents } from "./documents";
 import { documentsNew } from "./documentsNew";
 import { documentDetail } from "./documentDetail";
+import { repairs } from "./repairs";
+import { repairsExtra } from "./repairsExtra";
+import { repairsList } from "./repairsList";
+import { repairsNew } from "./repairsNew";
+import { repairsDetail } from "./repairsDetail";
 
 export const sections = {
   common,
@@ -120,4 +125,9 @@ export const sections = {
   documents,
   documentsNew,
   documentDetail,
+  repairs,
+  repairsExtra,
+  repairsList,
+  repairsNew,
+  repairsDetail,
 } as const;

@@ -4,7 +4,63 @@ import { hasSaleFilter, type ReportFilters } from "./filters";
 import type { ReportRange } from "./range";
 
 type Row = Record<string, unknown>;
-const rowsOf = (res: { data: unknown; error: unknown }): Row[] => (res.error || !Array.isArray(res.data) ? [] : (res.data as Row[]));
+type Dec = number | string | null;
+const rowsOf = <T = Row>(res: { data: unknown; error: unknown }): T[] => (res.error || !Array.isArray(res.data) ? [] : (res.data as T[]));
+
+export interface SaleRow {
+  id: string;
+  sale_number?: number | string | null;
+  total: Dec;
+  paid_amount: Dec;
+  credit_amount: Dec;
+  payment_method: string | null;
+  payment_status: string | null;
+  created_at: string;
+  customer_id: string | null;
+  created_by?: string | null;
+}
+export interface ItemRow {
+  product_id: string | null;
+  product_name_snapshot: string | null;
+  quantity: Dec;
+  unit_price: Dec;
+  discount: Dec;
+  purchase_price_snapshot: Dec;
+  total: Dec;
+  created_at: string;
+}
+export interface PaymentRow {
+  amount: Dec;
+  direction: string | null;
+  party_type: string | null;
+  payment_method: string | null;
+  created_at: string;
+}
+export interface AmountRow {
+  amount: Dec;
+}
+export interface DebtRow {
+  id: string;
+  name: string;
+  phone: string | null;
+  current_balance: Dec;
+  credit_limit?: Dec;
+}
+export interface ClosingRow {
+  id: string;
+  closing_date: string;
+  expected_cash: Dec;
+  actual_cash: Dec;
+  difference: Dec;
+  status: string | null;
+}
+export interface StockProductRow {
+  stock_quantity: Dec;
+  min_stock: Dec;
+  purchase_price: Dec;
+  retail_price: Dec;
+  sale_price: Dec;
+}
 
 // the builder type of supabase-js is deep; a structural view keeps the helper readable
 interface EqFilterable {
@@ -23,7 +79,7 @@ function withSaleFilters<Q>(query: Q, f: ReportFilters): Q {
 const ITEM_COLUMNS = "product_id,product_name_snapshot,quantity,unit_price,discount,purchase_price_snapshot,total,created_at";
 
 /** Items of the period; narrowed to the given sales when a sale filter is set (none when no sale matched). */
-async function readItems(range: ReportRange, saleIds: string[] | null, extra = ""): Promise<Row[]> {
+async function readItems(range: ReportRange, saleIds: string[] | null, extra = ""): Promise<ItemRow[]> {
   if (saleIds && saleIds.length === 0) return [];
   let q = backendClient
     .from("sale_items")
@@ -31,22 +87,22 @@ async function readItems(range: ReportRange, saleIds: string[] | null, extra = "
     .gte("created_at", range.fromISO)
     .lte("created_at", range.toISO);
   if (saleIds) q = q.in("sale_id", saleIds);
-  return rowsOf(await q);
+  return rowsOf<ItemRow>(await q);
 }
 
-async function readExpenseAmounts(range: ReportRange, columns = "amount,expense_date"): Promise<Row[]> {
-  return rowsOf(
+async function readExpenseAmounts(range: ReportRange, columns = "amount,expense_date"): Promise<AmountRow[]> {
+  return rowsOf<AmountRow>(
     await backendClient.from("expenses").select(columns).gte("expense_date", range.fromDateOnly).lte("expense_date", range.toDateOnly),
   );
 }
 
 export interface OverviewData {
-  sales: Row[];
-  items: Row[];
-  payments: Row[];
-  expenses: Row[];
-  customers: Row[];
-  products: Row[];
+  sales: SaleRow[];
+  items: ItemRow[];
+  payments: PaymentRow[];
+  expenses: AmountRow[];
+  customers: { current_balance: Dec; credit_limit: Dec }[];
+  products: StockProductRow[];
 }
 
 export async function readOverview(range: ReportRange, f: ReportFilters): Promise<OverviewData> {
@@ -58,23 +114,27 @@ export async function readOverview(range: ReportRange, f: ReportFilters): Promis
         .gte("created_at", range.fromISO)
         .lte("created_at", range.toISO),
       f,
-    ).then(rowsOf),
+    ).then((r) => rowsOf<SaleRow>(r)),
     backendClient
       .from("payments")
       .select("amount,direction,party_type,payment_method,created_at")
       .gte("created_at", range.fromISO)
       .lte("created_at", range.toISO)
-      .then(rowsOf),
+      .then((r) => rowsOf<PaymentRow>(r)),
     readExpenseAmounts(range),
-    backendClient.from("customers").select("current_balance,credit_limit").then(rowsOf),
-    backendClient.from("products").select("stock_quantity,min_stock,purchase_price,retail_price,sale_price").eq("is_active", true).then(rowsOf),
+    backendClient.from("customers").select("current_balance,credit_limit").then((r) => rowsOf<OverviewData["customers"][number]>(r)),
+    backendClient
+      .from("products")
+      .select("stock_quantity,min_stock,purchase_price,retail_price,sale_price")
+      .eq("is_active", true)
+      .then((r) => rowsOf<StockProductRow>(r)),
   ]);
   const items = await readItems(range, hasSaleFilter(f) ? sales.map((s) => String(s.id)) : null, ",sale_id");
   return { sales, items, payments, expenses, customers, products };
 }
 
-export async function readSales(range: ReportRange, f: ReportFilters): Promise<Row[]> {
-  return rowsOf(
+export async function readSales(range: ReportRange, f: ReportFilters): Promise<SaleRow[]> {
+  return rowsOf<SaleRow>(
     await withSaleFilters(
       backendClient
         .from("sales")
@@ -89,10 +149,10 @@ export async function readSales(range: ReportRange, f: ReportFilters): Promise<R
 }
 
 export interface ProfitData {
-  items: Row[];
-  expenses: Row[];
-  products: Row[];
-  categories: Row[];
+  items: ItemRow[];
+  expenses: AmountRow[];
+  products: { id: string; category_id: string | null }[];
+  categories: { id: string; name: string }[];
 }
 
 export async function readProfit(range: ReportRange, f: ReportFilters): Promise<ProfitData> {
@@ -106,16 +166,16 @@ export async function readProfit(range: ReportRange, f: ReportFilters): Promise<
   const [items, expenses, products, categories] = await Promise.all([
     readItems(range, saleIds),
     readExpenseAmounts(range, "amount"),
-    backendClient.from("products").select("id,category_id").then(rowsOf),
-    backendClient.from("categories").select("id,name").then(rowsOf),
+    backendClient.from("products").select("id,category_id").then((r) => rowsOf<ProfitData["products"][number]>(r)),
+    backendClient.from("categories").select("id,name").then((r) => rowsOf<ProfitData["categories"][number]>(r)),
   ]);
   return { items, expenses, products, categories };
 }
 
 export interface CashData {
-  payments: Row[];
-  expenses: Row[];
-  closings: Row[];
+  payments: PaymentRow[];
+  expenses: AmountRow[];
+  closings: ClosingRow[];
 }
 
 export async function readCash(range: ReportRange, f: ReportFilters): Promise<CashData> {
@@ -127,7 +187,7 @@ export async function readCash(range: ReportRange, f: ReportFilters): Promise<Ca
   if (f.cashierId) payments = payments.eq("created_by", f.cashierId);
   if (f.paymentMethod) payments = payments.eq("payment_method", f.paymentMethod);
   const [p, e, c] = await Promise.all([
-    payments.then(rowsOf),
+    payments.then((r) => rowsOf<PaymentRow>(r)),
     readExpenseAmounts(range, "amount,payment_method,expense_date"),
     backendClient
       .from("daily_closings")
@@ -135,19 +195,19 @@ export async function readCash(range: ReportRange, f: ReportFilters): Promise<Ca
       .gte("closing_date", range.fromDateOnly)
       .lte("closing_date", range.toDateOnly)
       .order("closing_date", { ascending: false })
-      .then(rowsOf),
+      .then((r) => rowsOf<ClosingRow>(r)),
   ]);
   return { payments: p, expenses: e, closings: c };
 }
 
-export async function readCustomerDebts(customerId: string | undefined): Promise<Row[]> {
+export async function readCustomerDebts(customerId: string | undefined): Promise<DebtRow[]> {
   let q = backendClient.from("customers").select("id,name,phone,current_balance,credit_limit").gt("current_balance", 0);
   if (customerId) q = q.eq("id", customerId);
-  return rowsOf(await q.order("current_balance", { ascending: false }));
+  return rowsOf<DebtRow>(await q.order("current_balance", { ascending: false }));
 }
 
-export async function readSupplierDebts(): Promise<Row[]> {
-  return rowsOf(
+export async function readSupplierDebts(): Promise<DebtRow[]> {
+  return rowsOf<DebtRow>(
     await backendClient.from("suppliers").select("id,name,phone,current_balance").gt("current_balance", 0).order("current_balance", { ascending: false }),
   );
 }

@@ -41,3 +41,17 @@ export function lowMarginRows(rows: readonly ProductProfitRow[]): ProductProfitR
 
 /** One decimal and a percent sign. */
 export const pct1 = (n: number): string => `${n.toFixed(1)}%`;
+
+type Translate = (key: string) => string;
+
+/** The profit file: every product row, amounts as numbers, margin with two decimals. */
+export function profitCsvColumns(t: Translate): import("./export").ReportCsvColumn<ProductProfitRow>[] {
+  return [
+    { key: "name", header: t("reports.col.product") },
+    { key: "qty", header: t("reports.col.qty") },
+    { key: "revenue", header: t("reports.kpi.revenue") },
+    { key: "cost", header: t("reports.kpi.cost") },
+    { key: "profit", header: t("reports.col.profit") },
+    { key: "margin", header: t("reports.col.marginPct"), format: (r) => r.margin.toFixed(2) },
+  ];
+}

@@ -1,0 +1,30 @@
+import { useTranslation } from "react-i18next";
+import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { breakdownRows } from "@/lib/reports/breakdown";
+import { EmptyText } from "./report-section";
+
+export function BreakdownTable({ data, labels }: { data: ReadonlyMap<string, number>; labels?: Readonly<Record<string, string>> }) {
+  const { t } = useTranslation();
+  const rows = breakdownRows(data, labels);
+  if (rows.length === 0) return <EmptyText>{t("reports.empty.noData")}</EmptyText>;
+  return (
+    <Table>
+      <TableHeader>
+        <TableRow>
+          <TableHead>{t("reports.col.method")}</TableHead>
+          <TableHead>{t("reports.col.amount")}</TableHead>
+          <TableHead>%</TableHead>
+        </TableRow>
+      </TableHeader>
+      <TableBody>
+        {rows.map((r) => (
+          <TableRow key={r.key}>
+            <TableCell>{r.label}</TableCell>
+            <TableCell className="tabular-nums">{r.amount}</TableCell>
+            <TableCell className="tabular-nums">{r.share}</TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}

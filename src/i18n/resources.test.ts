@@ -29,7 +29,7 @@ const SECTION_TEXTS: Record<string, number> = {
   offlineQueue: 45, installApp: 22,
 };
 // Sections still being filled in: checked only for not exceeding their size.
-const PENDING_SECTIONS = new Set<string>(["productsExtra"]);
+const PENDING_SECTIONS = new Set<string>(["productsExtra", "backup"]);
 
 // Read by screens with a default text of their own; a resource entry would hide that default.
 const KEYS_WITHOUT_ENTRY = [

@@ -59,6 +59,7 @@ import { reports } from "./reports";
 import { documents } from "./documents";
 import { documentsNew } from "./documentsNew";
 import { documentDetail } from "./documentDetail";
+import { backup } from "./backup";
 import { repairs } from "./repairs";
 import { repairsExtra } from "./repairsExtra";
 import { repairsList } from "./repairsList";
@@ -125,6 +126,7 @@ export const sections = {
   documents,
   documentsNew,
   documentDetail,
+  backup,
   repairs,
   repairsExtra,
   repairsList,

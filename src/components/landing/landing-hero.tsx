@@ -11,23 +11,18 @@ import { landingVideoUrl } from "@/lib/landing/landing-media";
 const HERO_GRADIENT =
   "radial-gradient(circle at 20% 30%, rgba(59,130,246,0.35), transparent 45%), radial-gradient(circle at 80% 70%, rgba(14,165,233,0.25), transparent 40%), linear-gradient(135deg, #020617 0%, #0b1226 45%, #172554 100%)";
 
-export function LandingHero({ rtl }: { rtl: boolean }) {
-  const { t } = useTranslation();
-  // dropped for as long as the page stays open once the video fails
+/** The gradient, and over it the video; a failed video is dropped for as long as the page stays open. */
+export function HeroBackdrop({ videoUrl, pictureUrl }: { videoUrl: string; pictureUrl: string }) {
   const [videoFailed, setVideoFailed] = useState(false);
-  const video = landingVideoUrl();
-  const Arrow = rtl ? ArrowLeft : ArrowRight;
-  const shadeStart = rtl ? "to left" : "to right";
-
   return (
-    <div className="relative flex min-h-screen flex-col overflow-hidden">
+    <>
       <div aria-hidden className="absolute inset-0" style={{ background: HERO_GRADIENT }} data-testid="landing-hero-gradient" />
-      {video && !videoFailed ? (
+      {videoUrl && !videoFailed ? (
         <video
           aria-hidden
           className="absolute inset-0 size-full object-cover"
-          src={video}
-          poster={landingBackgroundUrl}
+          src={videoUrl}
+          poster={pictureUrl}
           autoPlay
           muted
           loop
@@ -35,10 +30,22 @@ export function LandingHero({ rtl }: { rtl: boolean }) {
           preload="auto"
           onError={() => setVideoFailed(true)}
         />
-      ) : !video ? (
+      ) : !videoUrl ? (
         // without a configured video the build's own picture stands in
-        <div aria-hidden className="absolute inset-0 bg-cover bg-center opacity-40" style={{ backgroundImage: `url("${landingBackgroundUrl}")` }} />
+        <div aria-hidden className="absolute inset-0 bg-cover bg-center opacity-40" style={{ backgroundImage: `url("${pictureUrl}")` }} />
       ) : null}
+    </>
+  );
+}
+
+export function LandingHero({ rtl }: { rtl: boolean }) {
+  const { t } = useTranslation();
+  const Arrow = rtl ? ArrowLeft : ArrowRight;
+  const shadeStart = rtl ? "to left" : "to right";
+
+  return (
+    <div className="relative flex min-h-screen flex-col overflow-hidden">
+      <HeroBackdrop videoUrl={landingVideoUrl()} pictureUrl={landingBackgroundUrl} />
       <div aria-hidden className="absolute inset-0 hidden md:block" style={{ background: `linear-gradient(${shadeStart}, rgba(2,6,23,0.95) 0%, rgba(2,6,23,0.7) 45%, rgba(2,6,23,0.08) 100%)` }} />
       <div aria-hidden className="absolute inset-0 md:hidden" style={{ background: "linear-gradient(to bottom, rgba(2,6,23,0.85), rgba(2,6,23,0.92))" }} />
 

@@ -1,10 +1,15 @@
 import type { ReportType } from "@/lib/reports/filters";
 import { CashReport } from "./cash-report";
 import { CustomerDebtsReport } from "./customer-debts-report";
+import { ExpiryReport } from "./expiry-report";
+import { InventoryReport } from "./inventory-report";
 import { OverviewReport } from "./overview-report";
+import { ProductPerformanceReport } from "./product-performance-report";
 import { ProfitReport } from "./profit-report";
 import { SalesReport } from "./sales-report";
+import { StockMovementsReport } from "./stock-movements-report";
 import { SupplierDebtsReport } from "./supplier-debts-report";
+import { WarehousesReport } from "./warehouses-report";
 import type { ReportTabProps } from "./tab-props";
 
 /** The open tab's body; the others do not exist. */
@@ -22,6 +27,16 @@ export function ReportTabBody({ tab, ...props }: ReportTabProps & { tab: ReportT
       return <CustomerDebtsReport {...props} />;
     case "suppliers":
       return <SupplierDebtsReport printMeta={props.printMeta} />;
+    case "inventory":
+      return <InventoryReport {...props} />;
+    case "warehouses":
+      return <WarehousesReport canSeeProfit={props.canSeeProfit} printMeta={props.printMeta} />;
+    case "products":
+      return <ProductPerformanceReport {...props} />;
+    case "expiry":
+      return <ExpiryReport {...props} />;
+    case "movements":
+      return <StockMovementsReport {...props} />;
     default:
       return null;
   }

@@ -28,7 +28,8 @@ beforeAll(() => {
   writeFileSync(path.join(dist, "index.html"), TEMPLATE);
   writeFileSync(path.join(dist, "assets", "index-abc123.js"), "console.log(1)");
   writeFileSync(path.join(dist, "assets", "landing-background-xyz.jpg"), "jpg");
-  writeFileSync(path.join(dist, "robots.txt"), "User-agent: *");
+  writeFileSync(path.join(dist, "robots.txt"), "User-agent: *\nSitemap: http://127.0.0.1:8080/sitemap.xml\n");
+  writeFileSync(path.join(dist, "sitemap.xml"), "<urlset><url><loc>http://127.0.0.1:8080/</loc></url></urlset>");
   writeFileSync(path.join(root, "secret.txt"), "outside");
   app = new Hono();
   app.get("/app-config.json", (c) => c.json({ ok: true }));
@@ -46,6 +47,15 @@ describe("static files", () => {
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe(type);
     expect(res.headers.get("cache-control")).toBe(cache);
+  });
+
+  it.each([
+    ["/robots.txt", "Sitemap: https://zabrino.example/sitemap.xml"],
+    ["/sitemap.xml", "<loc>https://zabrino.example/</loc>"],
+  ])("%s names the site's public address", async (p, line) => {
+    const text = await (await get(p)).text();
+    expect(text).toContain(line);
+    expect(text).not.toContain("127.0.0.1:8080");
   });
 
   it.each(["/assets/missing-123.js", "/missing.png", "/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt"])(

@@ -82,6 +82,10 @@ async function findLandingBackground(root: string): Promise<string | undefined> 
   }
 }
 
+/** Public files written with the default address, served with the site's own. */
+const ORIGIN_FILES = new Set(["/robots.txt", "/sitemap.xml"]);
+const FILE_ORIGIN = "http://127.0.0.1:8080";
+
 export function mountSpa(app: Hono, config: HostConfig, distDir: string): void {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, "index.html");
@@ -120,6 +124,12 @@ export function mountSpa(app: Hono, config: HostConfig, distDir: string): void {
 
     const file = await resolveStaticFile(root, pathname);
     const ext = path.extname(pathname).toLowerCase();
+    if (file && ORIGIN_FILES.has(pathname)) {
+      // These name the site's address; the files carry the default one.
+      const origin = (config.publicOrigin ?? new URL(c.req.url).origin).replace(/\/+$/, "");
+      const text = (await readFile(file, "utf8")).replaceAll(FILE_ORIGIN, origin);
+      return c.body(text, 200, { "Content-Type": CONTENT_TYPES[ext] ?? "text/plain; charset=utf-8", "Cache-Control": REVALIDATE });
+    }
     if (file) {
       const body = await readFile(file);
       return c.body(body, 200, {

@@ -85,10 +85,15 @@ begin
     end if;
     v_pid := nullif(v_item ->> 'product_id', '')::uuid;
     v_vid := nullif(v_item ->> 'variant_id', '')::uuid;
-    select id, name, track_expiry into v_product
+    select id, name, track_expiry, has_variants into v_product
       from public.products where id = v_pid and business_id = v_biz;
     if not found then
       raise exception 'Product not found' using errcode = 'ZB404';
+    end if;
+    -- Stock of a product with variants lives in its variants; a plain line would
+    -- land in a row its total ignores.
+    if v_product.has_variants and v_vid is null then
+      raise exception 'Choose a variant of %: it has variants', v_product.name using errcode = 'ZB400';
     end if;
     v_vname := null;
     if v_vid is not null then

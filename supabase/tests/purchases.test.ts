@@ -388,6 +388,12 @@ describe("create_purchase refusals", () => {
       code: "ZB400",
     },
     {
+      name: "a plain line for a product that has variants",
+      args: (s) => ({ supplier, items: [{ ...line(s, "V1", 1, 10), variant_id: null }] }),
+      message: /^Choose a variant of .+: it has variants$/,
+      code: "ZB400",
+    },
+    {
       name: "another shop's supplier",
       args: (s) => ({ supplier: other.customer, items: [line(s, "A", 1, 10)] }),
       message: /^Supplier not found$/,

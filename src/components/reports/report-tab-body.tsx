@@ -1,11 +1,14 @@
 import type { ReportType } from "@/lib/reports/filters";
 import { CashReport } from "./cash-report";
 import { CustomerDebtsReport } from "./customer-debts-report";
+import { DocumentsReport } from "./documents-report";
 import { ExpiryReport } from "./expiry-report";
 import { InventoryReport } from "./inventory-report";
 import { OverviewReport } from "./overview-report";
 import { ProductPerformanceReport } from "./product-performance-report";
 import { ProfitReport } from "./profit-report";
+import { RepairsReport } from "./repairs-report";
+import { ReturnsReport } from "./returns-report";
 import { SalesReport } from "./sales-report";
 import { StockMovementsReport } from "./stock-movements-report";
 import { SupplierDebtsReport } from "./supplier-debts-report";
@@ -37,7 +40,11 @@ export function ReportTabBody({ tab, ...props }: ReportTabProps & { tab: ReportT
       return <ExpiryReport {...props} />;
     case "movements":
       return <StockMovementsReport {...props} />;
-    default:
-      return null;
+    case "repairs":
+      return <RepairsReport {...props} />;
+    case "documents":
+      return <DocumentsReport {...props} />;
+    case "returns":
+      return <ReturnsReport {...props} />;
   }
 }

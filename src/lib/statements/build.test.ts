@@ -131,3 +131,31 @@ describe("stored-balance check and CSV", () => {
     );
   });
 });
+
+describe("a settled account reads exactly 0", () => {
+  const cases = [
+    { party: "customer" as const, docs: [0.1, 0.2], pays: [0.3] },
+    { party: "customer" as const, docs: [10.1, 20.2], pays: [30.3] },
+    { party: "supplier" as const, docs: [100.1, 200.2], pays: [300.3] },
+  ];
+  it.each(cases)("$party: unpaid parts $docs less payments $pays", ({ party, docs, pays }) => {
+    const opening = openingBalance(
+      docs.map((c) => ({ credit_amount: c })),
+      pays.map((a) => ({ amount: a, note: null })),
+      texts(party).autoNote,
+    );
+    expect(opening).toBe(0);
+    const rows = buildStatement(
+      party,
+      0,
+      docs.map((c, i) => doc(i + 1, c, 0)),
+      pays.map((a, i) => pay(`p${i}`, a, null, "2026-03-10T11:00:00.000Z")),
+      texts(party),
+    );
+    const totals = statementTotals(party, 0, rows);
+    expect(rows.at(-1)?.running).toBe(0);
+    expect(totals.closing).toBe(0);
+    expect(totals.net).toBe(0);
+    expect(finalTone(totals.closing)).toBe("ok");
+  });
+});

@@ -43,6 +43,10 @@ const n = (v: unknown) => {
   return Number.isFinite(x) ? x : 0;
 };
 
+// Sums of decimal amounts drift in binary (0.1 + 0.2 − 0.3 is not 0); a settled
+// account must read exactly 0, or it shows as owing and offers a reminder.
+const cents = (x: number) => Math.round(x * 100) / 100 + 0;
+
 export const isAutoPayment = (note: string | null | undefined, prefix: string) =>
   typeof note === "string" && note.startsWith(prefix);
 
@@ -54,7 +58,7 @@ export function openingBalance(
 ): number {
   const owed = credits.reduce((s, r) => s + n(r.credit_amount), 0);
   const paid = payments.filter((p) => !isAutoPayment(p.note, autoNote)).reduce((s, p) => s + n(p.amount), 0);
-  return owed - paid;
+  return cents(owed - paid);
 }
 
 /**
@@ -104,7 +108,7 @@ export function buildStatement(
   lines.sort((a, b) => a.key - b.key || a.order - b.order);
   let running = opening;
   return lines.map(({ key: _k, order: _o, ...l }) => {
-    running += party === "customer" ? l.debit - l.credit : l.credit - l.debit;
+    running = cents(running + (party === "customer" ? l.debit - l.credit : l.credit - l.debit));
     return { ...l, running };
   });
 }
@@ -117,10 +121,10 @@ export interface StatementTotals {
 }
 
 export function statementTotals(party: Party, opening: number, rows: readonly StatementRow[]): StatementTotals {
-  const debit = rows.reduce((s, r) => s + r.debit, 0);
-  const credit = rows.reduce((s, r) => s + r.credit, 0);
-  const net = party === "customer" ? debit - credit : credit - debit;
-  return { debit, credit, net, closing: opening + net };
+  const debit = cents(rows.reduce((s, r) => s + r.debit, 0));
+  const credit = cents(rows.reduce((s, r) => s + r.credit, 0));
+  const net = cents(party === "customer" ? debit - credit : credit - debit);
+  return { debit, credit, net, closing: cents(opening + net) };
 }
 
 /** True when the computed closing balance and the stored one differ by more than a cent. */

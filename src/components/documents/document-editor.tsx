@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
-import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { backendClient } from "@/lib/backend-client";
@@ -30,10 +29,10 @@ const NONE = "__none__";
 
 export function Field({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
   return (
-    <div className={cn("space-y-1.5", className)}>
-      <Label>{label}</Label>
+    <label className={cn("flex flex-col gap-1.5 text-sm font-medium", className)}>
+      <span>{label}</span>
       {children}
-    </div>
+    </label>
   );
 }
 

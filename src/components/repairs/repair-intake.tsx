@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
-import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { backendClient } from "@/lib/backend-client";
@@ -19,13 +18,13 @@ const METHOD_KEYS = { cash: "methodCash", transfer: "methodTransfer", card: "met
 
 function Field({ label, children, required }: { label: string; children: ReactNode; required?: boolean }) {
   return (
-    <div className="space-y-1.5">
-      <Label>
+    <label className="flex flex-col gap-1.5 text-sm font-medium">
+      <span>
         {label}
         {required && " *"}
-      </Label>
+      </span>
       {children}
-    </div>
+    </label>
   );
 }
 

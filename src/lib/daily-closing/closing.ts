@@ -91,14 +91,19 @@ export async function saveClosing(client: SupabaseClient, input: SaveClosingInpu
   if (input.actualText.trim() === "") return { ok: false, reason: "enterActual" };
   const record = closingRecord({ ...input, businessId, userId });
   try {
-    const { error } = input.saved
-      ? await client.from("daily_closings").update(record).eq("id", input.saved.id)
-      : await client.from("daily_closings").insert(record);
+    if (input.saved) {
+      const { data, error } = await client.from("daily_closings").update(record).eq("id", input.saved.id).select("id");
+      if (error) return { ok: false, reason: "error", message: error.message };
+      if (Array.isArray(data) && data.length > 0) return { ok: true, kind: "update" };
+      // The closing was deleted meanwhile (another device): an update that matched
+      // nothing would report a save that never happened, so the count is inserted anew.
+    }
+    const { error } = await client.from("daily_closings").insert(record);
     if (error) return { ok: false, reason: "error", message: error.message };
   } catch (e) {
     return { ok: false, reason: "error", message: e instanceof Error ? e.message : String(e) };
   }
-  return { ok: true, kind: input.saved ? "update" : "insert" };
+  return { ok: true, kind: "insert" };
 }
 
 /** The day's saved closing; a failed read counts as none. */

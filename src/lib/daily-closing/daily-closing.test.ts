@@ -71,12 +71,19 @@ describe("difference and status", () => {
 });
 
 describe("saving a closing", () => {
-  function fakeClient(error: { message: string } | null = null) {
+  function fakeClient(error: { message: string } | null = null, updatedRows = 1) {
     const calls: { op: string; record?: unknown; id?: string }[] = [];
     const client = {
       from: () => ({
         insert: async (record: unknown) => (calls.push({ op: "insert", record }), { error }),
-        update: (record: unknown) => ({ eq: async (_c: string, id: string) => (calls.push({ op: "update", record, id }), { error }) }),
+        update: (record: unknown) => ({
+          eq: (_c: string, id: string) => ({
+            select: async () => (
+              calls.push({ op: "update", record, id }),
+              { data: error ? null : Array.from({ length: updatedRows }, () => ({ id })), error }
+            ),
+          }),
+        }),
       }),
     };
     return { client: client as never, calls };
@@ -102,6 +109,15 @@ describe("saving a closing", () => {
     const f = fakeClient();
     expect(await saveClosing(f.client, { ...base, ...over })).toMatchObject({ ok: false, reason });
     expect(f.calls).toEqual([]);
+  });
+
+  it("saves the count anew when the day's closing was deleted meanwhile, instead of reporting an update that wrote nothing", async () => {
+    const f = fakeClient(null, 0);
+    expect(await saveClosing(f.client, { ...base, actualText: "790", saved: { id: "gone" } })).toEqual({ ok: true, kind: "insert" });
+    expect(f.calls).toMatchObject([
+      { op: "update", id: "gone" },
+      { op: "insert", record: { actual_cash: 790, difference: -10, status: "shortage" } },
+    ]);
   });
 
   it("hands back the back end's refusal", async () => {

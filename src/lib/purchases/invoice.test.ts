@@ -39,6 +39,22 @@ describe("purchase preview", () => {
   });
 });
 
+describe("purchase preview in cents, as the back end settles it", () => {
+  it.each([
+    { name: "1.1 + 2.2 paid with 3.3", lines: [lineOf("a", 1, 1.1), lineOf("b", 1, 2.2)], paid: "3.3", total: 3.3, status: "paid" },
+    { name: "3 × 0.1 paid with 0.3", lines: [lineOf("a", 3, 0.1)], paid: "0.3", total: 0.3, status: "paid" },
+    { name: "0.5 × 20.01 rounds up to 10.01", lines: [lineOf("a", 0.5, 20.01)], paid: "10.01", total: 10.01, status: "paid" },
+    { name: "1.5 × 2.01 is 3.015, rounded up to 3.02", lines: [lineOf("a", 1.5, 2.01)], paid: "3.02", total: 3.02, status: "paid" },
+    { name: "a fraction of a cent short still settles", lines: [lineOf("a", 1, 5)], paid: "4.999", total: 5, status: "paid" },
+  ])("$name", ({ lines, paid, total, status }) => {
+    const p = purchasePreview(lines, 0, paid);
+    expect(p.total).toBe(total);
+    expect(p.remaining).toBe(0);
+    expect(p.status).toBe(status);
+    expect(recordRefusal(lines, p.status, false)).toBeNull();
+  });
+});
+
 describe("invoice lines", () => {
   const hit = { key: "p1", product: product("p1"), variant: null, displayName: "P1", unitPrice: 12 };
   it("adding the same hit twice gives one line of 2; a variant of it is its own line", () => {

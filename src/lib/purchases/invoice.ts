@@ -18,12 +18,17 @@ export const readNumber = (text: string): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** Half a cent rounds away from zero, as the database rounds numerics. */
+const cents = (x: number) => (Math.sign(x) * Math.round(Math.abs(x) * 100 + 1e-7)) / 100 + 0;
+
 export function purchasePreview(lines: readonly PurchaseLine[], discount: number, paidText: string): PurchasePreview {
-  const subtotal = lines.reduce((s, l) => s + l.quantity * l.unit_cost, 0);
-  const total = Math.max(subtotal - discount, 0);
+  // In cents, as the back end stores them: binary sums such as 1.1 + 2.2 would
+  // otherwise leave a paid-up invoice "partial" and ask for a supplier.
+  const subtotal = cents(lines.reduce((s, l) => s + l.quantity * l.unit_cost, 0));
+  const total = Math.max(cents(subtotal - cents(discount)), 0);
   const entered = readNumber(paidText);
-  const applied = Math.min(entered, total);
-  const remaining = Math.max(total - applied, 0);
+  const applied = Math.min(cents(entered), total);
+  const remaining = Math.max(cents(total - applied), 0);
   const status: PurchaseStatus = applied <= 0 ? "credit" : applied >= total ? "paid" : "partial";
   return { subtotal, total, entered, applied, remaining, status };
 }

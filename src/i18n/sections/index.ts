@@ -65,6 +65,7 @@ import { repairsExtra } from "./repairsExtra";
 import { repairsList } from "./repairsList";
 import { repairsNew } from "./repairsNew";
 import { repairsDetail } from "./repairsDetail";
+import { repairStatus } from "./repairStatus";
 
 export const sections = {
   common,
@@ -132,4 +133,5 @@ export const sections = {
   repairsList,
   repairsNew,
   repairsDetail,
+  repairStatus,
 } as const;

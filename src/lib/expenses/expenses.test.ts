@@ -46,12 +46,19 @@ describe("dates of the screen", () => {
 });
 
 describe("saving an expense", () => {
-  function deps(online: boolean, error: { message: string } | null = null) {
+  function deps(online: boolean, error: { message: string } | null = null, updatedRows = 1) {
     const calls: { op: string; body?: unknown; id?: string }[] = [];
     const client = {
       from: () => ({
         insert: async (body: unknown) => (calls.push({ op: "insert", body }), { error }),
-        update: (body: unknown) => ({ eq: async (_c: string, id: string) => (calls.push({ op: "update", body, id }), { error }) }),
+        update: (body: unknown) => ({
+          eq: (_c: string, id: string) => ({
+            select: async () => (
+              calls.push({ op: "update", body, id }),
+              { data: error ? null : Array.from({ length: updatedRows }, () => ({ id })), error }
+            ),
+          }),
+        }),
       }),
     };
     const enqueue = vi.fn(async () => 7);
@@ -87,6 +94,14 @@ describe("saving an expense", () => {
       { op: "update", id: "e1", body: { category: "rent", amount: 80, payment_method: "cash", expense_date: "2026-12-21", note: null } },
     ]);
     expect(d.enqueue).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["deleted meanwhile (no row changed)", null, 0, { ok: false, reason: "error" }],
+    ["refused by the back end", { message: "Permission denied (expenses.edit)" }, 0, { ok: false, reason: "error", message: "Permission denied (expenses.edit)" }],
+  ])("does not report an edit as saved when it was %s", async (_case, error, rows, result) => {
+    const d = deps(true, error, rows);
+    expect(await saveExpense(d.deps, input({ expense: expense({}), form: form({ amount: "80" }) }))).toEqual(result);
   });
 
   it("queues a new expense offline with the payload's client uuid and writes nothing to the back end", async () => {

@@ -144,8 +144,10 @@ export async function saveExpense(deps: SaveExpenseDeps, input: SaveExpenseInput
   };
   try {
     if (input.expense) {
-      const { error } = await deps.client.from("expenses").update(fields).eq("id", input.expense.id);
-      return error ? { ok: false, reason: "error", message: error.message } : { ok: true, kind: "updated" };
+      const { data, error } = await deps.client.from("expenses").update(fields).eq("id", input.expense.id).select("id");
+      if (error) return { ok: false, reason: "error", message: error.message };
+      // No row changed (deleted meanwhile, or not ours to edit): not a save.
+      return Array.isArray(data) && data.length > 0 ? { ok: true, kind: "updated" } : { ok: false, reason: "error" };
     }
     if (!deps.online) {
       const client_uuid = deps.newClientUuid();

@@ -66,6 +66,7 @@ import { repairsList } from "./repairsList";
 import { repairsNew } from "./repairsNew";
 import { repairsDetail } from "./repairsDetail";
 import { repairStatus } from "./repairStatus";
+import { installApp } from "./installApp";
 
 export const sections = {
   common,
@@ -134,4 +135,5 @@ export const sections = {
   repairsNew,
   repairsDetail,
   repairStatus,
+  installApp,
 } as const;

@@ -479,6 +479,7 @@ describe("record_supplier_payment", () => {
   it.each([
     { name: "a zero amount", amount: 0, method: "cash", message: "Amount must be greater than zero" },
     { name: "a negative amount", amount: -3, method: "cash", message: "Amount must be greater than zero" },
+    { name: "an amount below half a cent", amount: 0.004, method: "cash", message: "Amount must be greater than zero" },
     { name: "an unknown method", amount: 5, method: "cheque", message: "Invalid payment method" },
   ])("refuses $name", async (c) => {
     const supplier = await newSupplier(shop, 50);

@@ -38,7 +38,8 @@ begin
     end if;
   end if;
 
-  if p_amount is null or not (p_amount > 0) or p_amount >= 'Infinity'::numeric then
+  -- Stored in cents: an amount that rounds to 0 is no payment.
+  if p_amount is null or p_amount >= 'Infinity'::numeric or not (round(p_amount, 2) > 0) then
     raise exception 'Amount must be greater than zero' using errcode = 'ZB400';
   end if;
   perform public.check_payment_method(p_payment_method);

@@ -102,6 +102,8 @@ test("a cash refund and an exchange of one sale move stock and the customer's ba
   await expect(page.getByTestId("exchange-difference")).toContainText("+ 280");
   await expect(page.getByTestId("exchange-difference")).toContainText("Customer pays the difference");
   await pick(page, "Settlement", "Apply to customer balance");
+  // Karim owes 120; approval adds the 280 to his balance, and the box says so.
+  await expect(page.getByTestId("debt-impact")).toContainText("New balance: 400");
   await page.getByTestId("return-save").click();
   await expect(page.getByText("Return saved.")).toBeVisible();
   await expect(page.getByTestId("return-number")).toHaveText("RET-000002");

@@ -87,7 +87,9 @@ export function ReturnResolutionCard({ form }: { form: NewReturnForm }) {
             <div>
               {form.impact.type === "none"
                 ? t("returns.debtImpact.none")
-                : t(`returns.debtImpact.${form.impact.type}`, { amount: formatMoney(form.impact.amount) })}
+                : form.impact.type === "newBalance"
+                  ? t("recordPayment.newBalance", { amount: formatMoney(form.impact.amount) })
+                  : t(`returns.debtImpact.${form.impact.type}`, { amount: formatMoney(form.impact.amount) })}
             </div>
           </div>
         ) : null}

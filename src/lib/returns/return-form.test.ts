@@ -162,6 +162,7 @@ describe("settlement choices", () => {
 });
 
 describe("debt impact", () => {
+  const base = { resolution: "customer_credit", method: "customer_balance", settlement: "collect_cash", difference: 0 } as const;
   it.each([
     ["customer_balance", 500, 300, { type: "reduced", amount: 300 }],
     ["customer_balance", 100, 300, { type: "credit", amount: 200 }],
@@ -171,7 +172,20 @@ describe("debt impact", () => {
     ["cash", 500, 300, { type: "none", amount: 0 }],
     ["no_refund", 500, 0, { type: "none", amount: 0 }],
   ] as const)("%s with balance %s and refund %d", (method, balance, refund, impact) =>
-    expect(debtImpact(method, balance, refund)).toEqual(impact));
+    expect(debtImpact({ ...base, resolution: method === "customer_balance" ? "customer_credit" : "refund", method, balance, refundAmount: refund })).toEqual(impact));
+
+  // Approval moves an exchange's balance by the difference of a balance settlement, never by the method.
+  it.each([
+    ["customer_balance", "no_refund", 280, 120, 0, { type: "newBalance", amount: 400 }],
+    ["customer_balance", "no_refund", 100, -50, 0, { type: "newBalance", amount: 50 }],
+    ["customer_balance", "no_refund", -300, 500, 0, { type: "reduced", amount: 300 }],
+    ["customer_balance", "no_refund", -300, 100, 0, { type: "credit", amount: 200 }],
+    ["customer_balance", "no_refund", 0, 100, 0, { type: "none", amount: 0 }],
+    ["refund_cash", "customer_balance", -300, 500, 300, { type: "none", amount: 0 }],
+    ["collect_cash", "customer_balance", 200, 500, 0, { type: "none", amount: 0 }],
+    ["none", "customer_balance", -80, 500, 0, { type: "none", amount: 0 }],
+  ] as const)("exchange settled %s (method %s), difference %d, balance %d", (settlement, method, difference, balance, refundAmount, impact) =>
+    expect(debtImpact({ resolution: "exchange", method, settlement, balance, refundAmount, difference })).toEqual(impact));
 });
 
 describe("sale age and number", () => {

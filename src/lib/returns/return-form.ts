@@ -68,7 +68,8 @@ export interface ExchangeLine {
   unit_price: number;
 }
 
-export type DebtImpact = { type: "none"; amount: 0 } | { type: "reduced" | "credit"; amount: number };
+/** `newBalance` carries the balance after approval; the others the amount that changes. */
+export type DebtImpact = { type: "none"; amount: 0 } | { type: "reduced" | "credit" | "newBalance"; amount: number };
 
 export function lineLabel(l: { product_name_snapshot: string; variant_name_snapshot: string | null }): string {
   return l.variant_name_snapshot ? `${l.product_name_snapshot} - ${l.variant_name_snapshot}` : l.product_name_snapshot;
@@ -172,11 +173,32 @@ export function settlementDisabled(
   }
 }
 
-export function debtImpact(method: RefundMethod, balance: Num, refundAmount: number): DebtImpact {
-  if (method !== "customer_balance") return { type: "none", amount: 0 };
+function balanceRefund(balance: Num, amount: number): DebtImpact {
   const owed = num(balance);
-  if (owed >= refundAmount) return { type: "reduced", amount: refundAmount };
-  return { type: "credit", amount: round2(refundAmount - owed) };
+  if (owed >= amount) return { type: "reduced", amount };
+  return { type: "credit", amount: round2(amount - owed) };
+}
+
+/**
+ * What approving the return will do to the customer's balance. An exchange
+ * moves it only through a balance settlement (by the difference, either way);
+ * its refund method moves nothing, so the box must not follow the method then.
+ */
+export function debtImpact(input: {
+  resolution: ReturnResolutionType;
+  method: RefundMethod;
+  settlement: ExchangeSettlement;
+  balance: Num;
+  refundAmount: number;
+  difference: number;
+}): DebtImpact {
+  if (input.resolution === "exchange") {
+    if (input.settlement !== "customer_balance" || input.difference === 0) return { type: "none", amount: 0 };
+    if (input.difference < 0) return balanceRefund(input.balance, -input.difference);
+    return { type: "newBalance", amount: round2(num(input.balance) + input.difference) };
+  }
+  if (input.method !== "customer_balance") return { type: "none", amount: 0 };
+  return balanceRefund(input.balance, input.refundAmount);
 }
 
 /** `full` only when every line of the sale goes back in its whole remaining quantity. */

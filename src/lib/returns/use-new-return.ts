@@ -102,7 +102,14 @@ export function useNewReturn(onSaved: (id: string) => void) {
     exchange,
   };
   const amounts = computeAmounts(form);
-  const impact = debtImpact(method, sale?.customers?.current_balance, amounts.refundAmount);
+  const impact = debtImpact({
+    resolution,
+    method,
+    settlement,
+    balance: sale?.customers?.current_balance,
+    refundAmount: amounts.refundAmount,
+    difference: amounts.difference,
+  });
 
   const setResolution = (next: ReturnResolutionType) => {
     setResolutionState(next);

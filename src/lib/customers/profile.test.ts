@@ -6,10 +6,13 @@ interface Script {
   count?: { count: number | null; error: { message: string } | null };
   del?: { message: string } | null;
   update?: { message: string } | null;
+  /** Rows the delete or update reports as changed; 1 unless told. */
+  changed?: number;
 }
 
 function fake(script: Script = {}) {
   const calls: string[] = [];
+  const rowsOf = (id: string) => Array.from({ length: script.changed ?? 1 }, () => ({ id }));
   const client = {
     from: (table: string) => ({
       select: (_cols: string, opts: unknown) => ({
@@ -19,16 +22,20 @@ function fake(script: Script = {}) {
         },
       }),
       delete: () => ({
-        eq: async (col: string, v: string) => {
-          calls.push(`delete:${table}:${col}=${v}`);
-          return { error: script.del ?? null };
-        },
+        eq: (col: string, v: string) => ({
+          select: async () => {
+            calls.push(`delete:${table}:${col}=${v}`);
+            return script.del ? { data: null, error: script.del } : { data: rowsOf(v), error: null };
+          },
+        }),
       }),
       update: (row: unknown) => ({
-        eq: async (col: string, v: string) => {
-          calls.push(`update:${table}:${JSON.stringify(row)}:${col}=${v}`);
-          return { error: script.update ?? null };
-        },
+        eq: (col: string, v: string) => ({
+          select: async () => {
+            calls.push(`update:${table}:${JSON.stringify(row)}:${col}=${v}`);
+            return script.update ? { data: null, error: script.update } : { data: rowsOf(v), error: null };
+          },
+        }),
       }),
     }),
   } as unknown as SupabaseClient;
@@ -76,6 +83,15 @@ describe("switching a customer on and off", () => {
       titleKey: "customerProfile.updateFail",
       description: "nope",
     });
+  });
+});
+
+describe("a write that changed no row (customer gone meanwhile)", () => {
+  it.each([
+    ["delete", () => deleteCustomer(fake({ changed: 0 }).client, { id: "c1", current_balance: 0 }, all), "customerProfile.deleteFail"],
+    ["switch", () => toggleCustomerActive(fake({ changed: 0 }).client, { id: "c1", is_active: true }, all), "customerProfile.updateFail"],
+  ] as const)("is not reported as done: %s", async (_name, run, titleKey) => {
+    expect(await run()).toEqual({ kind: "error", titleKey, descriptionKey: "customerProfile.notFound" });
   });
 });
 

@@ -126,8 +126,12 @@ export async function deleteCustomer(
     if (count > 0) {
       return { kind: "error", titleKey: "customerProfile.cantDeleteSales", descriptionKey: "customerProfile.cantDeleteSalesDesc" };
     }
-    const del = await client.from("customers").delete().eq("id", customer.id);
+    const del = await client.from("customers").delete().eq("id", customer.id).select("id");
     if (del.error) return { kind: "error", titleKey: "customerProfile.deleteFail", description: del.error.message };
+    // Nothing removed (already gone, or not ours to delete): not a delete.
+    if (!Array.isArray(del.data) || del.data.length === 0) {
+      return { kind: "error", titleKey: "customerProfile.deleteFail", descriptionKey: "customerProfile.notFound" };
+    }
   } catch (e) {
     return { kind: "error", titleKey: "customerProfile.deleteFail", description: messageOf(e) };
   }
@@ -141,8 +145,11 @@ export async function toggleCustomerActive(
 ): Promise<ActionOutcome> {
   if (!hasPermission("customers.edit")) return { kind: "error", titleKey: "common.permissionDenied" };
   try {
-    const { error } = await client.from("customers").update({ is_active: !customer.is_active }).eq("id", customer.id);
+    const { data, error } = await client.from("customers").update({ is_active: !customer.is_active }).eq("id", customer.id).select("id");
     if (error) return { kind: "error", titleKey: "customerProfile.updateFail", description: error.message };
+    if (!Array.isArray(data) || data.length === 0) {
+      return { kind: "error", titleKey: "customerProfile.updateFail", descriptionKey: "customerProfile.notFound" };
+    }
   } catch (e) {
     return { kind: "error", titleKey: "customerProfile.updateFail", description: messageOf(e) };
   }

@@ -5,7 +5,7 @@ import { saveCustomer, type SaveCustomerDeps, type SaveCustomerInput } from "./s
 
 type Fail = { message: string } | null;
 
-function setup(opts: { insert?: Fail; update?: Fail; insertData?: unknown; enqueue?: Error; cache?: Error } = {}) {
+function setup(opts: { insert?: Fail; update?: Fail; insertData?: unknown; enqueue?: Error; cache?: Error; updatedRows?: number } = {}) {
   const calls: string[] = [];
   const client = {
     from: (table: string) => ({
@@ -19,10 +19,13 @@ function setup(opts: { insert?: Fail; update?: Fail; insertData?: unknown; enque
         };
       },
       update: (row: unknown) => ({
-        eq: async (col: string, v: string) => {
-          calls.push(`update:${table}:${JSON.stringify(row)}:${col}=${v}`);
-          return { error: opts.update ?? null };
-        },
+        eq: (col: string, v: string) => ({
+          select: async () => {
+            calls.push(`update:${table}:${JSON.stringify(row)}:${col}=${v}`);
+            if (opts.update) return { data: null, error: opts.update };
+            return { data: Array.from({ length: opts.updatedRows ?? 1 }, () => ({ id: v })), error: null };
+          },
+        }),
       }),
     }),
   } as unknown as SupabaseClient;
@@ -84,6 +87,11 @@ describe("saving the customer form", () => {
   ])("reports %s of the insert as a failed creation", async (_l, opts, description) => {
     const s = setup(opts);
     expect(await saveCustomer(input(), s.deps)).toEqual({ kind: "error", titleKey: "customerForm.createFailed", description });
+  });
+
+  it("does not report an edit that changed no row as saved", async () => {
+    const s = setup({ updatedRows: 0 });
+    expect(await saveCustomer(input({ editingId: "c9" }), s.deps)).toEqual({ kind: "error", titleKey: "customerForm.saveFailed" });
   });
 
   it("edits by id, also while offline, and reports a failure with the back end's message", async () => {

@@ -46,8 +46,10 @@ export async function saveCustomer(input: SaveCustomerInput, deps: SaveCustomerD
 
   if (editing && editingId) {
     try {
-      const { error } = await deps.client.from("customers").update(record).eq("id", editingId);
+      const { data, error } = await deps.client.from("customers").update(record).eq("id", editingId).select("id");
       if (error) return { kind: "error", titleKey: "customerForm.saveFailed", description: error.message };
+      // No row changed (deleted meanwhile, or not ours to edit): not a save.
+      if (!Array.isArray(data) || data.length === 0) return { kind: "error", titleKey: "customerForm.saveFailed" };
     } catch (e) {
       return { kind: "error", titleKey: "customerForm.saveFailed", description: messageOf(e) };
     }

@@ -33,7 +33,7 @@ export function SupplierForm({ initial, onDone }: { initial?: Partial<Supplier>;
       if (editing && initial?.id) {
         const { error } = await updateSupplier(backendClient, initial.id, rec);
         if (error !== null) {
-          notify.error(t("supplierForm.saveFailed"), { description: error });
+          notify.error(t("supplierForm.saveFailed"), { description: error || t("supplierProfile.notFound") });
           return;
         }
         notify.success(t("supplierForm.updated"));

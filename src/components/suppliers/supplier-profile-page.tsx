@@ -94,7 +94,7 @@ function SupplierProfile({ id }: { id: string }) {
   const toggle = async () => {
     const { error } = await setSupplierActive(backendClient, s.id, !s.is_active);
     if (error !== null) {
-      notify.error(t("supplierProfile.updateFail"), { description: error });
+      notify.error(t("supplierProfile.updateFail"), { description: error || t("supplierProfile.notFound") });
       return;
     }
     notify.success(t(s.is_active ? "supplierProfile.deactivated" : "supplierProfile.activated"));
@@ -111,7 +111,8 @@ function SupplierProfile({ id }: { id: string }) {
       notify.error(t("supplierProfile.cantDeleteBalance"), { description: t("supplierProfile.cantDeleteBalanceDesc") });
     else if (out.reason === "purchases")
       notify.error(t("supplierProfile.cantDeletePurchases"), { description: t("supplierProfile.cantDeletePurchasesDesc") });
-    else if (out.reason === "failed") notify.error(t("supplierProfile.deleteFail"), { description: out.message });
+    else if (out.reason === "failed")
+      notify.error(t("supplierProfile.deleteFail"), { description: out.message || t("supplierProfile.notFound") });
   };
 
   return (

@@ -16,7 +16,9 @@ export async function deleteSupplier(client: SupabaseClient, id: string, balance
     .eq("supplier_id", id);
   if (error || count === null) return { ok: false, reason: "failed", message: error?.message ?? "" };
   if (count > 0) return { ok: false, reason: "purchases" };
-  const del = await client.from("suppliers").delete().eq("id", id);
+  const del = await client.from("suppliers").delete().eq("id", id).select("id");
   if (del.error) return { ok: false, reason: "failed", message: del.error.message };
+  // Nothing removed (already gone, or not ours to delete): not a delete.
+  if (!Array.isArray(del.data) || del.data.length === 0) return { ok: false, reason: "failed", message: "" };
   return { ok: true };
 }

@@ -69,12 +69,18 @@ export async function insertSupplier(client: SupabaseClient, rec: SupplierRecord
   return { id: (data as { id: string } | null)?.id ?? null, error: error?.message ?? null };
 }
 
-export async function updateSupplier(client: SupabaseClient, id: string, rec: SupplierRecord) {
-  const { error } = await client.from("suppliers").update(rec).eq("id", id);
-  return { error: error?.message ?? null };
+/**
+ * The back end's message, null when the row was written, or "" when no row
+ * changed (deleted meanwhile, or not ours to edit): that is no save either.
+ */
+async function updateOne(client: SupabaseClient, id: string, values: Record<string, unknown>) {
+  const { data, error } = await client.from("suppliers").update(values).eq("id", id).select("id");
+  if (error) return { error: error.message };
+  return { error: Array.isArray(data) && data.length > 0 ? null : "" };
 }
 
-export async function setSupplierActive(client: SupabaseClient, id: string, active: boolean) {
-  const { error } = await client.from("suppliers").update({ is_active: active }).eq("id", id);
-  return { error: error?.message ?? null };
-}
+export const updateSupplier = (client: SupabaseClient, id: string, rec: SupplierRecord) =>
+  updateOne(client, id, { ...rec });
+
+export const setSupplierActive = (client: SupabaseClient, id: string, active: boolean) =>
+  updateOne(client, id, { is_active: active });

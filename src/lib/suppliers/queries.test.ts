@@ -1,0 +1,36 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { describe, expect, it } from "vitest";
+import { deleteSupplier } from "./delete-supplier";
+import { setSupplierActive, updateSupplier } from "./queries";
+
+/** A client whose writes report `changed` rows, or fail with `error`. */
+function fake(changed: number, error: { message: string } | null = null) {
+  const answer = async () => (error ? { data: null, error } : { data: Array.from({ length: changed }, () => ({ id: "s1" })), error: null });
+  return {
+    from: () => ({
+      select: () => ({ eq: async () => ({ count: 0, error: null }) }),
+      update: () => ({ eq: () => ({ select: answer }) }),
+      delete: () => ({ eq: () => ({ select: answer }) }),
+    }),
+  } as unknown as SupabaseClient;
+}
+
+const rec = { business_id: "b1", name: "Atlas", phone: null, address: null, notes: null };
+
+describe("supplier writes report what the back end did", () => {
+  it.each([
+    { name: "one row changed", changed: 1, error: null, out: null },
+    { name: "no row changed (deleted meanwhile)", changed: 0, error: null, out: "" },
+    { name: "refused", changed: 0, error: { message: "Permission denied (suppliers.edit)" }, out: "Permission denied (suppliers.edit)" },
+  ])("edit and switch: $name", async ({ changed, error, out }) => {
+    expect(await updateSupplier(fake(changed, error), "s1", rec)).toEqual({ error: out });
+    expect(await setSupplierActive(fake(changed, error), "s1", false)).toEqual({ error: out });
+  });
+
+  it.each([
+    { name: "one row removed", changed: 1, out: { ok: true } },
+    { name: "nothing removed", changed: 0, out: { ok: false, reason: "failed", message: "" } },
+  ])("delete: $name", async ({ changed, out }) => {
+    expect(await deleteSupplier(fake(changed), "s1", "0.00")).toEqual(out);
+  });
+});

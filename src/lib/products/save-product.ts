@@ -20,8 +20,11 @@ const messageOf = (e: unknown): string =>
   e && typeof e === "object" && "message" in e ? String((e as { message: unknown }).message ?? "") : String(e ?? "");
 
 export async function updateProduct(client: SupabaseClient, id: string, columns: ProductUpdate): Promise<SaveOutcome> {
-  const { error } = await client.from("products").update(columns).eq("id", id);
-  return error ? { ok: false, message: error.message } : { ok: true };
+  const { data, error } = await client.from("products").update(columns).eq("id", id).select("id");
+  if (error) return { ok: false, message: error.message };
+  // Row security hides a row the caller may not change: nothing written is a failure.
+  if (!data || data.length === 0) return { ok: false, message: "" };
+  return { ok: true };
 }
 
 /**

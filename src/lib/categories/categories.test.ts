@@ -10,7 +10,7 @@ function fakeClient(answers: Record<string, Answer>) {
   const reply = (key: string) => Promise.resolve({ data: answers[key]?.data ?? null, error: answers[key]?.error ?? null });
   const chain = (key: string): unknown => {
     const p = reply(key);
-    return Object.assign(p, { order: () => chain(key), eq: (c: string, v: string) => (writes.push(`${key}:${c}=${v}`), chain(key)) });
+    return Object.assign(p, { order: () => chain(key), select: () => chain(key), eq: (c: string, v: string) => (writes.push(`${key}:${c}=${v}`), chain(key)) });
   };
   const client = {
     from: (table: string) => ({
@@ -71,7 +71,7 @@ describe("saving a category", () => {
       ['categories.update:{"name":"Tea"}', "categories.update:id=c1"],
     ],
   ] as const)("%s", async (_l, input, result, writes) => {
-    const f = fakeClient({});
+    const f = fakeClient({ "categories.update": { data: [{ id: "c1" }] } });
     expect(await saveCategory(f.client, input)).toEqual(result);
     expect(f.writes).toEqual(writes);
   });
@@ -90,6 +90,20 @@ describe("saving a category", () => {
   });
 });
 
+describe("a rename that changed no row", () => {
+  it.each([
+    ["row security hid the row", { data: [] }],
+    ["no answer", { data: null }],
+  ] as const)("is reported as failed: %s", async (_l, answer) => {
+    const { client } = fakeClient({ "categories.update": answer });
+    expect(await saveCategory(client, { categoryId: "c1", name: "Tea", businessId: "biz" })).toEqual({
+      ok: false,
+      key: "categories.saveFail",
+      description: "",
+    });
+  });
+});
+
 describe("deleting a category", () => {
   it("refuses a category its products still name, without asking the back end", async () => {
     const f = fakeClient({});
@@ -102,10 +116,11 @@ describe("deleting a category", () => {
   });
 
   it.each([
-    [null, { ok: true, key: "categories.deleted" }],
-    [{ message: "linked" }, { ok: false, key: "categories.deleteFail", description: "linked" }],
-  ])("deletes an unused category by id (error %o)", async (error, result) => {
-    const f = fakeClient({ "categories.delete": { error } });
+    ["deleted", { data: [{ id: "c1" }] }, { ok: true, key: "categories.deleted" }],
+    ["refused", { error: { message: "linked" } }, { ok: false, key: "categories.deleteFail", description: "linked" }],
+    ["no row removed (not the owner, or gone)", { data: [] }, { ok: false, key: "categories.deleteFail", description: "" }],
+  ] as const)("deletes an unused category by id: %s", async (_l, answer, result) => {
+    const f = fakeClient({ "categories.delete": answer });
     expect(await deleteCategory(f.client, { id: "c1", name: "Tea", product_count: 0 })).toEqual(result);
     expect(f.writes).toEqual(["categories.delete", "categories.delete:id=c1"]);
   });

@@ -42,18 +42,21 @@ export async function saveCategory(
   if (name === "") return { ok: false, key: "categories.nameRequired" };
   if (!input.businessId) return { ok: false, skipped: true };
   const renaming = input.categoryId !== null;
-  const { error } = renaming
-    ? await client.from("categories").update({ name }).eq("id", input.categoryId as string)
+  const { data, error } = renaming
+    ? await client.from("categories").update({ name }).eq("id", input.categoryId as string).select("id")
     : await client.from("categories").insert({ name, business_id: input.businessId });
   if (error)
     return { ok: false, key: renaming ? "categories.saveFail" : "categories.createFail", description: error.message };
+  // A rename that row security kept from the row (no right to manage categories) changed nothing.
+  if (renaming && (!Array.isArray(data) || data.length === 0)) return { ok: false, key: "categories.saveFail", description: "" };
   return { ok: true, key: renaming ? "categories.updated" : "categories.created" };
 }
 
 export async function deleteCategory(client: SupabaseClient, row: CategoryRow): Promise<WriteResult> {
   if (row.product_count > 0)
     return { ok: false, key: "categories.cantDelete", descriptionKey: "categories.cantDeleteHint" };
-  const { error } = await client.from("categories").delete().eq("id", row.id);
+  const { data, error } = await client.from("categories").delete().eq("id", row.id).select("id");
   if (error) return { ok: false, key: "categories.deleteFail", description: error.message };
+  if (!Array.isArray(data) || data.length === 0) return { ok: false, key: "categories.deleteFail", description: "" };
   return { ok: true, key: "categories.deleted" };
 }

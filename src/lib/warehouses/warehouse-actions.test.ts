@@ -3,19 +3,27 @@ import { describe, expect, it } from "vitest";
 import type { WarehouseListRow } from "./types";
 import { saveWarehouse, setDefaultWarehouse, toggleWarehouseActive } from "./warehouse-actions";
 
-/** Records each write as "op table {values} filters"; the n-th write (1-based) can fail. */
-function fakeClient(failAt: number | null = null) {
+/**
+ * Records each write as "op table {values} filters"; the n-th write (1-based)
+ * can fail, or reach no row (what row security answers for a hidden row).
+ */
+function fakeClient(failAt: number | null = null, noRowAt: number | null = null) {
   const writes: string[] = [];
   const write = (text: string) => {
     writes.push(text);
     const n = writes.length;
-    const result = Promise.resolve(n === failAt ? { data: null, error: { message: "refused" } } : { data: null, error: null });
-    type Chain = Promise<unknown> & { eq: (c: string, v: unknown) => Chain };
+    const result = Promise.resolve(
+      n === failAt
+        ? { data: null, error: { message: "refused" } }
+        : { data: n === noRowAt ? [] : [{ id: "row" }], error: null },
+    );
+    type Chain = Promise<unknown> & { eq: (c: string, v: unknown) => Chain; select: () => Chain };
     const chain: Chain = Object.assign(result, {
       eq: (c: string, v: unknown) => {
         writes[n - 1] += ` ${c}=${String(v)}`;
         return chain;
       },
+      select: () => chain,
     });
     return chain;
   };
@@ -98,6 +106,23 @@ describe("making a warehouse the default", () => {
     const f = fakeClient();
     await setDefaultWarehouse(f.client, "biz", wh({ is_default: true }));
     expect(f.writes).toEqual([]);
+  });
+});
+
+describe("an update that reached no row", () => {
+  const editing = { businessId: "biz", editingId: "w9", fields: { name: "Depot", code: "", address: "" } };
+  it.each([
+    ["editing", 1, (f: ReturnType<typeof fakeClient>) => saveWarehouse(f.client, editing)],
+    ["making default (the set step)", 2, (f: ReturnType<typeof fakeClient>) => setDefaultWarehouse(f.client, "biz", wh({}))],
+    ["switching off", 1, (f: ReturnType<typeof fakeClient>) => toggleWarehouseActive(f.client, wh({}))],
+  ] as const)("is reported as failed: %s", async (_l, noRowAt, act) => {
+    const f = fakeClient(null, noRowAt);
+    expect(await act(f)).toEqual({ ok: false, key: "common.error" });
+  });
+
+  it("making default still succeeds when there was no default to clear", async () => {
+    const f = fakeClient(null, 1);
+    expect(await setDefaultWarehouse(f.client, "biz", wh({}))).toEqual({ ok: true, key: "warehouses.defaultSet" });
   });
 });
 

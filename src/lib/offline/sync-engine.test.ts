@@ -380,6 +380,21 @@ describe("two windows on one store", () => {
     expect(calls).toHaveLength(1);
     expect((await entry(id)).status).toBe("synced");
   });
+
+  it("a claim left by a page that reloaded mid-send is sent once its lease lapses, without a new start", async () => {
+    const [id] = await enqueueMany(1, "sale");
+    // the reloaded page starts while the old page's claim is still live
+    expect(await markOutboxSyncing(id, { owner: "closed-page", leaseMs: 120_000 })).toBe(true);
+    const { calls, send } = scriptedSender();
+    const b = engine(send, "window-b");
+    b.startSyncEngine(BIZ);
+    await clock.advance(60_000, [b]);
+    expect(calls).toHaveLength(0);
+    expect((await entry(id)).status).toBe("syncing");
+    await clock.advance(75_000, [b]);
+    expect(calls).toHaveLength(1);
+    expect((await entry(id)).status).toBe("synced");
+  });
 });
 
 // the store handle is fresh per test

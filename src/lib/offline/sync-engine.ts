@@ -200,6 +200,9 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     if (!business || !online || passRunning) return 0;
     passRunning = true;
     try {
+      // A claim left by a page that closed mid-send lapses while this page
+      // runs; without this it would wait in `syncing` for the next start.
+      await reclaimStuckSyncing(business);
       const startedAt = Date.now();
       const candidates = await listOutboxByStatus(business, ["pending", "failed"]);
       const due = selectDueOutbox(candidates, startedAt, SYNC_BATCH_SIZE);

@@ -170,6 +170,24 @@ begin
 end
 $$;
 
+-- Cancelling a document that is already cancelled changes no column; it is still a
+-- cancellation, and answers as one.
+create or replace function public.guard_document_update() returns trigger
+language plpgsql as $$
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if not (public.changed_columns(to_jsonb(old), to_jsonb(new)) <@ array['status']) or new.status <> 'cancelled' then
+    raise exception 'Only cancelling a document is allowed here' using errcode = '42501';
+  end if;
+  if old.status in ('cancelled', 'converted') then
+    raise exception 'A cancelled or converted document cannot be cancelled' using errcode = 'ZB412';
+  end if;
+  return new;
+end
+$$;
+
 -- Repair tickets ------------------------------------------------------------------------------
 
 create function public.next_repair_ticket_number() returns text

@@ -200,9 +200,13 @@ describe("confirm_commercial_document and cancelling", () => {
     ]);
     const converted = await save(shop, { items: [freeLine()] });
     await save(shop, { items: [freeLine()], from: converted });
-    expect(await refusal(cancelDoc(shop, converted))).toEqual({
-      code: "ZB412", message: "A cancelled or converted document cannot be cancelled",
-    });
+    for (const [label, again] of [["converted", converted], ["already cancelled", id]]) {
+      expect({ label, ...(await refusal(cancelDoc(shop, again))) }).toEqual({
+        label, code: "ZB412", message: "A cancelled or converted document cannot be cancelled",
+      });
+    }
+    // a second cancellation gives nothing back twice
+    expect([await stock(A, shop.w1), await total(A), (await movements(id)).length]).toEqual([10, 15, 4]);
   });
 
   it("confirms without stock and leaves stock alone; cancelling such a document moves nothing", async () => {

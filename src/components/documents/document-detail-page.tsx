@@ -85,7 +85,7 @@ export function DocumentDetailPage({ id }: { id: string }) {
     const err = await cancelDocument(backendClient, id);
     setBusy(false);
     setAskCancel(false);
-    if (err !== null) return void notify.error(t("documentDetail.cancelFail"), { description: err });
+    if (err !== null) return void notify.error(t("documentDetail.cancelFail"), { description: err || undefined });
     notify.success(t("documentDetail.cancelled"));
     load();
   }

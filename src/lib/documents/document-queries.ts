@@ -181,7 +181,9 @@ export async function confirmDocument(db: SupabaseClient, id: string, applyStock
   return error ? error.message : null;
 }
 
+/** An error message, "" when no row was changed (not ours to cancel, or gone), or null once cancelled. */
 export async function cancelDocument(db: SupabaseClient, id: string): Promise<string | null> {
-  const { error } = await db.from("commercial_documents").update({ status: "cancelled" }).eq("id", id);
-  return error ? error.message : null;
+  const { data, error } = await db.from("commercial_documents").update({ status: "cancelled" }).eq("id", id).select("id");
+  if (error) return error.message;
+  return Array.isArray(data) && data.length > 0 ? null : "";
 }

@@ -16,7 +16,7 @@ import { Textarea } from "@/components/ui/textarea";
 import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
-import { loadTicketPage, statusPatch, updateTicket, type TicketPage } from "@/lib/repairs/repair-queries";
+import { deleteRepairItem, loadTicketPage, statusPatch, updateTicket, type TicketPage } from "@/lib/repairs/repair-queries";
 import { REPAIR_STATUSES, amountOrZero, isOpen, itemsTotal, remainingOf, type RepairTicket } from "@/lib/repairs/repair-types";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
@@ -75,15 +75,15 @@ export function RepairDetailPage({ id }: { id: string }) {
 
   async function setStatus(status: string) {
     const err = await updateTicket(backendClient, id, statusPatch(status));
-    if (err !== null) return void notify.error(err);
+    if (err !== null) return void notify.error(err || t("repairsNew.errors.generic"));
     notify.success(t("repairsDetail.statusUpdated"));
     load();
   }
 
   async function deleteItem(itemId: string) {
     if (!window.confirm(t("repairsDetail.confirmDeleteItem"))) return;
-    const { error } = await backendClient.from("repair_ticket_items").delete().eq("id", itemId);
-    if (error) return void notify.error(error.message);
+    const err = await deleteRepairItem(backendClient, itemId);
+    if (err !== null) return void notify.error(err || t("repairsNew.errors.generic"));
     load();
   }
 
@@ -356,7 +356,7 @@ function RepairEditPanel({ ticket, onSaved }: { ticket: RepairTicket; onSaved: (
     setBusy(true);
     const err = await updateTicket(backendClient, ticket.id, { diagnosis: diagnosis.trim() || null, final_cost: amountOrZero(finalCost) });
     setBusy(false);
-    if (err !== null) return void notify.error(err);
+    if (err !== null) return void notify.error(err || t("repairsNew.errors.generic"));
     notify.success(t("repairsDetail.edit.saved"));
     onSaved();
   }
@@ -406,7 +406,7 @@ function RepairPhotosPanel({ ticket, managing, onSaved }: { ticket: RepairTicket
     setBusy(true);
     const err = await updateTicket(backendClient, ticket.id, urls);
     setBusy(false);
-    if (err !== null) return void notify.error(t("repairsDetail.photos.saveFailed"), { description: err });
+    if (err !== null) return void notify.error(t("repairsDetail.photos.saveFailed"), { description: err || undefined });
     notify.success(t("repairsDetail.photos.savedOk"));
     onSaved();
   }

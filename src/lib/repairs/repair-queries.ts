@@ -55,9 +55,18 @@ export async function recordRepairPayment(db: SupabaseClient, ticketId: string, 
   return error ? error.message : null;
 }
 
-export async function updateTicket(db: SupabaseClient, id: string, patch: Record<string, unknown>) {
-  const { error } = await db.from("repair_tickets").update(patch).eq("id", id);
-  return error ? error.message : null;
+/** An error message, "" when no row was changed (not ours to change, or gone), or null once written. */
+export async function updateTicket(db: SupabaseClient, id: string, patch: Record<string, unknown>): Promise<string | null> {
+  const { data, error } = await db.from("repair_tickets").update(patch).eq("id", id).select("id");
+  if (error) return error.message;
+  return Array.isArray(data) && data.length > 0 ? null : "";
+}
+
+/** Same answers as `updateTicket`; a consumed part's stock comes back through the back end. */
+export async function deleteRepairItem(db: SupabaseClient, itemId: string): Promise<string | null> {
+  const { data, error } = await db.from("repair_ticket_items").delete().eq("id", itemId).select("id");
+  if (error) return error.message;
+  return Array.isArray(data) && data.length > 0 ? null : "";
 }
 
 export const statusPatch = (status: string) =>

@@ -270,6 +270,28 @@ describe("outcomes", () => {
   });
 });
 
+describe("a send without an answer", () => {
+  it("fails as a network error after 60 s, inside the lease, and the pass goes on to the next entry", async () => {
+    const [hung, next] = await enqueueMany(2, "sale");
+    const calls: unknown[] = [];
+    const send: SyncSender = (fn, data) => {
+      calls.push(data.client_uuid);
+      return calls.length === 1 ? new Promise<SyncAnswer>(() => {}) : Promise.resolve(okAnswer({ fn, data: {} }));
+    };
+    const a = engine(send);
+    const pass = a.syncOutboxNow(BIZ);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await clock.advance(59_000);
+    expect((await entry(hung)).status).toBe("syncing");
+    expect(a.state.passRunning).toBe(true);
+    await clock.advance(1_000);
+    expect(await pass).toBe(2);
+    expect(await entry(hung)).toMatchObject({ status: "failed", failure_kind: "network", attempts: 1 });
+    expect((await entry(next)).status).toBe("synced");
+    expect(clock.pendingCount()).toBe(0);
+  });
+});
+
 describe("receipts", () => {
   function receipt(clientUuid: string): OfflineReceiptRecord {
     return {

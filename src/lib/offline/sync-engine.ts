@@ -34,6 +34,15 @@ export const SYNC_INTERVAL_MS = 15_000;
 export const SYNC_DEBOUNCE_MS = 600;
 export const SYNC_PURGE_AFTER_DAYS = 7;
 export const SYNC_PURGE_GAP_MS = 1_440 * 60_000;
+/**
+ * A send without an answer by then counts as a network failure. It is well
+ * inside the claim's lease, so no other window takes the entry up while this
+ * one still waits, and a hung request cannot hold the pass (and every entry
+ * behind it) for good. A late answer changes nothing on the back end: the
+ * retry carries the same client identifier.
+ */
+export const SYNC_SEND_TIMEOUT_MS = 60_000;
+export const SYNC_SEND_TIMEOUT_MESSAGE = "Network request failed: no answer in time";
 
 /** What a synchronisation function answers, as far as the engine reads it. */
 export interface SyncAnswer {
@@ -142,6 +151,14 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     }, SYNC_DEBOUNCE_MS);
   };
 
+  function sendWithin(request: Promise<SyncAnswer>): Promise<SyncAnswer> {
+    let timer: unknown = null;
+    const late = new Promise<never>((_, reject) => {
+      timer = timers.setTimeout(() => reject(new Error(SYNC_SEND_TIMEOUT_MESSAGE)), SYNC_SEND_TIMEOUT_MS);
+    });
+    return Promise.race([request, late]).finally(() => timers.clearTimeout(timer));
+  }
+
   async function recordAnswer(entry: OutboxEntry, answer: SyncAnswer): Promise<void> {
     const id = entry.id;
     if (answer?.ok === true) {
@@ -183,7 +200,7 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
       if (!(await markOutboxSyncing(entry.id, { owner }))) return;
       let answer: SyncAnswer;
       try {
-        answer = await send(SYNC_FN_OF[entry.entity], syncRequestData(entry));
+        answer = await sendWithin(send(SYNC_FN_OF[entry.entity], syncRequestData(entry)));
       } catch (error) {
         await markOutboxFailed(entry.id, errorMessage(error), failureKindOfError(error, online));
         return;

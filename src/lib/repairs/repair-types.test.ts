@@ -6,6 +6,8 @@ describe("repair figures", () => {
     [{ final_cost: "300", paid_amount: "100" }, 200],
     [{ final_cost: 100, paid_amount: 150 }, 0],
     [{ final_cost: null, paid_amount: null }, 0],
+    [{ final_cost: "350.30", paid_amount: "100.10" }, 250.2],
+    [{ final_cost: "0.30", paid_amount: "0.30" }, 0],
   ])("remaining of %j is %d", (t, r) => expect(remainingOf(t)).toBe(r));
 
   it("counts the key figures over the rows read", () => {

@@ -86,7 +86,9 @@ const num = (v: unknown) => Number(v ?? 0) || 0;
 
 export const isOpen = (status: string) => status !== "delivered" && status !== "cancelled";
 
-export const remainingOf = (t: { final_cost: unknown; paid_amount: unknown }) => Math.max(num(t.final_cost) - num(t.paid_amount), 0);
+/** In cents, so that the payment dialog offers 250.2 and not 250.20000000000002. */
+export const remainingOf = (t: { final_cost: unknown; paid_amount: unknown }) =>
+  Math.max(Math.round((num(t.final_cost) - num(t.paid_amount)) * 100) / 100, 0);
 
 export const itemsTotal = (items: readonly { total: unknown }[]) => items.reduce((s, i) => s + num(i.total), 0);
 

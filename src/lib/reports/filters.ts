@@ -49,8 +49,13 @@ export const reportStatusLabel = (value: string | null | undefined): string =>
 
 /** Translation key of a method or status in the filter selects and chips. */
 export const paymentMethodKey = (m: string): string => (m === "mixed" ? "common.mixed" : `reports.paymentMethods.${m}`);
+/** The status choice is shared with the documents tab, whose statuses have their own labels. */
 export const paymentStatusKey = (s: string): string =>
-  s === "credit" ? "reports.paymentStatuses.unpaid" : `reports.paymentStatuses.${s}`;
+  s === "credit"
+    ? "reports.paymentStatuses.unpaid"
+    : (DOCUMENT_STATUS_CHOICES as readonly string[]).includes(s)
+      ? `reports.docStatus.${s}`
+      : `reports.paymentStatuses.${s}`;
 
 export const REPORT_TYPES = [
   "overview",

@@ -27,6 +27,16 @@ describe("reportFilterChips", () => {
       { key: "paymentStatus", label: "[reports.filters.chip.paymentStatus]: [reports.paymentStatuses.unpaid]" },
     ]);
   });
+  it.each([
+    ["paid", "[reports.paymentStatuses.paid]"],
+    ["partial", "[reports.paymentStatuses.partial]"],
+    ["draft", "[reports.docStatus.draft]"],
+    ["cancelled", "[reports.docStatus.cancelled]"],
+  ])("names the status %s by its own label", (paymentStatus, name) => {
+    expect(reportFilterChips({ preset: "month", paymentStatus }, maps, t)).toEqual([
+      { key: "paymentStatus", label: `[reports.filters.chip.paymentStatus]: ${name}` },
+    ]);
+  });
   it("names an id missing from its map with a dash and skips emptied fields", () => {
     expect(reportFilterChips({ preset: "custom", fromDate: "2026-01-01", customerId: "gone", cashierId: "" }, maps, t)).toEqual([
       { key: "customerId", label: "[reports.filters.chip.customer]: —" },

@@ -5,6 +5,8 @@ import { addShop, startSyncShop, type SyncShop } from "../../../server/functions
 import { refreshFastPosCache } from "./catalog-pull";
 import { formatSyncAge } from "./catalog-pull-age";
 import { getOfflineDb } from "./db";
+import { completeOfflineSale } from "./offline-sales";
+import { markOutboxSynced } from "./outbox-marks";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
 import { useFreshOfflineDb, useOutboxEvents } from "./test-support";
 
@@ -149,6 +151,65 @@ describe("refreshFastPosCache", () => {
     const names = (await getOfflineDb().warehouses.where("business_id").equals(s.biz).toArray()).map((w) => w.data.name).sort();
     expect(names).toEqual(["Annex", expect.any(String)]);
     expect(names).not.toContain("Closed");
+  });
+});
+
+describe("stock of offline sales not yet synchronised", () => {
+  const qty = async (sql: string, params: unknown[]) => Number(((await s.db.query(sql, params)).rows[0] as { q: unknown }).q);
+  const server = () =>
+    Promise.all([
+      qty("select stock_quantity q from public.products where id = $1", [s.products.A]),
+      qty("select stock_quantity q from public.products where id = $1", [s.products.V]),
+      qty("select quantity q from public.product_variant_stocks where variant_id = $1 and warehouse_id = $2", [s.variants.V1, s.warehouse]),
+    ]);
+  const cached = async () =>
+    Promise.all([
+      Number((await getOfflineDb().products.get(s.products.A))!.data.stock_quantity),
+      Number((await getOfflineDb().products.get(s.products.V))!.data.stock_quantity),
+      Number(((await cachedVariant(s.variants.V1))!.stock_by_warehouse as Record<string, number>)[s.warehouse]),
+    ]);
+
+  it("stay off the cached stock through a refresh, and count once when the back end has them", async () => {
+    const client = clientFor(s.owner.token);
+    await refreshFastPosCache(s.biz, { client, full: true });
+    const [a, v, v1] = await server();
+    const sale = await completeOfflineSale({
+      businessId: s.biz,
+      warehouseId: s.warehouse,
+      cashierUserId: null,
+      cart: [
+        { product_id: s.products.A, variant_id: null, displayName: "Tea", unit: null, quantity: 3, unit_price: 10 },
+        { product_id: s.products.V, variant_id: s.variants.V1, displayName: "Shirt - Red", unit: null, quantity: 2, unit_price: 10 },
+      ],
+      allowNegative: false,
+      receiptMeta: { cashierName: null, createdAtIso: new Date().toISOString(), subtotal: 50, total: 50, paidAmount: 50 },
+    });
+    expect(await cached()).toEqual([a - 3, v - 2, v1 - 2]);
+
+    // back online, the catalogue is pulled before the engine sends the sale
+    await refreshFastPosCache(s.biz, { client, full: true });
+    expect(await cached()).toEqual([a - 3, v - 2, v1 - 2]);
+
+    const entry = (await getOfflineDb().outbox.where("client_uuid").equals(sale.clientUuid).first())!;
+    const { error } = await client.rpc("create_sale", {
+      p_customer_id: null,
+      p_payment_method: "cash",
+      p_paid_amount: 50,
+      p_discount: 0,
+      p_notes: "",
+      p_items: [
+        { product_id: s.products.A, variant_id: null, quantity: 3, unit_price: 10, discount: 0 },
+        { product_id: s.products.V, variant_id: s.variants.V1, quantity: 2, unit_price: 10, discount: 0 },
+      ],
+      p_warehouse_id: s.warehouse,
+      p_client_uuid: sale.clientUuid,
+    });
+    expect(error).toBeNull();
+    await markOutboxSynced(entry.id, {});
+    await wait();
+    await refreshFastPosCache(s.biz, { client });
+    expect(await server()).toEqual([a - 3, v - 2, v1 - 2]);
+    expect(await cached()).toEqual([a - 3, v - 2, v1 - 2]);
   });
 });
 

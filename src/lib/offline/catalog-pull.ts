@@ -6,6 +6,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { getOfflineDb } from "./db";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
 import type { CachedRow } from "./types";
+import { unsentSaleStock, variantWarehouseKey } from "./unsent-sale-stock";
 
 export const PRODUCT_COLUMNS = "id,name,sku,barcode,unit,sale_price,retail_price,stock_quantity,has_variants,is_active,updated_at";
 export const VARIANT_COLUMNS = "id,product_id,name,sku,barcode,retail_price,is_active,updated_at";
@@ -90,8 +91,15 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
   const newProductsMark = new Date().toISOString();
   try {
     await pullPages(client, "products", PRODUCT_COLUMNS, businessId, productsMark, CATALOG_PAGE_SIZE, MAX_PRODUCTS, true, async (rows) => {
+      const unsent = (await unsentSaleStock(businessId)).products;
       const now = Date.now();
-      await db.products.bulkPut(rows.map((r) => rowOf(businessId, r, now)));
+      await db.products.bulkPut(
+        rows.map((r) => {
+          const taken = unsent.get(String(r.id));
+          const row = taken ? { ...r, stock_quantity: (Number(r.stock_quantity ?? 0) || 0) - taken } : r;
+          return rowOf(businessId, row, now);
+        }),
+      );
       result.products += rows.length;
     });
   } catch (e) {
@@ -138,13 +146,18 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
   }
   if (byVariant.size > 0) {
     const ids = [...byVariant.keys()];
+    const unsent = (await unsentSaleStock(businessId)).variants;
     const cached = await db.variants.bulkGet(ids);
     const now = Date.now();
     const updated: CachedRow[] = [];
     cached.forEach((row, i) => {
       if (!row) return; // not cached: dropped
       const map = { ...((row.data.stock_by_warehouse as Record<string, number> | undefined) ?? {}) };
-      for (const s of byVariant.get(ids[i])!) map[String(s.warehouse_id)] = Number(s.quantity ?? 0) || 0;
+      for (const s of byVariant.get(ids[i])!) {
+        const warehouse = String(s.warehouse_id);
+        const taken = unsent.get(variantWarehouseKey(ids[i], warehouse)) ?? 0;
+        map[warehouse] = (Number(s.quantity ?? 0) || 0) - taken;
+      }
       updated.push({ ...row, data: { ...row.data, stock_by_warehouse: map }, updated_at: now });
     });
     if (updated.length > 0) await db.variants.bulkPut(updated);

@@ -1,30 +1,14 @@
 // An owner opens a customer with a credit limit and a special price, sells to
 // it on credit at the counter at that price, takes a payment from the profile
 // and prints its voucher; the balance follows on the screen and in the back end.
-import { test, expect, type APIRequestContext } from "@playwright/test";
-import { accessToken, anonKey, createUserWithBusiness, signIn, type ShopUser } from "./fixtures";
+import { test, expect } from "@playwright/test";
+import { accessToken, anonKey, createUserWithBusiness, signIn, restAs } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 1400, height: 900 } });
 
-async function api(request: APIRequestContext, user: ShopUser) {
-  const token = await accessToken(request, user);
-  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
-  const get = async <T>(q: string): Promise<T> => {
-    const res = await request.get(`/rest/v1/${q}`, { headers });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  const post = async <T>(path: string, data: unknown): Promise<T> => {
-    const res = await request.post(`/rest/v1/${path}`, { headers: { ...headers, Prefer: "return=representation" }, data });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  return { get, post };
-}
-
 test("a customer with a special price buys on credit, pays part of it, and the voucher prints with its number", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
   const [oil] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Olive oil 1 L", sale_price: 500, retail_price: 500, stock_quantity: 10 },
@@ -154,7 +138,7 @@ test("a customer with a special price buys on credit, pays part of it, and the v
 test("a cashier sees the customer but not its debt, and cannot change special prices or delete it", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner");
   const cashier = await createUserWithBusiness(request, "cashier", { businessId: owner.businessId });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [karim] = await db.post<{ id: string }[]>("customers", [
     { business_id: owner.businessId, name: "Karim Benali", phone: "0555123456", price_group: "special" },
   ]);
@@ -168,7 +152,7 @@ test("a cashier sees the customer but not its debt, and cannot change special pr
   // Without customers.view_debts the balance is hidden.
   await expect(page.getByTestId("customer-balance")).toHaveCount(0);
   // The back end refuses a special price from a cashier too.
-  const cdb = await api(request, cashier);
+  const cdb = await restAs(request, cashier);
   const [tea] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Green tea", sale_price: 150, retail_price: 150 },
   ]);

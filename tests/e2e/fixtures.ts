@@ -145,3 +145,20 @@ export async function signIn(page: Page, user: Pick<TestUser, "email" | "passwor
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page).not.toHaveURL(/\/login/);
 }
+
+/** REST reads and inserts as a signed-in user, for a journey's set-up and checks. */
+export async function restAs(request: APIRequestContext, user: TestUser) {
+  const token = await accessToken(request, user);
+  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
+  const get = async <T>(query: string): Promise<T> => {
+    const res = await request.get(`/rest/v1/${query}`, { headers });
+    expect(res.ok(), await res.text()).toBe(true);
+    return (await res.json()) as T;
+  };
+  const post = async <T>(table: string, data: unknown): Promise<T> => {
+    const res = await request.post(`/rest/v1/${table}`, { headers: { ...headers, Prefer: "return=representation" }, data });
+    expect(res.ok(), await res.text()).toBe(true);
+    return (await res.json()) as T;
+  };
+  return { get, post };
+}

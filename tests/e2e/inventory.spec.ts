@@ -1,28 +1,12 @@
 // Inventory journey: an owner adds a category and a second warehouse, moves
 // stock of a product from the main warehouse into the new one through a
 // completed transfer, sees both warehouses' stock follow, and prints the voucher.
-import { test, expect, type APIRequestContext, type Page } from "@playwright/test";
-import { accessToken, anonKey, createUserWithBusiness, signIn, type ShopUser } from "./fixtures";
+import { test, expect, type Page } from "@playwright/test";
+import { createUserWithBusiness, signIn, restAs } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 1400, height: 900 } });
 
 const MAIN = "المخزن الرئيسي";
-
-async function api(request: APIRequestContext, owner: ShopUser) {
-  const token = await accessToken(request, owner);
-  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
-  const get = async <T>(q: string): Promise<T> => {
-    const res = await request.get(`/rest/v1/${q}`, { headers });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  const post = async <T>(path: string, data: unknown): Promise<T> => {
-    const res = await request.post(`/rest/v1/${path}`, { headers: { ...headers, Prefer: "return=representation" }, data });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  return { get, post };
-}
 
 /** Counts window.print calls instead of opening the dialog. */
 async function stubPrint(page: Page) {
@@ -37,7 +21,7 @@ test("a completed transfer moves stock from the main warehouse into a new one, a
     name: "Quincaillerie Amine",
     enabledModules: { warehouses: true, stock_transfers: true },
   });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [main] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
   const [paint] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Wall paint 5L", sku: "PNT-5", sale_price: 2500, retail_price: 2500, purchase_price: 1800, stock_quantity: 10 },

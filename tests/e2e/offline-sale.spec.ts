@@ -2,26 +2,10 @@
 // quick mode, the receipt printed with its temporary number, the sale waiting
 // in the offline queue; back online, the queue sends it, the receipt takes
 // the server's number and the shop's stock falls exactly once.
-import { test, expect, type APIRequestContext, type Page } from "@playwright/test";
-import { accessToken, anonKey, createUserWithBusiness, signIn, type ShopUser } from "./fixtures";
+import { test, expect, type Page } from "@playwright/test";
+import { createUserWithBusiness, signIn, restAs } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 1280, height: 900 } });
-
-async function api(request: APIRequestContext, owner: ShopUser) {
-  const token = await accessToken(request, owner);
-  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
-  const get = async <T>(q: string): Promise<T> => {
-    const res = await request.get(`/rest/v1/${q}`, { headers });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  const post = async <T>(table: string, data: unknown): Promise<T> => {
-    const res = await request.post(`/rest/v1/${table}`, { headers: { ...headers, Prefer: "return=representation" }, data });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  return { get, post };
-}
 
 /** The page runs as an installed application, and each print records what the quick receipt showed. */
 async function standaloneWithPrintLog(page: Page): Promise<void> {
@@ -56,7 +40,7 @@ test("an offline quick sale prints, waits in the queue and reaches the back end 
   request,
 }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Alimentation Amel", fullName: "Amel Haddad" });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>(`warehouses?select=id&is_default=eq.true`);
   const products = await db.post<{ id: string; name: string }[]>("products", [
     { business_id: owner.businessId, name: "Olive oil 1 L", barcode: "6130000000011", sale_price: 800, retail_price: 800, purchase_price: 600 },
@@ -151,7 +135,7 @@ test("an offline quick sale prints, waits in the queue and reaches the back end 
 
 test("online in a browser tab, a quick sale goes through the back end and prints its number", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner", { fullName: "Yacine Mansouri" });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>(`warehouses?select=id&is_default=eq.true`);
   const [bread] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Bread", barcode: "2000000000022", sale_price: 20, retail_price: 20, purchase_price: 12 },

@@ -1,29 +1,10 @@
 // An owner sells two products (one scanned by its barcode) to a customer on part
 // credit, lands on the sale's receipt, prints it; the stock rows, the customer's
 // balance and the sales list agree with what the counter showed.
-import { test, expect, type APIRequestContext } from "@playwright/test";
-import { accessToken, anonKey, createUserWithBusiness, signIn, updateBusiness, type ShopUser } from "./fixtures";
+import { test, expect } from "@playwright/test";
+import { createUserWithBusiness, signIn, updateBusiness, restAs } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 1280, height: 900 } });
-
-async function api(request: APIRequestContext, owner: ShopUser) {
-  const token = await accessToken(request, owner);
-  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
-  const get = async <T>(q: string): Promise<T> => {
-    const res = await request.get(`/rest/v1/${q}`, { headers });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  const post = async <T>(table: string, data: unknown): Promise<T> => {
-    const res = await request.post(`/rest/v1/${table}`, {
-      headers: { ...headers, Prefer: "return=representation" },
-      data,
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  return { get, post };
-}
 
 const utcDay = (offsetDays = 0) => new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
 
@@ -33,7 +14,7 @@ test("a sale at the counter shows the same totals on its receipt, in stock and i
 }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
   await updateBusiness(request, owner.businessId, { auto_print_receipt_after_sale: true });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>(`warehouses?select=id&is_default=eq.true`);
   const [tea, sugar] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Green tea", barcode: "6131111111111", sale_price: 150, retail_price: 150, purchase_price: 100, stock_quantity: 10 },
@@ -141,7 +122,7 @@ test("a scanner's double read adds one unit; the same code a second later adds a
   request,
 }) => {
   const owner = await createUserWithBusiness(request, "owner");
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   await db.post("products", [
     { business_id: owner.businessId, name: "Milk", barcode: "6133333333333", sale_price: 90, retail_price: 90, stock_quantity: 5 },
   ]);
@@ -174,7 +155,7 @@ test("the customer's group prices the cart, a new customer can be made from the 
   request,
 }) => {
   const owner = await createUserWithBusiness(request, "owner");
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [oil, rice] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Oil 5 L", sale_price: 100, retail_price: 100, wholesale_price: 80, stock_quantity: 20 },
     { business_id: owner.businessId, name: "Rice 1 kg", sale_price: 50, retail_price: 50, stock_quantity: 20 },

@@ -1,31 +1,14 @@
 // An owner adds a supplier, records a partly paid purchase of two products
 // from the supplier's profile, and sees stock rise, the supplier's balance and
 // statement carry the unpaid part, and a payment to the supplier lower it.
-import { test, expect, type APIRequestContext } from "@playwright/test";
-import { accessToken, anonKey, createUserWithBusiness, signIn, type ShopUser } from "./fixtures";
+import { test, expect } from "@playwright/test";
+import { createUserWithBusiness, signIn, restAs } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 1400, height: 900 } });
 
-async function api(request: APIRequestContext, user: ShopUser) {
-  const token = await accessToken(request, user);
-  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
-  return {
-    get: async <T>(q: string): Promise<T> => {
-      const res = await request.get(`/rest/v1/${q}`, { headers });
-      expect(res.ok(), await res.text()).toBe(true);
-      return (await res.json()) as T;
-    },
-    post: async <T>(path: string, data: unknown): Promise<T> => {
-      const res = await request.post(`/rest/v1/${path}`, { headers: { ...headers, Prefer: "return=representation" }, data });
-      expect(res.ok(), await res.text()).toBe(true);
-      return (await res.json()) as T;
-    },
-  };
-}
-
 test("a partly paid purchase raises stock and the supplier's balance; a payment lowers it", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Quincaillerie Amine" });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
   const [oil, flour] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Olive oil 1L", sale_price: 90, purchase_price: 40, stock_quantity: 3 },
@@ -125,7 +108,7 @@ test("a partly paid purchase raises stock and the supplier's balance; a payment 
 
 test("a customer's statement shows a credit sale by its unpaid part, then a payment, and exports them", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
   const [tea] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Green tea", sale_price: 300, retail_price: 300, stock_quantity: 10 },

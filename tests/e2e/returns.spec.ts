@@ -1,26 +1,10 @@
 // An owner takes back one line of a sale for cash and exchanges another for a
 // dearer product settled on the customer's balance; after both approvals the
 // stock rows and the balance agree with what the screens showed.
-import { test, expect, type APIRequestContext, type Page } from "@playwright/test";
-import { accessToken, anonKey, createUserWithBusiness, signIn, type ShopUser } from "./fixtures";
+import { test, expect, type Page } from "@playwright/test";
+import { createUserWithBusiness, signIn, restAs } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 1400, height: 900 } });
-
-async function api(request: APIRequestContext, owner: ShopUser) {
-  const token = await accessToken(request, owner);
-  const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
-  const get = async <T>(q: string): Promise<T> => {
-    const res = await request.get(`/rest/v1/${q}`, { headers });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  const post = async <T>(path: string, data: unknown): Promise<T> => {
-    const res = await request.post(`/rest/v1/${path}`, { headers: { ...headers, Prefer: "return=representation" }, data });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as T;
-  };
-  return { get, post };
-}
 
 async function pick(page: Page, combobox: string, option: string) {
   await page.getByRole("combobox", { name: combobox }).click();
@@ -29,7 +13,7 @@ async function pick(page: Page, combobox: string, option: string) {
 
 test("a cash refund and an exchange of one sale move stock and the customer's balance as shown", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
-  const db = await api(request, owner);
+  const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
   const [tea, sugar, coffee] = await db.post<{ id: string }[]>("products", [
     { business_id: owner.businessId, name: "Green tea", sale_price: 150, retail_price: 150, stock_quantity: 10 },

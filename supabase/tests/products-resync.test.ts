@@ -1,28 +1,15 @@
 // The owner's repair of product totals, run as the screen runs it:
 // supabase-js against the whole host, with the real migrations underneath.
 import { randomUUID } from "node:crypto";
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
+import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
 import { runStockResync } from "../../src/lib/products/resync.ts";
 import { SYSTEM_ROLES } from "./fixtures.ts";
 
 let h: TestHost;
 const db = () => h.host.ctx.embedded!.db;
 
-interface Member {
-  id: string;
-  client: SupabaseClient;
-}
-
-async function signedIn(email: string): Promise<Member> {
-  const made = await h.client(h.serviceKey).auth.admin.createUser({ email, password: "password1", email_confirm: true });
-  expect(made.error).toBeNull();
-  const client = h.client();
-  const s = await client.auth.signInWithPassword({ email, password: "password1" });
-  expect(s.error).toBeNull();
-  return { id: made.data.user!.id, client };
-}
 
 interface Shop {
   biz: string;
@@ -34,18 +21,13 @@ interface Shop {
 
 async function newShop(): Promise<Shop> {
   const tag = randomUUID().slice(0, 8);
-  const owner = await signedIn(`owner-${tag}@shop.test`);
-  const created = await owner.client.from("businesses").insert({ name: "Shop", owner_id: owner.id }).select("id").single();
-  expect(created.error).toBeNull();
-  const biz = (created.data as { id: string }).id;
-  expect((await owner.client.from("profiles").update({ business_id: biz }).eq("id", owner.id)).error).toBeNull();
-  const manager = await signedIn(`manager-${tag}@shop.test`);
+  const { biz, owner, mainWarehouse } = await ownerWithShop(h, tag);
+  const manager = await signedInMember(h, `manager-${tag}@shop.test`);
   await db().query("update public.profiles set business_id = $1, role = 'manager', role_id = $2 where id = $3", [
     biz, SYSTEM_ROLES.manager, manager.id,
   ]);
-  const { rows } = await db().query<{ id: string }>("select id from public.warehouses where business_id = $1 and is_default", [biz]);
   const second = await db().query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Annexe') returning id", [biz]);
-  return { biz, owner, manager, warehouse: rows[0].id, second: second.rows[0].id };
+  return { biz, owner, manager, warehouse: mainWarehouse, second: second.rows[0].id };
 }
 
 /** Products with stock rows, then totals knocked out of step the way a missed write would leave them. */

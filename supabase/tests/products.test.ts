@@ -2,9 +2,9 @@
 // run as the screens run them: supabase-js against the whole host, as a
 // signed-in member, with the real migrations underneath.
 import { randomUUID } from "node:crypto";
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
+import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
 import { computeAdjustment, readWarehouseQuantity, saveAdjustment, type AdjustMode } from "../../src/lib/products/adjust-stock.ts";
 import { buildProductRecord, EMPTY_PRODUCT_FORM, type ProductFormValues } from "../../src/lib/products/product-form.ts";
 import { createProduct } from "../../src/lib/products/save-product.ts";
@@ -13,10 +13,6 @@ let h: TestHost;
 const db = () => h.host.ctx.embedded!.db;
 const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
 
-interface Member {
-  id: string;
-  client: SupabaseClient;
-}
 interface Shop {
   biz: string;
   owner: Member;
@@ -24,29 +20,13 @@ interface Shop {
   second: string;
 }
 
-async function signedIn(email: string): Promise<Member> {
-  const admin = h.client(h.serviceKey);
-  const made = await admin.auth.admin.createUser({ email, password: "password1", email_confirm: true });
-  expect(made.error).toBeNull();
-  const client = h.client();
-  const s = await client.auth.signInWithPassword({ email, password: "password1" });
-  expect(s.error).toBeNull();
-  return { id: made.data.user!.id, client };
-}
-
 async function newShop(): Promise<Shop> {
-  const owner = await signedIn(`owner-${randomUUID().slice(0, 8)}@shop.test`);
-  const created = await owner.client.from("businesses").insert({ name: "Shop", owner_id: owner.id }).select("id").single();
-  expect(created.error).toBeNull();
-  const biz = (created.data as { id: string }).id;
-  const linked = await owner.client.from("profiles").update({ business_id: biz }).eq("id", owner.id);
-  expect(linked.error).toBeNull();
-  const { rows } = await db().query<{ id: string }>("select id from public.warehouses where business_id = $1 and is_default", [biz]);
+  const { biz, owner, mainWarehouse } = await ownerWithShop(h);
   const second = await db().query<{ id: string }>(
     "insert into public.warehouses (business_id, name) values ($1, 'Annexe') returning id",
     [biz],
   );
-  return { biz, owner, main: rows[0].id, second: second.rows[0].id };
+  return { biz, owner, main: mainWarehouse, second: second.rows[0].id };
 }
 
 async function stockRows(product: string) {
@@ -121,7 +101,7 @@ describe("creating a product with opening stock", () => {
 
   it("reports an opening stock the member may not write instead of hiding it", async () => {
     const shop = await newShop();
-    const member = await signedIn(`clerk-${randomUUID().slice(0, 8)}@shop.test`);
+    const member = await signedInMember(h, `clerk-${randomUUID().slice(0, 8)}@shop.test`);
     const role = await db().query<{ id: string }>(
       "insert into public.roles (business_id, key, name) values ($1, $2, 'Clerk') returning id",
       [shop.biz, `custom_${randomUUID().slice(0, 8)}`],
@@ -228,7 +208,7 @@ describe("adjusting stock in one warehouse", () => {
 
   it("stops before writing when the member may not adjust", async () => {
     const { shop, product } = await stocked();
-    const cashier = await signedIn(`cashier-${randomUUID().slice(0, 8)}@shop.test`);
+    const cashier = await signedInMember(h, `cashier-${randomUUID().slice(0, 8)}@shop.test`);
     await db().query("update public.profiles set business_id = $1, role = 'cashier', role_id = null where id = $2", [shop.biz, cashier.id]);
     const out = await saveAdjustment(cashier.client, {
       businessId: shop.biz,

@@ -1,9 +1,9 @@
 // Variants as the product page and the labels screen write them: supabase-js
 // against the whole host, as a signed-in member, with the real migrations.
 import { randomUUID } from "node:crypto";
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
+import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
 import { ean13CheckDigit } from "../../src/lib/barcodes.ts";
 import { issueBarcodes, itemsWithoutBarcode, loadLabelItems } from "../../src/lib/labels/generate-barcodes.ts";
 import { buildVariantRecord, formFromVariant, saveVariant } from "../../src/lib/variants/variant-form.ts";
@@ -13,10 +13,6 @@ import { deleteVariant, loadVariantsCard, setVariantActive, variantStockTotal } 
 let h: TestHost;
 const db = () => h.host.ctx.embedded!.db;
 
-interface Member {
-  id: string;
-  client: SupabaseClient;
-}
 interface Shop {
   biz: string;
   owner: Member;
@@ -25,23 +21,8 @@ interface Shop {
   product: string;
 }
 
-async function signedIn(email: string): Promise<Member> {
-  const admin = h.client(h.serviceKey);
-  const made = await admin.auth.admin.createUser({ email, password: "password1", email_confirm: true });
-  expect(made.error).toBeNull();
-  const client = h.client();
-  const s = await client.auth.signInWithPassword({ email, password: "password1" });
-  expect(s.error).toBeNull();
-  return { id: made.data.user!.id, client };
-}
-
 async function newShop(): Promise<Shop> {
-  const owner = await signedIn(`owner-${randomUUID().slice(0, 8)}@shop.test`);
-  const created = await owner.client.from("businesses").insert({ name: "Shop", owner_id: owner.id }).select("id").single();
-  expect(created.error).toBeNull();
-  const biz = (created.data as { id: string }).id;
-  expect((await owner.client.from("profiles").update({ business_id: biz }).eq("id", owner.id)).error).toBeNull();
-  const main = await db().query<{ id: string }>("select id from public.warehouses where business_id = $1 and is_default", [biz]);
+  const { biz, owner, mainWarehouse } = await ownerWithShop(h);
   const annexe = await db().query<{ id: string }>(
     "insert into public.warehouses (business_id, name, is_active) values ($1, 'Annexe', false) returning id",
     [biz],
@@ -52,7 +33,7 @@ async function newShop(): Promise<Shop> {
     .select("id")
     .single();
   expect(product.error).toBeNull();
-  return { biz, owner, main: main.rows[0].id, annexe: annexe.rows[0].id, product: (product.data as { id: string }).id };
+  return { biz, owner, main: mainWarehouse, annexe: annexe.rows[0].id, product: (product.data as { id: string }).id };
 }
 
 async function addVariant(shop: Shop, name: string, attrs: { name: string; value: string }[] = []): Promise<string> {
@@ -151,7 +132,7 @@ describe("variant stock per warehouse", () => {
   it("counts the warehouses a cashier may not write and writes nothing for them", async () => {
     const shop = await newShop();
     const v = await addVariant(shop, "S");
-    const cashier = await signedIn(`cashier-${randomUUID().slice(0, 8)}@shop.test`);
+    const cashier = await signedInMember(h, `cashier-${randomUUID().slice(0, 8)}@shop.test`);
     await db().query(
       "update public.profiles set business_id = $1, role = 'cashier', role_id = '00000000-0000-0000-0000-000000000003' where id = $2",
       [shop.biz, cashier.id],
@@ -242,7 +223,7 @@ describe("label items and code issuing", () => {
   it("counts a refused write as a failure and goes on", async () => {
     const shop = await newShop();
     await addVariant(shop, "A");
-    const cashier = await signedIn(`cashier-${randomUUID().slice(0, 8)}@shop.test`);
+    const cashier = await signedInMember(h, `cashier-${randomUUID().slice(0, 8)}@shop.test`);
     await db().query(
       "update public.profiles set business_id = $1, role = 'cashier', role_id = '00000000-0000-0000-0000-000000000003' where id = $2",
       [shop.biz, cashier.id],

@@ -16,6 +16,7 @@ import { exactBarcodeHit } from "@/lib/pos/catalog";
 import { buildCreateSaleArgs, completionRefusal, computeTotals } from "@/lib/pos/checkout";
 import type { PriceNotice } from "@/lib/pos/pricing";
 import { callCreateSale, chooseWarehouse, readSpecialPrices, readWarehouses } from "@/lib/pos/queries";
+import { createCompletionKeys } from "@/lib/pos/completion-key";
 import type { CartLine, CatalogHit, PaymentMethod, PosCustomer, PosWarehouse } from "@/lib/pos/types";
 import { num } from "@/lib/pos/types";
 import { useCatalogSearch } from "@/lib/pos/use-catalog-search";
@@ -216,6 +217,8 @@ export function NormalPosPanel({
 
   const totals = computeTotals(lines, invoiceDiscount, paidText, customer);
 
+  const completionKeys = useRef(createCompletionKeys()).current;
+
   async function completeSale() {
     if (busyRef.current) return;
     const refusal = completionRefusal(lines, totals, customer);
@@ -229,6 +232,7 @@ export function NormalPosPanel({
       const id = await callCreateSale(
         backendClient,
         buildCreateSaleArgs({ lines, customer, method, totals, invoiceDiscount, notes, warehouseId }),
+        completionKeys,
       );
       notify.success(t("pos.toasts.saleSuccess"));
       resetSale();

@@ -77,6 +77,8 @@ export interface CreateSaleArgs {
   p_notes: string;
   p_items: { product_id: string; variant_id: string | null; quantity: number; unit_price: number; discount: number }[];
   p_warehouse_id?: string;
+  /** Makes a repeated press for the same sale answer the sale already made. */
+  p_client_uuid?: string;
 }
 
 export function buildCreateSaleArgs(input: {

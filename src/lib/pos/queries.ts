@@ -1,5 +1,6 @@
 // The counter's back-end reads and writes. Reads carry no business filter: row
 // scoping limits them to the session's business. A failed read counts as empty.
+import type { CompletionKeys } from "./completion-key";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { ilikeAny } from "../query-text";
 import { buildHits, type StockMaps } from "./catalog";
@@ -136,9 +137,14 @@ export async function insertCustomer(
   return data as PosCustomer;
 }
 
-/** Calls create_sale; answers the new sale's id or throws with the back end's message (may be empty). */
-export async function callCreateSale(client: SupabaseClient, args: CreateSaleArgs): Promise<string> {
-  const { data, error } = await client.rpc("create_sale", args);
+/**
+ * Calls create_sale; answers the new sale's id or throws with the back end's message (may be empty).
+ * With `keys`, a press repeated for the same sale after a lost answer gets back the sale already made.
+ */
+export async function callCreateSale(client: SupabaseClient, args: CreateSaleArgs, keys?: CompletionKeys): Promise<string> {
+  const sent = keys ? { ...args, p_client_uuid: keys.keyFor(args) } : args;
+  const { data, error } = await client.rpc("create_sale", sent);
+  if (!error) keys?.done();
   if (error) throw new Error(error.message ?? "");
   return String(data);
 }

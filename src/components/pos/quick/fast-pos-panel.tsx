@@ -12,6 +12,7 @@ import { formatMoney, formatQuantity } from "@/lib/format";
 import { isRtlLanguage } from "@/lib/text-direction";
 import { notify } from "@/lib/notify";
 import { callCreateSale, chooseWarehouse, readWarehouses } from "@/lib/pos/queries";
+import { createCompletionKeys } from "@/lib/pos/completion-key";
 import { useAuth } from "@/lib/session/auth-context";
 import { InstallAppHint } from "./install-app-hint";
 import { OfflineCacheBanner } from "./offline-cache-banner";
@@ -75,6 +76,7 @@ export function FastPosPanel({
   const linesRef = useRef<QuickCartLine[]>([]);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
+  const completionKeys = useRef(createCompletionKeys()).current;
   const [warehouseId, setWarehouseId] = useState<string | null>(null);
   const lastPrinted = useRef<string | null>(null);
   const lastAuto = useRef<{ code: string; at: number }>({ code: "", at: 0 });
@@ -235,7 +237,7 @@ export function FastPosPanel({
     setBusy(true);
     let saleId: string;
     try {
-      saleId = await callCreateSale(backendClient, quickCreateSaleArgs(cart, warehouse));
+      saleId = await callCreateSale(backendClient, quickCreateSaleArgs(cart, warehouse), completionKeys);
     } catch (error) {
       setBusy(false);
       const message = error instanceof Error ? error.message : "";

@@ -3,6 +3,8 @@ export const RETRY_CHANNEL = "zabri-desktop:retry";
 
 export interface DesktopBridge {
   readonly isDesktop: true;
+  /** The page runs as an installed application, as in the standalone display mode: it may sell offline. */
+  readonly installedApp: true;
   readonly platform: string;
   readonly arch: string;
   readonly versions: Readonly<{ electron: string; chrome: string; node: string }>;
@@ -18,6 +20,7 @@ export interface BridgeProcess {
 export function makeBridge(proc: BridgeProcess, send: (channel: string) => void): DesktopBridge {
   return Object.freeze({
     isDesktop: true as const,
+    installedApp: true as const,
     platform: proc.platform,
     arch: proc.arch,
     versions: Object.freeze({

@@ -69,6 +69,7 @@ it("the bridge is read-only and reports the platform", () => {
   );
   expect(bridge).toMatchObject({
     isDesktop: true,
+    installedApp: true,
     platform: "darwin",
     arch: "arm64",
     versions: { electron: "41.7.1", chrome: "140.0", node: "22.1.0" },

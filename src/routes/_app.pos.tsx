@@ -73,7 +73,12 @@ export function PosPage() {
         </TabsList>
       </Tabs>
       <div hidden={mode !== "normal"}>
-        <NormalPosPanel ref={normalRef} active={mode === "normal"} onCartCountChange={onCartCountChange} />
+        <NormalPosPanel
+          ref={normalRef}
+          active={mode === "normal"}
+          onCartCountChange={onCartCountChange}
+          onSwitchToQuick={() => choose("fast")}
+        />
       </div>
       {mode === "fast" ? <FastPosPanel ref={fastRef} /> : null}
       <AlertDialog open={asking !== null} onOpenChange={(o) => !o && setAsking(null)}>

@@ -1,8 +1,9 @@
 // The online counter: warehouse, search and scanning, cart, customer, payment, completion.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { useNavigate } from "@tanstack/react-router";
-import { UserRound, X } from "lucide-react";
+import { UserRound, WifiOff, X } from "lucide-react";
 import { useTranslation } from "react-i18next";
+import { useOnlineStatus } from "@/components/app-frame/use-online-status";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
@@ -45,18 +46,38 @@ function isControl(el: Element | null): boolean {
   return isEditable(el) || el.tagName === "BUTTON" || el.getAttribute("role") === "button";
 }
 
+/** Normal mode reads the back end for every search: offline it says so at once and offers the quick mode. */
+function OfflineNotice({ onSwitchToQuick }: { onSwitchToQuick?: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Card role="status" data-testid="pos-offline-notice" className="items-center gap-3 p-6 text-center">
+      <WifiOff className="size-6 text-destructive" aria-hidden />
+      <p className="font-medium">{t("pos.offlineMode.title")}</p>
+      <p className="text-sm text-muted-foreground">{t("pos.offlineMode.description")}</p>
+      {onSwitchToQuick ? (
+        <Button data-testid="pos-offline-switch" onClick={onSwitchToQuick}>
+          {t("pos.offlineMode.switchToQuick")}
+        </Button>
+      ) : null}
+    </Card>
+  );
+}
+
 export function NormalPosPanel({
   active = true,
   onCartCountChange,
+  onSwitchToQuick,
   ref,
 }: {
   active?: boolean;
   onCartCountChange?: (count: number) => void;
+  onSwitchToQuick?: () => void;
   ref?: Ref<NormalPosHandle>;
 }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { business, isCashier } = useAuth();
+  const online = useOnlineStatus();
   const allowNegativeStock = Boolean(business?.allow_negative_stock);
 
   const [warehouses, setWarehouses] = useState<PosWarehouse[]>([]);
@@ -81,19 +102,22 @@ export function NormalPosPanel({
     setLinesState(next);
   }, []);
 
-  // Warehouses of the business, read again when the business changes.
+  // Warehouses of the business, read again when the business changes; offline
+  // nothing is read, and the read waits for the network (keeping a choice made).
+  const warehousesFor = useRef<string | null>(null);
   useEffect(() => {
-    if (!business?.id) return;
+    if (!business?.id || !online || warehousesFor.current === business.id) return;
     let alive = true;
     void readWarehouses(backendClient, business.id).then((list) => {
       if (!alive) return;
+      if (list.length > 0) warehousesFor.current = business.id;
       setWarehouses(list);
       setWarehouseId(chooseWarehouse(list, business.default_sales_warehouse_id));
     });
     return () => {
       alive = false;
     };
-  }, [business?.id]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [business?.id, online]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     onCartCountChange?.(lines.length);
@@ -164,10 +188,10 @@ export function NormalPosPanel({
     [addHit, t],
   );
 
-  const { hits, searching } = useCatalogSearch(text, warehouseId, onResults);
+  const { hits, searching } = useCatalogSearch(online ? text : "", warehouseId, onResults);
 
   function onSearchEnter() {
-    if (!text.trim() || searching) return;
+    if (!online || !text.trim() || searching) return;
     if (hits.length === 0) {
       notify.error(t("pos.toasts.barcodeNotFound"));
       setText("");
@@ -330,7 +354,9 @@ export function NormalPosPanel({
           aria-label={t("pos.searchPlaceholder")}
           className="h-12 text-base"
         />
-        {!text.trim() ? (
+        {!online ? (
+          <OfflineNotice onSwitchToQuick={onSwitchToQuick} />
+        ) : !text.trim() ? (
           <Card className="p-6 text-center text-muted-foreground">{t("pos.startTyping")}</Card>
         ) : searching ? (
           <p className="p-4 text-center text-muted-foreground">{t("pos.searching")}</p>

@@ -13,6 +13,7 @@ const calls = vi.hoisted(() => ({
   business: { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: "w1" as string | null },
   localHits: [] as unknown[],
   warehouses: [] as { id: string; name: string; is_default: boolean }[],
+  cachedWarehouses: [] as { id: string; name: string; is_default: boolean }[],
   completeError: null as Error | null,
   completed: [] as OfflineSaleInput[],
   errors: [] as string[],
@@ -46,8 +47,15 @@ vi.mock("@/lib/offline/local-search", () => ({
 }));
 vi.mock("@/lib/pos/queries", async (orig) => ({
   ...(await orig<typeof import("@/lib/pos/queries")>()),
-  readWarehouses: async () => calls.warehouses,
   searchCatalog: async () => [],
+}));
+vi.mock("@/lib/pos/sales-warehouse", async (orig) => ({
+  ...(await orig<typeof import("@/lib/pos/sales-warehouse")>()),
+  counterWarehouseSources: () => ({
+    remote: async () => calls.warehouses,
+    cached: async () => calls.cachedWarehouses,
+    isOnline: () => calls.online,
+  }),
 }));
 vi.mock("@/lib/offline/offline-sales", () => ({
   validateOfflineCart: async () => ({ ok: true }),
@@ -97,6 +105,7 @@ afterEach(() => {
     standalone: true,
     business: { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: "w1" },
     warehouses: [],
+    cachedWarehouses: [],
     completeError: null,
     completed: [],
     errors: [],
@@ -143,6 +152,22 @@ describe("FastPosPanel offline", () => {
     expect(screen.getByTestId("install-app-hint")).toBeTruthy();
   });
 
+  it("in the desktop shell, whose bridge says it is an installed application, the sale completes offline", async () => {
+    calls.standalone = false;
+    Object.assign(window, { zabriDesktop: { isDesktop: true, installedApp: true } });
+    try {
+      render(<FastPosPanel />);
+      await scan("6130001");
+      await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
+      expect(screen.queryByTestId("install-app-hint")).toBeNull();
+      fireEvent.keyDown(window, { key: "F10" });
+      await waitFor(() => expect(calls.completed).toHaveLength(1));
+      expect(calls.errors).toEqual([]);
+    } finally {
+      delete (window as { zabriDesktop?: unknown }).zabriDesktop;
+    }
+  });
+
   it("records the sale with the session's cashier and warehouse, empties the cart and prints the pending receipt", async () => {
     render(<FastPosPanel />);
     await scan("6130001");
@@ -181,6 +206,28 @@ describe("FastPosPanel offline", () => {
     await act(async () => {});
     await scan("6130001");
     await waitFor(() => expect(calls.errors).toContain("No default sales warehouse is set."));
+    expect(lineQuantities()).toEqual([]);
+  });
+
+  it("without the business's choice, sells from the default warehouse the store holds", async () => {
+    calls.business = { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: null };
+    calls.cachedWarehouses = [{ id: "w-side", name: "Side", is_default: false }, { id: "w-main", name: "Main", is_default: true }];
+    render(<FastPosPanel />);
+    await act(async () => {});
+    await scan("6130001");
+    await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
+    fireEvent.keyDown(window, { key: "F10" });
+    await waitFor(() => expect(calls.completed).toHaveLength(1));
+    expect(calls.completed[0].warehouseId).toBe("w-main");
+  });
+
+  it("in a browser tab, the installed-app message comes before the missing warehouse", async () => {
+    calls.business = { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: null };
+    calls.standalone = false;
+    render(<FastPosPanel />);
+    await act(async () => {});
+    await scan("6130001");
+    await waitFor(() => expect(calls.errors).toEqual(["Offline sale is only available in the installed app."]));
     expect(lineQuantities()).toEqual([]);
   });
 

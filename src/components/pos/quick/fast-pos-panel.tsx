@@ -11,7 +11,8 @@ import { backendClient } from "@/lib/backend-client";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { isRtlLanguage } from "@/lib/text-direction";
 import { notify } from "@/lib/notify";
-import { callCreateSale, chooseWarehouse, readWarehouses } from "@/lib/pos/queries";
+import { callCreateSale } from "@/lib/pos/queries";
+import { counterWarehouseSources, resolveSalesWarehouse } from "@/lib/pos/sales-warehouse";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import { useAuth } from "@/lib/session/auth-context";
 import { InstallAppHint } from "./install-app-hint";
@@ -118,28 +119,32 @@ export function FastPosPanel({
     return () => clearTimeout(refocusTimer.current);
   }, []);
 
-  // the sales warehouse: the business's default, else its first active warehouse
+  // the sales warehouse: the business's default, else its first active warehouse,
+  // from the offline store when the back end cannot be read
   useEffect(() => {
     let live = true;
     if (!business) {
       setWarehouseId(null);
       return;
     }
-    if (business.default_sales_warehouse_id) {
-      setWarehouseId(business.default_sales_warehouse_id);
-      return;
-    }
-    void readWarehouses(backendClient, business.id).then(
-      (list) => live && setWarehouseId(chooseWarehouse(list, null)),
-      () => live && setWarehouseId(null),
+    void resolveSalesWarehouse(business.default_sales_warehouse_id, counterWarehouseSources(backendClient, business.id)).then(
+      (id) => live && setWarehouseId(id),
     );
     return () => {
       live = false;
     };
-  }, [business?.id, business?.default_sales_warehouse_id]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [business?.id, business?.default_sales_warehouse_id, isOnline]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  /** Offline in a plain browser tab nothing can be sold: that comes before any other refusal. */
+  function refusedOffline(): boolean {
+    if (isOnline || isStandalone) return false;
+    notify.error(t("fastPos.offline.browserOfflineSaleBlocked"));
+    return true;
+  }
 
   function addHit(hit: QuickHit, withNotice: boolean) {
     if (!warehouseId) {
+      if (refusedOffline()) return;
       notify.error(t("fastPos.toasts.noWarehouse"));
       return;
     }
@@ -185,10 +190,6 @@ export function FastPosPanel({
   }
 
   async function completeOffline(cart: QuickCartLine[], warehouse: string) {
-    if (!isStandalone) {
-      notify.error(t("fastPos.offline.browserOfflineSaleBlocked"));
-      return;
-    }
     if (!business) return;
     setBusy(true);
     try {
@@ -267,6 +268,7 @@ export function FastPosPanel({
       notify.error(t("fastPos.toasts.cartEmpty"));
       return;
     }
+    if (refusedOffline()) return;
     if (!warehouseId) {
       notify.error(t("fastPos.toasts.noWarehouse"));
       return;

@@ -9,8 +9,15 @@ interface InstallPromptEvent extends Event {
   userChoice: Promise<{ outcome: string }>;
 }
 
+/** The desktop shell's bridge says the page runs as an installed application. */
+function inDesktopShell(): boolean {
+  const bridge = (window as Window & { zabriDesktop?: { installedApp?: unknown } }).zabriDesktop;
+  return bridge?.installedApp === true;
+}
+
 export function detectStandalone(): boolean {
   if (typeof window === "undefined") return false;
+  if (inDesktopShell()) return true;
   try {
     if (window.matchMedia?.(STANDALONE_QUERY).matches) return true;
   } catch {

@@ -5,7 +5,7 @@ import type { CashPosition } from "@/lib/daily-closing/cash-position";
 import { methodLabelKey } from "@/lib/daily-closing/closing";
 import type { DaySummary } from "@/lib/daily-closing/day-summary";
 import { formatMoney, formatQuantity } from "@/lib/format";
-import { Line, negative, profitClass } from "./figures";
+import { Line, negative, profitClass, ReturnLines } from "./figures";
 
 export function CashFlowCard({ position }: { position: CashPosition | null }) {
   const { t } = useTranslation();
@@ -27,6 +27,7 @@ export function CashFlowCard({ position }: { position: CashPosition | null }) {
             </Line>
             <Line label={t("dailyClosing.supplierCashOut")}>{negative(position.supplierCashOut)}</Line>
             <Line label={t("dailyClosing.expensesCash")}>{negative(position.expensesCash)}</Line>
+            <ReturnLines position={position} />
             <Line label={t("dailyClosing.expectedCash")} className="mt-2 border-t pt-2 text-base font-bold">
               <span data-testid="closing-expected">{formatMoney(position.expectedCash)}</span>
             </Line>

@@ -6,7 +6,7 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { closingDateTime } from "@/lib/daily-closing/day";
 import type { ShownClosing } from "@/lib/daily-closing/use-daily-closing";
 import { formatMoney } from "@/lib/format";
-import { Line, negative, profitClass } from "./figures";
+import { Line, negative, profitClass, ReturnLines } from "./figures";
 
 export interface DetailsDialogProps {
   shown: ShownClosing | null;
@@ -35,6 +35,7 @@ export function ClosingDetailsDialog({ shown, isOwner, onClose, onDelete, onPrin
             </Line>
             <Line label={t("dailyClosing.supplierCashOut")}>{negative(shown.position!.supplierCashOut)}</Line>
             <Line label={t("dailyClosing.expensesCash")}>{negative(shown.position!.expensesCash)}</Line>
+            <ReturnLines position={shown.position!} />
             <div className="mt-2 border-t pt-2 font-bold">
               <Line label={t("dailyClosing.expectedShort2")}>{formatMoney(c.expected_cash)}</Line>
               <Line label={t("dailyClosing.printActual")}>{formatMoney(c.actual_cash)}</Line>

@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
+import type { CashPosition } from "@/lib/daily-closing/cash-position";
 import { statusLabelKey } from "@/lib/daily-closing/closing";
 import { formatMoney } from "@/lib/format";
 import { cn } from "@/lib/utils";
@@ -29,4 +30,21 @@ export function ClosingStatusBadge({ status }: { status: string }) {
 
 export function profitClass(profit: number): string {
   return profit >= 0 ? "text-success" : "text-destructive";
+}
+
+/** Cash out for returns, and cash in from them only on a day that has some. */
+export function ReturnLines({ position, printed = false }: { position: CashPosition; printed?: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <Line label={t("dailyClosing.returnsCashOut")}>
+        <span data-testid="closing-returns-out">{printed ? `- ${formatMoney(position.returnsCashOut)}` : negative(position.returnsCashOut)}</span>
+      </Line>
+      {position.returnsCashIn > 0 && (
+        <Line label={t("dailyClosing.returnsCashIn")} className={printed ? undefined : "text-success"}>
+          {formatMoney(position.returnsCashIn)}
+        </Line>
+      )}
+    </>
+  );
 }

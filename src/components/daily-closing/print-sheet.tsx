@@ -6,7 +6,7 @@ import { closingDateTime } from "@/lib/daily-closing/day";
 import type { DaySummary } from "@/lib/daily-closing/day-summary";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import type { Business } from "@/lib/session/types";
-import { Line } from "./figures";
+import { Line, ReturnLines } from "./figures";
 
 export const PRINT_CSS = `
 #print-root { display: none; }
@@ -66,6 +66,7 @@ export function ClosingPrintSheet({ data, business, showProfit }: { data: PrintD
           </Line>
           <Line label={t("dailyClosing.supplierCashOut")}>- {formatMoney(position.supplierCashOut)}</Line>
           <Line label={t("dailyClosing.expensesCash")}>- {formatMoney(position.expensesCash)}</Line>
+          <ReturnLines position={position} printed />
           <div className="mt-2 border-t pt-2 font-bold">
             <Line label={t("dailyClosing.expectedCash")}>{formatMoney(position.expectedCash)}</Line>
             <Line label={t("dailyClosing.printActual")}>{formatMoney(data.actual)}</Line>

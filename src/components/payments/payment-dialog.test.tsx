@@ -4,6 +4,7 @@ import { initReactI18next } from "react-i18next";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { en } from "@/i18n/en";
+import { formatMoney } from "@/lib/format";
 
 const calls = vi.hoisted(() => ({
   online: true,
@@ -61,6 +62,10 @@ describe("the customer payment dialog", () => {
     await screen.findByRole("button", { name: "Print receipt" });
     expect(calls.rpc).toEqual([["record_customer_payment", { p_customer_id: "c1", p_amount: 1200, p_payment_method: "cash", p_note: "" }]]);
     expect(done).not.toHaveBeenCalled();
+    // The debt as it now stands, and no second save to press.
+    expect(screen.getByTestId("payment-current-debt").textContent).toBe(`Current debt: ${formatMoney(-300)}`);
+    expect(screen.queryByLabelText("Amount")).toBeNull();
+    expect(screen.queryByTestId("payment-save")).toBeNull();
   });
 
   it("offers the full debt and previews a settled balance", () => {

@@ -45,6 +45,8 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
   const [warned, setWarned] = useState(false);
   const [saving, setSaving] = useState(false);
   const [paymentId, setPaymentId] = useState<string | null>(null);
+  // After a save the dialog shows the debt as it now stands and no longer takes an amount.
+  const [savedBalance, setSavedBalance] = useState<number | null>(null);
   const [receiptOpen, setReceiptOpen] = useState(false);
 
   useEffect(() => {
@@ -54,10 +56,11 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
     setNote("");
     setWarned(false);
     setPaymentId(null);
+    setSavedBalance(null);
     setReceiptOpen(false);
   }, [open]);
 
-  const balance = balanceOf(party);
+  const balance = savedBalance ?? balanceOf(party);
   const typed = readAmount(amount);
   const after = Number.isFinite(typed) && typed > 0 ? remainingAfter(balance, typed) : null;
 
@@ -86,8 +89,10 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
         setWarned(true);
       } else {
         notify.success(t("recordPayment.saved"), { description: t("recordPayment.newBalance", { amount: formatMoney(out.newBalance) }) });
-        if (out.paymentId) setPaymentId(out.paymentId);
-        else onDone();
+        if (out.paymentId) {
+          setSavedBalance(out.newBalance);
+          setPaymentId(out.paymentId);
+        } else onDone();
       }
     } finally {
       setSaving(false);
@@ -115,70 +120,74 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
             </p>
           )}
 
-          <div className="space-y-1.5">
-            <Label htmlFor="pay-amount">{t("recordPayment.amount")}</Label>
-            <Input
-              id="pay-amount"
-              type="number"
-              min={0}
-              step={100}
-              autoFocus
-              value={amount}
-              placeholder={t("recordPayment.amountPlaceholder")}
-              onChange={(e) => {
-                setAmount(e.target.value);
-                setWarned(false);
-              }}
-            />
-            {balance > 0 && (
-              <Button
-                type="button"
-                variant="link"
-                size="sm"
-                className="h-auto px-0"
-                onClick={() => {
-                  setAmount(String(balance));
-                  setWarned(false);
-                }}
-              >
-                {t("recordPayment.payFull", { amount: formatMoney(balance) })}
-              </Button>
-            )}
-          </div>
+          {!paymentId && (
+            <>
+              <div className="space-y-1.5">
+                <Label htmlFor="pay-amount">{t("recordPayment.amount")}</Label>
+                <Input
+                  id="pay-amount"
+                  type="number"
+                  min={0}
+                  step={100}
+                  autoFocus
+                  value={amount}
+                  placeholder={t("recordPayment.amountPlaceholder")}
+                  onChange={(e) => {
+                    setAmount(e.target.value);
+                    setWarned(false);
+                  }}
+                />
+                {balance > 0 && (
+                  <Button
+                    type="button"
+                    variant="link"
+                    size="sm"
+                    className="h-auto px-0"
+                    onClick={() => {
+                      setAmount(String(balance));
+                      setWarned(false);
+                    }}
+                  >
+                    {t("recordPayment.payFull", { amount: formatMoney(balance) })}
+                  </Button>
+                )}
+              </div>
 
-          <div className="space-y-1.5">
-            <Label htmlFor="pay-method">{t("recordPayment.method")}</Label>
-            <Select value={method} onValueChange={(v) => setMethod(v as PaymentMethod)}>
-              <SelectTrigger id="pay-method" aria-label={t("recordPayment.method")}>
-                <SelectValue />
-              </SelectTrigger>
-              <SelectContent>
-                {PAYMENT_METHODS.map((m) => (
-                  <SelectItem key={m} value={m}>
-                    {t(`recordPayment.${m}`)}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </div>
+              <div className="space-y-1.5">
+                <Label htmlFor="pay-method">{t("recordPayment.method")}</Label>
+                <Select value={method} onValueChange={(v) => setMethod(v as PaymentMethod)}>
+                  <SelectTrigger id="pay-method" aria-label={t("recordPayment.method")}>
+                    <SelectValue />
+                  </SelectTrigger>
+                  <SelectContent>
+                    {PAYMENT_METHODS.map((m) => (
+                      <SelectItem key={m} value={m}>
+                        {t(`recordPayment.${m}`)}
+                      </SelectItem>
+                    ))}
+                  </SelectContent>
+                </Select>
+              </div>
 
-          <div className="space-y-1.5">
-            <Label htmlFor="pay-note">{t("recordPayment.note")}</Label>
-            <Textarea id="pay-note" rows={2} value={note} placeholder={t("recordPayment.notePlaceholder")} onChange={(e) => setNote(e.target.value)} />
-          </div>
+              <div className="space-y-1.5">
+                <Label htmlFor="pay-note">{t("recordPayment.note")}</Label>
+                <Textarea id="pay-note" rows={2} value={note} placeholder={t("recordPayment.notePlaceholder")} onChange={(e) => setNote(e.target.value)} />
+              </div>
 
-          {after !== null && (
-            <div className="text-sm" data-testid="payment-preview">
-              <span className={cn("font-semibold", TONE_CLASS[afterTone(after)])}>
-                {t("recordPayment.balanceAfter", { amount: formatMoney(after) })}
-              </span>
-              {after < 0 && (
-                <p className="mt-1 flex items-center gap-1 text-blue-600 dark:text-blue-400">
-                  <AlertTriangle className="size-4" />
-                  {customer ? t("recordPayment.creditCustomer") : t("recordPayment.creditSupplier")}
-                </p>
+              {after !== null && (
+                <div className="text-sm" data-testid="payment-preview">
+                  <span className={cn("font-semibold", TONE_CLASS[afterTone(after)])}>
+                    {t("recordPayment.balanceAfter", { amount: formatMoney(after) })}
+                  </span>
+                  {after < 0 && (
+                    <p className="mt-1 flex items-center gap-1 text-blue-600 dark:text-blue-400">
+                      <AlertTriangle className="size-4" />
+                      {customer ? t("recordPayment.creditCustomer") : t("recordPayment.creditSupplier")}
+                    </p>
+                  )}
+                </div>
               )}
-            </div>
+            </>
           )}
 
           <DialogFooter>

@@ -3,16 +3,25 @@ import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@
 import { breakdownRows } from "@/lib/reports/breakdown";
 import { EmptyText } from "./report-section";
 
-export function BreakdownTable({ data, labels }: { data: ReadonlyMap<string, number>; labels?: Readonly<Record<string, string>> }) {
+/** A money breakdown by method, or with `headings`, a count of things by the heading's key. */
+export function BreakdownTable({
+  data,
+  labels,
+  headings,
+}: {
+  data: ReadonlyMap<string, number>;
+  labels?: Readonly<Record<string, string>>;
+  headings?: { key: string; value: string };
+}) {
   const { t } = useTranslation();
-  const rows = breakdownRows(data, labels);
+  const rows = breakdownRows(data, labels, headings ? "count" : "money");
   if (rows.length === 0) return <EmptyText>{t("reports.empty.noData")}</EmptyText>;
   return (
     <Table>
       <TableHeader>
         <TableRow>
-          <TableHead>{t("reports.col.method")}</TableHead>
-          <TableHead>{t("reports.col.amount")}</TableHead>
+          <TableHead>{headings ? headings.key : t("reports.col.method")}</TableHead>
+          <TableHead>{headings ? headings.value : t("reports.col.amount")}</TableHead>
           <TableHead>%</TableHead>
         </TableRow>
       </TableHeader>

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney } from "@/lib/format";
-import { num, summarizePayments } from "@/lib/reports/calculators";
+import { num, summarizePayments, withReturnMoves } from "@/lib/reports/calculators";
 import { closingBadge, differenceClass } from "@/lib/reports/debts";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
 import { REPORT_METHOD_LABELS } from "@/lib/reports/filters";
@@ -21,7 +21,7 @@ export function CashReport({ filters, printMeta }: ReportTabProps) {
   const data = useReportData(filters, readCash);
   const f = useMemo(() => {
     if (!data) return null;
-    const payments = summarizePayments(data.payments);
+    const payments = withReturnMoves(summarizePayments(data.payments), data.returnMoves);
     const expenseTotal = data.expenses.reduce((s, e) => s + num(e.amount), 0);
     return { payments, expenseTotal, netAfter: payments.net - expenseTotal, closings: data.closings };
   }, [data]);

@@ -53,10 +53,18 @@ export function ReturnsReport({ filters, printMeta }: ReportTabProps) {
       />
       <div className="grid gap-4 lg:grid-cols-2">
         <ReportSection title={t("reports.returns.byReason")}>
-          {data ? <BreakdownTable data={s.byReason} labels={labelsOf(s.byReason.keys(), "returns.reasons", t)} /> : <SectionSkeleton />}
+          {data ? <BreakdownTable
+              data={s.byReason}
+              labels={labelsOf(s.byReason.keys(), "returns.reasons", t)}
+              headings={{ key: t("reports.col.reason"), value: t("reports.col.count") }}
+            /> : <SectionSkeleton />}
         </ReportSection>
         <ReportSection title={t("reports.returns.byCondition")}>
-          {data ? <BreakdownTable data={s.byCondition} labels={labelsOf(s.byCondition.keys(), "returns.conditions", t)} /> : <SectionSkeleton />}
+          {data ? <BreakdownTable
+              data={s.byCondition}
+              labels={labelsOf(s.byCondition.keys(), "returns.conditions", t)}
+              headings={{ key: t("reports.col.condition"), value: t("reports.col.qty") }}
+            /> : <SectionSkeleton />}
         </ReportSection>
       </div>
     </div>

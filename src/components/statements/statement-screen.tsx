@@ -56,6 +56,10 @@ export function StatementScreen({ party, id, enabled }: { party: Party; id: stri
         descPaid: t("statements.descPaid"),
         descPayment: t("statements.descFromCustomer"),
         money: formatMoney,
+        refTypeReturn: t("statements.refTypeReturn"),
+        descReturnCredit: t("statements.descReturnCredit"),
+        descReturnDebit: t("statements.descReturnDebit"),
+        descReturnCancelled: t("statements.descReturnCancelled"),
       }
     : {
         autoNote: t("suppliers.autoPaymentNote"),
@@ -69,8 +73,8 @@ export function StatementScreen({ party, id, enabled }: { party: Party; id: stri
 
   const built = useMemo(() => {
     if (!s.data) return null;
-    const opening = openingBalance(s.data.openingCredits, s.data.openingPayments, texts.autoNote);
-    const rows = buildStatement(party, opening, s.data.docs, s.data.payments, texts);
+    const opening = openingBalance(s.data.openingCredits, s.data.openingPayments, texts.autoNote, s.data.openingReturns);
+    const rows = buildStatement(party, opening, s.data.docs, s.data.payments, texts, s.data.returns);
     return { opening, rows, totals: statementTotals(party, opening, rows) };
     // texts follow the language, which the data's identity does not
     // eslint-disable-next-line react-hooks/exhaustive-deps

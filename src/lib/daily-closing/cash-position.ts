@@ -2,6 +2,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { localDayBounds } from "./day";
 import { sumMoney } from "./money";
+import { readReturnMoves, type ReturnMove } from "./return-moves";
 
 export interface CashSaleRow {
   paid_amount: unknown;
@@ -24,6 +25,10 @@ export interface CashPosition {
   customerCashIn: number;
   supplierCashOut: number;
   expensesCash: number;
+  /** Cash paid back for returns and exchange differences. */
+  returnsCashOut: number;
+  /** Exchange differences collected in cash, and cash refunds taken back when their return is cancelled. */
+  returnsCashIn: number;
   expectedCash: number;
   /** Keys in the order first met; a missing method counts as `other`. */
   byMethodIn: Map<string, number>;
@@ -39,6 +44,7 @@ export function summarizeCashPosition(
   sales: readonly CashSaleRow[],
   payments: readonly CashPaymentRow[],
   expenses: readonly CashExpenseRow[],
+  returnMoves: readonly ReturnMove[] = [],
 ): CashPosition {
   const cashSales = sumMoney(sales.filter((s) => s.payment_method === "cash" && !s.customer_id).map((s) => s.paid_amount));
   const cashPayments = (direction: string, party: string) =>
@@ -50,16 +56,23 @@ export function summarizeCashPosition(
   const customerCashIn = cashPayments("in", "customer");
   const supplierCashOut = cashPayments("out", "supplier");
   const expensesCash = sumMoney(expenses.filter((e) => e.payment_method === "cash").map((e) => e.amount));
+  const returnsCash = (direction: string) =>
+    sumMoney(returnMoves.filter((m) => m.direction === direction && m.method === "cash").map((m) => m.amount));
+  const returnsCashOut = returnsCash("out");
+  const returnsCashIn = returnsCash("in");
   const byMethodIn = new Map<string, number>();
   const byMethodOut = new Map<string, number>();
   for (const p of payments) addTo(p.direction === "in" ? byMethodIn : byMethodOut, p.payment_method, p.amount);
   for (const e of expenses) addTo(byMethodOut, e.payment_method, e.amount);
+  for (const m of returnMoves) addTo(m.direction === "in" ? byMethodIn : byMethodOut, m.method, m.amount);
   return {
     cashSales,
     customerCashIn,
     supplierCashOut,
     expensesCash,
-    expectedCash: sumMoney([customerCashIn, -supplierCashOut, -expensesCash]),
+    returnsCashOut,
+    returnsCashIn,
+    expectedCash: sumMoney([customerCashIn, returnsCashIn, -supplierCashOut, -expensesCash, -returnsCashOut]),
     byMethodIn,
     byMethodOut,
   };
@@ -78,7 +91,7 @@ export async function rowsOrEmpty<T>(query: PromiseLike<{ data: unknown; error: 
 export async function computeCashPosition(client: SupabaseClient, businessId: string, day: string): Promise<CashPosition> {
   const bounds = localDayBounds(day);
   if (!bounds) return summarizeCashPosition([], [], []);
-  const [sales, payments, expenses] = await Promise.all([
+  const [sales, payments, expenses, returnMoves] = await Promise.all([
     rowsOrEmpty<CashSaleRow>(
       client
         .from("sales")
@@ -98,7 +111,8 @@ export async function computeCashPosition(client: SupabaseClient, businessId: st
     rowsOrEmpty<CashExpenseRow>(
       client.from("expenses").select("amount, payment_method, expense_date").eq("business_id", businessId).eq("expense_date", day),
     ),
+    readReturnMoves(client, businessId, bounds.start, bounds.end),
   ]);
-  return summarizeCashPosition(sales, payments, expenses);
+  return summarizeCashPosition(sales, payments, expenses, returnMoves);
 }
 

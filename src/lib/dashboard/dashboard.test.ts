@@ -17,6 +17,7 @@ function rows(over: Partial<DashboardRows> = {}): DashboardRows {
     todayExpenses: [],
     lastClosing: [],
     repairs: [],
+    todayReturnMoves: [],
     ...over,
   };
 }

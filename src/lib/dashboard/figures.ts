@@ -1,6 +1,7 @@
 // The dashboard's figures, computed in the page from whole row sets.
 import { localDayText } from "../daily-closing/day";
 import { roundMoney, sumMoney, toNumber } from "../daily-closing/money";
+import type { ReturnMove } from "../daily-closing/return-moves";
 
 export interface DashboardRows {
   products: { stock_quantity: unknown; min_stock: unknown; purchase_price: unknown }[];
@@ -21,6 +22,7 @@ export interface DashboardRows {
   todayExpenses: { amount: unknown; payment_method: string | null }[];
   lastClosing: { closing_date: string; status: string; difference: unknown }[];
   repairs: { status: string | null }[];
+  todayReturnMoves: ReturnMove[];
 }
 
 export type PaymentStatusSlice = "paid" | "partial" | "credit";
@@ -78,6 +80,8 @@ export function computeDashboardFigures(rows: DashboardRows, now: Date): Dashboa
         .map((p) => p.amount),
     );
   const cashExpenses = sumMoney(rows.todayExpenses.filter((e) => e.payment_method === "cash").map((e) => e.amount));
+  const returnsCash = (direction: string) =>
+    sumMoney(rows.todayReturnMoves.filter((m) => m.direction === direction && m.method === "cash").map((m) => m.amount));
 
   const byStatus = (match: (s: string | null) => boolean) => sumMoney(sales.filter((s) => match(s.payment_status)).map((s) => s.total));
   const paidTotal = byStatus((s) => s === "paid");
@@ -121,7 +125,7 @@ export function computeDashboardFigures(rows: DashboardRows, now: Date): Dashboa
     partialTotal,
     creditTotal,
     todayExpenses: sumMoney(rows.todayExpenses.map((e) => e.amount)),
-    expectedCashToday: sumMoney([cashOf("in", "customer"), -cashOf("out", "supplier"), -cashExpenses]),
+    expectedCashToday: sumMoney([cashOf("in", "customer"), returnsCash("in"), -cashOf("out", "supplier"), -cashExpenses, -returnsCash("out")]),
     lastClosing: closing ? { closing_date: closing.closing_date, status: closing.status, difference: toNumber(closing.difference) } : null,
     trend: days.map((d, i) => ({ day: shortWeekday.format(d), total: dayTotals[i] })),
     topProducts: [...groups.values()].sort((a, b) => b.revenue - a.revenue).slice(0, 5),

@@ -2,6 +2,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { rowsOrEmpty } from "../daily-closing/cash-position";
 import { localDayText } from "../daily-closing/day";
+import { readReturnMoves } from "../daily-closing/return-moves";
 import { localMidnight, type DashboardRows } from "./figures";
 
 export interface DashboardAccess {
@@ -26,7 +27,8 @@ export async function loadDashboardRows(client: SupabaseClient, access: Dashboar
   const allow = dashboardReads(access);
   const today = localMidnight(now).toISOString();
   const none = Promise.resolve([]);
-  const [products, customers, suppliers, todaySales, weekLines, todayPayments, monthLines, todayExpenses, lastClosing, repairs] =
+  const endOfToday = new Date(localMidnight(now, -1).getTime() - 1).toISOString();
+  const [products, customers, suppliers, todaySales, weekLines, todayPayments, monthLines, todayExpenses, lastClosing, repairs, todayReturnMoves] =
     await Promise.all([
       allow.products ? rowsOrEmpty(client.from("products").select("stock_quantity, min_stock, purchase_price")) : none,
       rowsOrEmpty(client.from("customers").select("current_balance")),
@@ -47,6 +49,7 @@ export async function loadDashboardRows(client: SupabaseClient, access: Dashboar
         ? rowsOrEmpty(client.from("daily_closings").select("closing_date, status, difference").order("closing_date", { ascending: false }).limit(1))
         : none,
       rowsOrEmpty(client.from("repair_tickets").select("status")),
+      readReturnMoves(client, null, today, endOfToday),
     ]);
   return {
     products,
@@ -59,5 +62,6 @@ export async function loadDashboardRows(client: SupabaseClient, access: Dashboar
     todayExpenses,
     lastClosing,
     repairs,
+    todayReturnMoves,
   } as DashboardRows;
 }

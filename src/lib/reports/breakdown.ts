@@ -1,4 +1,4 @@
-import { formatMoney } from "@/lib/format";
+import { formatMoney, formatQuantity } from "@/lib/format";
 
 export interface BreakdownRow {
   key: string;
@@ -8,13 +8,17 @@ export interface BreakdownRow {
 }
 
 /** Rows of a breakdown: entries above 0 in insertion order, with their share of the kept total. */
-export function breakdownRows(amounts: ReadonlyMap<string, number>, labels: Readonly<Record<string, string>> = {}): BreakdownRow[] {
+export function breakdownRows(
+  amounts: ReadonlyMap<string, number>,
+  labels: Readonly<Record<string, string>> = {},
+  kind: "money" | "count" = "money",
+): BreakdownRow[] {
   const kept = [...amounts.entries()].filter(([, amount]) => amount > 0);
   const total = kept.reduce((sum, [, amount]) => sum + amount, 0);
   return kept.map(([key, amount]) => ({
     key,
     label: labels[key] ?? key,
-    amount: formatMoney(amount),
+    amount: kind === "money" ? formatMoney(amount) : formatQuantity(amount),
     share: `${((amount / total) * 100).toFixed(1)}%`,
   }));
 }

@@ -138,6 +138,25 @@ export function summarizePayments(
   return s;
 }
 
+/** The payments' summary with the money handed over for returns added to its in and out sides. */
+export function withReturnMoves(
+  s: PaymentsSummary,
+  moves: readonly { direction: string; method: string; amount: number }[],
+): PaymentsSummary {
+  const out: PaymentsSummary = { ...s, byMethodIn: new Map(s.byMethodIn), byMethodOut: new Map(s.byMethodOut) };
+  for (const m of moves) {
+    if (m.direction === "in") {
+      out.cashIn += m.amount;
+      addTo(out.byMethodIn, m.method, m.amount);
+    } else {
+      out.cashOut += m.amount;
+      addTo(out.byMethodOut, m.method, m.amount);
+    }
+  }
+  out.net = out.cashIn - out.cashOut;
+  return out;
+}
+
 export interface DebtSummary {
   totalDebt: number;
   count: number;

@@ -1,5 +1,7 @@
 // Reads of the overview, sales, profit, cash and debt tabs. A read answering with an error counts as empty.
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { backendClient } from "@/lib/backend-client";
+import { readReturnMoves, type ReturnMove } from "@/lib/daily-closing/return-moves";
 import { hasSaleFilter, type ReportFilters } from "./filters";
 import type { ReportRange } from "./range";
 
@@ -90,9 +92,9 @@ async function readItems(range: ReportRange, saleIds: string[] | null, extra = "
   return rowsOf<ItemRow>(await q);
 }
 
-async function readExpenseAmounts(range: ReportRange, columns = "amount,expense_date"): Promise<AmountRow[]> {
+async function readExpenseAmounts(range: ReportRange, columns = "amount,expense_date", client: SupabaseClient = backendClient): Promise<AmountRow[]> {
   return rowsOf<AmountRow>(
-    await backendClient.from("expenses").select(columns).gte("expense_date", range.fromDateOnly).lte("expense_date", range.toDateOnly),
+    await client.from("expenses").select(columns).gte("expense_date", range.fromDateOnly).lte("expense_date", range.toDateOnly),
   );
 }
 
@@ -174,22 +176,24 @@ export async function readProfit(range: ReportRange, f: ReportFilters): Promise<
 
 export interface CashData {
   payments: PaymentRow[];
+  returnMoves: ReturnMove[];
   expenses: AmountRow[];
   closings: ClosingRow[];
 }
 
-export async function readCash(range: ReportRange, f: ReportFilters): Promise<CashData> {
-  let payments = backendClient
+export async function readCash(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<CashData> {
+  let payments = client
     .from("payments")
     .select("amount,direction,party_type,payment_method,created_at,created_by")
     .gte("created_at", range.fromISO)
     .lte("created_at", range.toISO);
   if (f.cashierId) payments = payments.eq("created_by", f.cashierId);
   if (f.paymentMethod) payments = payments.eq("payment_method", f.paymentMethod);
-  const [p, e, c] = await Promise.all([
+  const [p, moves, e, c] = await Promise.all([
     payments.then((r) => rowsOf<PaymentRow>(r)),
-    readExpenseAmounts(range, "amount,payment_method,expense_date"),
-    backendClient
+    readReturnMoves(client, null, range.fromISO, range.toISO),
+    readExpenseAmounts(range, "amount,payment_method,expense_date", client),
+    client
       .from("daily_closings")
       .select("id,closing_date,expected_cash,actual_cash,difference,status")
       .gte("closing_date", range.fromDateOnly)
@@ -197,7 +201,11 @@ export async function readCash(range: ReportRange, f: ReportFilters): Promise<Ca
       .order("closing_date", { ascending: false })
       .then((r) => rowsOf<ClosingRow>(r)),
   ]);
-  return { payments: p, expenses: e, closings: c };
+  // The cashier and method filters reach the returns' money as they reach payments.
+  const returnMoves = moves.filter(
+    (m) => (!f.cashierId || m.by === f.cashierId) && (!f.paymentMethod || m.method === f.paymentMethod),
+  );
+  return { payments: p, returnMoves, expenses: e, closings: c };
 }
 
 export async function readCustomerDebts(customerId: string | undefined): Promise<DebtRow[]> {

@@ -20,6 +20,11 @@ export interface StatementTexts {
   descPaid: string;
   descPayment: string;
   money: (n: number) => string;
+  /** Customer statements: returns and exchanges settled to the balance. */
+  refTypeReturn?: string;
+  descReturnCredit?: string;
+  descReturnDebit?: string;
+  descReturnCancelled?: string;
 }
 
 export interface DocRow {
@@ -38,6 +43,27 @@ export interface PaymentRow {
   created_at: string;
 }
 
+export interface ReturnBalanceRow {
+  return_number: string;
+  resolution_type: string | null;
+  refund_method: string | null;
+  refund_amount: number | string | null;
+  exchange_settlement: string | null;
+  exchange_difference: number | string | null;
+  status: string | null;
+  approved_at: string | null;
+  cancelled_at: string | null;
+}
+
+/** One move of a customer's balance by a return: its approval, or the reversal when it was cancelled. */
+export interface ReturnEntry {
+  date: string;
+  number: string;
+  /** Change of what the customer owes: below 0 for a refund to the balance, above 0 for an exchange difference owed. */
+  delta: number;
+  reversal: boolean;
+}
+
 const n = (v: unknown) => {
   const x = typeof v === "number" ? v : Number(v ?? 0);
   return Number.isFinite(x) ? x : 0;
@@ -50,15 +76,42 @@ const cents = (x: number) => Math.round(x * 100) / 100 + 0;
 export const isAutoPayment = (note: string | null | undefined, prefix: string) =>
   typeof note === "string" && note.startsWith(prefix);
 
-/** Unpaid parts before the period less the payments that are not automatic. */
+/** What approving the return moved on the customer's balance (as the back end moves it). */
+export function returnBalanceDelta(r: ReturnBalanceRow): number {
+  if (r.resolution_type === "exchange") return r.exchange_settlement === "customer_balance" ? n(r.exchange_difference) : 0;
+  return r.refund_method === "customer_balance" ? -n(r.refund_amount) : 0;
+}
+
+/** The balance moves of approved returns, and their reversals, from `from` to `to` (both included; no bound when absent). */
+export function returnEntries(rows: readonly ReturnBalanceRow[], from?: string, to?: string): ReturnEntry[] {
+  const lo = from ? new Date(from).getTime() : -Infinity;
+  const hi = to ? new Date(to).getTime() : Infinity;
+  const inside = (at: string) => {
+    const ms = new Date(at).getTime();
+    return ms >= lo && ms <= hi;
+  };
+  const out: ReturnEntry[] = [];
+  for (const r of rows) {
+    const delta = returnBalanceDelta(r);
+    if (delta === 0 || !r.approved_at) continue;
+    if (inside(r.approved_at)) out.push({ date: r.approved_at, number: r.return_number, delta, reversal: false });
+    if (r.status === "cancelled" && r.cancelled_at && inside(r.cancelled_at))
+      out.push({ date: r.cancelled_at, number: r.return_number, delta: -delta, reversal: true });
+  }
+  return out;
+}
+
+/** Unpaid parts before the period less the payments that are not automatic, with the returns' moves before it. */
 export function openingBalance(
   credits: readonly { credit_amount: unknown }[],
   payments: readonly { amount: unknown; note: string | null }[],
   autoNote: string,
+  returns: readonly ReturnEntry[] = [],
 ): number {
   const owed = credits.reduce((s, r) => s + n(r.credit_amount), 0);
   const paid = payments.filter((p) => !isAutoPayment(p.note, autoNote)).reduce((s, p) => s + n(p.amount), 0);
-  return cents(owed - paid);
+  const returned = returns.reduce((s, r) => s + r.delta, 0);
+  return cents(owed - paid + returned);
 }
 
 /**
@@ -72,6 +125,7 @@ export function buildStatement(
   docs: readonly DocRow[],
   payments: readonly PaymentRow[],
   t: StatementTexts,
+  returns: readonly ReturnEntry[] = [],
 ): StatementRow[] {
   type Keyed = Omit<StatementRow, "running"> & { key: number; order: number };
   const lines: Keyed[] = [];
@@ -102,6 +156,20 @@ export function buildStatement(
       debit: party === "customer" ? 0 : amount,
       credit: party === "customer" ? amount : 0,
       key: new Date(p.created_at).getTime() + 1,
+      order: order++,
+    });
+  }
+  for (const r of returns) {
+    const amount = Math.abs(r.delta);
+    const owes = r.delta > 0;
+    lines.push({
+      date: r.date,
+      refType: t.refTypeReturn ?? "",
+      refNumber: r.number,
+      description: (r.reversal ? t.descReturnCancelled : owes ? t.descReturnDebit : t.descReturnCredit) ?? "",
+      debit: owes ? amount : 0,
+      credit: owes ? 0 : amount,
+      key: new Date(r.date).getTime() + 2,
       order: order++,
     });
   }

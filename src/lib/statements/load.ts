@@ -1,6 +1,6 @@
 // Reads of one statement: the party, then the opening and the period rows in parallel.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import type { DocRow, Party, PaymentRow } from "./build";
+import { returnEntries, type DocRow, type Party, type PaymentRow, type ReturnBalanceRow, type ReturnEntry } from "./build";
 import type { DateRange } from "./presets";
 
 export interface StatementParty {
@@ -25,6 +25,9 @@ export interface StatementData {
   docs: DocRow[];
   payments: PaymentRow[];
   invoices: ConfirmedInvoice[];
+  /** Customer statements: the returns' balance moves before the period, and within it. */
+  openingReturns: ReturnEntry[];
+  returns: ReturnEntry[];
 }
 
 const SOURCES = {
@@ -58,7 +61,7 @@ export async function loadStatementRows(
   const s = SOURCES[party];
   const from = range.from.toISOString();
   const to = range.to.toISOString();
-  const [oc, op, docs, pays, invoices] = await Promise.all([
+  const [oc, op, docs, pays, invoices, rets] = await Promise.all([
     client.from(s.docs).select("credit_amount").eq(s.key, id).lt("created_at", from),
     client
       .from("payments")
@@ -94,7 +97,20 @@ export async function loadStatementRows(
           .lte("created_at", to)
           .order("created_at", { ascending: true })
       : Promise.resolve({ data: [], error: null }),
+    // Every return approved up to the period's end: its cancellation may fall before, within or after it.
+    party === "customer"
+      ? client
+          .from("returns")
+          .select(
+            "return_number, resolution_type, refund_method, refund_amount, exchange_settlement, exchange_difference, status, approved_at, cancelled_at",
+          )
+          .eq("customer_id", id)
+          .lte("approved_at", to)
+          .order("approved_at", { ascending: true })
+      : Promise.resolve({ data: [], error: null }),
   ]);
+  const returnRows = rows(rets as Rows<ReturnBalanceRow>);
+  const beforeFrom = new Date(range.from.getTime() - 1).toISOString();
   return {
     openingCredits: rows(oc as Rows<{ credit_amount: unknown }>),
     openingPayments: rows(op as Rows<{ amount: unknown; note: string | null }>),
@@ -108,5 +124,7 @@ export async function loadStatementRows(
     })),
     payments: rows(pays as Rows<PaymentRow>),
     invoices: rows(invoices as Rows<ConfirmedInvoice>).map((i) => ({ ...i, total: Number(i.total ?? 0) })),
+    openingReturns: returnEntries(returnRows, undefined, beforeFrom),
+    returns: returnEntries(returnRows, from, to),
   };
 }

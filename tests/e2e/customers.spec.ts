@@ -94,6 +94,9 @@ test("a customer with a special price buys on credit, pays part of it, and the v
   await page.getByLabel("Note").fill("  April  ");
   await page.getByTestId("payment-save").click();
   await expect(page.getByText("Payment recorded")).toBeVisible();
+  // The dialog now shows the debt as it stands, with nothing left to press twice.
+  await expect(page.getByTestId("payment-current-debt")).toContainText("600");
+  await expect(page.getByTestId("payment-save")).toBeHidden();
   await page.getByRole("button", { name: "Print receipt" }).click();
   const voucher = page.getByTestId("payment-receipt");
   await expect(voucher.getByTestId("receipt-number")).toHaveText(/^RCP-\d+$/);

@@ -57,7 +57,7 @@ export function DashboardKpiGrid({ figures: f }: { figures: DashboardFigures | n
       )}
       {hasPermission("daily_closing.view") && (
         <>
-          <DashboardKpiCard icon={Wallet} label={t("dashboard.expectedCash")} value={money(f?.expectedCashToday)} />
+          <DashboardKpiCard icon={Wallet} label={t("dashboard.expectedCash")} value={money(f?.expectedCashToday)} testId="kpi-expected-cash" />
           <DashboardKpiCard
             icon={ClipboardCheck}
             label={t("dashboard.lastClosing")}

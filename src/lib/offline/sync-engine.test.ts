@@ -72,23 +72,50 @@ afterEach(async () => {
 });
 
 describe("passes", () => {
-  it("sends at most 10 due entries oldest first, and the outbox changes chain the next passes", async () => {
+  it("sends due entries oldest first in batches of 10, one batch after another without waiting", async () => {
     const ids = await enqueueMany(25);
     const { calls, send } = scriptedSender();
     const e = engine(send);
-    expect(await e.syncOutboxNow(BIZ)).toBe(10);
-    expect(calls.map((c) => c.data.client_uuid)).toEqual(
-      (await Promise.all(ids.slice(0, 10).map(entry))).map((x) => x.client_uuid),
-    );
+    // one call sends all 25, with no timer to wait for in between
+    expect(await e.syncOutboxNow(BIZ)).toBe(25);
+    expect(clock.pendingCount()).toBe(0);
+    expect(calls.map((c) => c.data.client_uuid)).toEqual((await Promise.all(ids.map(entry))).map((x) => x.client_uuid));
+    expect((await entries()).every((x) => x.status === "synced")).toBe(true);
+    // nothing left due: the engine's next passes send nothing
+    e.startSyncEngine(BIZ);
+    await clock.advance(600, [e]);
+    expect(calls).toHaveLength(25);
+  });
+
+  it("a batch loop ends on failed sends, going offline or a stop, and takes no entry twice", async () => {
+    await enqueueMany(35);
+    // every send fails: each entry is tried once, then waits for its back-off
+    const failing = scriptedSender(() => ({ ok: false, kind: "network", message: "down" }));
+    expect(await engine(failing.send).syncOutboxNow(BIZ)).toBe(35);
+    expect(new Set(failing.calls.map((c) => c.data.client_uuid)).size).toBe(35);
+    expect(await engine(failing.send).syncOutboxNow(BIZ)).toBe(0);
+
+    await clock.advance(10 * 60_000);
+    const offlineAfter = scriptedSender((c) => {
+      if (offlineAfter.calls.length === 12) win().dispatchEvent(new Event("offline"));
+      return okAnswer(c);
+    });
+    const e = engine(offlineAfter.send);
     e.startSyncEngine(BIZ);
     await settle([e]);
-    // start's own pass, then 600 ms after its last change
-    await clock.advance(600, [e]);
-    expect(calls).toHaveLength(25);
-    expect((await entries()).every((x) => x.status === "synced")).toBe(true);
-    // nothing left due: the chain ends
-    await clock.advance(600, [e]);
-    expect(calls).toHaveLength(25);
+    // the batch under way ends, the next is not started
+    expect(offlineAfter.calls).toHaveLength(20);
+
+    e.stopSyncEngine();
+    // 15 left: a stop during the first batch leaves the second unsent
+    const stopping = scriptedSender((c) => {
+      if (stopping.calls.length === 3) e2.stopSyncEngine();
+      return okAnswer(c);
+    });
+    const e2 = engine(stopping.send);
+    e2.startSyncEngine(BIZ);
+    await settle([e2]);
+    expect(stopping.calls).toHaveLength(10);
   });
 
   it("leaves out entries not yet due, in conflict, or of another business", async () => {

@@ -127,6 +127,8 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
   let debounceTimer: unknown = null;
   let online = browserOnline();
   let passRunning = false;
+  // changes at every stop: a loop of batches started before it ends there
+  let bindings = 0;
   const inFlight = new Set<number>();
   let listeningOn: EventTarget | null = null;
 
@@ -216,19 +218,29 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     const business = businessId ?? boundBusiness;
     if (!business || !online || passRunning) return 0;
     passRunning = true;
+    const binding = bindings;
     try {
       // A claim left by a page that closed mid-send lapses while this page
       // runs; without this it would wait in `syncing` for the next start.
       await reclaimStuckSyncing(business);
-      const startedAt = Date.now();
-      const candidates = await listOutboxByStatus(business, ["pending", "failed"]);
-      const due = selectDueOutbox(candidates, startedAt, SYNC_BATCH_SIZE);
-      let taken = 0;
-      for (const entry of due) {
-        await syncOutboxEntry(entry);
-        taken += 1;
+      // Batches follow one another at once while a full one was taken: a
+      // queue of a thousand sales must not wait a debounce per ten. A failed
+      // send is not due again before its back-off, and no entry is taken
+      // twice in one call, so the loop ends.
+      const tried = new Set<number>();
+      for (;;) {
+        const candidates = await listOutboxByStatus(business, ["pending", "failed"]);
+        const due = selectDueOutbox(
+          candidates.filter((e) => !tried.has(e.id!)),
+          Date.now(),
+          SYNC_BATCH_SIZE,
+        );
+        for (const entry of due) {
+          tried.add(entry.id!);
+          await syncOutboxEntry(entry);
+        }
+        if (due.length < SYNC_BATCH_SIZE || !online || binding !== bindings) return tried.size;
       }
-      return taken;
     } finally {
       passRunning = false;
     }
@@ -249,6 +261,7 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
 
   function stopSyncEngine(): void {
     if (!pageWindow()) return;
+    bindings += 1;
     if (passTimer !== null) timers.clearInterval(passTimer);
     passTimer = null;
     if (listeningOn) {

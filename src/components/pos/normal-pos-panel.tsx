@@ -16,7 +16,8 @@ import { addToCart, nonNegative, repriceLines, setLineQuantity, type AddOutcome,
 import { exactBarcodeHit } from "@/lib/pos/catalog";
 import { buildCreateSaleArgs, completionRefusal, computeTotals } from "@/lib/pos/checkout";
 import type { PriceNotice } from "@/lib/pos/pricing";
-import { callCreateSale, chooseWarehouse, readSpecialPrices, readWarehouses } from "@/lib/pos/queries";
+import { callCreateSale, chooseWarehouse, lookupCode, readSpecialPrices, readWarehouses, searchCatalog } from "@/lib/pos/queries";
+import { resolveEnter } from "@/lib/pos/scan";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import type { CartLine, CatalogHit, PaymentMethod, PosCustomer, PosWarehouse } from "@/lib/pos/types";
 import { num } from "@/lib/pos/types";
@@ -83,6 +84,8 @@ export function NormalPosPanel({
   const [warehouses, setWarehouses] = useState<PosWarehouse[]>([]);
   const [warehouseId, setWarehouseId] = useState<string | null>(null);
   const [text, setText] = useState("");
+  const textRef = useRef(text);
+  textRef.current = text;
   const [lines, setLinesState] = useState<CartLine[]>([]);
   const linesRef = useRef<CartLine[]>([]);
   const [customer, setCustomer] = useState<PosCustomer | null>(null);
@@ -152,9 +155,13 @@ export function NormalPosPanel({
     [t],
   );
 
-  /** Adds a hit; reports whether a line was added or raised. */
+  /**
+   * Adds a hit; reports whether a line was added or raised. With `code`, the
+   * text is cleared only while it still holds that code: the next scan may
+   * already be typing into the field.
+   */
   const addHit = useCallback(
-    (hit: CatalogHit): boolean => {
+    (hit: CatalogHit, code?: string): boolean => {
       const r = addToCart(linesRef.current, hit, { customer, specialPrices, allowNegativeStock });
       const o: AddOutcome = r.outcome;
       if (o.kind === "hasVariants") {
@@ -168,36 +175,49 @@ export function NormalPosPanel({
         if (o.kind === "raised") showHint(o.hint);
         else if (o.notice) showNotice(o.notice);
       }
-      setText("");
+      if (code === undefined || textRef.current.trim() === code) setText("");
       focusSearch();
       return o.kind === "added" || o.kind === "raised";
     },
     [customer, specialPrices, allowNegativeStock, t, setLines, showHint, showNotice, focusSearch],
   );
 
-  const onResults = useCallback(
-    (hits: CatalogHit[], searched: string) => {
-      const hit = exactBarcodeHit(hits, searched);
-      if (!hit) return;
-      const code = searched.trim();
+  /** Adds the hit a code named, once per code within the repeat time (a scanner's double read). */
+  const addScanned = useCallback(
+    (hit: CatalogHit, code: string) => {
       const now = Date.now();
       if (lastAuto.current && lastAuto.current.text === code && now - lastAuto.current.at < AUTO_ADD_REPEAT_MS) return;
       lastAuto.current = { text: code, at: now };
-      if (addHit(hit)) notify.success(t("pos.toasts.added"), { description: hit.displayName });
+      if (addHit(hit, code)) notify.success(t("pos.toasts.added"), { description: hit.displayName });
     },
     [addHit, t],
   );
 
+  const onResults = useCallback(
+    (hits: CatalogHit[], searched: string) => {
+      const hit = exactBarcodeHit(hits, searched);
+      if (hit) addScanned(hit, searched.trim());
+    },
+    [addScanned],
+  );
+
   const { hits, searching } = useCatalogSearch(online ? text : "", warehouseId, onResults);
 
-  function onSearchEnter() {
-    if (!online || !text.trim() || searching) return;
-    if (hits.length === 0) {
+  // Enter does not wait for the typing delay: the code is looked up at once.
+  async function onSearchEnter() {
+    const code = text.trim();
+    if (!online || !code || !business?.id) return;
+    const outcome = await resolveEnter(code, {
+      lookup: (c) => lookupCode(backendClient, business.id, c, warehouseId),
+      search: (c) => searchCatalog(backendClient, c, warehouseId),
+      exact: exactBarcodeHit,
+    });
+    if (outcome.kind === "add") {
+      if (outcome.by === "code") addScanned(outcome.hit, code);
+      else if (addHit(outcome.hit, code)) notify.success(t("pos.toasts.added"), { description: outcome.hit.displayName });
+    } else if (outcome.kind === "none") {
       notify.error(t("pos.toasts.barcodeNotFound"));
-      setText("");
-    } else if (hits.length === 1) {
-      const hit = hits[0];
-      if (addHit(hit)) notify.success(t("pos.toasts.added"), { description: hit.displayName });
+      if (textRef.current.trim() === code) setText("");
     }
   }
 
@@ -346,7 +366,7 @@ export function NormalPosPanel({
           onKeyDown={(e) => {
             if (e.key === "Enter") {
               e.preventDefault();
-              onSearchEnter();
+              void onSearchEnter();
             }
           }}
           onBlur={onSearchBlur}

@@ -8,22 +8,22 @@ import { OFFLINE_DB_NAME, OFFLINE_DB_SCHEMA, OfflineDatabase, getOfflineDb, setO
 afterEach(() => setOfflineDb(null));
 
 describe("OfflineDatabase", () => {
-  it("opens at version 3 with the tables, keys and indexes the store relies on", async () => {
+  it("opens at version 4 with the tables, keys and indexes the store relies on", async () => {
     const db = new OfflineDatabase(undefined, { indexedDB: new IDBFactory(), IDBKeyRange });
     await db.open();
     const layout = Object.fromEntries(
       db.tables.map((t) => [t.name, [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(", ")]),
     );
     expect(db.name).toBe("zabrino-offline-v1");
-    expect(db.verno).toBe(3);
+    expect(db.verno).toBe(4);
     expect(layout).toEqual({
-      products: "id, business_id, updated_at",
+      products: "id, business_id, updated_at, [business_id+data.barcode], [business_id+data.sku]",
       customers: "id, business_id, updated_at",
       warehouses: "id, business_id, updated_at",
       categories: "id, business_id, updated_at",
       outbox: "++id, business_id, status, entity, created_at, client_uuid",
       sync_metadata: "key",
-      variants: "id, business_id, product_id, updated_at",
+      variants: "id, business_id, product_id, updated_at, [business_id+data.barcode], [business_id+data.product_id]",
       offline_receipts: "client_uuid, business_id, created_at",
     });
     expect(db.tables.every((t) => t.schema.indexes.every((i) => !i.unique))).toBe(true);
@@ -42,6 +42,24 @@ describe("OfflineDatabase", () => {
     expect(await db.outbox.where("client_uuid").equals("u1").count()).toBe(1);
     expect(await db.variants.count()).toBe(0);
     expect(await db.offline_receipts.count()).toBe(0);
+    db.close();
+  });
+
+  it("upgrades a version 3 store in place: cached rows stay and the code indexes cover them", async () => {
+    const factory = new IDBFactory();
+    const old = new Dexie(OFFLINE_DB_NAME, { indexedDB: factory, IDBKeyRange });
+    for (const { version, stores } of OFFLINE_DB_SCHEMA.filter((v) => v.version <= 3)) old.version(version).stores(stores);
+    await old.open();
+    await old.table("products").add({ id: "p1", business_id: "b1", updated_at: 1, data: { id: "p1", barcode: "611", sku: "S-1" } });
+    await old.table("variants").add({ id: "v1", business_id: "b1", product_id: "p2", updated_at: 1, data: { id: "v1", barcode: "999" } });
+    await old.table("outbox").add({ business_id: "b1", entity: "sale", status: "pending", created_at: 1, client_uuid: "u1" });
+    old.close();
+
+    const db = new OfflineDatabase(undefined, { indexedDB: factory, IDBKeyRange });
+    expect(await db.products.where("[business_id+data.barcode]").equals(["b1", "611"]).primaryKeys()).toEqual(["p1"]);
+    expect(await db.products.where("[business_id+data.sku]").equals(["b1", "S-1"]).primaryKeys()).toEqual(["p1"]);
+    expect(await db.variants.where("[business_id+data.barcode]").equals(["b1", "999"]).primaryKeys()).toEqual(["v1"]);
+    expect(await db.outbox.count()).toBe(1);
     db.close();
   });
 

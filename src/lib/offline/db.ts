@@ -4,8 +4,9 @@ import type { CachedRow, OfflineReceiptRecord, OutboxEntry, SyncMetaKey, SyncMet
 export const OFFLINE_DB_NAME = "zabrino-offline-v1";
 
 /**
- * Table layout per version. Later versions only add tables: shop devices
- * hold unsent sales, so nothing is ever migrated or dropped.
+ * Table layout per version. Later versions only add tables and indexes: shop
+ * devices hold unsent sales, so nothing is ever migrated or dropped. A table
+ * named again lists all its indexes.
  */
 export const OFFLINE_DB_SCHEMA: ReadonlyArray<{ version: number; stores: Readonly<Record<string, string>> }> = [
   {
@@ -21,6 +22,14 @@ export const OFFLINE_DB_SCHEMA: ReadonlyArray<{ version: number; stores: Readonl
   },
   { version: 2, stores: { variants: "id, business_id, product_id, updated_at" } },
   { version: 3, stores: { offline_receipts: "client_uuid, business_id, created_at" } },
+  // a scanned code is found by an index probe, not by reading the catalogue
+  {
+    version: 4,
+    stores: {
+      products: "id, business_id, updated_at, [business_id+data.barcode], [business_id+data.sku]",
+      variants: "id, business_id, product_id, updated_at, [business_id+data.barcode], [business_id+data.product_id]",
+    },
+  },
 ];
 
 export class OfflineDatabase extends Dexie {

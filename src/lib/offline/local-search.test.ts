@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getOfflineDb } from "./db";
-import { searchLocalCatalog } from "./local-search";
+import { lookupLocalCode, searchLocalCatalog } from "./local-search";
 import { useFreshOfflineDb, useOutboxEvents } from "./test-support";
 
 useFreshOfflineDb();
@@ -61,5 +61,43 @@ describe("searchLocalCatalog", () => {
     expect((await searchLocalCatalog(B, "shirt")).map((h) => h.key)).toEqual(["v:blue", "v:red"]);
     expect(await searchLocalCatalog(B, "abc", 1)).toHaveLength(1);
     expect(await searchLocalCatalog(B, "   ")).toEqual([]);
+  });
+});
+
+describe("lookupLocalCode", () => {
+  it.each([
+    ["a product's barcode", "611", ["p:soap"]],
+    ["a product's SKU", " S-1 ", ["p:soap"]],
+    ["a variant's barcode", "999", ["v:red"]],
+    ["the code of a product with variants: its active variants", "ABCSH", ["v:blue", "v:red"]],
+    ["a code in another case", "s-1", []],
+    ["part of a code", "61", []],
+    ["an unknown code", "000", []],
+    ["a switched-off product's code", "OLD-1", []],
+    ["a code of another business", "B2-1", []],
+    ["a blank code", "  ", []],
+  ])("%s", async (_, code, keys) => {
+    const db = getOfflineDb();
+    await db.products.update("off", { "data.barcode": "OLD-1" });
+    await db.products.update("foreign", { "data.barcode": "B2-1" });
+    expect((await lookupLocalCode(B, code)).map((h) => h.key)).toEqual(keys);
+  });
+
+  it("builds the hits as the search does, stock from the warehouse's entry", async () => {
+    const [red] = await lookupLocalCode(B, "999", "w1");
+    expect(red).toEqual((await searchLocalCatalog(B, "999", 20, "w1"))[0]);
+    expect(red).toMatchObject({ stockQty: 4, unitPrice: 25, displayName: "Shirt - Red" });
+  });
+
+  it("reads the code indexes, not the whole catalogue", async () => {
+    const db = getOfflineDb();
+    await db.products.bulkPut(
+      Array.from({ length: 2000 }, (_, i) => product(`n${i}`, { barcode: `N${i}`, sku: `K${i}` })),
+    );
+    const toArray = vi.spyOn(db.products, "toArray");
+    const where = vi.spyOn(db.products, "where");
+    expect((await lookupLocalCode(B, "N1999")).map((h) => h.key)).toEqual(["p:n1999"]);
+    expect(where.mock.calls.map(([index]) => index)).toEqual(["[business_id+data.barcode]", "[business_id+data.sku]"]);
+    expect(toArray).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 // scoping limits them to the session's business. A failed read counts as empty.
 import type { CompletionKeys } from "./completion-key";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { ilikeAny } from "../query-text";
+import { ilikeAny, quoteFilterValue } from "../query-text";
 import { buildHits, type StockMaps } from "./catalog";
 import type { CreateSaleArgs } from "./checkout";
 import { num, type CatalogHit, type PosCustomer, type PosProduct, type PosVariant, type PosWarehouse } from "./types";
@@ -105,6 +105,74 @@ export async function searchCatalog(
   const variantIds = variants.filter((v) => parentIds.has(v.product_id)).map((v) => v.id);
   const stock = await readStock(client, plainIds, variantIds, warehouseId);
   return buildHits(all, variants, stock);
+}
+
+type WithStock = { product_stocks?: { quantity: string | number }[] };
+type VariantWithStock = PosVariant & { product_variant_stocks?: { quantity: string | number }[] };
+
+/**
+ * A scanned or typed code looked up exactly, in one round of two reads: the
+ * products whose barcode or SKU is the code (a product with variants brings
+ * its active variants) and the variants whose barcode is the code, each with
+ * its stock in the warehouse. Case counts; the business filter lets the
+ * indexes on the codes answer.
+ */
+export async function lookupCode(
+  client: SupabaseClient,
+  businessId: string,
+  text: string,
+  warehouseId: string | null,
+): Promise<CatalogHit[]> {
+  const code = text.trim();
+  if (!code) return [];
+  const quoted = quoteFilterValue(code);
+  const productStock = warehouseId ? ", product_stocks(quantity)" : "";
+  const variantStock = warehouseId ? ", product_variant_stocks(quantity)" : "";
+  const productSelect: string = `${PRODUCT_COLUMNS}${productStock}, product_variants(${VARIANT_COLUMNS}${variantStock})`;
+  const variantSelect: string = `${VARIANT_COLUMNS}${variantStock}, products!inner(${PRODUCT_COLUMNS})`;
+  let products = client
+    .from("products")
+    .select(productSelect)
+    .eq("business_id", businessId)
+    .eq("is_active", true)
+    .or(`barcode.eq.${quoted},sku.eq.${quoted}`)
+    .eq("product_variants.is_active", true);
+  let variants = client
+    .from("product_variants")
+    .select(variantSelect)
+    .eq("business_id", businessId)
+    .eq("is_active", true)
+    .eq("barcode", code)
+    .eq("products.is_active", true);
+  if (warehouseId) {
+    products = products
+      .eq("product_stocks.warehouse_id", warehouseId)
+      .eq("product_variants.product_variant_stocks.warehouse_id", warehouseId);
+    variants = variants.eq("product_variant_stocks.warehouse_id", warehouseId);
+  }
+  const [byProduct, byVariant] = await Promise.all([
+    rows(products.limit(20).overrideTypes<(PosProduct & WithStock & { product_variants?: VariantWithStock[] })[]>()),
+    rows(variants.limit(20).overrideTypes<(VariantWithStock & { products: PosProduct | null })[]>()),
+  ]);
+  const stock: StockMaps = { products: new Map(), variants: new Map(), hasWarehouse: Boolean(warehouseId) };
+  const found: PosProduct[] = [];
+  const foundVariants: PosVariant[] = [];
+  const takeVariant = ({ product_variant_stocks: vs, ...v }: VariantWithStock & { products?: unknown }) => {
+    delete (v as { products?: unknown }).products;
+    if (vs?.length) stock.variants.set(v.id, num(vs[0].quantity));
+    foundVariants.push(v);
+  };
+  for (const { product_stocks: ps, product_variants: pv, ...p } of byProduct) {
+    if (ps?.length) stock.products.set(p.id, num(ps[0].quantity));
+    found.push(p);
+    if (p.has_variants) for (const v of pv ?? []) takeVariant(v);
+  }
+  for (const v of byVariant) {
+    if (!v.products) continue;
+    found.push(v.products);
+    takeVariant(v);
+  }
+  return buildHits(found, foundVariants, stock);
 }
 
 export async function readSpecialPrices(client: SupabaseClient, customerId: string): Promise<Map<string, number>> {

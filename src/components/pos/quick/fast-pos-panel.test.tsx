@@ -19,6 +19,7 @@ const calls = vi.hoisted(() => ({
   errors: [] as string[],
   successes: [] as string[],
   prints: [] as string[],
+  lookups: [] as string[],
 }));
 
 vi.mock("@/lib/backend-client", () => ({ backendClient: {} }));
@@ -40,6 +41,10 @@ vi.mock("./use-quick-cache", () => ({
 }));
 vi.mock("@/lib/offline/local-search", () => ({
   LOCAL_SEARCH_LIMIT: 20,
+  lookupLocalCode: async (_b: string, code: string) => {
+    calls.lookups.push(code);
+    return (calls.localHits as { displayBarcode: string | null }[]).filter((h) => h.displayBarcode === code);
+  },
   searchLocalCatalog: async (_b: string, q: string) =>
     (calls.localHits as { displayName: string; displayBarcode: string | null }[]).filter(
       (h) => h.displayName.toLowerCase().includes(q.toLowerCase()) || h.displayBarcode === q,
@@ -111,6 +116,7 @@ afterEach(() => {
     errors: [],
     successes: [],
     prints: [],
+    lookups: [],
   });
 });
 
@@ -236,7 +242,23 @@ describe("FastPosPanel offline", () => {
     await scan("999");
     await screen.findByText("No matching products.");
     fireEvent.keyDown(search(), { key: "Enter" });
-    expect(calls.errors).toContain("No product found with this barcode");
+    await waitFor(() => expect(calls.errors).toContain("No product found with this barcode"));
+    expect(calls.lookups).toEqual(["999"]);
     expect(search().value).toBe("");
+  });
+
+  it("a scanner's code and Enter add at once by the exact code, without waiting for the search", async () => {
+    render(<FastPosPanel />);
+    await act(async () => {});
+    fireEvent.change(search(), { target: { value: "6130001" } });
+    fireEvent.keyDown(search(), { key: "Enter" });
+    // well inside the search's 120 ms wait
+    await waitFor(() => expect(lineQuantities()).toEqual(["1"]), { timeout: 60 });
+    expect(calls.lookups).toEqual(["6130001"]);
+    expect(search().value).toBe("");
+    // the search that was waiting adds nothing more
+    await new Promise((r) => setTimeout(r, 200));
+    expect(lineQuantities()).toEqual(["1"]);
+    expect(calls.successes).toEqual(["Added: Tea"]);
   });
 });

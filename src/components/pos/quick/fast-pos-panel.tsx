@@ -34,7 +34,8 @@ import { QuickCartRow } from "./quick-cart-row";
 import { QuickHitButton } from "./quick-hit-button";
 import { useInstallPrompt } from "./use-install-prompt";
 import { useQuickCache } from "./use-quick-cache";
-import { useQuickSearch } from "./use-quick-search";
+import { quickEnterReads, useQuickSearch } from "./use-quick-search";
+import { resolveEnter } from "@/lib/pos/scan";
 import { useReceiptPrint } from "./use-receipt-print";
 
 export interface FastPosHandle {
@@ -73,6 +74,8 @@ export function FastPosPanel({
   const { isStandalone, isOnline } = useInstallPrompt();
 
   const [query, setQuery] = useState("");
+  const queryRef = useRef(query);
+  queryRef.current = query;
   const [lines, setLinesState] = useState<QuickCartLine[]>([]);
   const linesRef = useRef<QuickCartLine[]>([]);
   const [busy, setBusyState] = useState(false);
@@ -142,7 +145,8 @@ export function FastPosPanel({
     return true;
   }
 
-  function addHit(hit: QuickHit, withNotice: boolean) {
+  /** With `code`, the query is cleared only while it still holds that code: the next scan may be typing. */
+  function addHit(hit: QuickHit, withNotice: boolean, code?: string) {
     if (!warehouseId) {
       if (refusedOffline()) return;
       notify.error(t("fastPos.toasts.noWarehouse"));
@@ -156,24 +160,26 @@ export function FastPosPanel({
       setLines(r.lines);
       if (withNotice) notify.success(t("fastPos.toasts.added", { name: hit.displayName }));
     }
-    setQuery("");
+    if (code === undefined || queryRef.current.trim() === code) setQuery("");
     focusSearch();
   }
 
-  const { hits, searching, answeredFor } = useQuickSearch(
+  /** The hit a code named, once per code within the repeat time (a scanner's double read). */
+  function addScanned(hit: QuickHit, code: string) {
+    const now = Date.now();
+    if (lastAuto.current.code === code && now - lastAuto.current.at < AUTO_ADD_REPEAT_MS) return;
+    lastAuto.current = { code, at: now };
+    addHit(hit, true, code);
+  }
+
+  const { hits, searching } = useQuickSearch(
     query,
     { online: isOnline, businessId, warehouseId },
     (found, answered) => {
       const hit = exactCodeHit(found, answered);
-      if (!hit) return;
-      const code = answered.trim();
-      const now = Date.now();
-      if (lastAuto.current.code === code && now - lastAuto.current.at < AUTO_ADD_REPEAT_MS) return;
-      lastAuto.current = { code, at: now };
-      addHit(hit, true);
+      if (hit) addScanned(hit, answered.trim());
     },
   );
-  const searchPending = searching || answeredFor !== query.trim();
 
   function changeQuantity(rowKey: string, value: number) {
     const r = setQuickQuantity(linesRef.current, rowKey, value, allowNegative);
@@ -298,14 +304,20 @@ export function FastPosPanel({
     return () => window.removeEventListener("keydown", listener);
   }, []);
 
-  function onSearchKeyDown(e: React.KeyboardEvent<HTMLInputElement>) {
+  // Enter does not wait for the typing delay: the code is looked up at once.
+  async function onSearchKeyDown(e: React.KeyboardEvent<HTMLInputElement>) {
     if (e.key !== "Enter") return;
     e.preventDefault();
-    if (!query.trim() || searchPending) return;
-    if (hits.length === 0) {
+    const code = query.trim();
+    if (!code) return;
+    const outcome = await resolveEnter(code, quickEnterReads({ online: isOnline, businessId, warehouseId }));
+    if (outcome.kind === "add") {
+      if (outcome.by === "code") addScanned(outcome.hit, code);
+      else addHit(outcome.hit, true, code);
+    } else if (outcome.kind === "none") {
       notify.error(t("fastPos.toasts.barcodeNotFound"));
-      setQuery("");
-    } else if (hits.length === 1) addHit(hits[0], true);
+      if (queryRef.current.trim() === code) setQuery("");
+    }
   }
 
   function onSearchBlur() {
@@ -339,7 +351,7 @@ export function FastPosPanel({
               className="h-12 text-lg"
               autoComplete="off"
               onChange={(e) => setQuery(e.target.value)}
-              onKeyDown={onSearchKeyDown}
+              onKeyDown={(e) => void onSearchKeyDown(e)}
               onBlur={onSearchBlur}
             />
             <p className="text-xs text-muted-foreground">{t("fastPos.scannerHint")}</p>

@@ -3,12 +3,41 @@
 // online state or business cancels a search still waiting or answering.
 import { useEffect, useRef, useState } from "react";
 import { backendClient } from "@/lib/backend-client";
-import { LOCAL_SEARCH_LIMIT, searchLocalCatalog } from "@/lib/offline/local-search";
-import { searchCatalog } from "@/lib/pos/queries";
-import type { QuickHit } from "./quick-cart";
+import { LOCAL_SEARCH_LIMIT, lookupLocalCode, searchLocalCatalog } from "@/lib/offline/local-search";
+import { lookupCode, searchCatalog } from "@/lib/pos/queries";
+import type { EnterReads } from "@/lib/pos/scan";
+import { exactCodeHit, type QuickHit } from "./quick-cart";
 
 export const ONLINE_SEARCH_DELAY_MS = 180;
 export const OFFLINE_SEARCH_DELAY_MS = 120;
+
+interface SearchPlace {
+  online: boolean;
+  businessId: string | null;
+  warehouseId: string | null;
+}
+
+/** The text search, without its delay: the back end online, the local catalogue offline. */
+function searchNow(term: string, { online, businessId, warehouseId }: SearchPlace): Promise<QuickHit[]> {
+  if (online) return searchCatalog(backendClient, term, warehouseId);
+  if (!businessId) return Promise.resolve([]);
+  return searchLocalCatalog(businessId, term, LOCAL_SEARCH_LIMIT, warehouseId ?? undefined);
+}
+
+/** What Enter reads: the exact code, then the words, from where the search reads. */
+export function quickEnterReads(place: SearchPlace): EnterReads<QuickHit> {
+  const { online, businessId, warehouseId } = place;
+  return {
+    lookup: async (code) => {
+      if (!businessId) return [];
+      return online
+        ? lookupCode(backendClient, businessId, code, warehouseId)
+        : lookupLocalCode(businessId, code, warehouseId ?? undefined);
+    },
+    search: (text) => searchNow(text, place),
+    exact: exactCodeHit,
+  };
+}
 
 export function useQuickSearch(
   query: string,
@@ -34,14 +63,9 @@ export function useQuickSearch(
       return;
     }
     setSearching(true);
-    const run = async (): Promise<QuickHit[]> => {
-      if (online) return searchCatalog(backendClient, term, warehouseId);
-      if (!businessId) return [];
-      return searchLocalCatalog(businessId, term, LOCAL_SEARCH_LIMIT, warehouseId ?? undefined);
-    };
     const timer = setTimeout(
       () => {
-        void run()
+        void searchNow(term, { online, businessId, warehouseId })
           .catch(() => [] as QuickHit[])
           .then((found) => {
             if (mine !== ticket.current) return;

@@ -2,9 +2,10 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addShop, startSyncShop, type SyncShop } from "../../../server/functions/sync-fixture";
-import { refreshFastPosCache } from "./catalog-pull";
+import { CATALOG_PAGE_SIZE, refreshFastPosCache } from "./catalog-pull";
 import { formatSyncAge } from "./catalog-pull-age";
 import { getOfflineDb } from "./db";
+import { lookupLocalCode } from "./local-search";
 import { completeOfflineSale } from "./offline-sales";
 import { markOutboxSynced } from "./outbox-marks";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
@@ -96,19 +97,39 @@ describe("refreshFastPosCache", () => {
     expect((await getOfflineDb().products.where("business_id").equals(other.biz).toArray()).map((r) => r.data.name)).toEqual(["Old stock"]);
   });
 
-  it("exactly 500 changed products take two requests, the second one empty", async () => {
+  it("exactly one page of changed products takes two requests, the second one empty", async () => {
     const client = clientFor(s.owner.token);
     await refreshFastPosCache(s.biz, { client });
     await wait();
     await s.db.query(
-      "insert into public.products (business_id, name) select $1, 'Bulk ' || g from generate_series(1, 500) g",
-      [s.biz],
+      "insert into public.products (business_id, name) select $1, 'Bulk ' || g from generate_series(1, $2::int) g",
+      [s.biz, CATALOG_PAGE_SIZE],
     );
     requests = [];
     const result = await refreshFastPosCache(s.biz, { client });
-    expect(result.products).toBe(500);
+    expect(result.products).toBe(CATALOG_PAGE_SIZE);
     expect(pulls("products")).toBe(2);
     await s.db.query("delete from public.products where business_id = $1 and name like 'Bulk %'", [s.biz]);
+  });
+
+  it("holds a catalogue well past 5,000 products, each page after the last id, and finds the last one by its code", async () => {
+    const client = clientFor(s.owner.token);
+    const many = 5_200;
+    await s.db.query(
+      `insert into public.products (business_id, name, barcode, sale_price)
+       select $1, 'Item ' || g, 'BC' || g, 5 from generate_series(1, $2::int) g`,
+      [s.biz, many],
+    );
+    requests = [];
+    const result = await refreshFastPosCache(s.biz, { client, full: true });
+    expect(result.products).toBe(many + 3);
+    expect(await getOfflineDb().products.where("business_id").equals(s.biz).count()).toBe(many + 3);
+    const pages = requests.filter((u) => new URL(u).pathname === "/rest/v1/products").map((u) => new URL(u).searchParams);
+    expect(pages).toHaveLength(Math.ceil((many + 3) / CATALOG_PAGE_SIZE));
+    expect(pages.every((p) => p.get("order") === "id.asc" && !p.has("offset"))).toBe(true);
+    expect(pages.slice(1).every((p) => p.get("id")?.startsWith("gt."))).toBe(true);
+    expect((await lookupLocalCode(s.biz, `BC${many}`)).map((h) => h.displayName)).toEqual([`Item ${many}`]);
+    await s.db.query("delete from public.products where business_id = $1 and name like 'Item %'", [s.biz]);
   });
 
   it("drops stock rows of variants that are not cached", async () => {

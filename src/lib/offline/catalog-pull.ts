@@ -1,7 +1,7 @@
 // The catalogue copy that the quick counter sells from without a network:
 // active products, active variants with their stock per warehouse, active
-// warehouses, pulled in pages ordered by update time, incrementally after the
-// device's marks or in full.
+// warehouses, pulled whole in pages, incrementally after the device's marks
+// or in full.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { getOfflineDb } from "./db";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
@@ -10,14 +10,10 @@ import { unsentSaleStock, variantWarehouseKey } from "./unsent-sale-stock";
 
 export const PRODUCT_COLUMNS = "id,name,sku,barcode,unit,sale_price,retail_price,stock_quantity,has_variants,is_active,updated_at";
 export const VARIANT_COLUMNS = "id,product_id,name,sku,barcode,retail_price,is_active,updated_at";
-export const VARIANT_STOCK_COLUMNS = "variant_id,warehouse_id,quantity,updated_at";
+export const VARIANT_STOCK_COLUMNS = "id,variant_id,warehouse_id,quantity,updated_at";
 export const WAREHOUSE_COLUMNS = "id,name,is_default,is_active";
 
-export const CATALOG_PAGE_SIZE = 500;
-export const VARIANT_STOCK_PAGE_SIZE = 1_000;
-export const MAX_PRODUCTS = 5_000;
-export const MAX_VARIANTS = 20_000;
-export const MAX_VARIANT_STOCKS = 40_000;
+export const CATALOG_PAGE_SIZE = 2_000;
 
 export interface RefreshResult {
   products: number;
@@ -41,28 +37,39 @@ async function pageClient(): Promise<SupabaseClient> {
 
 const asMark = (v: number | string | undefined): string | null => (typeof v === "string" && v !== "" ? v : null);
 
-/** Pages of one table, oldest change first, each handed to `write`; stops at an empty or short page or at `max`. */
+/**
+ * Every page of one table, each handed to `write`, until a short page. Pages
+ * follow the id (each starts after the last id of the one before), so that
+ * every page costs one index range however deep the catalogue, and a row
+ * changed meanwhile neither repeats nor slips out, as an offset would let it.
+ * The next page is asked for while the last one is written.
+ */
 async function pullPages(
   client: SupabaseClient,
   table: string,
   columns: string,
   businessId: string,
   mark: string | null,
-  pageSize: number,
-  max: number,
   activeOnly: boolean,
   write: (rows: Row[]) => Promise<void>,
 ): Promise<void> {
-  for (let offset = 0; offset < max; offset += pageSize) {
+  const page = async (after: string | null): Promise<Row[]> => {
     let query = client.from(table).select(columns).eq("business_id", businessId);
     if (activeOnly) query = query.eq("is_active", true);
     if (mark) query = query.gt("updated_at", mark);
-    const { data, error } = await query.order("updated_at", { ascending: true }).range(offset, offset + pageSize - 1);
+    if (after) query = query.gt("id", after);
+    const { data, error } = await query.order("id", { ascending: true }).limit(CATALOG_PAGE_SIZE);
     if (error) throw error;
-    const rows = (data ?? []) as unknown as Row[];
-    if (rows.length === 0) return;
+    return (data ?? []) as unknown as Row[];
+  };
+  let rows = await page(null);
+  while (rows.length > 0) {
+    const next = rows.length < CATALOG_PAGE_SIZE ? null : page(String(rows[rows.length - 1].id));
+    // a failed write leaves no request behind unanswered
+    next?.catch(() => {});
     await write(rows);
-    if (rows.length < pageSize) return;
+    if (!next) return;
+    rows = await next;
   }
 }
 
@@ -90,7 +97,7 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
   const productsMark = full ? null : asMark(await getSyncMeta("products_last_sync_at"));
   const newProductsMark = new Date().toISOString();
   try {
-    await pullPages(client, "products", PRODUCT_COLUMNS, businessId, productsMark, CATALOG_PAGE_SIZE, MAX_PRODUCTS, true, async (rows) => {
+    await pullPages(client, "products", PRODUCT_COLUMNS, businessId, productsMark, true, async (rows) => {
       const unsent = (await unsentSaleStock(businessId)).products;
       const now = Date.now();
       await db.products.bulkPut(
@@ -112,7 +119,7 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
   const variantsMark = full ? null : asMark(await getSyncMeta("variants_last_sync_at"));
   const newVariantsMark = new Date().toISOString();
   try {
-    await pullPages(client, "product_variants", VARIANT_COLUMNS, businessId, variantsMark, CATALOG_PAGE_SIZE, MAX_VARIANTS, true, async (rows) => {
+    await pullPages(client, "product_variants", VARIANT_COLUMNS, businessId, variantsMark, true, async (rows) => {
       const cached = await db.variants.bulkGet(rows.map((r) => String(r.id)));
       const now = Date.now();
       await db.variants.bulkPut(
@@ -133,7 +140,7 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
   const newStocksMark = new Date().toISOString();
   const byVariant = new Map<string, Row[]>();
   try {
-    await pullPages(client, "product_variant_stocks", VARIANT_STOCK_COLUMNS, businessId, stocksMark, VARIANT_STOCK_PAGE_SIZE, MAX_VARIANT_STOCKS, false, async (rows) => {
+    await pullPages(client, "product_variant_stocks", VARIANT_STOCK_COLUMNS, businessId, stocksMark, false, async (rows) => {
       for (const r of rows) {
         const id = String(r.variant_id);
         const list = byVariant.get(id) ?? [];

@@ -17,15 +17,25 @@ export interface HostConfig {
   devMailbox: boolean;
   /** Web-font stylesheet address written into route heads; empty by default. */
   webFontUrl?: string;
+  /** Host of the web-font service's font files, allowed by the content policy. */
+  webFontFilesUrl?: string;
+  /** Stored files; several hosts on one database share it. */
+  storageDir: string;
+  /** Where contact messages are forwarded by mail; stored only when unset. */
+  contactTo?: string;
+  /** Token a search service issued for the site, served as /<token>.txt. */
+  siteVerificationToken?: string;
 }
 
 const opt = (v: string | undefined) => (v && v.trim() !== "" ? v.trim() : undefined);
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
+  const dataDir = path.resolve(opt(env.ZABRINO_DATA_DIR) ?? "./data");
+  const token = opt(env.ZABRINO_SITE_VERIFICATION)?.toLowerCase();
   return {
     port: Number(env.PORT ?? 8080) || 8080,
     host: opt(env.HOST) ?? "127.0.0.1",
-    dataDir: path.resolve(opt(env.ZABRINO_DATA_DIR) ?? "./data"),
+    dataDir,
     databaseUrl: opt(env.DATABASE_URL),
     backendUrl: opt(env.ZABRINO_BACKEND_URL),
     backendAnonKey: opt(env.ZABRINO_BACKEND_ANON_KEY),
@@ -36,5 +46,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
     publicOrigin: opt(env.ZABRINO_PUBLIC_ORIGIN),
     devMailbox: env.ZABRINO_DEV_MAILBOX === "1",
     webFontUrl: opt(env.ZABRINO_WEB_FONT_URL),
+    webFontFilesUrl: opt(env.ZABRINO_WEB_FONT_FILES_URL),
+    storageDir: path.resolve(opt(env.ZABRINO_STORAGE_DIR) ?? path.join(dataDir, "storage")),
+    contactTo: opt(env.ZABRINO_CONTACT_TO),
+    // Only a token of the issued form names a file; anything else would name an arbitrary address.
+    siteVerificationToken: token && /^[0-9a-f]{32}$/.test(token) ? token : undefined,
   };
 }

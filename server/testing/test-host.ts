@@ -28,6 +28,7 @@ export async function startTestHost(overrides: Partial<HostConfig> = {}): Promis
   const config: HostConfig = {
     ...readConfig({}),
     dataDir,
+    storageDir: path.join(dataDir, "storage"),
     port: 0,
     jwtSecret: "test-secret-test-secret-test-secret-0123456789",
     devMailbox: true,

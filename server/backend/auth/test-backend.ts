@@ -36,7 +36,7 @@ export async function startTestBackend(
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "zabrino-auth-"));
   const db = await openTestDb({ migrations: false });
-  const config: HostConfig = { ...readConfig({}), dataDir, devMailbox: true, ...opts.config };
+  const config: HostConfig = { ...readConfig({}), dataDir, storageDir: path.join(dataDir, "storage"), devMailbox: true, ...opts.config };
   const tokens = await createTokenKit("test-secret-test-secret-test-secret-0123456789");
   const ctx: BackendContext = { db, tokens, config };
   let offset = 0;

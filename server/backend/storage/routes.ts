@@ -1,10 +1,12 @@
 // /storage/v1: uploads into app-images by signed-in shop users, public reads of
-// both buckets. Files live under <data dir>/storage/<bucket>/<name>.
+// both buckets. Files live under <storage dir>/<bucket>/<name>; the folder may be
+// shared by several hosts, so a file appears there only once it is whole.
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { createReadStream } from "node:fs";
-import { mkdir, open, rm, stat } from "node:fs/promises";
+import { randomUUID } from "node:crypto";
+import { link, mkdir, open, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import type { BackendContext } from "../context.ts";
@@ -39,6 +41,28 @@ const refuse = {
   badBody: () => new StorageError(400, "Invalid request", "No file in the request"),
 };
 
+/** Writes the bytes under a temporary name, then links them in place: never replaces a file or folder. */
+async function writeWhole(incoming: string, file: string, bytes: Uint8Array): Promise<void> {
+  // A name below an existing picture (x.png/child.png) is taken like any other.
+  const taken = (e: NodeJS.ErrnoException) => {
+    throw e.code === "EEXIST" || e.code === "ENOTDIR" ? refuse.exists() : e;
+  };
+  await mkdir(path.dirname(file), { recursive: true }).catch(taken);
+  const temp = path.join(incoming, randomUUID());
+  const handle = await open(temp, "wx");
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    await link(temp, file).catch(taken);
+  } finally {
+    await rm(temp, { force: true });
+  }
+}
+
 const storageErrorBody = (e: StorageError) => ({ statusCode: String(e.status), error: e.error, message: e.message });
 
 /** The bucket and the raw (still encoded) object name of /object/[public/]<bucket>/<name>. */
@@ -58,7 +82,10 @@ function decodeOr(text: string): string {
 
 export async function storageRoutes(ctx: BackendContext): Promise<Hono> {
   const { db, tokens, config } = ctx;
-  const root = path.join(config.dataDir, "storage");
+  const root = config.storageDir;
+  // Beside the buckets and on the same volume, so that a finished file is linked in place.
+  const incoming = path.join(root, ".incoming");
+  await mkdir(incoming, { recursive: true });
   for (const id of BUCKETS) {
     await db.query("insert into storage.buckets (id, public) values ($1, true) on conflict (id) do nothing", [id]);
     await mkdir(path.join(root, id), { recursive: true });
@@ -131,19 +158,8 @@ export async function storageRoutes(ctx: BackendContext): Promise<Hono> {
           [where.bucket, name, canonicalType(type), String(cache), bytes.byteLength, who.userId],
         );
         if (!row.rows[0]) throw refuse.exists();
-        await mkdir(path.dirname(file), { recursive: true });
-        // "wx": never replace a file, also one placed by hand without a row.
-        const handle = await open(file, "wx").catch((e: NodeJS.ErrnoException) => {
-          throw e.code === "EEXIST" ? refuse.exists() : e;
-        });
-        try {
-          await handle.writeFile(bytes);
-        } catch (e) {
-          await handle.close();
-          await rm(file, { force: true });
-          throw e;
-        }
-        await handle.close();
+        // Also refuses a file placed by hand without a row.
+        await writeWhole(incoming, file, bytes);
         return row.rows[0].id;
       });
     return c.json({ Key: `${where.bucket}/${name}`, Id: id });

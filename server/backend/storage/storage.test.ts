@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { randomUUID } from "node:crypto";
-import { writeFileSync } from "node:fs";
+import { readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { startTestBackend, type TestBackend } from "../auth/test-backend.ts";
 import { hostBackendClient } from "../../functions/backend-client.ts";
@@ -98,6 +98,19 @@ describe("uploads and public reads", () => {
     expect((await res.json()).message).toBe(message);
   });
 
+  it("answers 409 for a name below or above an existing picture, and keeps no half-written file", async () => {
+    const at = (n: string) => `app-images/${biz}/${n}`;
+    expect((await rawUpload(at("nest/x.png"), png(), "image/png")).status).toBe(200);
+    expect((await rawUpload(at("deep/a.png/b.png"), png(), "image/png")).status).toBe(200);
+    for (const taken of ["nest/x.png/child.png", "nest/x.png/more/child.png", "deep/a.png"]) {
+      const res = await rawUpload(at(taken), png(), "image/png");
+      expect([taken, res.status, (await res.json()).message]).toEqual([taken, 409, "The resource already exists"]);
+      expect((await b.db.query("select 1 from storage.objects where name = $1", [`${biz}/${taken}`])).rows).toEqual([]);
+    }
+    expect(readdirSync(path.join(b.ctx.config.storageDir, ".incoming"))).toEqual([]);
+    expect(new Uint8Array(await (await fetch(`${b.url}/storage/v1/object/public/${at("nest/x.png")}`)).arrayBuffer())).toEqual(png());
+  });
+
   it.each([
     ["just over the limit, multipart", MAX_IMAGE_BYTES + 1, true],
     ["far over the limit, raw", MAX_IMAGE_BYTES * 2, false],
@@ -132,7 +145,7 @@ describe("uploads and public reads", () => {
   });
 
   it("serves release files placed by the operator, and nothing outside the buckets", async () => {
-    writeFileSync(path.join(b.ctx.config.dataDir, "storage", "desktop-releases", "Zabrino-Windows.zip"), "PK");
+    writeFileSync(path.join(b.ctx.config.storageDir, "desktop-releases", "Zabrino-Windows.zip"), "PK");
     const res = await fetch(`${b.url}/storage/v1/object/public/desktop-releases/Zabrino-Windows.zip`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("application/zip");

@@ -10,6 +10,7 @@ import type { HostContext } from "./host-context.ts";
 import { functionRoutes } from "./functions/routes.ts";
 import { mountSpa } from "./spa.ts";
 import { contactRoutes } from "./contact.ts";
+import { contentSecurityPolicy, policySources, securityHeaders } from "./security-headers.ts";
 
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../dist");
 
@@ -25,8 +26,12 @@ export async function createHost(
 ): Promise<Host> {
   const app = new Hono();
   const selfUrl = opts.selfUrl ?? config.publicOrigin ?? `http://${config.host}:${config.port}`;
+  const external = Boolean(config.backendUrl && config.backendAnonKey);
+  // The embedded back end answers on the page's own origin, which the policy names as 'self'.
+  const sources = policySources(config, external ? config.backendUrl : undefined);
+  app.use("*", securityHeaders(config, contentSecurityPolicy(sources)));
   let ctx: HostContext;
-  if (config.backendUrl && config.backendAnonKey) {
+  if (external && config.backendUrl && config.backendAnonKey) {
     ctx = { config, backendUrl: config.backendUrl, anonKey: config.backendAnonKey, serviceKey: config.backendServiceKey };
   } else {
     const embedded = await startEmbeddedBackend(config, { inMemory: opts.inMemoryDb, authLimits: opts.authLimits });
@@ -43,6 +48,6 @@ export async function createHost(
   );
   app.route("/_fn", await functionRoutes(ctx));
   app.route("/api/public/contact", contactRoutes(ctx));
-  mountSpa(app, config, opts.distDir ?? DIST_DIR);
+  mountSpa(app, config, opts.distDir ?? DIST_DIR, { pagePolicy: (hashes) => contentSecurityPolicy(sources, hashes) });
   return { app, ctx, close: async () => ctx.embedded?.close() };
 }

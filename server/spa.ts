@@ -5,6 +5,7 @@ import type { Context, Hono } from "hono";
 import { readFile, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { HostConfig } from "./config.ts";
+import { inlineScriptHashes } from "./security-headers.ts";
 import { headsForPath, mergeHeads, renderHeadSettings, renderHeadTags, type HeadSettings, type HeadTag } from "../src/lib/route-heads.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -86,17 +87,25 @@ async function findLandingBackground(root: string): Promise<string | undefined> 
 const ORIGIN_FILES = new Set(["/robots.txt", "/sitemap.xml"]);
 const FILE_ORIGIN = "http://127.0.0.1:8080";
 
-export function mountSpa(app: Hono, config: HostConfig, distDir: string): void {
+export interface SpaOptions {
+  /** The content policy of a page whose inline scripts have these hashes. */
+  pagePolicy?: (scriptHashes: string[]) => string;
+}
+
+export function mountSpa(app: Hono, config: HostConfig, distDir: string, opts: SpaOptions = {}): void {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, "index.html");
   // Re-read after a rebuild, so a host that outlives a build never points at removed assets.
-  let built: { mtimeMs: number; template: string; landingBackground?: string } | undefined;
+  let built: { mtimeMs: number; template: string; landingBackground?: string; policy: Record<string, string> } | undefined;
+  const policyOf = (html: string): Record<string, string> =>
+    opts.pagePolicy ? { "Content-Security-Policy": opts.pagePolicy(inlineScriptHashes(html)) } : {};
 
   const currentBuild = async () => {
     const { mtimeMs } = await stat(indexFile);
     if (built?.mtimeMs !== mtimeMs) {
       const template = prepareTemplate(await readFile(indexFile, "utf8"));
-      built = { mtimeMs, template, landingBackground: await findLandingBackground(root) };
+      // The route heads add only data blocks: the template's scripts are the page's scripts.
+      built = { mtimeMs, template, landingBackground: await findLandingBackground(root), policy: policyOf(template) };
     }
     return built;
   };
@@ -114,13 +123,17 @@ export function mountSpa(app: Hono, config: HostConfig, distDir: string): void {
       webFontUrl: config.webFontUrl ?? "",
       landingBackgroundUrl: build.landingBackground,
     };
-    return c.html(renderPage(build.template, c.req.path, settings), 200, { "Cache-Control": REVALIDATE });
+    return c.html(renderPage(build.template, c.req.path, settings), 200, { "Cache-Control": REVALIDATE, ...build.policy });
   };
 
   app.get("*", async (c) => {
     const pathname = c.req.path;
     if (NOT_PAGE_PREFIXES.some((p) => pathname.startsWith(p))) return c.notFound();
     if (pathname === "/" || pathname === "/index.html") return servePage(c);
+    const token = config.siteVerificationToken;
+    if (token && pathname === `/${token}.txt`) {
+      return c.body(token, 200, { "Content-Type": CONTENT_TYPES[".txt"], "Cache-Control": REVALIDATE });
+    }
 
     const file = await resolveStaticFile(root, pathname);
     const ext = path.extname(pathname).toLowerCase();
@@ -132,9 +145,11 @@ export function mountSpa(app: Hono, config: HostConfig, distDir: string): void {
     }
     if (file) {
       const body = await readFile(file);
+      const fileExt = path.extname(file).toLowerCase();
       return c.body(body, 200, {
-        "Content-Type": CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Content-Type": CONTENT_TYPES[fileExt] ?? "application/octet-stream",
         "Cache-Control": pathname.startsWith("/assets/") ? HASHED_CACHE : REVALIDATE,
+        ...(fileExt === ".html" ? policyOf(body.toString("utf8")) : {}),
       });
     }
     // A missing file is a 404; any other address is a page the router draws (its own not-found included).

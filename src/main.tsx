@@ -1,4 +1,6 @@
 // Page start-up: translations and direction, back-end client, request wrapper, then the router.
+// First, before any module builds its form checks:
+import "@/lib/no-eval";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import {

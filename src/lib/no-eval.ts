@@ -1,0 +1,5 @@
+// The page's content policy forbids compiling code from strings. Form checks are told so
+// before any is built; otherwise each probes for it and the browser reports a refusal.
+import { config } from "zod";
+
+config({ jitless: true });

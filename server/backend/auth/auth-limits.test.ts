@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "./test-backend.ts";
 
@@ -5,8 +6,8 @@ let b: TestBackend;
 beforeAll(async () => {
   b = await startTestBackend({
     limits: {
-      signinPerEmail: { max: 3, windowSeconds: 900 },
-      signinPerAddress: { max: 6, windowSeconds: 900 },
+      signinPerEmailAndAddress: { max: 3, windowSeconds: 900 },
+      signinPerAddress: { max: 8, windowSeconds: 900 },
       verifyPerAddress: { max: 4, windowSeconds: 3600 },
       signupPerAddress: { max: 3, windowSeconds: 3600 },
     },
@@ -17,17 +18,46 @@ afterAll(() => b?.close());
 const TOO_MANY = "Too many requests, please try again later.";
 const signIn = (email: string, password = "whatever1") => b.client().auth.signInWithPassword({ email, password });
 
+/** A password sign-in sent from a given loopback address (every 127.x address reaches the host). */
+function signInFrom(localAddress: string, email: string, password = "whatever1"): Promise<string> {
+  const body = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${b.url}/auth/v1/token?grant_type=password`,
+      { method: "POST", localAddress, headers: { apikey: b.anonKey, "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
+      (res) => {
+        let text = "";
+        res.on("data", (d) => (text += d));
+        res.on("end", () => resolve(res.statusCode === 200 ? "signed in" : (JSON.parse(text) as { msg: string }).msg));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 describe("rate limits", () => {
-  it("sign-in: per e-mail, then per address, each for its window", async () => {
-    for (let i = 0; i < 3; i++) expect((await signIn("a@example.com")).error?.message).toBe("Invalid login credentials");
-    const fourth = await signIn("a@example.com");
-    expect(fourth.error?.message).toBe(TOO_MANY);
-    expect(fourth.error?.status).toBe(429);
-    // Another e-mail from the same address still passes until the address limit.
-    for (let i = 0; i < 2; i++) expect((await signIn("b@example.com")).error?.message).toBe("Invalid login credentials");
-    expect((await signIn("c@example.com")).error?.message).toBe(TOO_MANY);
+  it("sign-in: a stranger's failures lock out the stranger, not the owner's own device", async () => {
+    const owner = "owner@example.com";
+    await b.client(b.serviceKey).auth.admin.createUser({ email: owner, password: "rightpass1", email_confirm: true });
+    const [stranger, shop] = ["127.0.0.2", "127.0.0.1"];
+    for (let i = 0; i < 3; i++) expect(await signInFrom(stranger, owner)).toBe("Invalid login credentials");
+    expect(await signInFrom(stranger, owner)).toBe(TOO_MANY);
+    expect(await signInFrom(stranger, owner, "rightpass1")).toBe(TOO_MANY);
+    // The owner's device still signs in, and its own slips are forgotten when it does.
+    expect(await signInFrom(shop, owner, "rightpass1")).toBe("signed in");
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++) expect(await signInFrom(shop, owner)).toBe("Invalid login credentials");
+      expect(await signInFrom(shop, owner, "rightpass1")).toBe("signed in");
+    }
+    // The stranger's address has a ceiling over every e-mail: 5 tries so far, the 9th is refused.
+    for (const other of ["b@example.com", "c@example.com", "d@example.com"]) {
+      expect(await signInFrom(stranger, other)).toBe("Invalid login credentials");
+    }
+    expect(await signInFrom(stranger, "e@example.com")).toBe(TOO_MANY);
     b.advance(901);
-    expect((await signIn("a@example.com")).error?.message).toBe("Invalid login credentials");
+    expect(await signInFrom(stranger, owner)).toBe("Invalid login credentials");
+    expect(await signInFrom(stranger, owner, "rightpass1")).toBe("signed in");
   });
 
   it("code checks per address", async () => {
@@ -47,6 +77,20 @@ describe("rate limits", () => {
     }
     const r = await b.client().auth.signUp({ email: "s9@example.com", password: "password1" });
     expect(r.error?.status).toBe(429);
+  });
+
+  it("sign-ups of registered e-mails count against the limits before the answer tells anything", async () => {
+    b.advance(3601);
+    const admin = b.client(b.serviceKey).auth.admin;
+    const taken = ["t1@example.com", "t2@example.com", "t3@example.com", "t4@example.com"];
+    for (const email of taken) await admin.createUser({ email, password: "password1", email_confirm: true });
+    const signUp = async (email: string) => (await b.client().auth.signUp({ email, password: "password1" })).error;
+    expect(await signUp(taken[0])).toMatchObject({ status: 422, message: "User already registered" });
+    // The same e-mail again within its code window: refused as too soon, not answered.
+    expect(await signUp(taken[0])).toMatchObject({ status: 429 });
+    expect(await signUp(taken[1])).toMatchObject({ status: 422 });
+    // The address's three sign-ups are used: every further e-mail, registered or not, looks alike.
+    for (const email of [taken[2], taken[3], "fresh@example.com"]) expect([email, (await signUp(email))?.status]).toEqual([email, 429]);
   });
 });
 

@@ -27,7 +27,9 @@ export interface AuthLimits {
   codePerEmail: Limit;
   signupPerAddress: Limit;
   verifyPerAddress: Limit;
-  signinPerEmail: Limit;
+  /** Failed sign-ins of one e-mail from one address: a stranger's failures lock out only the stranger. */
+  signinPerEmailAndAddress: Limit;
+  /** Every sign-in attempt of one address, whatever the e-mail. */
   signinPerAddress: Limit;
 }
 
@@ -35,7 +37,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   codePerEmail: { max: 1, windowSeconds: 60 },
   signupPerAddress: { max: 10, windowSeconds: 3600 },
   verifyPerAddress: { max: 20, windowSeconds: 3600 },
-  signinPerEmail: { max: 10, windowSeconds: 900 },
+  signinPerEmailAndAddress: { max: 10, windowSeconds: 900 },
   signinPerAddress: { max: 50, windowSeconds: 900 },
 };
 
@@ -109,10 +111,11 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     const email = normalEmail(body.email);
     if (!email) throw errors.invalidEmail();
     if (!passwordOk(body.password)) throw errors.weakPassword();
-    const existing = await userByEmail(db, email);
-    if (existing?.email_confirmed_at) throw errors.userExists();
+    // The limits come first: otherwise asking costs nothing and tells whether an e-mail has an account.
     await limited(`signup:a:${clientAddress(c)}`, limits.signupPerAddress, errors.tooMany);
     await limited(`code:${email}`, limits.codePerEmail, errors.codeRate);
+    const existing = await userByEmail(db, email);
+    if (existing?.email_confirmed_at) throw errors.userExists();
     const hash = await hashSecret(body.password);
     const meta = metadata(body.data);
     const { user, code } = await db.transaction(async (tx) => {
@@ -173,12 +176,16 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     if (grant !== "password") throw errors.badGrant();
     const email = normalEmail(body.email);
     const password = typeof body.password === "string" ? body.password : "";
-    const byEmail = email ? await hitLimit(db, `signin:e:${email}`, limits.signinPerEmail, now()) : true;
-    const byAddress = await hitLimit(db, `signin:a:${clientAddress(c)}`, limits.signinPerAddress, now());
-    if (!byEmail || !byAddress) throw errors.tooMany();
+    const address = clientAddress(c);
+    const pairKey = `signin:ea:${address}:${email}`;
+    const byAddress = await hitLimit(db, `signin:a:${address}`, limits.signinPerAddress, now());
+    // Counted before the check, so that parallel guesses cannot pass together; forgotten on success.
+    const byPair = email ? await hitLimit(db, pairKey, limits.signinPerEmailAndAddress, now()) : true;
+    if (!byPair || !byAddress) throw errors.tooMany();
     const user = email ? await userByEmail(db, email) : undefined;
     const ok = user ? await verifySecret(password, user.encrypted_password) : await verifyNothing(password);
     if (!user || !ok) throw errors.badCredentials();
+    await clearLimit(db, pairKey);
     if (!user.email_confirmed_at) throw errors.notConfirmed();
     return c.json(await startSession(db, tokens, user));
   });

@@ -1,14 +1,8 @@
 import { Languages } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { LANGUAGE_NAMES } from "@/i18n/languages";
 import { cn } from "@/lib/utils";
-
-// Each language is named in itself, so it can be found whatever the interface language.
-const LANGUAGES = [
-  { code: "ar", name: "العربية" },
-  { code: "fr", name: "Français" },
-  { code: "en", name: "English" },
-] as const;
 
 export function LanguageSwitcher({ variant = "outline", className }: { variant?: "outline" | "ghost"; className?: string }) {
   const { t, i18n } = useTranslation();
@@ -24,7 +18,7 @@ export function LanguageSwitcher({ variant = "outline", className }: { variant?:
         <SelectValue />
       </SelectTrigger>
       <SelectContent>
-        {LANGUAGES.map((l) => (
+        {LANGUAGE_NAMES.map((l) => (
           <SelectItem key={l.code} value={l.code} lang={l.code}>
             {l.name}
           </SelectItem>

@@ -43,7 +43,7 @@ describe("the translation instance", () => {
     const i18n = await initI18n();
     for (const language of ["ar", "fr", "en"]) {
       await i18n.changeLanguage(language);
-      expect(i18n.t("common.warning", "تنبيه")).toBe("تنبيه");
+      expect(i18n.t("common.noSuchText", "تنبيه")).toBe("تنبيه");
     }
   });
 

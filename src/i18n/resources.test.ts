@@ -15,35 +15,22 @@ const EMPTY_TEXTS = new Set(["landing.heroBrand", "offlineQueue.serverSyncDisabl
 
 // Texts each section holds once complete.
 const SECTION_TEXTS: Record<string, number> = {
-  common: 68, connectivity: 2, nav: 21, auth: 65, dashboard: 38, products: 43, customers: 29, sales: 24,
+  common: 74, connectivity: 2, nav: 21, auth: 65, dashboard: 38, products: 43, customers: 29, sales: 24,
   suppliers: 37, purchases: 21, statements: 46, expenses: 53, repairs: 3, returns: 116, moduleGate: 4,
-  modules: 40, permissions: 126, reports: 260, dailyClosing: 84, categories: 29, warehouses: 49,
+  modules: 40, permissions: 126, reports: 262, dailyClosing: 84, categories: 29, warehouses: 49,
   documents: 26, documentsNew: 35, purchasesNew: 65, users: 45, backup: 106, barcodes: 37, landing: 122,
   stockTransfers: 30, stockTransfersNew: 22, feedback: 17, invite: 12, notFound: 3, account: 8,
-  productsExtra: 2, purchasesExtra: 1, payments: 2, repairsExtra: 1, repairsNew: 47, onboarding: 32,
-  settings: 81, documentDetail: 32, stockTransferDetail: 36, supplierProfile: 38, customerProfile: 49,
+  productsExtra: 2, purchasesExtra: 1, payments: 4, repairsExtra: 1, repairsNew: 47, onboarding: 32,
+  settings: 81, documentDetail: 32, stockTransferDetail: 37, supplierProfile: 38, customerProfile: 49,
   repairStatus: 7, warehouseDetail: 73, pos: 85, units: 22, productForm: 39, adjustStock: 25,
   stockHistory: 13, productBatches: 11, warehouseStock: 12, variants: 55, productDetail: 29,
   customerForm: 23, supplierForm: 14, recordPayment: 30, repairsList: 26, repairsDetail: 90,
-  imageUpload: 13, rolesManager: 28, specialPrices: 27, paymentReceipt: 29, fastPos: 51,
-  offlineQueue: 45, installApp: 22,
+  imageUpload: 13, rolesManager: 28, specialPrices: 27, paymentReceipt: 29, fastPos: 52,
+  offlineQueue: 45, offline: 1, installApp: 22,
 };
 // Sections still being filled in: checked only for not exceeding their size.
 const PENDING_SECTIONS = new Set<string>(["productsExtra", "backup"]);
 
-// Read by screens with a default text of their own; a resource entry would hide that default.
-const KEYS_WITHOUT_ENTRY = [
-  "common.permissionDenied",
-  "common.warning",
-  "common.unspecified",
-  "common.listSeparator",
-  "common.notFound",
-  "fastPos.toasts.printFailed",
-  "offline.queuedForSync",
-  "reports.col.cost",
-  "reports.col.potentialProfit",
-  "stockTransferDetail.notDraft",
-];
 
 describe("translation resources", () => {
   it("hold the same keys, kinds and placeholders in ar, fr and en", () => {
@@ -78,10 +65,6 @@ describe("translation resources", () => {
         .map(([key]) => `${l}: ${key}`),
     );
     expect(empty).toEqual([]);
-  });
-
-  it.each(KEYS_WITHOUT_ENTRY)("hold no entry for %s, so the caller's default shows", (key) => {
-    for (const tree of Object.values(resources)) expect(flattenResource(tree).has(key)).toBe(false);
   });
 
   it.each([

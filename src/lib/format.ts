@@ -109,3 +109,9 @@ export function formatDateTime(value: string | Date): string {
     minute: "2-digit",
   }).format(date);
 }
+
+/** A unit from the catalogue reads in the interface language; a unit typed by the shop reads as typed. */
+export function unitLabel(unit: string | null | undefined, t: (key: string, opts: { defaultValue: string }) => string): string {
+  if (!unit) return "";
+  return t(`units.${unit}`, { defaultValue: unit });
+}

@@ -165,3 +165,9 @@ export function toggleModule(map: Readonly<EnabledModules>, key: ModuleKey, on: 
 export function isModuleOn(map: Partial<Record<string, unknown>> | null | undefined, key: ModuleKey): boolean {
   return map?.[key] !== false;
 }
+
+/** A stored type key reads as its label in the interface language; a type the owner typed reads as typed. */
+export function businessTypeLabel(value: string | null | undefined, t: (key: string) => string): string {
+  if (!value) return "";
+  return (BUSINESS_TYPES as readonly string[]).includes(value) ? t(`onboarding.types.${value}`) : value;
+}

@@ -1,10 +1,12 @@
 import { HeadContent, Outlet, createRootRoute } from "@tanstack/react-router";
+import { Direction } from "radix-ui";
 import { useTranslation } from "react-i18next";
 import { NotFoundPage } from "@/components/not-found-page";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { Toaster } from "@/components/ui/sonner";
 import { pageHeadSettings } from "@/lib/page-head-settings";
 import { rootHead } from "@/lib/route-heads";
+import { useMediaQuery, WIDE_LAYOUT } from "@/lib/layout/media-query";
 import { isRtlLanguage } from "@/lib/text-direction";
 
 export const Route = createRootRoute({
@@ -13,20 +15,34 @@ export const Route = createRootRoute({
   notFoundComponent: NotFoundPage,
 });
 
-function PageToaster() {
+function PageToaster({ dir }: { dir: "rtl" | "ltr" }) {
   const { theme } = useTheme();
-  const { i18n } = useTranslation();
-  return <Toaster theme={theme} dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"} position="top-center" />;
+  const { t } = useTranslation();
+  // below the content on wide screens, over the frame's bar on phones: never over a page's title or its actions
+  const wide = useMediaQuery(WIDE_LAYOUT);
+  return (
+    <Toaster
+      theme={theme}
+      dir={dir}
+      position={wide ? "bottom-center" : "top-center"}
+      mobileOffset={{ top: 0 }}
+      containerAriaLabel={t("common.notifications")}
+      toastOptions={{ closeButtonAriaLabel: t("common.close") }}
+    />
+  );
 }
 
+// Every radix control takes its reading direction from here, following the language.
 function RootLayout() {
+  const { i18n } = useTranslation();
+  const dir = isRtlLanguage(i18n.language) ? "rtl" : "ltr";
   return (
-    <>
+    <Direction.Provider dir={dir}>
       <HeadContent />
       <ThemeProvider>
         <Outlet />
-        <PageToaster />
+        <PageToaster dir={dir} />
       </ThemeProvider>
-    </>
+    </Direction.Provider>
   );
 }

@@ -17,7 +17,6 @@ import {
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { initialPosMode, readStoredMode, storeMode } from "@/lib/pos/mode";
 import { validatePosSearch, type PosMode } from "@/lib/search-params";
-import { isRtlLanguage } from "@/lib/text-direction";
 
 export const Route = createFileRoute("/_app/pos")({
   validateSearch: validatePosSearch,
@@ -25,7 +24,7 @@ export const Route = createFileRoute("/_app/pos")({
 });
 
 export function PosPage() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const navigate = useNavigate();
   const { mode: fromAddress } = Route.useSearch();
   const [mode, setMode] = useState<PosMode>(() => initialPosMode(fromAddress, readStoredMode()));
@@ -59,7 +58,7 @@ export function PosPage() {
   }
 
   return (
-    <main aria-label={t("pos.title")} className="space-y-4 p-4" dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"} data-pos-mode={mode}>
+    <main aria-label={t("pos.title")} className="space-y-4 p-4" data-pos-mode={mode}>
       <Tabs value={mode} onValueChange={(v) => choose(v as PosMode)}>
         <TabsList>
           <TabsTrigger value="normal">

@@ -25,7 +25,7 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { VariantsCard } from "@/components/variants/variants-card";
 import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
 import { deleteProduct, setProductActive, useProduct } from "@/lib/products/detail";
@@ -95,7 +95,7 @@ function ProductDetailScreen({ id }: { id: string }) {
     }
   };
 
-  const unit = product ? t(`units.${product.unit}`, { defaultValue: product.unit }) : "";
+  const unit = product ? unitLabel(product.unit, t) : "";
 
   return (
     <div className="mx-auto max-w-5xl space-y-4 p-4 md:p-6">

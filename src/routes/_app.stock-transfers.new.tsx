@@ -8,7 +8,7 @@ import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { Textarea } from "@/components/ui/textarea";
-import { formatQuantity } from "@/lib/format";
+import { formatQuantity, unitLabel } from "@/lib/format";
 import { useRequireRole } from "@/lib/guards";
 import { useAuth } from "@/lib/session/auth-context";
 import { destinationChoices, productCode } from "@/lib/stock-transfers/transfer-draft";
@@ -131,7 +131,7 @@ function NewStockTransfer() {
                   <TableRow key={l.product.id} data-testid="transfer-draft-line">
                     <TableCell>
                       <p className="font-medium">{l.product.name}</p>
-                      <p className="text-xs text-muted-foreground">{l.product.unit}</p>
+                      <p className="text-xs text-muted-foreground">{unitLabel(l.product.unit, t)}</p>
                     </TableCell>
                     <TableCell>{formatQuantity(l.available)}</TableCell>
                     <TableCell>

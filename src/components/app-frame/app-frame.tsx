@@ -9,7 +9,6 @@ import { useAuth } from "@/lib/session/auth-context";
 import { startSyncForBusiness, stopSync } from "@/lib/sync-binding";
 import "@/lib/offline/sync-engine"; // registers the page's engine with the binding
 import { DisabledAccountScreen } from "./disabled-account-screen";
-import { FeedbackButton } from "./feedback-dialog";
 import { BottomBar, MobileDrawer, MobileHeader } from "./mobile-nav";
 import { Sidebar } from "./sidebar";
 import { SignOutConfirmDialog, useSignOutConfirm } from "./sign-out-confirm";
@@ -126,7 +125,6 @@ export function AppLayout({ children }: { children: ReactNode }) {
         </div>
         <MobileDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} items={items} path={path} onLogout={askLogout} {...brand} />
         <BottomBar items={barItems} path={path} />
-        <FeedbackButton />
         <SignOutConfirmDialog {...logout.dialog} />
       </div>
     </TooltipProvider>

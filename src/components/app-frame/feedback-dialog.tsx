@@ -67,16 +67,19 @@ export function FeedbackButton() {
 
   return (
     <>
-      <button
+      {/* in the frame's bar, not floating: a floating button would cover the screens' own controls */}
+      <Button
         type="button"
+        variant="ghost"
+        size="icon"
         data-slot="feedback-button"
         aria-label={t("feedback.open")}
         title={t("feedback.open")}
         onClick={() => openDialog(true)}
-        className="fixed end-4 bottom-24 z-40 flex size-11 items-center justify-center rounded-full bg-primary text-primary-foreground shadow-lg hover:bg-primary/90 md:bottom-6 md:size-12 print:hidden"
+        className="rounded-full print:hidden"
       >
-        <MessageSquarePlus className="size-5" aria-hidden />
-      </button>
+        <MessageSquarePlus aria-hidden />
+      </Button>
       <Dialog open={open} onOpenChange={openDialog}>
         <DialogContent className="max-w-[28rem]" data-slot="feedback-dialog">
           <DialogHeader>

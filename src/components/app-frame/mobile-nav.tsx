@@ -10,6 +10,7 @@ import { BusinessLogo, FALLBACK_BUSINESS_NAME } from "./business-brand";
 import { ConnectivityBadge } from "./connectivity-badge";
 import { NavLink } from "./nav-link";
 import { OutboxBadge } from "./outbox-badge";
+import { FeedbackButton } from "./feedback-dialog";
 
 interface Brand {
   businessId: string | null;
@@ -28,6 +29,7 @@ export function MobileHeader({ onMenu, ...brand }: Brand & { onMenu: () => void 
       <span className="min-w-0 flex-1 truncate font-semibold">{brand.businessName || FALLBACK_BUSINESS_NAME}</span>
       <ConnectivityBadge compact />
       <OutboxBadge businessId={brand.businessId} compact />
+      <FeedbackButton />
     </header>
   );
 }

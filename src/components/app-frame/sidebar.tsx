@@ -11,6 +11,7 @@ import { BusinessLogo, FALLBACK_BUSINESS_NAME } from "./business-brand";
 import { ConnectivityBadge } from "./connectivity-badge";
 import { NavLink } from "./nav-link";
 import { OutboxBadge } from "./outbox-badge";
+import { FeedbackButton } from "./feedback-dialog";
 
 export interface SidebarProps {
   items: readonly NavItem[];
@@ -69,6 +70,7 @@ export function Sidebar(p: SidebarProps) {
           <div className="flex flex-col items-center gap-2">
             <ConnectivityBadge compact />
             <ThemeToggle />
+            <FeedbackButton />
             <Tooltip>
               <TooltipTrigger asChild>
                 <Button variant="ghost" size="icon" aria-label={t("common.logout")} onClick={p.onLogout}>
@@ -86,6 +88,7 @@ export function Sidebar(p: SidebarProps) {
             </div>
             <div className="flex items-center gap-2">
               <ThemeToggle />
+              <FeedbackButton />
               <LanguageSwitcher className="flex-1" />
             </div>
             <Button variant="ghost" className="w-full justify-start" onClick={p.onLogout}>

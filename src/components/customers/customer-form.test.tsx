@@ -82,7 +82,7 @@ describe("the customer form", () => {
     expect(calls.inserts).toEqual([]);
     expect(calls.enqueued).toMatchObject([{ entity: "customer", client_uuid: "local-1", payload: { name: "Amina" } }]);
     expect(calls.cached).toMatchObject([[{ id: "local-1", data: { _offline_pending: true, current_balance: 0 } }]]);
-    expect(calls.success).toEqual([["Customer added", { description: "سيُزامن عند عودة الاتصال" }]]);
+    expect(calls.success).toEqual([["Customer added", { description: "Will sync when the connection is back" }]]);
   });
 
   it("starts an edit from the customer's values with the button to save changes", () => {

@@ -5,6 +5,7 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { paymentMethodKey, type ProfilePayment } from "@/lib/customers/profile";
 import { formatDateTime, formatMoney } from "@/lib/format";
+import { paymentNoteText } from "@/lib/payments/note";
 
 export function CustomerPaymentsList({
   payments,
@@ -40,7 +41,7 @@ export function CustomerPaymentsList({
                   <Badge variant="secondary">{t(paymentMethodKey(p.payment_method))}</Badge>
                   {p.receipt_number && <Badge variant="outline">{p.receipt_number}</Badge>}
                 </div>
-                {p.note && <div className="truncate text-xs text-muted-foreground">{p.note}</div>}
+                {p.note && <div className="truncate text-xs text-muted-foreground">{paymentNoteText(p.note, t)}</div>}
                 <div className="text-xs text-muted-foreground">{formatDateTime(p.created_at)}</div>
               </div>
               <Button size="icon" variant="ghost" aria-label={t("recordPayment.printReceipt")} onClick={() => onOpenReceipt(p.id)}>

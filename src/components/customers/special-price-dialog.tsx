@@ -117,7 +117,7 @@ export function SpecialPriceDialog({
 
   return (
     <Dialog open={open} onOpenChange={(o) => !o && onClose()}>
-      <DialogContent dir="rtl">
+      <DialogContent>
         <DialogHeader>
           <DialogTitle>{editing ? t("specialPrices.editTitle") : t("specialPrices.addTitle")}</DialogTitle>
           <DialogDescription className="sr-only">{t("specialPrices.title")}</DialogDescription>

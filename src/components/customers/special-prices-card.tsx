@@ -26,8 +26,11 @@ function Difference({ entry }: { entry: SpecialPriceEntry }) {
   if (!d) return null;
   return (
     <span className={cn("text-xs font-medium", DIFF_TONES[d.tone])} data-testid="special-price-diff">
-      {d.sign}
-      {formatMoney(d.amount)} ({d.percent}%)
+      <span dir="ltr">
+        {d.sign}
+        {formatMoney(d.amount)}
+      </span>{" "}
+      (<span dir="ltr">{d.percent}%</span>)
     </span>
   );
 }

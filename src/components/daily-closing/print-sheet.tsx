@@ -7,6 +7,7 @@ import type { DaySummary } from "@/lib/daily-closing/day-summary";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import type { Business } from "@/lib/session/types";
 import { Line, ReturnLines } from "./figures";
+import { businessTypeLabel } from "@/lib/modules";
 
 export const PRINT_CSS = `
 #print-root { display: none; }
@@ -41,7 +42,7 @@ export function ClosingPrintSheet({ data, business, showProfit }: { data: PrintD
         <div>
           {business?.receipt_show_logo && business.logo_url && <img src={business.logo_url} alt="" className="mb-1 h-12" />}
           <p className="text-lg font-bold">{business?.name || "—"}</p>
-          {business?.business_type && <p>{business.business_type}</p>}
+          {business?.business_type && <p>{businessTypeLabel(business.business_type, t)}</p>}
           {business?.receipt_show_phone && business.phone && <p>{business.phone}</p>}
           {business?.receipt_show_address && business.address && <p>{business.address}</p>}
         </div>
@@ -71,8 +72,11 @@ export function ClosingPrintSheet({ data, business, showProfit }: { data: PrintD
             <Line label={t("dailyClosing.expectedCash")}>{formatMoney(position.expectedCash)}</Line>
             <Line label={t("dailyClosing.printActual")}>{formatMoney(data.actual)}</Line>
             <Line label={t("dailyClosing.difference")}>
-              {data.difference >= 0 ? "+" : ""}
-              {formatMoney(data.difference)} ({t(statusLabelKey(closingStatus(data.difference)))})
+              <span dir="ltr">
+                {data.difference >= 0 ? "+" : ""}
+                {formatMoney(data.difference)}
+              </span>{" "}
+              ({t(statusLabelKey(closingStatus(data.difference)))})
             </Line>
           </div>
         </div>

@@ -28,7 +28,7 @@ import {
   findDocumentType,
   type CommercialDocumentType,
 } from "@/lib/documents/document-types";
-import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
+import { formatDateTime, formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { DocumentStatusBadge } from "./document-status-badge";
@@ -210,7 +210,7 @@ export function DocumentDetailPage({ id }: { id: string }) {
                 <TableRow key={i.id} data-testid="document-item">
                   <TableCell>{i.product_name_snapshot}</TableCell>
                   <TableCell>
-                    {formatQuantity(i.quantity)} {i.unit}
+                    {formatQuantity(i.quantity)} {unitLabel(i.unit, t)}
                   </TableCell>
                   <TableCell>{formatMoney(i.unit_price)}</TableCell>
                   {withDiscount && <TableCell>{n(i.discount) > 0 ? formatMoney(i.discount) : "—"}</TableCell>}

@@ -20,7 +20,7 @@ import {
   type DocumentLineInput,
 } from "@/lib/documents/document-totals";
 import { DOCUMENT_TYPES, documentTypeChoice, type CommercialDocumentType } from "@/lib/documents/document-types";
-import { UNITS, formatMoney } from "@/lib/format";
+import { UNITS, formatMoney, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
@@ -225,7 +225,7 @@ export function DocumentEditor({ initialType, fromId }: { initialType: Commercia
                   <SelectContent>
                     {[...new Set([...UNITS, l.unit])].map((u) => (
                       <SelectItem key={u} value={u}>
-                        {u}
+                        {unitLabel(u, t)}
                       </SelectItem>
                     ))}
                   </SelectContent>

@@ -9,6 +9,8 @@ import type { PaymentReceiptData, ReceiptBusinessInfo } from "@/lib/payments/typ
 import { printSaleReceipt } from "@/lib/sales/print";
 import { isRtlLanguage } from "@/lib/text-direction";
 import { cn } from "@/lib/utils";
+import { businessTypeLabel } from "@/lib/modules";
+import { paymentNoteText } from "@/lib/payments/note";
 
 // Only the voucher shows in print, over the whole page.
 const PRINT_CSS = `
@@ -74,7 +76,7 @@ export function PaymentReceipt({ data, business }: { data: PaymentReceiptData; b
           )}
           <div className="space-y-0.5 text-sm">
             <div className="text-lg font-bold">{business.name}</div>
-            {business.business_type && <div className="text-muted-foreground">{business.business_type}</div>}
+            {business.business_type && <div className="text-muted-foreground">{businessTypeLabel(business.business_type, t)}</div>}
             {business.receipt_show_phone && business.phone && <div dir="ltr">{business.phone}</div>}
             {business.receipt_show_address && business.address && <div>{business.address}</div>}
           </div>
@@ -129,7 +131,7 @@ export function PaymentReceipt({ data, business }: { data: PaymentReceiptData; b
       {data.note && (
         <section className="text-sm">
           <div className="text-muted-foreground">{t("paymentReceipt.note")}</div>
-          <div className="whitespace-pre-line">{data.note}</div>
+          <div className="whitespace-pre-line">{paymentNoteText(data.note, t)}</div>
         </section>
       )}
 

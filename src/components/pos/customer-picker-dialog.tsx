@@ -8,7 +8,6 @@ import { Label } from "@/components/ui/label";
 import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
-import { isRtlLanguage } from "@/lib/text-direction";
 import { insertCustomer, searchCustomers } from "@/lib/pos/queries";
 import type { PosCustomer } from "@/lib/pos/types";
 
@@ -23,7 +22,7 @@ export function CustomerPickerDialog({
   onPick: (c: PosCustomer) => void;
   businessId: string | null;
 }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const [text, setText] = useState("");
   const [list, setList] = useState<PosCustomer[]>([]);
   const [view, setView] = useState<"list" | "create">("list");
@@ -59,7 +58,7 @@ export function CustomerPickerDialog({
 
   return (
     <Dialog open={open} onOpenChange={(o) => !o && onClose()}>
-      <DialogContent dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"}>
+      <DialogContent>
         <DialogHeader>
           <DialogTitle>{t(view === "list" ? "pos.customerPicker.pickTitle" : "pos.customerPicker.newTitle")}</DialogTitle>
         </DialogHeader>

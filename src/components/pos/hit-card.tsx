@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { num, type CatalogHit } from "@/lib/pos/types";
 import { cn } from "@/lib/utils";
 
@@ -16,7 +16,7 @@ export function HitCard({
   const { t } = useTranslation();
   const out = hit.stockQty <= 0;
   const total = num(hit.product.stock_quantity);
-  const unit = hit.product.unit ?? "";
+  const unit = unitLabel(hit.product.unit, t);
   return (
     <button
       type="button"

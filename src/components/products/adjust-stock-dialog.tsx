@@ -8,7 +8,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { Textarea } from "@/components/ui/textarea";
 import { backendClient } from "@/lib/backend-client";
-import { formatQuantity } from "@/lib/format";
+import { formatQuantity, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import {
   computeAdjustment,
@@ -110,7 +110,7 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
         setCurrent(out.currentQuantity);
         setReread((n) => n + 1);
         notify.error(t("adjustStock.updateFailed"), {
-          description: `${t("adjustStock.currentInWh")} ${formatQuantity(out.currentQuantity)} ${product.unit}`,
+          description: `${t("adjustStock.currentInWh")} ${formatQuantity(out.currentQuantity)} ${unitLabel(product.unit, t)}`,
         });
         return;
       }

@@ -8,7 +8,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Switch } from "@/components/ui/switch";
 import { Textarea } from "@/components/ui/textarea";
 import { backendClient } from "@/lib/backend-client";
-import { UNITS } from "@/lib/format";
+import { UNITS, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import {
   buildProductRecord,
@@ -109,8 +109,7 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
     }
   }
 
-  const unitLabel = (u: string) => t(`units.${u}`, { defaultValue: u });
-  const imagePrefix = editing && initial ? `products/${initial.id}` : "products";
+    const imagePrefix = editing && initial ? `products/${initial.id}` : "products";
 
   return (
     <form onSubmit={(e) => void onSubmit(e)} className="space-y-5" data-testid="product-form">
@@ -151,7 +150,7 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
             <SelectContent>
               {UNITS.map((u) => (
                 <SelectItem key={u} value={u}>
-                  {unitLabel(u)}
+                  {unitLabel(u, t)}
                 </SelectItem>
               ))}
             </SelectContent>

@@ -9,7 +9,7 @@ import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { backendClient } from "@/lib/backend-client";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
 import {
@@ -27,6 +27,7 @@ import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 import { QuickProductDialog } from "./quick-product-dialog";
 import { SupplierPickerDialog } from "./supplier-picker-dialog";
+import { NumberField } from "@/components/pos/number-field";
 
 export function NewPurchasePage({ supplierId }: { supplierId: string | null }) {
   const admitted = useRequireRole(["owner", "manager"]);
@@ -167,7 +168,7 @@ function NewPurchase({ supplierId }: { supplierId: string | null }) {
                   <div className="flex flex-wrap justify-between gap-2 text-xs text-muted-foreground">
                     <span dir="ltr">{h.variant ? codeOf(h.variant.sku, h.variant.barcode) : codeOf(h.product.sku, h.product.barcode)}</span>
                     <span>
-                      {t("purchasesNew.stock")}: {formatQuantity(h.whStock)} {h.product.unit}
+                      {t("purchasesNew.stock")}: {formatQuantity(h.whStock)} {unitLabel(h.product.unit, t)}
                     </span>
                     <span>
                       {t("purchasesNew.cost")}: {formatMoney(h.unitPrice)}
@@ -211,18 +212,23 @@ function NewPurchase({ supplierId }: { supplierId: string | null }) {
                         <Button variant="outline" size="icon-sm" onClick={() => setLines((ls) => setQuantity(ls, l.key, l.quantity - 1))}>
                           <Minus />
                         </Button>
-                        <Input
+                        {/* "0" or "." typed first is a quantity on its way (0.5), not a removal; an empty field left is */}
+                        <NumberField
                           className="w-20 text-center"
-                          type="number"
-                          inputMode="decimal"
                           aria-label={t("purchases.cols.quantity")}
                           value={l.quantity}
-                          onChange={(e) => setLines((ls) => setQuantity(ls, l.key, readNumber(e.target.value)))}
+                          onValue={(typed) => {
+                            const q = readNumber(typed);
+                            if (q > 0) setLines((ls) => setQuantity(ls, l.key, q));
+                          }}
+                          onBlur={(e) => {
+                            if (e.target.value.trim() === "") setLines((ls) => ls.filter((x) => x.key !== l.key));
+                          }}
                         />
                         <Button variant="outline" size="icon-sm" onClick={() => setLines((ls) => setQuantity(ls, l.key, l.quantity + 1))}>
                           <Plus />
                         </Button>
-                        <span className="text-xs text-muted-foreground">{l.product.unit}</span>
+                        <span className="text-xs text-muted-foreground">{unitLabel(l.product.unit, t)}</span>
                       </div>
                       <div className="space-y-1">
                         <Label className="text-xs">{t("purchasesNew.unitCost")}</Label>

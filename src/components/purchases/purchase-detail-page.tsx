@@ -14,6 +14,7 @@ import { notify } from "@/lib/notify";
 import { loadPurchaseDetail } from "@/lib/purchases/queries";
 import type { Purchase, PurchaseItem } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
+import { businessTypeLabel } from "@/lib/modules";
 
 // Only the invoice shows in print, from the top of the page.
 const PRINT_CSS = `
@@ -90,7 +91,7 @@ function PurchaseInvoice({ id }: { id: string }) {
             <div className="space-y-1">
               {business?.logo_url ? <img src={business.logo_url} alt="" className="h-14 w-auto object-contain" /> : null}
               <div className="text-lg font-bold">{business?.name || "—"}</div>
-              {business?.business_type ? <div className="text-sm">{business.business_type}</div> : null}
+              {business?.business_type ? <div className="text-sm">{businessTypeLabel(business.business_type, t)}</div> : null}
               {business?.phone ? <div dir="ltr" className="text-start text-sm">{business.phone}</div> : null}
               {business?.address ? <div className="text-sm">{business.address}</div> : null}
             </div>

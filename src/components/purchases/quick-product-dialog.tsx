@@ -7,7 +7,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { backendClient } from "@/lib/backend-client";
-import { UNITS } from "@/lib/format";
+import { UNITS, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { readNumber } from "@/lib/purchases/invoice";
 import type { HitProduct } from "@/lib/purchases/types";
@@ -105,7 +105,7 @@ export function QuickProductDialog({
                 <SelectContent>
                   {UNITS.map((u) => (
                     <SelectItem key={u} value={u}>
-                      {u}
+                      {unitLabel(u, t)}
                     </SelectItem>
                   ))}
                 </SelectContent>

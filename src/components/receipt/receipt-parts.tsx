@@ -1,9 +1,10 @@
 // Pieces of a printed sale receipt, shared by the sale detail and the quick receipt.
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import type { Business } from "@/lib/session/types";
 import { cn } from "@/lib/utils";
+import { businessTypeLabel } from "@/lib/modules";
 
 export type ReceiptBusiness = Pick<
   Business,
@@ -34,6 +35,7 @@ export function ReceiptHeader({
   showType?: boolean;
   side: ReactNode;
 }) {
+  const { t } = useTranslation();
   const b = business;
   return (
     <div data-slot="receipt-header" className="flex items-start justify-between gap-3 border-b pb-3">
@@ -43,7 +45,7 @@ export function ReceiptHeader({
         ) : null}
         <div className="space-y-0.5">
           <div className="text-base font-bold">{b?.name || "—"}</div>
-          {showType && b?.business_type ? <div className="text-xs text-muted-foreground">{b.business_type}</div> : null}
+          {showType && b?.business_type ? <div className="text-xs text-muted-foreground">{businessTypeLabel(b.business_type, t)}</div> : null}
           {b?.receipt_show_phone && b.phone ? (
             <div className="text-xs" dir="ltr">
               {b.phone}
@@ -95,7 +97,7 @@ export function ReceiptLines({ lines, showDiscount }: { lines: ReceiptLine[]; sh
             <td className="py-1">{l.name}</td>
             <td className="py-1">
               {formatQuantity(l.quantity)}
-              {l.unit ? ` ${l.unit}` : ""}
+              {l.unit ? ` ${unitLabel(l.unit, t)}` : ""}
             </td>
             <td className="py-1">{formatMoney(l.unitPrice)}</td>
             {showDiscount ? (

@@ -3,7 +3,7 @@ import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { formatDateTime, formatQuantity } from "@/lib/format";
+import { formatDateTime, formatQuantity, unitLabel } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
 import { expiryState, type ExpiryState } from "@/lib/reports/stock";
 import { readBatches, type BatchRow } from "@/lib/reports/stock-reads";
@@ -45,7 +45,7 @@ export function ExpiryReport({ filters, printMeta }: ReportTabProps) {
     if (!batches) return;
     const body = reportPrintTable(
       [t("reports.col.product"), t("reports.col.warehouse"), t("reports.col.batch"), t("reports.col.expiry"), t("reports.col.qty")],
-      shown.map((b) => [productText(b), b.warehouseName, b.batchNumber || "—", b.expiryDate || "—", `${formatQuantity(b.quantity)} ${b.unit}`]),
+      shown.map((b) => [productText(b), b.warehouseName, b.batchNumber || "—", b.expiryDate || "—", `${formatQuantity(b.quantity)} ${unitLabel(b.unit, t)}`]),
     );
     printReport({ ...printMeta, reportTitle: t("reports.section.expiryReport") }, body);
   };
@@ -106,7 +106,7 @@ export function ExpiryReport({ filters, printMeta }: ReportTabProps) {
                 b.warehouseName,
                 b.batchNumber || "—",
                 b.expiryDate ? formatDateTime(b.expiryDate) : "—",
-                `${formatQuantity(b.quantity)} ${b.unit}`,
+                `${formatQuantity(b.quantity)} ${unitLabel(b.unit, t)}`,
                 badge(b.state),
               ],
             }))}

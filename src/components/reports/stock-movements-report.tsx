@@ -59,7 +59,7 @@ export function StockMovementsReport({ filters, printMeta }: ReportTabProps) {
                   movementProductText(m, page),
                   movementWarehouseText(m, page),
                   <Badge variant="outline">{typeLabel(m.movement_type)}</Badge>,
-                  <span className={q >= 0 ? "text-success" : "text-danger"}>{`${q >= 0 ? "+" : ""}${formatQuantity(q)}`}</span>,
+                  <span dir="ltr" className={q >= 0 ? "text-success" : "text-danger"}>{`${q >= 0 ? "+" : ""}${formatQuantity(q)}`}</span>,
                   formatQuantity(m.previous_quantity),
                   formatQuantity(m.new_quantity),
                 ],

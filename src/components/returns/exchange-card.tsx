@@ -164,11 +164,13 @@ export function ExchangeCard({ form }: { form: NewReturnForm }) {
           <div className="flex justify-between font-semibold" data-testid="exchange-difference">
             <dt>{t("returns.exchange.difference")}</dt>
             <dd>
-              {difference > 0
-                ? `+ ${formatMoney(difference)}`
-                : difference < 0
-                  ? `- ${formatMoney(-difference)}`
-                  : formatMoney(0)}{" "}
+              <span dir="ltr">
+                {difference > 0
+                  ? `+ ${formatMoney(difference)}`
+                  : difference < 0
+                    ? `- ${formatMoney(-difference)}`
+                    : formatMoney(0)}
+              </span>{" "}
               <span className="font-normal text-muted-foreground">
                 (
                 {t(

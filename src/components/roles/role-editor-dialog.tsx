@@ -57,7 +57,7 @@ export function RoleEditorDialog({
 
   return (
     <Dialog open onOpenChange={(open) => !open && onClose()}>
-      <DialogContent dir="rtl" className="max-h-[90vh] overflow-y-auto sm:max-w-2xl">
+      <DialogContent className="max-h-[90vh] overflow-y-auto sm:max-w-2xl">
         <DialogHeader>
           <DialogTitle>{role ? t("rolesManager.editing", { name: role.name }) : t("rolesManager.newRole")}</DialogTitle>
         </DialogHeader>

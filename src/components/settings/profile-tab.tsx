@@ -5,14 +5,17 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import type { Business } from "@/lib/session";
-import { CURRENCIES, profileColumns, profileForm } from "@/lib/settings/settings-tabs";
+import { businessTypeLabel } from "@/lib/modules";
+import { CURRENCIES, currencyChoiceLabel, profileColumns, profileForm } from "@/lib/settings/settings-tabs";
 import { SaveButton } from "./save-button";
 import { Field } from "./switch-row";
 import { useTabSave } from "./use-tab-save";
 
 export function ProfileTab({ business }: { business: Business }) {
-  const { t } = useTranslation();
-  const [f, setF] = useState(() => profileForm(business));
+  const { t, i18n } = useTranslation();
+  // a stored type key shows as its label, and is kept as the key while the label stands unchanged
+  const typeLabel = businessTypeLabel(business.business_type, t);
+  const [f, setF] = useState(() => ({ ...profileForm(business), business_type: typeLabel }));
   const { saving, save } = useTabSave();
   return (
     <div className="space-y-4">
@@ -46,13 +49,13 @@ export function ProfileTab({ business }: { business: Business }) {
           <SelectContent>
             {CURRENCIES.map((c) => (
               <SelectItem key={c.value} value={c.value}>
-                {c.label}
+                {currencyChoiceLabel(c, i18n.language)}
               </SelectItem>
             ))}
           </SelectContent>
         </Select>
       </Field>
-      <SaveButton saving={saving} disabled={f.name.trim() === ""} onClick={() => void save(profileColumns(f))}>
+      <SaveButton saving={saving} disabled={f.name.trim() === ""} onClick={() => void save(profileColumns({ ...f, business_type: f.business_type === typeLabel ? (business.business_type ?? "") : f.business_type }))}>
         {t("settings.save")}
       </SaveButton>
     </div>

@@ -40,14 +40,14 @@ function TabCard({ title, desc, children }: { title: string; desc: string; child
 }
 
 function SettingsScreen({ business }: { business: Business }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   return (
     <main className="space-y-4 p-4 md:p-6">
       <div>
         <h1 className="text-2xl font-bold">{t("settings.title")}</h1>
         <p className="text-sm text-muted-foreground">{t("settings.subtitle")}</p>
       </div>
-      <Tabs defaultValue="profile" dir={i18n.language === "ar" ? "rtl" : "ltr"}>
+      <Tabs defaultValue="profile">
         <TabsList className="flex-wrap">
           {(["profile", "modules", "receipt", "documents", "rules", "display"] as const).map((tab) => (
             <TabsTrigger key={tab} value={tab}>

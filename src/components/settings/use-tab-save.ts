@@ -6,7 +6,9 @@ import { saveBusinessColumns } from "@/lib/settings/save-settings";
 
 /** One tab's save: one update of the business row, then the session reloads the business. */
 export function useTabSave(successKey = "settings.saved") {
-  const { t } = useTranslation();
+  // i18n.t, not the render's t: a save right after a language switch speaks the new language
+  const { i18n } = useTranslation();
+  const t = (key: string) => i18n.t(key);
   const { business, refreshBusiness } = useAuth();
   const [saving, setSaving] = useState(false);
   const save = async (columns: Record<string, unknown>): Promise<boolean> => {

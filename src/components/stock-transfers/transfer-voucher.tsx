@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { Card, CardContent } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { formatDateTime, formatQuantity } from "@/lib/format";
+import { formatDateTime, formatQuantity, unitLabel } from "@/lib/format";
 import type { Business } from "@/lib/session/types";
 import { lineTotals, personName, showsQuantities, skuOrBarcode, type TransferDetail } from "@/lib/stock-transfers/transfer-detail";
 
@@ -83,7 +83,7 @@ export function TransferBody({ detail }: { detail: TransferDetail }) {
                   <TableCell>{i.product_name_snapshot}</TableCell>
                   <TableCell>{skuOrBarcode(p)}</TableCell>
                   <TableCell>{formatQuantity(i.quantity)}</TableCell>
-                  <TableCell>{p?.unit || "—"}</TableCell>
+                  <TableCell>{unitLabel(p?.unit, t) || "—"}</TableCell>
                   {withQuantities ? (
                     <>
                       <TableCell>{qty(i.from_quantity_before)}</TableCell>

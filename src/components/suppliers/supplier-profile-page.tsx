@@ -31,6 +31,7 @@ import { toNumber } from "@/lib/suppliers/types";
 import { cn } from "@/lib/utils";
 import { SupplierDebtBadge } from "./supplier-debt-badge";
 import { SupplierForm } from "./supplier-form";
+import { paymentNoteText } from "@/lib/payments/note";
 
 const METHOD_KEYS: Record<string, string> = { cash: "common.cash", transfer: "common.transfer", card: "common.card" };
 const STATUS_KEYS: Record<string, string> = { paid: "common.paid", partial: "common.partial" };
@@ -232,7 +233,7 @@ function SupplierProfile({ id }: { id: string }) {
                       <Badge variant="outline">{t(METHOD_KEYS[p.payment_method] ?? "common.mixed")}</Badge>
                       {p.receipt_number ? <Badge variant="secondary">{p.receipt_number}</Badge> : null}
                     </div>
-                    {p.note ? <div className="truncate text-xs text-muted-foreground">{p.note}</div> : null}
+                    {p.note ? <div className="truncate text-xs text-muted-foreground">{paymentNoteText(p.note, t)}</div> : null}
                     <div className="text-xs text-muted-foreground">{formatDateTime(p.created_at)}</div>
                   </div>
                   <Button size="icon-sm" variant="ghost" aria-label={t("common.print")} onClick={() => setReceiptId(p.id)}>

@@ -24,11 +24,11 @@ export function CreateStaffDialog({
   busy: boolean;
   onCreate: () => void;
 }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const set = (k: keyof CreateStaffForm) => (e: React.ChangeEvent<HTMLInputElement>) => onChange({ ...form, [k]: e.target.value });
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
-      <DialogContent dir={i18n.language === "ar" ? "rtl" : "ltr"}>
+      <DialogContent>
         <DialogHeader>
           <DialogTitle>{t("users.createBtn")}</DialogTitle>
         </DialogHeader>

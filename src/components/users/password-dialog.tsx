@@ -21,10 +21,10 @@ export function PasswordDialog({
   busy: boolean;
   onSave: () => void;
 }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   return (
     <Dialog open={target !== null} onOpenChange={(open) => !open && onClose()}>
-      <DialogContent dir={i18n.language === "ar" ? "rtl" : "ltr"}>
+      <DialogContent>
         <DialogHeader>
           <DialogTitle>{t("users.resetTitle")}</DialogTitle>
         </DialogHeader>

@@ -8,7 +8,6 @@ import { Label } from "@/components/ui/label";
 import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
-import { isRtlLanguage } from "@/lib/text-direction";
 import { buildVariantRecord, formFromVariant, saveVariant, type VariantFormValues } from "@/lib/variants/variant-form";
 import type { ProductVariant } from "@/lib/variants/types";
 
@@ -24,7 +23,7 @@ const SUGGESTIONS = ["variants.suggestedColor", "variants.suggestedSize", "varia
 
 /** Creates a variant of the product, or edits `initial`. */
 export function VariantFormDialog({ open, onClose, onDone, productId, initial }: VariantFormDialogProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { business } = useAuth();
   const [values, setValues] = useState<VariantFormValues>(() => formFromVariant(initial));
   const [saving, setSaving] = useState(false);
@@ -66,7 +65,7 @@ export function VariantFormDialog({ open, onClose, onDone, productId, initial }:
 
   return (
     <Dialog open={open} onOpenChange={(o) => !o && onClose()}>
-      <DialogContent dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"} className="sm:max-w-xl">
+      <DialogContent className="sm:max-w-xl">
         <DialogHeader>
           <DialogTitle>{t(initial ? "variants.editTitle" : "variants.newTitle")}</DialogTitle>
           <DialogDescription className="sr-only">{t("variants.pricesHint")}</DialogDescription>

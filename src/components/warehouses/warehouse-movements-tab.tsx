@@ -72,8 +72,10 @@ export function WarehouseMovementsTab({ data }: { data: MovementsLoad | null }) 
                       </div>
                     </TableCell>
                     <TableCell className={cn("font-medium", q >= 0 ? "text-green-600" : "text-red-600")}>
-                      {q >= 0 ? "+" : ""}
-                      {formatQuantity(q)}
+                      <span dir="ltr">
+                        {q >= 0 ? "+" : ""}
+                        {formatQuantity(q)}
+                      </span>
                     </TableCell>
                     <TableCell>{m.previous_quantity === null ? "—" : formatQuantity(m.previous_quantity)}</TableCell>
                     <TableCell>{m.new_quantity === null ? "—" : formatQuantity(m.new_quantity)}</TableCell>

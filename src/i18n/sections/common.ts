@@ -1,6 +1,12 @@
 // Texts shared by many screens.
 export const common = {
   ar: {
+    notifications: "الإشعارات",
+    notFound: "غير موجود",
+    permissionDenied: "ليس لديك صلاحية لتنفيذ هذه العملية.",
+    warning: "تنبيه",
+    unspecified: "غير محدد",
+    listSeparator: "، ",
     save: "حفظ",
     cancel: "إلغاء",
     delete: "حذف",
@@ -71,6 +77,12 @@ export const common = {
     totalDiscount: "خصم إجمالي",
   },
   fr: {
+    notifications: "Notifications",
+    notFound: "Introuvable",
+    permissionDenied: "Vous n'avez pas le droit d'effectuer cette opération.",
+    warning: "Attention",
+    unspecified: "Non précisé",
+    listSeparator: ", ",
     save: "Enregistrer",
     cancel: "Annuler",
     delete: "Supprimer",
@@ -141,6 +153,12 @@ export const common = {
     totalDiscount: "Remise globale",
   },
   en: {
+    notifications: "Notifications",
+    notFound: "Not found",
+    permissionDenied: "You are not allowed to do this.",
+    warning: "Warning",
+    unspecified: "Unspecified",
+    listSeparator: ", ",
     save: "Save",
     cancel: "Cancel",
     delete: "Delete",

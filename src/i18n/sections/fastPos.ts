@@ -28,6 +28,7 @@ export const fastPos = {
       clear: "مسح البحث",
     },
     toasts: {
+      printFailed: "تعذر فتح الطباعة",
       added: "تمت الإضافة: {{name}}",
       barcodeNotFound: "لا يوجد منتج بهذا الباركود",
       cartEmpty: "السلة فارغة",
@@ -89,6 +90,7 @@ export const fastPos = {
       clear: "effacer la recherche",
     },
     toasts: {
+      printFailed: "Impossible d'ouvrir l'impression",
       added: "Ajouté : {{name}}",
       barcodeNotFound: "Aucun produit avec ce code-barres",
       cartEmpty: "Le panier est vide",
@@ -150,6 +152,7 @@ export const fastPos = {
       clear: "clear search",
     },
     toasts: {
+      printFailed: "Could not open printing",
       added: "Added: {{name}}",
       barcodeNotFound: "No product found with this barcode",
       cartEmpty: "Cart is empty",

@@ -62,6 +62,8 @@ import { documentDetail } from "./documentDetail";
 import { backup } from "./backup";
 import { repairs } from "./repairs";
 import { repairsExtra } from "./repairsExtra";
+import { purchasesExtra } from "./purchasesExtra";
+import { offline } from "./offline";
 import { repairsList } from "./repairsList";
 import { repairsNew } from "./repairsNew";
 import { repairsDetail } from "./repairsDetail";
@@ -131,6 +133,8 @@ export const sections = {
   backup,
   repairs,
   repairsExtra,
+  purchasesExtra,
+  offline,
   repairsList,
   repairsNew,
   repairsDetail,

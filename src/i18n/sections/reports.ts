@@ -91,6 +91,8 @@ export const reports = {
       default: "افتراضي",
     },
     col: {
+      cost: "التكلفة",
+      potentialProfit: "الربح المتوقع",
       actual: "الفعلي",
       amount: "المبلغ",
       balance: "الرصيد",
@@ -403,6 +405,8 @@ export const reports = {
       default: "Par défaut",
     },
     col: {
+      cost: "Coût",
+      potentialProfit: "Bénéfice potentiel",
       actual: "Réel",
       amount: "Montant",
       balance: "Solde",
@@ -715,6 +719,8 @@ export const reports = {
       default: "Default",
     },
     col: {
+      cost: "Cost",
+      potentialProfit: "Potential profit",
       actual: "Actual",
       amount: "Amount",
       balance: "Balance",

@@ -1,6 +1,7 @@
 // One stock transfer: its actions and its printed voucher.
 export const stockTransferDetail = {
   ar: {
+    notDraft: "لم يعد هذا التحويل مسودة",
     notFound: "التحويل غير موجود",
     completed: "تم إكمال التحويل",
     cancelled: "تم إلغاء التحويل",
@@ -39,6 +40,7 @@ export const stockTransferDetail = {
     cancel: "إلغاء التحويل",
   },
   fr: {
+    notDraft: "Ce transfert n'est plus un brouillon",
     notFound: "Transfert introuvable",
     completed: "Transfert terminé",
     cancelled: "Transfert annulé",
@@ -77,6 +79,7 @@ export const stockTransferDetail = {
     cancel: "Annuler le transfert",
   },
   en: {
+    notDraft: "This transfer is no longer a draft",
     notFound: "Transfer not found",
     completed: "Transfer completed",
     cancelled: "Transfer cancelled",

@@ -3,12 +3,17 @@
 import type { Business, ReceiptPaperSize } from "../session/types";
 
 export const CURRENCIES = [
-  { value: "DZD", label: "دج (DZD)" },
-  { value: "EUR", label: "€ (EUR)" },
-  { value: "USD", label: "$ (USD)" },
-  { value: "MAD", label: "درهم (MAD)" },
-  { value: "TND", label: "دينار (TND)" },
+  { value: "DZD", label: "دج (DZD)", latinLabel: "DA (DZD)" },
+  { value: "EUR", label: "€ (EUR)", latinLabel: "€ (EUR)" },
+  { value: "USD", label: "$ (USD)", latinLabel: "$ (USD)" },
+  { value: "MAD", label: "درهم (MAD)", latinLabel: "Dirham (MAD)" },
+  { value: "TND", label: "دينار (TND)", latinLabel: "Dinar (TND)" },
 ] as const;
+
+/** The currency choices are named in the interface's script. */
+export function currencyChoiceLabel(c: (typeof CURRENCIES)[number], language: string): string {
+  return language.startsWith("ar") ? c.label : c.latinLabel;
+}
 
 export interface ProfileForm {
   name: string;

@@ -9,7 +9,6 @@ import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { backendClient } from "@/lib/backend-client";
 import { formatMoney, formatQuantity } from "@/lib/format";
-import { isRtlLanguage } from "@/lib/text-direction";
 import { notify } from "@/lib/notify";
 import { callCreateSale } from "@/lib/pos/queries";
 import { counterWarehouseSources, resolveSalesWarehouse } from "@/lib/pos/sales-warehouse";
@@ -67,7 +66,7 @@ export function FastPosPanel({
   ref?: Ref<FastPosHandle>;
   onCartCountChange?: (count: number) => void;
 }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { business, profile } = useAuth();
   const businessId = business?.id ?? null;
   const allowNegative = Boolean(business?.allow_negative_stock);
@@ -332,7 +331,7 @@ export function FastPosPanel({
   const offlineBlocked = !isOnline && !isStandalone;
 
   return (
-    <div data-testid="fast-pos-panel" className="space-y-3" dir={isRtlLanguage(i18n.language) ? "rtl" : "ltr"}>
+    <div data-testid="fast-pos-panel" className="space-y-3">
       <InstallAppHint />
       <OfflineCacheBanner
         isOnline={isOnline}

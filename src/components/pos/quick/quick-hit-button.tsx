@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import type { QuickHit } from "./quick-cart";
 
 export function QuickHitButton({
@@ -28,7 +28,7 @@ export function QuickHitButton({
       <div className="text-xs text-muted-foreground">{hit.displaySku || hit.displayBarcode || "—"}</div>
       <div className="flex items-center justify-between text-sm">
         <span className="text-muted-foreground">
-          {t("fastPos.stock")} {formatQuantity(hit.stockQty)} {hit.product.unit ?? ""}
+          {t("fastPos.stock")} {formatQuantity(hit.stockQty)} {unitLabel(hit.product.unit, t)}
         </span>
         <span className="font-semibold">{formatMoney(hit.unitPrice)}</span>
       </div>

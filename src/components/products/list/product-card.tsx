@@ -5,7 +5,7 @@ import { ImageWithFallback } from "@/components/image-with-fallback";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { hasBarcode, type ProductListRow } from "@/lib/products/list";
 import { AdjustAction, BarcodeAction } from "./product-actions";
 import { StockStatusBadge } from "./stock-status-badge";
@@ -49,7 +49,7 @@ export function ProductCard({ product: p, canManage, barcodeEnabled, onAdjust, o
           {p.name}
         </div>
         <div className="text-xs text-muted-foreground">
-          {p.category?.name ?? t("products.noCategory")} • {t(`units.${p.unit}`, { defaultValue: p.unit })}
+          {p.category?.name ?? t("products.noCategory")} • {unitLabel(p.unit, t)}
         </div>
         {(p.sku || hasBarcode(p.barcode)) && (
           <div dir="ltr" className="truncate text-xs text-muted-foreground">

@@ -4,7 +4,7 @@ import { ImageWithFallback } from "@/components/image-with-fallback";
 import { Badge } from "@/components/ui/badge";
 import { Card } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { hasBarcode, type ProductListRow } from "@/lib/products/list";
 import { AdjustAction, BarcodeAction, EditAction } from "./product-actions";
 import { StockStatusBadge } from "./stock-status-badge";
@@ -52,7 +52,7 @@ export function ProductsTable({ products, canManage, barcodeEnabled, onAdjust, o
                     {p.name}
                     {p.has_variants && <Badge variant="flat">{t("products.variants")}</Badge>}
                   </div>
-                  <div className="text-xs text-muted-foreground">{t(`units.${p.unit}`, { defaultValue: p.unit })}</div>
+                  <div className="text-xs text-muted-foreground">{unitLabel(p.unit, t)}</div>
                 </TableCell>
                 <TableCell>{p.category?.name ?? "—"}</TableCell>
                 <TableCell>

@@ -115,3 +115,11 @@ export function unitLabel(unit: string | null | undefined, t: (key: string, opts
   if (!unit) return "";
   return t(`units.${unit}`, { defaultValue: unit });
 }
+
+const WEEKDAY_LOCALES: Readonly<Record<string, string>> = { ar: "ar-DZ", fr: "fr-DZ", en: "en-GB" };
+
+/** A short weekday name in the interface language ("sam.", "Sat", "السبت"). */
+export function formatWeekday(date: Date): string {
+  const language = (i18next.language || "ar").slice(0, 2);
+  return new Intl.DateTimeFormat(WEEKDAY_LOCALES[language] ?? "ar-DZ", { weekday: "short" }).format(date);
+}

@@ -49,7 +49,7 @@ export function CheckoutCard({
   const fullOn = totals.total > 0 && totals.entered === totals.total;
   const creditOn = paidText.trim() !== "" && totals.entered === 0;
   return (
-    <Card>
+    <Card className="max-md:mb-20">
       <CardContent className="space-y-3 pt-6">
         <Row label={t("pos.subtotal")}>{formatMoney(totals.subtotal)}</Row>
         <Row label={t("pos.invoiceDiscount")}>
@@ -126,17 +126,21 @@ export function CheckoutCard({
           </Badge>
         </div>
         <Textarea value={notes} onChange={(e) => onNotes(e.target.value)} placeholder={t("pos.notesPlaceholder")} />
-        <Button className="w-full" size="lg" disabled={busy || cartEmpty} onClick={onComplete} data-testid="pos-complete">
-          {busy ? (
-            <>
-              <Loader2 className="animate-spin" />
-              {t("pos.saving")}
-            </>
-          ) : (
-            t("pos.completeSale", { total: formatMoney(totals.total) })
-          )}
-        </Button>
-        <div className="text-xs text-muted-foreground">
+        {/* on a phone the total and the complete button stay in view above the bottom bar */}
+        <div data-slot="pos-complete-bar" className="max-md:fixed max-md:inset-x-0 max-md:bottom-14 max-md:z-20 max-md:border-t max-md:bg-card max-md:p-3">
+          <Button className="w-full" size="lg" disabled={busy || cartEmpty} onClick={onComplete} data-testid="pos-complete">
+            {busy ? (
+              <>
+                <Loader2 className="animate-spin" />
+                {t("pos.saving")}
+              </>
+            ) : (
+              t("pos.completeSale", { total: formatMoney(totals.total) })
+            )}
+          </Button>
+        </div>
+        {/* the shortcut legend only where there is a keyboard-sized layout */}
+        <div className="hidden text-xs text-muted-foreground md:block">
           F2: {t("pos.keys.focusSearch")} · Enter: {t("pos.keys.addOnMatch")} · F10: {t("pos.keys.complete")} · Esc:{" "}
           {t("pos.keys.clearSearch")}
         </div>

@@ -2,6 +2,7 @@
 import { localDayText } from "../daily-closing/day";
 import { roundMoney, sumMoney, toNumber } from "../daily-closing/money";
 import type { ReturnMove } from "../daily-closing/return-moves";
+import { formatWeekday } from "../format";
 
 export interface DashboardRows {
   products: { stock_quantity: unknown; min_stock: unknown; purchase_price: unknown }[];
@@ -58,7 +59,6 @@ export function localMidnight(now: Date, daysAgo = 0): Date {
 const positives = (rows: { current_balance: unknown }[]) =>
   sumMoney(rows.map((r) => toNumber(r.current_balance)).filter((v) => v > 0));
 
-const shortWeekday = new Intl.DateTimeFormat("fr-DZ", { weekday: "short" });
 
 export function computeDashboardFigures(rows: DashboardRows, now: Date): DashboardFigures {
   const todayStart = localMidnight(now).getTime();
@@ -127,7 +127,7 @@ export function computeDashboardFigures(rows: DashboardRows, now: Date): Dashboa
     todayExpenses: sumMoney(rows.todayExpenses.map((e) => e.amount)),
     expectedCashToday: sumMoney([cashOf("in", "customer"), returnsCash("in"), -cashOf("out", "supplier"), -cashExpenses, -returnsCash("out")]),
     lastClosing: closing ? { closing_date: closing.closing_date, status: closing.status, difference: toNumber(closing.difference) } : null,
-    trend: days.map((d, i) => ({ day: shortWeekday.format(d), total: dayTotals[i] })),
+    trend: days.map((d, i) => ({ day: formatWeekday(d), total: dayTotals[i] })),
     topProducts: [...groups.values()].sort((a, b) => b.revenue - a.revenue).slice(0, 5),
     statusBreakdown: slices.filter((s) => s.value > 0),
     openRepairs: rows.repairs.filter((r) => r.status !== "delivered" && r.status !== "cancelled").length,

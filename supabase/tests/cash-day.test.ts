@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ar } from "../../src/i18n/ar.ts";
 import { computeCashPosition, type CashPosition } from "../../src/lib/daily-closing/cash-position.ts";
 import { localDayText } from "../../src/lib/daily-closing/day.ts";
-import { computeDashboardFigures } from "../../src/lib/dashboard/figures.ts";
-import { loadDashboardRows } from "../../src/lib/dashboard/load.ts";
+import { loadDashboardSummary } from "../../src/lib/dashboard/summary.ts";
 import { summarizePayments, withReturnMoves } from "../../src/lib/reports/calculators.ts";
 import { readCash } from "../../src/lib/reports/money-reads.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
@@ -180,13 +179,7 @@ describe("a day of every money movement", () => {
   });
 
   it("the dashboard's expected cash is the closing's", async () => {
-    const now = new Date();
-    const rows = await loadDashboardRows(
-      c,
-      { isCashier: false, productsView: true, suppliersView: true, expensesView: true, dailyClosingView: true },
-      now,
-    );
-    const f = computeDashboardFigures(rows, now);
+    const f = await loadDashboardSummary(c, new Date());
     expect({ expected: f.expectedCashToday, expenses: f.todayExpenses, debts: f.customerDebts, supplierDebts: f.supplierDebts }).toEqual({
       expected: EXPECTED_CASH,
       expenses: 180,

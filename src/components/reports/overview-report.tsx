@@ -1,9 +1,7 @@
-import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { formatMoney } from "@/lib/format";
-import { num, retailPriceOf, summarizeDebts, summarizePayments, summarizeProfit, summarizeSales, summarizeStock } from "@/lib/reports/calculators";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
-import { readOverview, type OverviewData } from "@/lib/reports/money-reads";
+import { readOverviewFigures } from "@/lib/reports/overview";
 import { pct1 } from "@/lib/reports/profit-groups";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
@@ -11,22 +9,9 @@ import { ReportSection } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { signTone, type ReportTabProps } from "./tab-props";
 
-function figuresOf(d: OverviewData) {
-  const expenseTotal = d.expenses.reduce((s, e) => s + num(e.amount), 0);
-  return {
-    sales: summarizeSales(d.sales),
-    profit: summarizeProfit(d.items, expenseTotal),
-    payments: summarizePayments(d.payments),
-    debts: summarizeDebts(d.customers),
-    stock: summarizeStock(d.products.map((p) => ({ ...p, retail_price: retailPriceOf(p) }))),
-    expenseTotal,
-  };
-}
-
 export function OverviewReport({ filters, printMeta, canSeeProfit }: ReportTabProps) {
   const { t } = useTranslation();
-  const data = useReportData(filters, readOverview);
-  const f = useMemo(() => (data ? figuresOf(data) : null), [data]);
+  const f = useReportData(filters, readOverviewFigures);
   const loading = f === null;
   const m = (n: number | undefined) => formatMoney(n ?? 0);
   const c = (n: number | undefined) => String(n ?? 0);

@@ -1,4 +1,5 @@
-// The dashboard's figures, computed in the page from whole row sets.
+// The dashboard's figures from whole row sets: the computation the database's
+// summary (summary.ts) is checked against, and the shapes both give the screen.
 import { localDayText } from "../daily-closing/day";
 import { roundMoney, sumMoney, toNumber } from "../daily-closing/money";
 import type { ReturnMove } from "../daily-closing/return-moves";
@@ -60,6 +61,24 @@ const positives = (rows: { current_balance: unknown }[]) =>
   sumMoney(rows.map((r) => toNumber(r.current_balance)).filter((v) => v > 0));
 
 
+/** The chart's seven local midnights, oldest first, today last. */
+export function chartDays(now: Date): Date[] {
+  return Array.from({ length: 7 }, (_, i) => localMidnight(now, 6 - i));
+}
+
+/** A day's label on the chart: its short weekday in the interface language. */
+export const chartDayLabel = (d: Date): string => formatWeekday(d);
+
+/** The status slices above 0, in the order paid, partial, credit. */
+export function statusSlices(paidTotal: number, partialTotal: number, creditTotal: number): DashboardFigures["statusBreakdown"] {
+  const slices: { status: PaymentStatusSlice; value: number }[] = [
+    { status: "paid", value: paidTotal },
+    { status: "partial", value: partialTotal },
+    { status: "credit", value: creditTotal },
+  ];
+  return slices.filter((s) => s.value > 0);
+}
+
 export function computeDashboardFigures(rows: DashboardRows, now: Date): DashboardFigures {
   const todayStart = localMidnight(now).getTime();
   const sales = rows.todaySales;
@@ -88,7 +107,7 @@ export function computeDashboardFigures(rows: DashboardRows, now: Date): Dashboa
   const partialTotal = byStatus((s) => s === "partial");
   const creditTotal = byStatus((s) => s !== "paid" && s !== "partial");
 
-  const days = Array.from({ length: 7 }, (_, i) => localMidnight(now, 6 - i));
+  const days = chartDays(now);
   const dayKeys = days.map((d) => localDayText(d));
   const dayTotals = dayKeys.map(() => 0);
   for (const l of rows.weekLines) {
@@ -106,11 +125,6 @@ export function computeDashboardFigures(rows: DashboardRows, now: Date): Dashboa
   }
 
   const closing = rows.lastClosing[0];
-  const slices: { status: PaymentStatusSlice; value: number }[] = [
-    { status: "paid", value: paidTotal },
-    { status: "partial", value: partialTotal },
-    { status: "credit", value: creditTotal },
-  ];
 
   return {
     todaySalesTotal: sumMoney(sales.map((s) => s.total)),
@@ -127,9 +141,9 @@ export function computeDashboardFigures(rows: DashboardRows, now: Date): Dashboa
     todayExpenses: sumMoney(rows.todayExpenses.map((e) => e.amount)),
     expectedCashToday: sumMoney([cashOf("in", "customer"), returnsCash("in"), -cashOf("out", "supplier"), -cashExpenses, -returnsCash("out")]),
     lastClosing: closing ? { closing_date: closing.closing_date, status: closing.status, difference: toNumber(closing.difference) } : null,
-    trend: days.map((d, i) => ({ day: formatWeekday(d), total: dayTotals[i] })),
+    trend: days.map((d, i) => ({ day: chartDayLabel(d), total: dayTotals[i] })),
     topProducts: [...groups.values()].sort((a, b) => b.revenue - a.revenue).slice(0, 5),
-    statusBreakdown: slices.filter((s) => s.value > 0),
+    statusBreakdown: statusSlices(paidTotal, partialTotal, creditTotal),
     openRepairs: rows.repairs.filter((r) => r.status !== "delivered" && r.status !== "cancelled").length,
     readyRepairs: rows.repairs.filter((r) => r.status === "ready").length,
   };

@@ -2,8 +2,8 @@
 import { useEffect, useState } from "react";
 import { backendClient } from "../backend-client";
 import { useAuth } from "../session/auth-context";
-import { computeDashboardFigures, type DashboardFigures } from "./figures";
-import { loadDashboardRows } from "./load";
+import type { DashboardFigures } from "./figures";
+import { loadDashboardSummary } from "./summary";
 
 export function useDashboardFigures(): DashboardFigures | null {
   const { loading, isCashier, hasPermission } = useAuth();
@@ -18,11 +18,10 @@ export function useDashboardFigures(): DashboardFigures | null {
     let live = true;
     setFigures(null);
     const now = new Date();
-    void loadDashboardRows(backendClient, { isCashier, productsView, suppliersView, expensesView, dailyClosingView }, now).then(
-      (rows) => {
-        if (live) setFigures(computeDashboardFigures(rows, now));
-      },
-    );
+    // The summary decides what the caller may see; a change of access loads it again.
+    void loadDashboardSummary(backendClient, now).then((f) => {
+      if (live) setFigures(f);
+    });
     return () => {
       live = false;
     };

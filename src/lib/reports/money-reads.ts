@@ -81,9 +81,9 @@ function withSaleFilters<Q>(query: Q, f: ReportFilters): Q {
 const ITEM_COLUMNS = "product_id,product_name_snapshot,quantity,unit_price,discount,purchase_price_snapshot,total,created_at";
 
 /** Items of the period; narrowed to the given sales when a sale filter is set (none when no sale matched). */
-async function readItems(range: ReportRange, saleIds: string[] | null, extra = ""): Promise<ItemRow[]> {
+async function readItems(range: ReportRange, saleIds: string[] | null, extra = "", client: SupabaseClient = backendClient): Promise<ItemRow[]> {
   if (saleIds && saleIds.length === 0) return [];
-  let q = backendClient
+  let q = client
     .from("sale_items")
     .select(ITEM_COLUMNS + extra)
     .gte("created_at", range.fromISO)
@@ -107,31 +107,32 @@ export interface OverviewData {
   products: StockProductRow[];
 }
 
-export async function readOverview(range: ReportRange, f: ReportFilters): Promise<OverviewData> {
+/** Every row the overview's figures come from; the figures themselves are summed by the database (overview.ts). */
+export async function readOverview(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<OverviewData> {
   const [sales, payments, expenses, customers, products] = await Promise.all([
     withSaleFilters(
-      backendClient
+      client
         .from("sales")
         .select("id,total,paid_amount,credit_amount,payment_method,payment_status,created_at,customer_id")
         .gte("created_at", range.fromISO)
         .lte("created_at", range.toISO),
       f,
     ).then((r) => rowsOf<SaleRow>(r)),
-    backendClient
+    client
       .from("payments")
       .select("amount,direction,party_type,payment_method,created_at")
       .gte("created_at", range.fromISO)
       .lte("created_at", range.toISO)
       .then((r) => rowsOf<PaymentRow>(r)),
-    readExpenseAmounts(range),
-    backendClient.from("customers").select("current_balance,credit_limit").then((r) => rowsOf<OverviewData["customers"][number]>(r)),
-    backendClient
+    readExpenseAmounts(range, "amount,expense_date", client),
+    client.from("customers").select("current_balance,credit_limit").then((r) => rowsOf<OverviewData["customers"][number]>(r)),
+    client
       .from("products")
       .select("stock_quantity,min_stock,purchase_price,retail_price,sale_price")
       .eq("is_active", true)
       .then((r) => rowsOf<StockProductRow>(r)),
   ]);
-  const items = await readItems(range, hasSaleFilter(f) ? sales.map((s) => String(s.id)) : null, ",sale_id");
+  const items = await readItems(range, hasSaleFilter(f) ? sales.map((s) => String(s.id)) : null, ",sale_id", client);
   return { sales, items, payments, expenses, customers, products };
 }
 

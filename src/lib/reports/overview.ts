@@ -1,0 +1,98 @@
+// The overview tab's figures. The database sums them (`report_overview`); the
+// same figures from the period's rows are the computation it is checked against.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { backendClient } from "@/lib/backend-client";
+import { marginOf, num, retailPriceOf, summarizeDebts, summarizePayments, summarizeProfit, summarizeSales, summarizeStock } from "./calculators";
+import type { ReportFilters } from "./filters";
+import type { OverviewData } from "./money-reads";
+import type { ReportRange } from "./range";
+
+export interface OverviewFigures {
+  sales: { count: number; total: number; paid: number; partial: number; credit: number; paidAmount: number; average: number };
+  profit: { revenue: number; cost: number; grossProfit: number; grossMarginPct: number; expenses: number; netProfit: number };
+  payments: { cashIn: number; cashOut: number; net: number; customerIn: number; supplierOut: number };
+  debts: { totalDebt: number; count: number; overLimitCount: number; highest: number; average: number };
+  stock: { units: number; uniqueProducts: number; purchaseValue: number; saleValue: number; potentialProfit: number; lowStock: number; outOfStock: number };
+  expenseTotal: number;
+}
+
+/** The figures from whole row sets. */
+export function overviewFiguresOf(d: OverviewData): OverviewFigures {
+  const expenseTotal = d.expenses.reduce((s, e) => s + num(e.amount), 0);
+  const p = summarizePayments(d.payments);
+  const { byProduct: _rows, ...profit } = summarizeProfit(d.items, expenseTotal);
+  return {
+    sales: summarizeSales(d.sales),
+    profit,
+    payments: { cashIn: p.cashIn, cashOut: p.cashOut, net: p.net, customerIn: p.customerIn, supplierOut: p.supplierOut },
+    debts: summarizeDebts(d.customers),
+    stock: summarizeStock(d.products.map((x) => ({ ...x, retail_price: retailPriceOf(x) }))),
+    expenseTotal,
+  };
+}
+
+type Num = number | string | null | undefined;
+interface OverviewJson {
+  sales: { count: Num; total: Num; paidAmount: Num; paid: Num; partial: Num; credit: Num };
+  /** Null when the caller may not see profit. */
+  lines: { revenue: Num; cost: Num } | null;
+  payments: { in: Num; out: Num; customerIn: Num; supplierOut: Num };
+  expenses: Num;
+  debts: { total: Num; count: Num; highest: Num; overLimit: Num };
+  stock: { products: Num; units: Num; purchaseValue: Num; saleValue: Num; low: Num; out: Num };
+}
+
+export function overviewFromJson(j: OverviewJson): OverviewFigures {
+  const total = num(j.sales.total);
+  const count = num(j.sales.count);
+  const revenue = num(j.lines?.revenue);
+  const cost = num(j.lines?.cost);
+  const expenseTotal = num(j.expenses);
+  const grossProfit = revenue - cost;
+  const cashIn = num(j.payments.in);
+  const cashOut = num(j.payments.out);
+  const debt = num(j.debts.total);
+  const debtors = num(j.debts.count);
+  const purchaseValue = num(j.stock.purchaseValue);
+  const saleValue = num(j.stock.saleValue);
+  return {
+    sales: {
+      count,
+      total,
+      paid: num(j.sales.paid),
+      partial: num(j.sales.partial),
+      credit: num(j.sales.credit),
+      paidAmount: num(j.sales.paidAmount),
+      average: count > 0 ? total / count : 0,
+    },
+    profit: { revenue, cost, grossProfit, grossMarginPct: marginOf(grossProfit, revenue), expenses: expenseTotal, netProfit: grossProfit - expenseTotal },
+    payments: { cashIn, cashOut, net: cashIn - cashOut, customerIn: num(j.payments.customerIn), supplierOut: num(j.payments.supplierOut) },
+    debts: { totalDebt: debt, count: debtors, overLimitCount: num(j.debts.overLimit), highest: num(j.debts.highest), average: debtors > 0 ? debt / debtors : 0 },
+    stock: {
+      units: num(j.stock.units),
+      uniqueProducts: num(j.stock.products),
+      purchaseValue,
+      saleValue,
+      potentialProfit: saleValue - purchaseValue,
+      lowStock: num(j.stock.low),
+      outOfStock: num(j.stock.out),
+    },
+    expenseTotal,
+  };
+}
+
+/** A call answering with an error is raised, as the tab's other loads are. */
+export async function readOverviewFigures(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<OverviewFigures> {
+  const { data, error } = await client.rpc("report_overview", {
+    p_from: range.fromISO,
+    p_to: range.toISO,
+    p_from_date: range.fromDateOnly,
+    p_to_date: range.toDateOnly,
+    p_customer_id: f.customerId || null,
+    p_cashier_id: f.cashierId || null,
+    p_payment_method: f.paymentMethod || null,
+    p_payment_status: f.paymentStatus || null,
+  });
+  if (error) throw new Error(error.message);
+  return overviewFromJson(data as OverviewJson);
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatWeekday } from "../format";
 import { computeDashboardFigures, lastClosingView, type DashboardRows } from "./figures";
 import { dashboardReads } from "./load";
 
@@ -59,7 +60,7 @@ describe("figures of the day", () => {
     );
     expect(f.todayProfit).toBe(2 * 150 - 20 - 200 + 100);
     expect(f.trend.map((d) => d.total)).toEqual([7, 0, 0, 50, 0, 0, 380]);
-    expect(f.trend[6].day).toBe(new Intl.DateTimeFormat("fr-DZ", { weekday: "short" }).format(NOW));
+    expect(f.trend[6].day).toBe(formatWeekday(NOW));
   });
 
   it("debts count only positive balances; low stock includes 0 at a minimum of 0", () => {

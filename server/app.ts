@@ -9,6 +9,7 @@ import type { AuthLimits } from "./backend/auth/routes.ts";
 import type { HostContext } from "./host-context.ts";
 import { functionRoutes } from "./functions/routes.ts";
 import { mountSpa } from "./spa.ts";
+import { compressAnswers } from "./compression.ts";
 import { contactRoutes } from "./contact.ts";
 import { contentSecurityPolicy, policySources, securityHeaders } from "./security-headers.ts";
 
@@ -30,6 +31,7 @@ export async function createHost(
   // The embedded back end answers on the page's own origin, which the policy names as 'self'.
   const sources = policySources(config, external ? config.backendUrl : undefined);
   app.use("*", securityHeaders(config, contentSecurityPolicy(sources)));
+  app.use("*", compressAnswers());
   let ctx: HostContext;
   if (external && config.backendUrl && config.backendAnonKey) {
     ctx = { config, backendUrl: config.backendUrl, anonKey: config.backendAnonKey, serviceKey: config.backendServiceKey };

@@ -6,6 +6,7 @@ import { readFile, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { HostConfig } from "./config.ts";
 import { inlineScriptHashes } from "./security-headers.ts";
+import { precompressedCopy } from "./compression.ts";
 import { headsForPath, mergeHeads, renderHeadSettings, renderHeadTags, type HeadSettings, type HeadTag } from "../src/lib/route-heads.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -144,13 +145,18 @@ export function mountSpa(app: Hono, config: HostConfig, distDir: string, opts: S
       return c.body(text, 200, { "Content-Type": CONTENT_TYPES[ext] ?? "text/plain; charset=utf-8", "Cache-Control": REVALIDATE });
     }
     if (file) {
-      const body = await readFile(file);
       const fileExt = path.extname(file).toLowerCase();
-      return c.body(body, 200, {
+      const headers = {
         "Content-Type": CONTENT_TYPES[fileExt] ?? "application/octet-stream",
         "Cache-Control": pathname.startsWith("/assets/") ? HASHED_CACHE : REVALIDATE,
-        ...(fileExt === ".html" ? policyOf(body.toString("utf8")) : {}),
-      });
+      };
+      // The build's compressed copy when the browser takes it (an html file's policy is read from its text).
+      const copy = fileExt === ".html" ? null : await precompressedCopy(file, c.req.header("Accept-Encoding"));
+      if (copy) {
+        return c.body(await readFile(copy.file), 200, { ...headers, "Content-Encoding": copy.encoding, Vary: "Accept-Encoding" });
+      }
+      const body = await readFile(file);
+      return c.body(body, 200, { ...headers, ...(fileExt === ".html" ? policyOf(body.toString("utf8")) : {}) });
     }
     // A missing file is a 404; any other address is a page the router draws (its own not-found included).
     if (pathname.startsWith("/assets/") || ext in CONTENT_TYPES) return c.text("Not found", 404);

@@ -6,7 +6,7 @@ const SHELL = "Mozilla/5.0 (Windows NT 10.0) Chrome/124.0 zabrino/1.0 ELECTRON/3
 
 type Case = {
   session?: "yes" | "no" | "fails";
-  business?: "yes" | "no" | "fails";
+  business?: "yes" | "no" | "fails" | "disabled";
   online?: boolean;
   ua?: string;
 };
@@ -18,11 +18,11 @@ function deps({ session = "yes", business = "yes", online = true, ua = BROWSER }
       if (session === "fails") throw new Error("no client");
       return session === "yes" ? { access_token: "t", user: { id: "u1" } } : null;
     },
-    readBusinessId: async (userId: string) => {
+    readProfileHome: async (userId: string) => {
       d.businessReads += 1;
       expect(userId).toBe("u1");
       if (business === "fails") throw new Error("network");
-      return business === "yes" ? "b1" : null;
+      return { business_id: business === "yes" ? "b1" : null, is_active: business !== "disabled" };
     },
     isOnline: () => online,
     userAgent: () => ua,
@@ -47,6 +47,7 @@ describe("before-load redirects", () => {
     ["user with a business", { business: "yes" }, "/dashboard"],
     ["user without a business", { business: "no" }, null],
     ["profile read fails: no redirect", { business: "fails" }, null],
+    ["disabled account without a business: the frame's screen", { business: "disabled" }, "/dashboard"],
   ])("/onboarding %s", async (_, c, target) => {
     expect(await onboardingRedirect(deps(c))).toBe(target);
   });
@@ -57,6 +58,7 @@ describe("before-load redirects", () => {
     ["online with a business", { business: "yes" }, null, 1],
     ["online without a business", { business: "no" }, "/onboarding", 1],
     ["online, profile read fails: loads", { business: "fails" }, null, 1],
+    ["online, disabled account without a business: loads", { business: "disabled" }, null, 1],
     ["offline: business check skipped", { business: "no", online: false }, null, 0],
   ])("application route %s", async (_, c, target, reads) => {
     const d = deps(c);

@@ -5,10 +5,16 @@ import { readBackendSession, type SessionReader } from "./session-reader";
 
 export type GuardTarget = "/dashboard" | "/login" | "/onboarding";
 
+/** What the routes' checks read of the signed-in user's profile. */
+export interface ProfileHome {
+  business_id: string | null;
+  is_active: boolean;
+}
+
 export interface GuardDeps {
   readSession: SessionReader;
-  /** The signed-in user's profile `business_id` (null when none); throws when the read fails. */
-  readBusinessId: (userId: string) => Promise<string | null>;
+  /** The signed-in user's profile (null when there is none); throws when the read fails. */
+  readProfileHome: (userId: string) => Promise<ProfileHome | null>;
   isOnline: () => boolean;
   userAgent: () => string;
 }
@@ -19,19 +25,20 @@ export function isDesktopShell(userAgent: string): boolean {
   return userAgent.toLowerCase().includes(DESKTOP_SHELL_NAME);
 }
 
-const readProfileBusinessId = async (userId: string): Promise<string | null> => {
+const readProfileHome = async (userId: string): Promise<ProfileHome | null> => {
   const { data, error } = await backendClient
     .from("profiles")
-    .select("business_id")
+    .select("business_id, is_active")
     .eq("id", userId)
     .maybeSingle();
   if (error) throw new Error(error.message);
-  return (data as { business_id: string | null } | null)?.business_id ?? null;
+  const row = data as { business_id: string | null; is_active: boolean | null } | null;
+  return row ? { business_id: row.business_id ?? null, is_active: row.is_active !== false } : null;
 };
 
 const defaultDeps: GuardDeps = {
   readSession: readBackendSession,
-  readBusinessId: readProfileBusinessId,
+  readProfileHome,
   isOnline: () => globalThis.navigator?.onLine ?? true,
   userAgent: () => globalThis.navigator?.userAgent ?? "",
 };
@@ -57,19 +64,24 @@ export async function indexRedirect(d: GuardDeps = deps): Promise<GuardTarget | 
   return isDesktopShell(d.userAgent()) ? "/login" : null;
 }
 
-/** `/onboarding`: needs a session; a user who already has a business goes to the dashboard. A failed read does not redirect. */
+/**
+ * `/onboarding`: needs a session; a user who already has a business goes to the dashboard, and so
+ * does a disabled account, whose screen the frame shows there. A failed read does not redirect.
+ */
 export async function onboardingRedirect(d: GuardDeps = deps): Promise<GuardTarget | null> {
   const session = await sessionOrNull(d);
   if (!session) return "/login";
   try {
-    return (await d.readBusinessId(session.user.id)) ? "/dashboard" : null;
+    const home = await d.readProfileHome(session.user.id);
+    return home && (home.business_id || !home.is_active) ? "/dashboard" : null;
   } catch {
     return null;
   }
 }
 
 /**
- * The application route: needs a session; online, also a profile with a business.
+ * The application route: needs a session; online, also an active profile with a business
+ * (a disabled account goes on to the frame, which shows it the disabled-account screen).
  * Offline, or when the profile read fails, the route loads and the session context decides.
  */
 export async function appRedirect(d: GuardDeps = deps): Promise<GuardTarget | null> {
@@ -77,7 +89,8 @@ export async function appRedirect(d: GuardDeps = deps): Promise<GuardTarget | nu
   if (!session) return "/login";
   if (!d.isOnline()) return null;
   try {
-    return (await d.readBusinessId(session.user.id)) ? null : "/onboarding";
+    const home = await d.readProfileHome(session.user.id);
+    return home?.business_id || home?.is_active === false ? null : "/onboarding";
   } catch {
     return null;
   }

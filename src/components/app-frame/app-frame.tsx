@@ -9,6 +9,7 @@ import { useAuth } from "@/lib/session/auth-context";
 import { startSyncForBusiness, stopSync } from "@/lib/sync-binding";
 import "@/lib/offline/sync-engine"; // registers the page's engine with the binding
 import { DisabledAccountScreen } from "./disabled-account-screen";
+import { OfflineScreenNotice, OfflineStartScreen, worksFromDevice } from "./offline-screens";
 import { BottomBar, MobileDrawer, MobileHeader } from "./mobile-nav";
 import { Sidebar } from "./sidebar";
 import { SignOutConfirmDialog, useSignOutConfirm } from "./sign-out-confirm";
@@ -27,16 +28,23 @@ function LoadingScreen() {
 
 /** Decides whether anything may show: loading, disabled account, no business. */
 export function AuthGate({ children }: { children: ReactNode }) {
-  const { loading, session, profile, business } = useAuth();
+  const { loading, session, profile, business, backendUnreachable } = useAuth();
   const navigate = useNavigate();
   const disabled = profile?.is_active === false;
-  const target = loading ? null : !session ? "/login" : disabled ? null : !business ? "/onboarding" : null;
+  // Only a back end that answered "no business" sends the user to create one.
+  const target = loading
+    ? null
+    : !session
+      ? "/login"
+      : disabled || business || backendUnreachable
+        ? null
+        : "/onboarding";
   useEffect(() => {
     if (target) void navigate({ to: target });
   }, [target, navigate]);
   if (loading || !session) return <LoadingScreen />;
   if (disabled) return <DisabledAccountScreen />;
-  if (!business) return <LoadingScreen />;
+  if (!business) return backendUnreachable ? <OfflineStartScreen /> : <LoadingScreen />;
   return <>{children}</>;
 }
 
@@ -64,7 +72,7 @@ const ROLE_LABEL_KEYS: Record<string, string> = {
 
 export function AppLayout({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
-  const { business, user, role, signOut, isModuleEnabled, hasPermission } = useAuth();
+  const { business, user, role, signOut, isModuleEnabled, hasPermission, backendUnreachable } = useAuth();
   const path = useLocation({ select: (l) => l.pathname });
   const businessId = business?.id ?? null;
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -120,7 +128,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
         <div className="flex min-w-0 flex-1 flex-col">
           <MobileHeader onMenu={() => setDrawerOpen(true)} {...brand} />
           <main data-slot="app-content" className="min-w-0 flex-1 pb-20 md:pb-0">
-            {children}
+            {backendUnreachable && !worksFromDevice(path) ? <OfflineScreenNotice /> : children}
           </main>
         </div>
         <MobileDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} items={items} path={path} onLogout={askLogout} {...brand} />

@@ -8,14 +8,14 @@ import { OFFLINE_DB_NAME, OFFLINE_DB_SCHEMA, OfflineDatabase, getOfflineDb, setO
 afterEach(() => setOfflineDb(null));
 
 describe("OfflineDatabase", () => {
-  it("opens at version 4 with the tables, keys and indexes the store relies on", async () => {
+  it("opens at version 5 with the tables, keys and indexes the store relies on", async () => {
     const db = new OfflineDatabase(undefined, { indexedDB: new IDBFactory(), IDBKeyRange });
     await db.open();
     const layout = Object.fromEntries(
       db.tables.map((t) => [t.name, [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(", ")]),
     );
     expect(db.name).toBe("zabrino-offline-v1");
-    expect(db.verno).toBe(4);
+    expect(db.verno).toBe(5);
     expect(layout).toEqual({
       products: "id, business_id, updated_at, [business_id+data.barcode], [business_id+data.sku]",
       customers: "id, business_id, updated_at",
@@ -25,6 +25,7 @@ describe("OfflineDatabase", () => {
       sync_metadata: "key",
       variants: "id, business_id, product_id, updated_at, [business_id+data.barcode], [business_id+data.product_id]",
       offline_receipts: "client_uuid, business_id, created_at",
+      session_context: "user_id, business_id",
     });
     expect(db.tables.every((t) => t.schema.indexes.every((i) => !i.unique))).toBe(true);
     db.close();

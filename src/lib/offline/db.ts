@@ -1,5 +1,5 @@
 import { Dexie, type DexieOptions, type EntityTable, type Table } from "dexie";
-import type { CachedRow, OfflineReceiptRecord, OutboxEntry, SyncMetaKey, SyncMetaRecord } from "./types";
+import type { CachedRow, OfflineReceiptRecord, OutboxEntry, StoredSessionContext, SyncMetaKey, SyncMetaRecord } from "./types";
 
 export const OFFLINE_DB_NAME = "zabrino-offline-v1";
 
@@ -30,6 +30,7 @@ export const OFFLINE_DB_SCHEMA: ReadonlyArray<{ version: number; stores: Readonl
       variants: "id, business_id, product_id, updated_at, [business_id+data.barcode], [business_id+data.product_id]",
     },
   },
+  { version: 5, stores: { session_context: "user_id, business_id" } },
 ];
 
 export class OfflineDatabase extends Dexie {
@@ -41,6 +42,7 @@ export class OfflineDatabase extends Dexie {
   outbox!: EntityTable<OutboxEntry, "id">;
   sync_metadata!: Table<SyncMetaRecord, SyncMetaKey>;
   offline_receipts!: Table<OfflineReceiptRecord, string>;
+  session_context!: Table<StoredSessionContext, string>;
 
   /** `options` lets a caller outside a browser hand in its own IndexedDB factory. */
   constructor(name: string = OFFLINE_DB_NAME, options?: DexieOptions) {
@@ -58,6 +60,7 @@ export class OfflineDatabase extends Dexie {
       this.categories,
       this.outbox,
       this.offline_receipts,
+      this.session_context,
     ] as unknown as Table<{ business_id: string }, string | number>[];
   }
 }

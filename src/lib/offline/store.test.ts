@@ -83,11 +83,21 @@ async function seedBusiness(business: string): Promise<void> {
     db.warehouses.put(row("w")),
     db.categories.put(row("k")),
     db.offline_receipts.put(receipt(`${business}-r`, business)),
+    db.session_context.put({ user_id: `${business}-u`, business_id: business, profile: {}, business: {}, permission_keys: ["*"], saved_at: NOW }),
   ]);
   for (const entity of ["sale", "customer", "payment", "expense"] as const) await enqueueOutbox(outboxInput(entity, business));
 }
 
-const tableNames = ["products", "variants", "customers", "warehouses", "categories", "outbox", "offline_receipts"] as const;
+const tableNames = [
+  "products",
+  "variants",
+  "customers",
+  "warehouses",
+  "categories",
+  "outbox",
+  "offline_receipts",
+  "session_context",
+] as const;
 
 async function countsOf(business: string): Promise<number[]> {
   const db = store.db();
@@ -103,8 +113,8 @@ describe("clearing", () => {
 
     await clearAllForBusiness("b1");
 
-    expect(await countsOf("b1")).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(await countsOf("b2")).toEqual([1, 1, 1, 1, 1, 4, 1]);
+    expect(await countsOf("b1")).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(await countsOf("b2")).toEqual([1, 1, 1, 1, 1, 4, 1, 1]);
     expect(await getSyncMeta("products_last_sync_at")).toBe("2024-05-01T00:00:00.000Z");
     expect(events.count()).toBe(0);
   });
@@ -116,6 +126,6 @@ describe("clearing", () => {
     const db = store.db();
     const counts = await Promise.all(db.tables.map((t) => t.count()));
     expect(counts).toEqual(db.tables.map(() => 0));
-    expect(db.tables).toHaveLength(8);
+    expect(db.tables).toHaveLength(9);
   });
 });

@@ -219,3 +219,19 @@ export interface OfflineReceiptRecord {
   printed_count: number;
   receipt_data: SaleReceiptData;
 }
+
+// ---------------------------------------------------------- session context
+
+/**
+ * The signed-in user's last loaded profile, business and permission keys, kept so
+ * that the counter opens when the back end cannot be reached. One per user.
+ */
+export interface StoredSessionContext {
+  user_id: string;
+  business_id: string;
+  profile: Record<string, unknown>;
+  business: Record<string, unknown>;
+  /** The permission set: "*" alone for the owner's set. */
+  permission_keys: string[];
+  saved_at: number;
+}

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthRetryableFetchError, type SupabaseClient } from "@supabase/supabase-js";
 import { setBackendClient } from "../backend-client";
 import { getCurrency, setCurrency } from "../format";
+import { useFreshOfflineDb } from "../offline/test-support";
 import { AuthProvider, useAuth } from "./auth-context";
 
 const cleared: string[] = [];
@@ -22,6 +23,9 @@ function fakeBackend() {
   const rpcKeys: Record<string, string[]> = {};
   const holds = new Map<string, Promise<void>>();
   const calls: string[] = [];
+  // tables (and "rpc") whose reads fail as they do when the back end cannot be reached
+  const failing = new Set<string>();
+  const lost = { data: null, error: { message: "TypeError: Failed to fetch", code: "" } };
   let listener: Listener | null = null;
   let current: { user: { id: string; email: string } } | null = null;
 
@@ -39,15 +43,22 @@ function fakeBackend() {
         filters.push([c, v]);
         return q;
       },
-      maybeSingle: async () => ({ data: (await run())[0] ?? null, error: null }),
-      then: (ok: (v: unknown) => unknown, bad: (e: unknown) => unknown) => run().then((data) => ({ data, error: null })).then(ok, bad),
+      maybeSingle: async () => {
+        const rows = await run();
+        return failing.has(table) ? lost : { data: rows[0] ?? null, error: null };
+      },
+      then: (ok: (v: unknown) => unknown, bad: (e: unknown) => unknown) =>
+        run()
+          .then((data) => (failing.has(table) ? lost : { data, error: null }))
+          .then(ok, bad),
     };
     return q;
   };
 
   const client = {
     from: query,
-    rpc: async () => ({ data: (rpcKeys[current?.user.id ?? ""] ?? []).map((k) => ({ permission_key: k })), error: null }),
+    rpc: async () =>
+      failing.has("rpc") ? lost : { data: (rpcKeys[current?.user.id ?? ""] ?? []).map((k) => ({ permission_key: k })), error: null },
     auth: {
       getSession: async () => ({ data: { session: current }, error: null }),
       onAuthStateChange: (fn: Listener) => {
@@ -69,6 +80,7 @@ function fakeBackend() {
     rpcKeys,
     holds,
     calls,
+    failing,
     signInAs(id: string | null) {
       current = id ? { user: { id, email: `${id}@x.dz` } } : null;
     },
@@ -85,6 +97,8 @@ function shop(b: ReturnType<typeof fakeBackend>, userId: string, role: string, b
   }
 }
 
+const store = useFreshOfflineDb();
+
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 
 let b: ReturnType<typeof fakeBackend>;
@@ -94,7 +108,21 @@ beforeEach(() => {
   setCurrency(null);
   cleared.length = 0;
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setOnline(true);
+  localStorage.clear();
+});
+
+function setOnline(online: boolean) {
+  Object.defineProperty(navigator, "onLine", { configurable: true, get: () => online });
+}
+
+/** Every read of the context fails, as without a network. */
+const unreachable = ["profiles", "roles", "role_permissions", "businesses", "rpc"];
+
+/** The copy of the context the device keeps once a load has completed. */
+const keptFor = (userId: string) => waitFor(async () => expect(await store.db().session_context.get(userId)).toBeTruthy());
 
 describe("AuthProvider", () => {
   it("loads profile, permissions and business, then hands the currency to the formatter", async () => {
@@ -190,6 +218,117 @@ describe("AuthProvider", () => {
     expect(result.current.session).toBeNull();
     expect(result.current.business).toBeNull();
     expect(localStorage.getItem(key)).toBeNull();
+  });
+
+  it("a failed read at a later token refresh keeps the context, then loads again by itself", async () => {
+    shop(b, "u1", "cashier");
+    b.signInAs("u1");
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const before = result.current;
+    for (const t of unreachable) b.failing.add(t);
+    act(() => b.emit("TOKEN_REFRESHED"));
+    await waitFor(() => expect(b.calls.filter((c) => c === "profiles:u1")).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(result.current.profile).toBe(before.profile);
+    expect(result.current.business).toBe(before.business);
+    expect(result.current.hasPermission("pos.access")).toBe(true);
+    expect(result.current.backendUnreachable).toBe(false);
+
+    b.failing.clear();
+    b.tables.businesses[0].name = "Nour II";
+    await waitFor(() => expect(result.current.business?.name).toBe("Nour II"), { timeout: 3000 });
+  });
+
+  it.each([
+    ["no profile", (fb: ReturnType<typeof fakeBackend>) => void (fb.tables.profiles.length = 0)],
+    ["no business", (fb: ReturnType<typeof fakeBackend>) => void (fb.tables.businesses.length = 0)],
+  ])("a back end that answers %s ends the context and forgets the device's copy", async (_name, drop) => {
+    shop(b, "u1", "owner");
+    b.signInAs("u1");
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await keptFor("u1");
+    drop(b);
+    act(() => b.emit("TOKEN_REFRESHED"));
+    await waitFor(() => expect(result.current.business).toBeNull());
+    expect(result.current.backendUnreachable).toBe(false);
+    await waitFor(async () => expect(await store.db().session_context.get("u1")).toBeUndefined());
+  });
+
+  it("a disabled account without a shop keeps its profile, so the frame can say it is disabled", async () => {
+    b.tables.profiles.push({ id: "u1", business_id: null, full_name: null, email: null, role: "owner", role_id: null, is_active: false });
+    b.signInAs("u1");
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.profile?.is_active).toBe(false);
+    expect(result.current.business).toBeNull();
+    expect(result.current.backendUnreachable).toBe(false);
+  });
+
+  it("started without the back end, the context kept on this device stands in until the network is back", async () => {
+    shop(b, "u1", "cashier", { currency: "DZD" });
+    b.rpcKeys.u1 = ["pos.access", "sales.view"];
+    b.signInAs("u1");
+    const first = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    await keptFor("u1");
+    first.unmount();
+
+    setCurrency("EUR");
+    setOnline(false);
+    const reads = b.calls.length;
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(b.calls.length).toBe(reads);
+    expect(result.current.backendUnreachable).toBe(true);
+    expect(result.current.business?.name).toBe("Nour");
+    expect(result.current.isCashier).toBe(true);
+    expect(result.current.hasPermission("sales.view")).toBe(true);
+    expect(result.current.hasPermission("reports.view")).toBe(false);
+    expect(getCurrency()).toBe("DZD");
+
+    b.rpcKeys.u1 = ["pos.access"];
+    setOnline(true);
+    act(() => void window.dispatchEvent(new Event("online")));
+    await waitFor(() => expect(result.current.backendUnreachable).toBe(false));
+    expect(result.current.hasPermission("sales.view")).toBe(false);
+  });
+
+  it("a back end that fails at start with nothing kept leaves the context empty but unreachable, not sent to create a shop", async () => {
+    shop(b, "u1", "owner");
+    b.signInAs("u1");
+    for (const t of unreachable) b.failing.add(t);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.business).toBeNull();
+    expect(result.current.backendUnreachable).toBe(true);
+    b.failing.clear();
+    await waitFor(() => expect(result.current.business?.name).toBe("Nour"), { timeout: 3000 });
+    expect(result.current.backendUnreachable).toBe(false);
+  });
+
+  it("when the client reports no session because its token cannot be refreshed offline, the device's session stands in", async () => {
+    shop(b, "u1", "owner");
+    b.signInAs("u1");
+    const first = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    await keptFor("u1");
+    first.unmount();
+
+    const key = (b.client.auth as unknown as { storageKey: string }).storageKey;
+    localStorage.setItem(key, JSON.stringify({ access_token: "expired", user: { id: "u1" } }));
+    b.signInAs(null);
+    setOnline(false);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.session?.user.id).toBe("u1");
+    expect(result.current.business?.name).toBe("Nour");
+    // a real sign-out removes the device's copy first: then no session is left
+    localStorage.removeItem(key);
+    act(() => b.emit("SIGNED_OUT"));
+    await waitFor(() => expect(result.current.session).toBeNull());
+    await waitFor(() => expect(result.current.business).toBeNull());
   });
 
   it("useAuth outside the provider says so", () => {

@@ -12,11 +12,28 @@ import {
   moduleEnabled,
   modulesOf,
 } from "./permissions-rules";
-import { readBusiness, readPermissions, readProfile } from "./load";
-import { forgetStoredSession, pageStorage } from "../session-reader";
+import { loadSessionContext } from "./context-load";
+import { readPermissions } from "./load";
+import { forgetContext, keepContext, keptContext } from "./stored-context";
+import { forgetStoredSession, pageStorage, storedSessionOf } from "../session-reader";
 import type { AuthContextValue, Business, PermissionSet, Profile } from "./types";
 
 const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** Waits between loads that could not reach the back end. */
+export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000, 30_000] as const;
+
+const browserOffline = () => globalThis.navigator?.onLine === false;
+
+/**
+ * The client reports no session when an expired token cannot be refreshed for want
+ * of a network, though it still keeps the session on the device; it removes that
+ * copy before it reports a real sign-out. So the kept copy stands in meanwhile.
+ */
+function sessionOrKept(reported: Session | null): Session | null {
+  if (reported) return reported;
+  return storedSessionOf(backendClient, pageStorage()) as Session | null;
+}
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
@@ -24,6 +41,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [profile, setProfile] = useState<Profile | null>(null);
   const [business, setBusiness] = useState<Business | null>(null);
   const [permissions, setPermissions] = useState<PermissionSet>(EMPTY_PERMISSIONS);
+  const [backendUnreachable, setBackendUnreachable] = useState(false);
 
   const sessionRef = useRef<Session | null>(null);
   const profileRef = useRef<Profile | null>(null);
@@ -37,39 +55,72 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setProfile(p);
   }, []);
 
+  const publishContext = useCallback(
+    (p: Profile | null, perms: PermissionSet, b: Business | null) => {
+      publishProfile(p);
+      setPermissions(perms);
+      setBusiness(b);
+      if (b) setCurrency(b.currency);
+    },
+    [publishProfile],
+  );
+
+  // A load that could not reach the back end is tried again: after a growing
+  // delay, and at once when the browser reports the network back.
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const retryAttempt = useRef(0);
+  const retryPending = useRef(false);
+  const reloadRef = useRef<() => void>(() => {});
+
   const loadProfile = useCallback(
     (userId: string | null | undefined): Promise<void> => {
       const gen = ++generation.current;
       const current = () => gen === generation.current;
+      clearTimeout(retryTimer.current);
+      retryPending.current = false;
       const run = async () => {
         if (!userId) {
-          publishProfile(null);
-          setBusiness(null);
-          setPermissions(EMPTY_PERMISSIONS);
+          retryAttempt.current = 0;
+          setBackendUnreachable(false);
+          publishContext(null, EMPTY_PERMISSIONS, null);
           return;
         }
-        const client = backendClient;
-        const p = await readProfile(client, userId);
+        const result = browserOffline()
+          ? ({ kind: "unreachable" } as const)
+          : await loadSessionContext(backendClient, userId);
         if (!current()) return;
-        publishProfile(p);
-        const perms = await readPermissions(client, p);
-        if (!current()) return;
-        setPermissions(perms);
-        if (!p?.business_id) {
-          setBusiness(null);
+        if (result.kind === "answered") {
+          retryAttempt.current = 0;
+          setBackendUnreachable(false);
+          publishContext(result.profile, result.permissions, result.business);
+          if (result.profile && result.business) {
+            void keepContext(userId, { profile: result.profile, business: result.business, permissions: result.permissions });
+          } else {
+            void forgetContext(userId);
+          }
           return;
         }
-        const b = await readBusiness(client, p.business_id);
+        retryPending.current = true;
+        if (!browserOffline()) {
+          const delay = RETRY_DELAYS_MS[Math.min(retryAttempt.current, RETRY_DELAYS_MS.length - 1)];
+          retryAttempt.current += 1;
+          retryTimer.current = setTimeout(() => reloadRef.current(), delay);
+        }
+        // The context loaded before stays: a short outage must not end a shift.
+        if (profileRef.current?.id === userId) return;
+        const kept = await keptContext(userId);
         if (!current()) return;
-        setBusiness(b);
-        if (b) setCurrency(b.currency);
+        if (kept) publishContext(kept.profile, kept.permissions, kept.business);
+        else publishContext(null, EMPTY_PERMISSIONS, null);
+        setBackendUnreachable(true);
       };
       const promise = run().catch(() => {});
       latestLoad.current = promise;
       return promise;
     },
-    [publishProfile],
+    [publishContext],
   );
+  reloadRef.current = () => void loadProfile(sessionRef.current?.user?.id);
 
   /** Resolves once the newest load, even one started meanwhile, has finished. */
   const settle = useCallback(async (started: Promise<void>) => {
@@ -84,8 +135,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const { data } = backendClient.auth.onAuthStateChange((_event, next) => {
+    const { data } = backendClient.auth.onAuthStateChange((_event, reported) => {
       if (!alive) return;
+      const next = sessionOrKept(reported);
       sessionRef.current = next;
       setSession(next);
       // Outside the client's callback: a back-end call from inside it would wait on the client's own lock.
@@ -98,14 +150,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (async () => {
       const { data: current } = await backendClient.auth.getSession().catch(() => ({ data: { session: null } }));
       if (!alive) return;
-      sessionRef.current = current.session;
-      setSession(current.session);
-      await settle(loadProfile(current.session?.user?.id));
+      const session = sessionOrKept(current.session);
+      sessionRef.current = session;
+      setSession(session);
+      await settle(loadProfile(session?.user?.id));
       if (alive) setLoading(false);
     })();
+    const onOnline = () => {
+      if (alive && retryPending.current) reloadRef.current();
+    };
+    window.addEventListener("online", onOnline);
     return () => {
       alive = false;
       for (const t of timers) clearTimeout(t);
+      clearTimeout(retryTimer.current);
+      window.removeEventListener("online", onOnline);
       data.subscription.unsubscribe();
     };
   }, [loadProfile, settle]);
@@ -144,6 +203,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSession(null);
     }
     generation.current += 1;
+    clearTimeout(retryTimer.current);
+    retryPending.current = false;
+    setBackendUnreachable(false);
     publishProfile(null);
     setBusiness(null);
     setPermissions(EMPTY_PERMISSIONS);
@@ -182,11 +244,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       hasPermission,
       hasAnyPermission,
       hasAllPermissions,
+      backendUnreachable,
       refreshBusiness,
       refreshPermissions,
       signOut,
     };
   }, [
+    backendUnreachable,
     loading,
     session,
     profile,

@@ -132,6 +132,11 @@ export interface AuthContextValue {
   hasPermission: (key: string) => boolean;
   hasAnyPermission: (keys: readonly string[]) => boolean;
   hasAllPermissions: (keys: readonly string[]) => boolean;
+  /**
+   * The back end could not be reached for this session's context: profile, business and
+   * permissions are the copy kept on this device (all empty when there is none).
+   */
+  backendUnreachable: boolean;
   refreshBusiness: () => Promise<void>;
   refreshPermissions: () => Promise<void>;
   signOut: () => Promise<void>;

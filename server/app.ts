@@ -8,6 +8,7 @@ import { startEmbeddedBackend } from "./backend/index.ts";
 import type { AuthLimits } from "./backend/auth/routes.ts";
 import type { HostContext } from "./host-context.ts";
 import { functionRoutes } from "./functions/routes.ts";
+import { backupStreamRoutes } from "./functions/backup-streams.ts";
 import { mountSpa } from "./spa.ts";
 import { compressAnswers } from "./compression.ts";
 import { contactRoutes } from "./contact.ts";
@@ -49,6 +50,7 @@ export async function createHost(
     ),
   );
   app.route("/_fn", await functionRoutes(ctx));
+  app.route("/_stream", backupStreamRoutes(ctx));
   app.route("/api/public/contact", contactRoutes(ctx));
   mountSpa(app, config, opts.distDir ?? DIST_DIR, { pagePolicy: (hashes) => contentSecurityPolicy(sources, hashes) });
   return { app, ctx, close: async () => ctx.embedded?.close() };

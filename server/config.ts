@@ -1,5 +1,6 @@
 // Settings come from the environment only (see README "Settings").
 import path from "node:path";
+import { DEFAULT_RESTORE_LIMIT } from "../src/lib/backup/types.ts";
 
 export interface HostConfig {
   port: number;
@@ -25,9 +26,17 @@ export interface HostConfig {
   contactTo?: string;
   /** Token a search service issued for the site, served as /<token>.txt. */
   siteVerificationToken?: string;
+  /** Largest backup file a restore accepts, in bytes. */
+  restoreMaxBytes: number;
 }
 
 const opt = (v: string | undefined) => (v && v.trim() !== "" ? v.trim() : undefined);
+
+/** A positive number of megabytes (MiB) as bytes; anything else is no setting. */
+function megabytes(v: string | undefined): number | undefined {
+  const n = Number(opt(v));
+  return Number.isFinite(n) && n > 0 ? Math.floor(n * 1024 * 1024) : undefined;
+}
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
   const dataDir = path.resolve(opt(env.ZABRINO_DATA_DIR) ?? "./data");
@@ -51,5 +60,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
     contactTo: opt(env.ZABRINO_CONTACT_TO),
     // Only a token of the issued form names a file; anything else would name an arbitrary address.
     siteVerificationToken: token && /^[0-9a-f]{32}$/.test(token) ? token : undefined,
+    restoreMaxBytes: megabytes(env.ZABRINO_RESTORE_MAX_MB) ?? DEFAULT_RESTORE_LIMIT,
   };
 }

@@ -3,7 +3,15 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { FnError } from "./define.ts";
 
-type BackupProcedure = "backup_stats" | "backup_export" | "backup_restore";
+type BackupProcedure =
+  | "backup_stats"
+  | "backup_export_head"
+  | "backup_export_page"
+  | "backup_upload_begin"
+  | "backup_upload_add"
+  | "backup_upload_cancel"
+  | "backup_upload_apply"
+  | "backup_upload_progress";
 
 export async function callBackupProcedure<T>(
   service: SupabaseClient,
@@ -13,9 +21,10 @@ export async function callBackupProcedure<T>(
   const { data, error } = await service.rpc(name, args);
   if (error) {
     if (error.code === "42501") throw new FnError(error.message, 403);
-    if (error.code === "PGRST413") throw new FnError("Backup file too large", 413);
-    if (error.code?.startsWith("ZB") || error.code?.startsWith("22")) throw new FnError(error.message, 400);
-    throw new FnError(error.message || "Unexpected error", 500);
+    if (error.code?.startsWith("ZB")) throw new FnError(error.message, 400);
+    // Database messages are for the server log, not the screen.
+    console.error(`[backup] ${name} failed`, error.code, error.message);
+    throw new FnError("The backup could not be completed", 500);
   }
   return data as T;
 }

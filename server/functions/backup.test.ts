@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { exportBackup, getBackupStats, restoreBackup, ServerFnError } from "../../src/lib/server-fns.ts";
-import type { BackupFile, RestoreResult } from "../../src/lib/backup/types.ts";
+import { getBackupStats, ServerFnError } from "../../src/lib/server-fns.ts";
+import { BACKUP_EXPORT_PATH, BACKUP_RESTORE_PATH, type BackupFile, type RestoreResult } from "../../src/lib/backup/types.ts";
 import type { Db } from "../backend/db.ts";
 import { startTestHost, type TestHost } from "../testing/test-host.ts";
 import { addShop, addStaff, type SyncShopUser } from "./sync-fixture.ts";
@@ -35,11 +35,50 @@ async function rejection(p: Promise<unknown>): Promise<{ message: string; status
   try {
     await p;
   } catch (e) {
-    if (e instanceof ServerFnError) return { message: e.message, status: e.status };
+    if (e instanceof ServerFnError || e instanceof StreamRefusal) return { message: e.message, status: e.status };
     throw e;
   }
   throw new Error("expected a refusal");
 }
+
+class StreamRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+async function refusalOf(res: Response): Promise<never> {
+  const body = (await res.json()) as { message: string; code: string };
+  throw new StreamRefusal(body.message, res.status, body.code);
+}
+
+/** The file the export streams, as text. */
+async function exportText(u: SyncShopUser): Promise<string> {
+  const res = await fetch(`${h.url}${BACKUP_EXPORT_PATH}`, { headers: { authorization: `Bearer ${u.token}` } });
+  if (!res.ok) return refusalOf(res);
+  return res.text();
+}
+
+const exportBackup = async (_: undefined, { token }: { token: string }) =>
+  JSON.parse(await exportText({ token } as SyncShopUser)) as BackupFile;
+
+async function restoreText(body: string | Uint8Array | ReadableStream<Uint8Array>, u: SyncShopUser, upload?: string): Promise<RestoreResult> {
+  const res = await fetch(`${h.url}${BACKUP_RESTORE_PATH}${upload ? `?upload=${upload}` : ""}`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${u.token}`, "content-type": "application/json" },
+    body,
+    ...(body instanceof ReadableStream ? { duplex: "half" } : {}),
+  } as RequestInit);
+  if (!res.ok) return refusalOf(res);
+  return res.json() as Promise<RestoreResult>;
+}
+
+const restoreBackup = ({ data }: { data: { payload: unknown } }, { token }: { token: string }) =>
+  restoreText(JSON.stringify(data.payload), { token } as SyncShopUser);
 
 /** A shop with a category, two products in stock, a customer, a credit sale with a payment, a closing and a custom role. */
 async function seedShopA(): Promise<void> {
@@ -226,7 +265,9 @@ describe("restoring shop A's file into shop B", () => {
   it("adds the records again on a second restore, skipping the closing of a day already closed", async () => {
     const again = await restoreBackup({ data: { payload: file } }, as(shopB.owner));
     expect(again.summary).toMatchObject({ sales: 1, daily_closings: 0 });
-    expect(again.errors).toEqual([{ table: "daily_closings", message: "1 record(s) skipped: already present" }]);
+    expect(again.errors).toEqual([
+      { table: "daily_closings", code: "already_present", count: 1, message: "1 record(s) skipped: already present" },
+    ]);
     expect(again.ok).toBe(false);
     expect(await one<number>("select count(*)::int from public.sales where business_id = $1", [shopB.biz])).toBe(3);
   });
@@ -234,19 +275,13 @@ describe("restoring shop A's file into shop B", () => {
 
 describe("what a restore refuses or ignores", () => {
   it.each([
-    ["a payload that is not an object", [1, 2], "Unsupported backup version"],
+    ["a payload that is not an object", [1, 2], "Invalid backup file"],
     ["a version written as text", { backup_version: "1", tables: {} }, "Unsupported backup version"],
     ["an unknown version", { backup_version: 2, tables: {} }, "Unsupported backup version"],
     ["no tables", { backup_version: 1 }, "Invalid backup file"],
   ])("refuses %s", async (_label, payload, message) => {
     const r = await rejection(restoreBackup({ data: { payload: payload as BackupFile } }, as(shopB.owner)));
     expect(r).toEqual({ message, status: 400 });
-  });
-
-  it("refuses a request above the size limit", async () => {
-    const big = "x".repeat(51 * 1024 * 1024);
-    const r = await rejection(restoreBackup({ data: { payload: { backup_version: 1, tables: {}, pad: big } } }, as(shopB.owner)));
-    expect(r.status).toBe(413);
   });
 
   it("never writes tables or columns outside the allow-list", async () => {

@@ -5,6 +5,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { z } from "zod";
 import type { ServerFn } from "../../src/lib/server-fns.ts";
+import type { HostConfig } from "../config.ts";
 
 export interface FnUser {
   id: string;
@@ -18,6 +19,8 @@ export interface HandlerContext<I> {
   client: SupabaseClient;
   /** The caller's access token, for calls the client does not cover. */
   accessToken: string;
+  /** The host's settings. */
+  config: HostConfig;
 }
 
 export type ServiceContext<I> = HandlerContext<I> & {

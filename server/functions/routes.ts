@@ -96,6 +96,7 @@ export async function functionRoutes(host: HostContext, opts: { handlers?: FnHan
         data: parsed.data,
         user: caller.user,
         accessToken: caller.accessToken,
+        config: host.config,
         client: hostBackendClient(host.backendUrl, host.anonKey, caller.accessToken),
         ...(service ? { service, serviceFetch } : {}),
       });

@@ -4,7 +4,7 @@
 // page's origin and resolves with the result or rejects with the function's message.
 // Import nothing from the server here.
 import { z } from "zod";
-import { BACKUP_VERSION, RESTORE_BODY_LIMIT, type BackupFile, type BackupStats, type RestoreResult } from "./backup/types.ts";
+import type { BackupStats } from "./backup/types.ts";
 
 export type ServerFnMethod = "GET" | "POST";
 
@@ -286,34 +286,15 @@ export const deleteRole = serverFn<{ ok: true }>()({
 
 // ------------------------------------------------------------ backup and restore
 
-/** The version a file carries: `backup_version`, or `version` when that is missing or null. */
-export function backupFileVersion(file: Record<string, unknown>): unknown {
-  return file.backup_version ?? file.version;
-}
-
 export const getBackupStats = serverFn<BackupStats>()({
   id: "getBackupStats",
   method: "GET",
   input: z.undefined(),
 });
 
-export const exportBackup = serverFn<BackupFile>()({
-  id: "exportBackup",
-  method: "POST",
-  input: z.undefined(),
-});
-
-export const restoreBackup = serverFn<RestoreResult>()({
-  id: "restoreBackup",
-  method: "POST",
-  bodyLimit: RESTORE_BODY_LIMIT,
-  input: z.object({
-    payload: z
-      .looseObject({}, "Unsupported backup version")
-      .refine((file) => backupFileVersion(file) === BACKUP_VERSION, "Unsupported backup version")
-      .refine((file) => {
-        const tables = file.tables;
-        return typeof tables === "object" && tables !== null && !Array.isArray(tables);
-      }, "Invalid backup file"),
-  }, "Invalid backup file"),
+/** Rows the host has received so far per table of a restore under way (null once it is over). */
+export const getRestoreProgress = serverFn<{ tables: Record<string, number> | null }>()({
+  id: "getRestoreProgress",
+  method: "GET",
+  input: z.object({ upload: z.guid("Restore not found") }),
 });

@@ -1,6 +1,7 @@
-// The owner downloads the shop as one JSON file and loads it into a fresh
-// shop, whose product list then shows the restored products; a manager gets
-// the owner-only card.
+// The owner saves the shop as one JSON file, watching it arrive table by
+// table, and loads it into a fresh shop, watching the file go up; the fresh
+// shop's product list then shows the restored products. Files that are not
+// backups are refused before anything is sent. A manager gets the owner-only card.
 import { readFile } from "node:fs/promises";
 import { test, expect, type Page } from "@playwright/test";
 import { createUserWithBusiness, serviceHeaders, signIn } from "./fixtures";
@@ -23,12 +24,27 @@ test("the owner exports the shop and restores it into a fresh shop", async ({ pa
     });
     expect(res.ok()).toBe(true);
   }
+  // The journey takes the download path every browser has; the file picker is a native dialog.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await signIn(page, owner);
   await page.goto("/backup");
-  await expect(page.getByTestId("backup-stats")).toContainText("products");
+  await expect(page.getByTestId("backup-stats")).toContainText("Products");
 
   const downloadPromise = page.waitForEvent("download");
+  // Hold the file's last bytes back a moment, so its progress can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("**/_stream/exportBackup", async (route) => {
+    const res = await route.fetch();
+    await held;
+    await route.fulfill({ response: res });
+  });
   await page.getByRole("button", { name: "Download full backup" }).click();
+  await expect(page.getByTestId("export-progress")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Stop" })).toBeVisible();
+  release();
   const download = await downloadPromise;
   expect(download.suggestedFilename()).toMatch(FILE_NAME);
   await expect(page.getByText("Full backup downloaded")).toBeVisible();
@@ -44,15 +60,30 @@ test("the owner exports the shop and restores it into a fresh shop", async ({ pa
   // a file of another kind is refused by its name
   await page.getByTestId("backup-file").setInputFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from(text) });
   await expect(page.getByText("Please pick a valid JSON file")).toBeVisible();
+  await page.getByTestId("backup-file").setInputFiles({ name: "orders.json", mimeType: "application/json", buffer: Buffer.from('{"orders": []}') });
+  await expect(page.getByText("This file is not a backup file")).toBeVisible();
 
   await page.getByTestId("backup-file").setInputFiles({ name: download.suggestedFilename(), mimeType: "application/json", buffer: Buffer.from(text) });
   const preview = page.getByTestId("backup-preview");
   await expect(preview).toContainText("Source shop");
   await expect(preview).toContainText("Backup version: 1");
+  // Hold the answer back a moment, so the progress of the restore can be seen.
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  await page.route("**/_stream/restoreBackup*", async (route) => {
+    const res = await route.fetch();
+    await answered;
+    await route.fulfill({ response: res });
+  });
   await preview.getByRole("button", { name: "Start restore" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Proceed" }).click();
+  const progress = page.getByTestId("restore-progress");
+  await expect(progress).toBeVisible();
+  await expect(progress).toContainText(/Sending the file|Writing the records/);
+  answer();
   await expect(page.getByText(/Restore done \(\d+ records\)/)).toBeVisible();
-  await expect(page.getByTestId("restore-result")).toContainText("products");
+  await expect(page.getByTestId("restore-result")).toContainText("Products");
+  await expect(page.getByTestId("restore-result").locator('[data-table="products"]')).toContainText("2");
 
   await page.goto("/products");
   await expect(page.getByText("Backup tea").first()).toBeVisible();

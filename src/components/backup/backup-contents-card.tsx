@@ -1,35 +1,12 @@
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { failureText, totalOf } from "@/lib/backup/backup-file";
+import { totalOf } from "@/lib/backup/backup-file";
 import type { BackupStats } from "@/lib/backup/types";
-import { notify } from "@/lib/notify";
-import { getBackupStats } from "@/lib/server-fns";
+import { TableCounts } from "./table-counts";
 
-export function BackupContentsCard() {
+export function BackupContentsCard({ stats, loading }: { stats: BackupStats | null; loading: boolean }) {
   const { t } = useTranslation();
-  const [stats, setStats] = useState<BackupStats | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    getBackupStats()
-      .then((s) => {
-        if (live) setStats(s);
-      })
-      .catch((e: unknown) => {
-        if (live) notify.error(failureText(t("backup.statsLoadFail"), e, t("backup.unknownError")));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   return (
     <Card>
       <CardHeader>
@@ -37,21 +14,14 @@ export function BackupContentsCard() {
         <CardDescription>{t("backup.contentsDesc")}</CardDescription>
       </CardHeader>
       <CardContent>
-        {loading ? (
+        {loading && !stats ? (
           <Skeleton className="h-24 w-full" />
         ) : stats ? (
           <div className="flex flex-col gap-3" data-testid="backup-stats">
             <p className="font-semibold">
               {t("backup.total")}: {totalOf(stats.counts)}
             </p>
-            <div className="grid grid-cols-2 gap-2 sm:grid-cols-3">
-              {Object.entries(stats.counts).map(([table, count]) => (
-                <div key={table} className="flex justify-between rounded-md border px-3 py-2 text-sm">
-                  <span dir="ltr">{table}</span>
-                  <span className="font-medium">{count}</span>
-                </div>
-              ))}
-            </div>
+            <TableCounts rows={Object.entries(stats.counts).map(([table, done]) => ({ table, done }))} />
           </div>
         ) : (
           <p className="text-sm text-muted-foreground">{t("backup.computing")}</p>

@@ -1,5 +1,10 @@
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Card, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
+import { failureText } from "@/lib/backup/backup-file";
+import type { BackupStats } from "@/lib/backup/types";
+import { notify } from "@/lib/notify";
+import { getBackupStats } from "@/lib/server-fns";
 import { useAuth } from "@/lib/session";
 import { BackupContentsCard } from "./backup-contents-card";
 import { FullBackupCard } from "./full-backup-card";
@@ -9,7 +14,32 @@ import { RestoreCard } from "./restore-card";
 export function BackupPage() {
   const { t } = useTranslation();
   const { loading, profile } = useAuth();
-  if (loading || profile?.role !== "owner") {
+  const isOwner = !loading && profile?.role === "owner";
+  const [stats, setStats] = useState<BackupStats | null>(null);
+  const [statsLoading, setStatsLoading] = useState(true);
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    if (!isOwner) return;
+    let live = true;
+    setStatsLoading(true);
+    getBackupStats()
+      .then((s) => {
+        if (live) setStats(s);
+      })
+      .catch((e: unknown) => {
+        if (live) notify.error(failureText(t("backup.statsLoadFail"), e, t("backup.unknownError")));
+      })
+      .finally(() => {
+        if (live) setStatsLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOwner, round]);
+
+  if (!isOwner) {
     return (
       <div className="mx-auto max-w-3xl p-4 md:p-6">
         <Card>
@@ -27,9 +57,9 @@ export function BackupPage() {
         <h1 className="text-2xl font-bold">{t("backup.title")}</h1>
         <p className="text-sm text-muted-foreground">{t("backup.subtitle")}</p>
       </div>
-      <BackupContentsCard />
-      <FullBackupCard />
-      <RestoreCard />
+      <BackupContentsCard stats={stats} loading={statsLoading} />
+      <FullBackupCard counts={stats?.counts ?? {}} />
+      <RestoreCard limit={stats?.restoreLimit ?? null} onRestored={() => setRound((n) => n + 1)} />
     </div>
   );
 }

@@ -1,40 +1,63 @@
-import { useState } from "react";
-import { Download, Loader2 } from "lucide-react";
+import { useRef, useState } from "react";
+import { Download, Loader2, Square } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
-import { failureText } from "@/lib/backup/backup-file";
-import { downloadBackupFile } from "@/lib/backup/download";
+import { failureText, totalOf } from "@/lib/backup/backup-file";
+import { formatSize, progressRows } from "@/lib/backup/progress";
+import { ExportFailed, saveBackupExport, type ExportProgress } from "@/lib/backup/save-export";
 import { notify } from "@/lib/notify";
-import { exportBackup } from "@/lib/server-fns";
+import { ProgressBar, TableCounts } from "./table-counts";
 
-export function FullBackupCard() {
-  const { t } = useTranslation();
-  const [downloading, setDownloading] = useState(false);
+export function FullBackupCard({ counts }: { counts: Record<string, number> }) {
+  const { t, i18n } = useTranslation();
+  const [progress, setProgress] = useState<ExportProgress | null>(null);
+  const stop = useRef<AbortController | null>(null);
 
   async function download() {
-    setDownloading(true);
+    const controller = new AbortController();
+    stop.current = controller;
+    setProgress({ bytes: 0, rows: new Map() });
     try {
-      downloadBackupFile(await exportBackup());
-      notify.success(t("backup.fullDone"));
+      const name = await saveBackupExport({ signal: controller.signal, onProgress: (p) => setProgress({ ...p, rows: new Map(p.rows) }) });
+      if (name) notify.success(t("backup.fullDone"));
     } catch (e) {
-      notify.error(failureText(t("backup.fullFail"), e, t("backup.unknownError")));
+      if (e instanceof ExportFailed && e.cancelled) notify.info(t("backup.exportStopped"));
+      else notify.error(failureText(t("backup.fullFail"), e, t("backup.unknownError")));
     } finally {
-      setDownloading(false);
+      stop.current = null;
+      setProgress(null);
     }
   }
 
+  const expected = totalOf(counts);
+  const done = progress ? totalOf(Object.fromEntries(progress.rows)) : 0;
   return (
     <Card>
       <CardHeader>
         <CardTitle>{t("backup.fullJsonTitle")}</CardTitle>
         <CardDescription>{t("backup.fullJsonDesc")}</CardDescription>
       </CardHeader>
-      <CardContent>
-        <Button onClick={() => void download()} disabled={downloading}>
-          {downloading ? <Loader2 className="animate-spin" /> : <Download />}
-          {t("backup.downloadFull")}
-        </Button>
+      <CardContent className="flex flex-col gap-3">
+        <div className="flex flex-wrap gap-2">
+          <Button onClick={() => void download()} disabled={progress !== null}>
+            {progress ? <Loader2 className="animate-spin" /> : <Download />}
+            {t("backup.downloadFull")}
+          </Button>
+          {progress && (
+            <Button variant="outline" onClick={() => stop.current?.abort()}>
+              <Square />
+              {t("backup.stop")}
+            </Button>
+          )}
+        </div>
+        {progress && (
+          <div className="flex flex-col gap-3" data-testid="export-progress">
+            <p className="text-sm text-muted-foreground">{t("backup.saving", { size: formatSize(progress.bytes, i18n.language) })}</p>
+            <ProgressBar fraction={expected > 0 ? done / expected : null} label={t("backup.progressTitle")} />
+            <TableCounts rows={progressRows(progress.rows, counts)} muted />
+          </div>
+        )}
       </CardContent>
     </Card>
   );

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { addedTables, backupFileName, checkBackupFile, failureText, readBackupText, totalOf } from "./backup-file";
+import { describe, expect, it, vi } from "vitest";
+import { addedTables, backupFileName, checkBackupFile, failureText, readBackupHead, totalOf } from "./backup-file";
 
 describe("backupFileName", () => {
   it.each([
@@ -11,55 +11,47 @@ describe("backupFileName", () => {
   });
 });
 
-describe("readBackupText", () => {
+describe("readBackupHead", () => {
   it.each([
-    ['{"backup_version": 2}', 2],
-    ['{"version": 1}', 1],
-    ['{"backup_version": null, "version": 1}', 1],
-    ['{"backup_version": 1.5}', 1.5],
-  ])("accepts %s with version %s", (text, version) => {
-    const r = readBackupText(text);
-    expect(r.ok && r.preview.version).toBe(version);
+    ['{"backup_version":1,"business_name":"Shop \\"A\\"","exported_at":"2025-01-01T00:00:00Z","tables":{', { businessName: 'Shop "A"', exportedAt: "2025-01-01T00:00:00Z", version: 1 }],
+    ['{\n  "version": 1,\n  "business_name": "Old",\n  "tables": {', { businessName: "Old", exportedAt: null, version: 1 }],
+    ['{"backup_version": null, "version": 1, "tables": {"products": [{"name": "x", "version": 7}', { businessName: null, exportedAt: null, version: 1 }],
+    // the head names its version only after the tables, out of reach: the host decides
+    ['{"tables": {"products": [{"name": "Tea"}', { businessName: null, exportedAt: null, version: null }],
+  ])("previews %s", (head, preview) => {
+    expect(readBackupHead(head)).toEqual({ ok: true, preview });
   });
 
   it.each([
-    ['{"backup_version": "2"}', "unsupportedVersion"],
-    ["null", "unsupportedVersion"],
-    ["[1, 2]", "unsupportedVersion"],
-    ["42", "unsupportedVersion"],
-    ["{}", "unsupportedVersion"],
-    ["{not json", "invalidOrCorrupt"],
-    ["", "invalidOrCorrupt"],
-  ])("refuses %s as %s", (text, error) => {
-    expect(readBackupText(text)).toEqual({ ok: false, error });
-  });
-
-  it("previews the shop and date only when the file has them, and keeps the whole object", () => {
-    const bare = readBackupText('{"backup_version": 1, "tables": {"products": []}}');
-    expect(bare.ok && bare.preview).toEqual({
-      payload: { backup_version: 1, tables: { products: [] } },
-      businessName: null,
-      exportedAt: null,
-      version: 1,
-    });
-    const full = readBackupText('{"backup_version": 1, "business_name": "Shop", "exported_at": "2025-01-01T00:00:00Z"}');
-    expect(full.ok && [full.preview.businessName, full.preview.exportedAt]).toEqual(["Shop", "2025-01-01T00:00:00Z"]);
+    ['{"backup_version": 2, "tables": {}}', "unsupportedVersion"],
+    ['{"backup_version": "1", "tables": {}}', "unsupportedVersion"],
+    ['{"version": 1.5}', "unsupportedVersion"],
+    ["[1, 2]", "notBackup"],
+    ["name;price", "notBackup"],
+    ["", "notBackup"],
+    ['{"orders": []}', "notBackup"],
+  ])("refuses %s as %s", (head, error) => {
+    expect(readBackupHead(head)).toEqual({ ok: false, error });
   });
 });
 
 describe("checkBackupFile", () => {
-  const file = (name: string, text: string | Error) => ({
-    name,
-    text: () => (text instanceof Error ? Promise.reject(text) : Promise.resolve(text)),
-  });
+  const file = (name: string, text: string) => Object.assign(new Blob([text]), { name });
   it.each([
-    ["BACKUP.JSON", '{"backup_version": 1}', true],
-    ["backup.txt", '{"backup_version": 1}', "invalidJsonFile"],
-    ["backup.json.bak", '{"backup_version": 1}', "invalidJsonFile"],
-    ["backup.json", new Error("unreadable"), "invalidOrCorrupt"],
-  ] as const)("checks %s", async (name, text, expected) => {
-    const r = await checkBackupFile(file(name, text instanceof Error ? text : text));
+    ["BACKUP.JSON", '{"backup_version": 1, "tables": {}}', 1000, true],
+    ["backup.txt", '{"backup_version": 1, "tables": {}}', 1000, "invalidJsonFile"],
+    ["backup.json.bak", '{"backup_version": 1, "tables": {}}', 1000, "invalidJsonFile"],
+    ["backup.json", '{"backup_version": 1, "tables": {}}', 10, "tooLarge"],
+  ] as const)("checks %s", async (name, text, limit, expected) => {
+    const r = await checkBackupFile(file(name, text), limit);
     expect(r.ok ? true : r.error).toBe(expected);
+  });
+
+  it("reads only the head of a large file", async () => {
+    const big = file("big.json", '{"backup_version":1,"business_name":"Big","tables":{"products":[' + "x".repeat(5_000_000));
+    const slice = vi.spyOn(big, "slice");
+    expect(await checkBackupFile(big, 10_000_000)).toMatchObject({ ok: true, preview: { businessName: "Big" } });
+    expect(slice).toHaveBeenCalledWith(0, 64 * 1024);
   });
 });
 

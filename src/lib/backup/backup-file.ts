@@ -1,6 +1,7 @@
-// The screen's part of a backup: the downloaded file's name and contents, the
-// check of a chosen file before it is sent, and the figures of the answers.
-import type { BackupFile } from "./types";
+// The screen's part of a backup: the saved file's name, a first look at a
+// chosen file (its head only: the file itself goes to the host as it is read),
+// and the figures of the answers.
+import { BACKUP_VERSION } from "./types";
 
 /** "zabrino-backup-2025-03-07-14-05-09.json" for 14:05:09 UTC on 7 March 2025. */
 export function backupFileName(now: Date): string {
@@ -8,19 +9,17 @@ export function backupFileName(now: Date): string {
   return `zabrino-backup-${stamp}.json`;
 }
 
-/** The export as the downloaded file holds it. */
-export function backupFileText(file: unknown): string {
-  return JSON.stringify(file, null, 2);
-}
+/** Bytes read from the start of a chosen file to show what it is. */
+export const HEAD_BYTES = 64 * 1024;
 
 export interface BackupPreview {
-  payload: BackupFile;
   businessName: string | null;
   exportedAt: string | null;
-  version: number;
+  /** The version the head names; null when the head does not reach it (the host checks it). */
+  version: number | null;
 }
 
-export type BackupFileError = "invalidJsonFile" | "invalidOrCorrupt" | "unsupportedVersion";
+export type BackupFileError = "invalidJsonFile" | "notBackup" | "unsupportedVersion" | "tooLarge";
 
 export type BackupFileCheck = { ok: true; preview: BackupPreview } | { ok: false; error: BackupFileError };
 
@@ -28,39 +27,52 @@ export function hasJsonName(fileName: string): boolean {
   return fileName.toLowerCase().endsWith(".json");
 }
 
-/** Reads a chosen file's text: parsed, with a number as its version, else why not. */
-export function readBackupText(text: string): BackupFileCheck {
-  let parsed: unknown;
+/** A top-level member of the head (before the tables) written as a JSON scalar, parsed; undefined when absent. */
+function member(head: string, name: string): unknown {
+  const m = new RegExp(`"${name}"\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?(?:[eE][-+]?\\d+)?|true|false|null|[[{])`).exec(head);
+  if (!m) return undefined;
+  if (m[1] === "{" || m[1] === "[") return m[1];
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(m[1]);
   } catch {
-    return { ok: false, error: "invalidOrCorrupt" };
+    return undefined;
   }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return { ok: false, error: "unsupportedVersion" };
-  const file = parsed as BackupFile;
-  const version = file.backup_version ?? file.version;
-  if (typeof version !== "number") return { ok: false, error: "unsupportedVersion" };
+}
+
+/** Reads the start of a chosen file: what it says it is, or why it is plainly not a backup. */
+export function readBackupHead(text: string): BackupFileCheck {
+  const start = text.replace(/^\uFEFF/, "").trimStart();
+  if (!start.startsWith("{")) return { ok: false, error: "notBackup" };
+  const tables = start.indexOf('"tables"');
+  const head = tables >= 0 ? start.slice(0, tables) : start;
+  const primary = member(head, "backup_version");
+  const version = primary === undefined || primary === null ? member(head, "version") : primary;
+  if (version !== undefined && version !== BACKUP_VERSION) return { ok: false, error: "unsupportedVersion" };
+  // No version before the tables and no tables in sight: not one of our files.
+  if (version === undefined && tables < 0 && text.length < HEAD_BYTES) return { ok: false, error: "notBackup" };
+  const name = member(head, "business_name");
+  const at = member(head, "exported_at");
   return {
     ok: true,
     preview: {
-      payload: file,
-      businessName: typeof file.business_name === "string" && file.business_name ? file.business_name : null,
-      exportedAt: typeof file.exported_at === "string" && file.exported_at ? file.exported_at : null,
-      version,
+      businessName: typeof name === "string" && name ? name : null,
+      exportedAt: typeof at === "string" && at ? at : null,
+      version: typeof version === "number" ? version : null,
     },
   };
 }
 
-/** Checks a chosen file by name, then by contents. */
-export async function checkBackupFile(file: { name: string; text(): Promise<string> }): Promise<BackupFileCheck> {
+/** Checks a chosen file by name, size and head. */
+export async function checkBackupFile(file: Pick<Blob, "size" | "slice"> & { name: string }, limit: number): Promise<BackupFileCheck> {
   if (!hasJsonName(file.name)) return { ok: false, error: "invalidJsonFile" };
-  let text: string;
+  if (file.size > limit) return { ok: false, error: "tooLarge" };
+  let head: string;
   try {
-    text = await file.text();
+    head = await file.slice(0, HEAD_BYTES).text();
   } catch {
-    return { ok: false, error: "invalidOrCorrupt" };
+    return { ok: false, error: "notBackup" };
   }
-  return readBackupText(text);
+  return readBackupHead(head);
 }
 
 export function totalOf(counts: Record<string, number>): number {

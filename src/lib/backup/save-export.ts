@@ -1,0 +1,134 @@
+// Saves the streamed export as it arrives: straight to a file the owner picks
+// where the browser can write files, else into a file kept by the browser in
+// parts and handed over as a download at the end. The text is never held as
+// one string.
+import { backupFileName } from "./backup-file";
+import { ExportLineCounter } from "./progress";
+import { BACKUP_EXPORT_PATH } from "./types";
+
+export interface ExportProgress {
+  bytes: number;
+  rows: Map<string, number>;
+}
+
+/** Thrown when the export did not finish: the server refused, the network dropped, or it was stopped. */
+export class ExportFailed extends Error {
+  constructor(
+    message: string,
+    readonly cancelled = false,
+  ) {
+    super(message);
+  }
+}
+
+interface Sink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+type SavePicker = (opts: {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}) => Promise<{ createWritable(): Promise<WritableStreamDefaultWriter<Uint8Array> & WritableStream & { write(d: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> }>;
+
+/** A file the owner picks, written chunk by chunk; null when the browser cannot, undefined when the owner declined. */
+async function pickedFile(name: string): Promise<Sink | null | undefined> {
+  const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  if (typeof picker !== "function") return null;
+  let handle;
+  try {
+    handle = await picker({ suggestedName: name, types: [{ description: "JSON", accept: { "application/json": [".json"] } }] });
+  } catch (e) {
+    if ((e as Error)?.name === "AbortError") return undefined;
+    return null;
+  }
+  const writable = await handle.createWritable();
+  return {
+    write: (chunk) => writable.write(chunk),
+    close: () => writable.close(),
+    abort: () => writable.abort(),
+  };
+}
+
+/** Parts gathered into the browser's own file storage, saved through a link at the end. */
+function downloadedFile(name: string): Sink {
+  // Chunks are folded into a Blob every few megabytes so the page holds only the last few.
+  let saved = new Blob([], { type: "application/json" });
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const fold = () => {
+    saved = new Blob([saved, ...(pending as BlobPart[])], { type: "application/json" });
+    pending = [];
+    pendingBytes = 0;
+  };
+  return {
+    async write(chunk) {
+      pending.push(chunk);
+      pendingBytes += chunk.byteLength;
+      if (pendingBytes >= 8 * 1024 * 1024) fold();
+    },
+    async close() {
+      fold();
+      const url = URL.createObjectURL(saved);
+      const link = document.createElement("a");
+      link.href = url;
+      link.download = name;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+    async abort() {
+      pending = [];
+      saved = new Blob([]);
+    },
+  };
+}
+
+/**
+ * Runs the export into a file; answers the file's name, or null when the owner
+ * declined to pick a file. Call it from the click itself (the file picker needs it).
+ */
+export async function saveBackupExport(opts: {
+  signal: AbortSignal;
+  onProgress(p: ExportProgress): void;
+  now?: Date;
+}): Promise<string | null> {
+  const name = backupFileName(opts.now ?? new Date());
+  const sink = (await pickedFile(name)) ?? downloadedFile(name);
+  if (sink === undefined) return null;
+  const counter = new ExportLineCounter();
+  const decoder = new TextDecoder();
+  let bytes = 0;
+  try {
+    const res = await fetch(BACKUP_EXPORT_PATH, { signal: opts.signal, headers: { accept: "application/json" } });
+    if (!res.ok || !res.body) {
+      const body = (await res.json().catch(() => null)) as { message?: string } | null;
+      throw new ExportFailed(body?.message || `Request failed (${res.status})`);
+    }
+    const reader = res.body.getReader();
+    let last = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await sink.write(value);
+      bytes += value.byteLength;
+      counter.feed(decoder.decode(value, { stream: true }));
+      // A few updates a second are enough for the screen.
+      if (performance.now() - last > 150) {
+        last = performance.now();
+        opts.onProgress({ bytes, rows: counter.rows });
+      }
+    }
+    counter.end();
+    opts.onProgress({ bytes, rows: counter.rows });
+    await sink.close();
+    return name;
+  } catch (e) {
+    await sink.abort().catch(() => {});
+    if (opts.signal.aborted) throw new ExportFailed("Cancelled", true);
+    if (e instanceof ExportFailed) throw e;
+    throw new ExportFailed((e as Error)?.message || "Network error");
+  }
+}

@@ -8,7 +8,7 @@ import { ar } from "../../src/i18n/ar.ts";
 import { computeCashPosition, type CashPosition } from "../../src/lib/daily-closing/cash-position.ts";
 import { localDayText } from "../../src/lib/daily-closing/day.ts";
 import { loadDashboardSummary } from "../../src/lib/dashboard/summary.ts";
-import { summarizePayments, withReturnMoves } from "../../src/lib/reports/calculators.ts";
+import { cashFiguresOf, readCashFigures } from "../../src/lib/reports/cash.ts";
 import { readCash } from "../../src/lib/reports/money-reads.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { buildDraftRows, methodForResolution, returnableLines } from "../../src/lib/returns/return-form.ts";
@@ -190,19 +190,29 @@ describe("a day of every money movement", () => {
 
   it("the cash report counts the returns' money on its in and out sides", async () => {
     const range = resolveReportRange({ preset: "today" });
-    const data = await readCash(range, { preset: "today" }, c);
-    const s = withReturnMoves(summarizePayments(data.payments), data.returnMoves);
-    expect({ in: s.cashIn, out: s.cashOut, customerIn: s.customerIn, supplierOut: s.supplierOut, net: s.net }).toEqual({
+    const r = await readCashFigures(range, { preset: "today" }, c);
+    const s = r.payments;
+    expect({ in: s.cashIn, out: s.cashOut, customerIn: s.customerIn, supplierOut: s.supplierOut, expenses: r.expenseTotal, net: r.netAfter }).toEqual({
       in: 760, // payments 600 cash + 30 card, returns 130
       out: 490, // payments 250, returns 240
       customerIn: 630,
       supplierOut: 250,
-      net: 270,
+      expenses: 180,
+      net: 90,
     });
-    expect(Object.fromEntries(s.byMethodOut)).toEqual({ cash: 490 });
-    // The method filter reaches the returns too: by card nothing of theirs is left.
-    const byCard = await readCash(range, { preset: "today", paymentMethod: "card" }, c);
-    expect(byCard.returnMoves).toEqual([]);
+    expect([...s.byMethodIn]).toEqual([["cash", 730], ["card", 30]]);
+    expect([...s.byMethodOut]).toEqual([["cash", 490]]);
+    // The database's sums are the row-by-row ones.
+    const rows = cashFiguresOf(await readCash(range, { preset: "today" }, c));
+    expect({ ...r, payments: { ...s, byMethodIn: [...s.byMethodIn], byMethodOut: [...s.byMethodOut] } }).toEqual({
+      ...rows,
+      payments: { ...rows.payments, byMethodIn: [...rows.payments.byMethodIn], byMethodOut: [...rows.payments.byMethodOut] },
+    });
+    // The method and cashier filters reach the returns too: by card, or by another user, none of theirs is left.
+    const byCard = await readCashFigures(range, { preset: "today", paymentMethod: "card" }, c);
+    expect({ in: byCard.payments.cashIn, out: byCard.payments.cashOut }).toEqual({ in: 30, out: 0 });
+    const byOther = await readCashFigures(range, { preset: "today", cashierId: shop.biz }, c);
+    expect({ in: byOther.payments.cashIn, out: byOther.payments.cashOut }).toEqual({ in: 0, out: 0 });
   });
 
   const texts = (party: Party): StatementTexts => ({

@@ -8,7 +8,8 @@ import { computeDashboardFigures, localMidnight } from "../../src/lib/dashboard/
 import { loadDashboardRows } from "../../src/lib/dashboard/load.ts";
 import { loadDashboardSummary } from "../../src/lib/dashboard/summary.ts";
 import type { ReportFilters } from "../../src/lib/reports/filters.ts";
-import { readOverview } from "../../src/lib/reports/money-reads.ts";
+import { cashFiguresOf, readCashFigures } from "../../src/lib/reports/cash.ts";
+import { readCash, readOverview } from "../../src/lib/reports/money-reads.ts";
 import { overviewFiguresOf, readOverviewFigures } from "../../src/lib/reports/overview.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
@@ -144,5 +145,20 @@ describe("figures summed by the database", () => {
     const fresh = await readOverviewFigures(range, f, c);
     expect(same(fresh)).toEqual(same(old));
     expect(fresh.sales.count).toBeGreaterThan(0);
+  });
+
+  it.each<[string, ReportFilters]>([
+    ["this month", { preset: "month" }],
+    ["this week's cash", { preset: "7d", paymentMethod: "cash" }],
+  ])("the cash tab's agree with the row-by-row figures for %s", async (_name, f) => {
+    const range = resolveReportRange(f, now);
+    const plain = (x: Awaited<ReturnType<typeof readCashFigures>>) => ({
+      ...x,
+      payments: { ...x.payments, byMethodIn: Object.fromEntries(x.payments.byMethodIn), byMethodOut: Object.fromEntries(x.payments.byMethodOut) },
+    });
+    const old = plain(cashFiguresOf(await readCash(range, f, c)));
+    const fresh = plain(await readCashFigures(range, f, c));
+    expect(same(fresh)).toEqual(same(old));
+    expect(fresh.payments.cashIn).toBeGreaterThan(0);
   });
 });

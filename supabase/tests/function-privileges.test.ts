@@ -15,7 +15,7 @@ const PROCEDURES = [
   "next_repair_ticket_number", "record_repair_payment", "add_repair_item",
   // called by the offline-sync server functions acting as the caller
   "sync_offline_customer", "sync_offline_expense",
-  "dashboard_summary", "report_overview",
+  "dashboard_summary", "report_overview", "report_cash",
 ];
 /** Evaluated as the caller inside row policies and security-invoker guards. */
 const POLICY_HELPERS = [

@@ -1,13 +1,12 @@
-import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney } from "@/lib/format";
-import { num, summarizePayments, withReturnMoves } from "@/lib/reports/calculators";
+import { readCashFigures } from "@/lib/reports/cash";
+import { num } from "@/lib/reports/calculators";
 import { closingBadge, differenceClass } from "@/lib/reports/debts";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
 import { REPORT_METHOD_LABELS } from "@/lib/reports/filters";
-import { readCash } from "@/lib/reports/money-reads";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { cn } from "@/lib/utils";
 import { BreakdownTable } from "./breakdown-table";
@@ -18,13 +17,7 @@ import { signTone, type ReportTabProps } from "./tab-props";
 
 export function CashReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
-  const data = useReportData(filters, readCash);
-  const f = useMemo(() => {
-    if (!data) return null;
-    const payments = withReturnMoves(summarizePayments(data.payments), data.returnMoves);
-    const expenseTotal = data.expenses.reduce((s, e) => s + num(e.amount), 0);
-    return { payments, expenseTotal, netAfter: payments.net - expenseTotal, closings: data.closings };
-  }, [data]);
+  const f = useReportData(filters, readCashFigures);
 
   const print = () => {
     if (!f) return;

@@ -182,6 +182,7 @@ export interface CashData {
   closings: ClosingRow[];
 }
 
+/** Every row the cash tab's figures come from; the figures themselves are summed by the database (cash.ts). */
 export async function readCash(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<CashData> {
   let payments = client
     .from("payments")

@@ -204,8 +204,8 @@ export function NormalPosPanel({
   const { hits, searching } = useCatalogSearch(online ? text : "", warehouseId, onResults);
 
   // Enter does not wait for the typing delay: the code is looked up at once.
-  async function onSearchEnter() {
-    const code = text.trim();
+  async function onSearchEnter(typed: string) {
+    const code = typed.trim();
     if (!online || !code || !business?.id) return;
     const outcome = await resolveEnter(code, {
       lookup: (c) => lookupCode(backendClient, business.id, c, warehouseId),
@@ -366,7 +366,8 @@ export function NormalPosPanel({
           onKeyDown={(e) => {
             if (e.key === "Enter") {
               e.preventDefault();
-              void onSearchEnter();
+              // the field's own text: a scanner's Enter can come before the typed text is rendered
+              void onSearchEnter(e.currentTarget.value);
             }
           }}
           onBlur={onSearchBlur}

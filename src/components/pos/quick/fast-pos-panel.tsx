@@ -307,7 +307,8 @@ export function FastPosPanel({
   async function onSearchKeyDown(e: React.KeyboardEvent<HTMLInputElement>) {
     if (e.key !== "Enter") return;
     e.preventDefault();
-    const code = query.trim();
+    // the field's own text: a scanner's Enter can come before the typed text is rendered
+    const code = e.currentTarget.value.trim();
     if (!code) return;
     const outcome = await resolveEnter(code, quickEnterReads({ online: isOnline, businessId, warehouseId }));
     if (outcome.kind === "add") {

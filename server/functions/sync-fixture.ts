@@ -26,7 +26,7 @@ export interface SyncShop {
   close(): Promise<void>;
 }
 
-const PASSWORD = "sync-test-password-1";
+export const PASSWORD = "sync-test-password-1";
 
 async function json(res: Response): Promise<Record<string, unknown>> {
   const text = await res.text();

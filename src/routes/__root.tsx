@@ -6,7 +6,6 @@ import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { Toaster } from "@/components/ui/sonner";
 import { pageHeadSettings } from "@/lib/page-head-settings";
 import { rootHead } from "@/lib/route-heads";
-import { useMediaQuery, WIDE_LAYOUT } from "@/lib/layout/media-query";
 import { isRtlLanguage } from "@/lib/text-direction";
 
 export const Route = createRootRoute({
@@ -18,14 +17,13 @@ export const Route = createRootRoute({
 function PageToaster({ dir }: { dir: "rtl" | "ltr" }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  // below the content on wide screens, over the frame's bar on phones: never over a page's title or its actions
-  const wide = useMediaQuery(WIDE_LAYOUT);
+  // at the foot of the screen, above a phone's bottom bar: never over a page's title, back button or header
   return (
     <Toaster
       theme={theme}
       dir={dir}
-      position={wide ? "bottom-center" : "top-center"}
-      mobileOffset={{ top: 0 }}
+      position="bottom-center"
+      mobileOffset={{ bottom: 64 }}
       containerAriaLabel={t("common.notifications")}
       toastOptions={{ closeButtonAriaLabel: t("common.close") }}
     />

@@ -79,7 +79,7 @@ export function CustomerProfilePage() {
 function Profile({ data, reload }: { data: ProfileData; reload: () => Promise<void> }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { hasPermission } = useAuth();
+  const { hasPermission, isModuleEnabled } = useAuth();
   const { customer, payments, repairs } = data;
   const [paying, setPaying] = useState(false);
   const [receiptId, setReceiptId] = useState<string | null>(null);
@@ -194,7 +194,7 @@ function Profile({ data, reload }: { data: ProfileData; reload: () => Promise<vo
 
       <div className="grid gap-4 lg:grid-cols-2">
         <CustomerPaymentsList payments={payments} onRecord={canPay ? () => setPaying(true) : undefined} onOpenReceipt={setReceiptId} />
-        <CustomerRepairsList repairs={repairs} />
+        {isModuleEnabled("repairs") && <CustomerRepairsList repairs={repairs} />}
       </div>
 
       <div className="grid gap-4 lg:grid-cols-2">

@@ -14,7 +14,7 @@ export const Route = createFileRoute("/_app/dashboard")({
 
 export function DashboardPage() {
   const { t } = useTranslation();
-  const { business, canViewReports } = useAuth();
+  const { business, canViewReports, isModuleEnabled } = useAuth();
   const figures = useDashboardFigures();
   return (
     <main className="space-y-4 p-4 md:p-6" aria-busy={figures === null}>
@@ -43,12 +43,12 @@ export function DashboardPage() {
           </Button>
         </div>
       </div>
-      <DashboardKpiGrid figures={figures} />
+      <DashboardKpiGrid figures={figures} showRepairs={isModuleEnabled("repairs")} />
       <div className="grid gap-4 lg:grid-cols-3">
         <SalesStatusCard slices={figures?.statusBreakdown ?? null} />
         <SalesTrendCard trend={figures?.trend ?? null} />
       </div>
-      <TopProductsCard products={figures?.topProducts ?? null} />
+      <TopProductsCard products={figures?.topProducts ?? null} showReportsLink={canViewReports} />
     </main>
   );
 }

@@ -37,10 +37,11 @@ function StockTransferDetail() {
   const { t } = useTranslation();
   const { id } = Route.useParams();
   const { business, hasPermission } = useAuth();
-  const { detail, reload } = useTransferDetail(id);
+  const { detail, missing, reload } = useTransferDetail(id);
   const [busy, setBusy] = useState(false);
   const [confirm, setConfirm] = useState<"complete" | "cancel" | null>(null);
 
+  if (missing) return <p className="p-6 text-muted-foreground">{t("stockTransferDetail.notFound")}</p>;
   if (!detail)
     return (
       <div className="flex justify-center p-10">

@@ -7,7 +7,7 @@ import { DashboardKpiCard } from "./kpi-card";
 
 const warnAbove0 = (n: number): Tone => (n > 0 ? "warning" : "default");
 
-export function DashboardKpiGrid({ figures: f }: { figures: DashboardFigures | null }) {
+export function DashboardKpiGrid({ figures: f, showRepairs = true }: { figures: DashboardFigures | null; showRepairs?: boolean }) {
   const { t } = useTranslation();
   const { canSeeProfit, hasPermission } = useAuth();
   const money = (n: number | undefined) => (f ? formatMoney(n ?? 0) : null);
@@ -67,13 +67,15 @@ export function DashboardKpiGrid({ figures: f }: { figures: DashboardFigures | n
           />
         </>
       )}
-      <DashboardKpiCard
-        icon={Wrench}
-        label={t("dashboard.openRepairs")}
-        value={f ? String(f.openRepairs) : null}
-        sub={`${f?.readyRepairs ?? 0} ${t("dashboard.readyForDelivery")}`}
-        tone={warnAbove0(f?.readyRepairs ?? 0)}
-      />
+      {showRepairs && (
+        <DashboardKpiCard
+          icon={Wrench}
+          label={t("dashboard.openRepairs")}
+          value={f ? String(f.openRepairs) : null}
+          sub={`${f?.readyRepairs ?? 0} ${t("dashboard.readyForDelivery")}`}
+          tone={warnAbove0(f?.readyRepairs ?? 0)}
+        />
+      )}
     </div>
   );
 }

@@ -8,15 +8,17 @@ import { formatMoney, formatQuantity } from "@/lib/format";
 // The reports screen lands later; until then the path is not a typed route.
 export const REPORTS_PATH: string = "/reports";
 
-export function TopProductsCard({ products }: { products: DashboardFigures["topProducts"] | null }) {
+export function TopProductsCard({ products, showReportsLink }: { products: DashboardFigures["topProducts"] | null; showReportsLink: boolean }) {
   const { t } = useTranslation();
   return (
     <Card>
       <CardHeader className="flex-row items-center justify-between">
         <CardTitle>{t("dashboard.top5Products")}</CardTitle>
-        <Link to={REPORTS_PATH} className="text-sm text-primary hover:underline">
-          {t("dashboard.allReports")}
-        </Link>
+        {showReportsLink && (
+          <Link to={REPORTS_PATH} className="text-sm text-primary hover:underline">
+            {t("dashboard.allReports")}
+          </Link>
+        )}
       </CardHeader>
       <CardContent>
         {products === null ? (

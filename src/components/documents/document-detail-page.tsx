@@ -47,7 +47,7 @@ const PRINT_CSS = `
 const n = (v: unknown) => Number(v ?? 0) || 0;
 
 export function DocumentDetailPage({ id }: { id: string }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigate = useNavigate();
   const { business, hasPermission } = useAuth();
   const [data, setData] = useState<DocumentPageData | null>(null);
@@ -138,7 +138,7 @@ export function DocumentDetailPage({ id }: { id: string }) {
                 const def = findDocumentType(tp)!;
                 return (
                   <SelectItem key={tp} value={tp}>
-                    {documentTypeChoice(def)}
+                    {documentTypeChoice(def, i18n.language, t)}
                   </SelectItem>
                 );
               })}

@@ -46,7 +46,7 @@ export function TotalRow({ label, value, bold }: { label: string; value: string;
 }
 
 export function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocumentType; fromId: string | null }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigate = useNavigate();
   const { business } = useAuth();
   const [type, setType] = useState<CommercialDocumentType>(initialType);
@@ -151,7 +151,7 @@ export function DocumentEditor({ initialType, fromId }: { initialType: Commercia
               <SelectContent>
                 {DOCUMENT_TYPES.map((d) => (
                   <SelectItem key={d.value} value={d.value}>
-                    {documentTypeChoice(d)}
+                    {documentTypeChoice(d, i18n.language, t)}
                   </SelectItem>
                 ))}
               </SelectContent>

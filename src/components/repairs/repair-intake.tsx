@@ -123,7 +123,7 @@ export function RepairIntake() {
           <CardHeader>
             <CardTitle>{t("repairsNew.customer")}</CardTitle>
           </CardHeader>
-          <CardContent className="grid gap-3 sm:grid-cols-2">
+          <CardContent className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             <div className="sm:col-span-2">
               <Field label={t("repairsNew.selectCustomer")}>
                 <Select value={customerId} onValueChange={setCustomerId}>
@@ -158,7 +158,7 @@ export function RepairIntake() {
           <CardHeader>
             <CardTitle>{t("repairsNew.device")}</CardTitle>
           </CardHeader>
-          <CardContent className="grid gap-3 sm:grid-cols-2">
+          <CardContent className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             <Field label={t("repairsNew.deviceType")} required>
               <Select value={deviceType} onValueChange={setDeviceType}>
                 <SelectTrigger aria-label={t("repairsNew.deviceType")}>
@@ -194,7 +194,7 @@ export function RepairIntake() {
           <CardHeader>
             <CardTitle>{t("repairsNew.issueSection")}</CardTitle>
           </CardHeader>
-          <CardContent className="grid gap-3 sm:grid-cols-2">
+          <CardContent className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             <div className="sm:col-span-2">
               <Field label={t("repairsNew.issue")} required>
                 <Textarea name="issue" rows={3} required value={issue} onChange={(e) => setIssue(e.target.value)} />

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { formatDateTime } from "@/lib/format";
 import { useReportFilterOptions } from "@/lib/reports/filter-options";
-import { DEFAULT_REPORT_FILTERS, filterVisibility, visibleReportTabs, type ReportFilters, type ReportPrintMeta, type ReportType } from "@/lib/reports/filters";
+import { DEFAULT_REPORT_FILTERS, filtersForTab, filterVisibility, visibleReportTabs, type ReportFilters, type ReportPrintMeta, type ReportType } from "@/lib/reports/filters";
 import { reportRangeLabel } from "@/lib/reports/range";
 import { useAuth } from "@/lib/session/auth-context";
 import { ReportFilterBar } from "./report-filter-bar";
@@ -14,11 +14,12 @@ import { SavedViewsControl } from "./saved-views-control";
 export function ReportsScreen() {
   const { t } = useTranslation();
   const { business, profile, canSeeProfit, isModuleEnabled } = useAuth();
-  const [filters, setFilters] = useState<ReportFilters>(DEFAULT_REPORT_FILTERS);
+  const [chosen, setFilters] = useState<ReportFilters>(DEFAULT_REPORT_FILTERS);
   const [tab, setTab] = useState<ReportType>("overview");
   const options = useReportFilterOptions();
   const tabs = visibleReportTabs({ canSeeProfit, isModuleEnabled });
   const open = tabs.includes(tab) ? tab : "overview";
+  const filters = filtersForTab(open, chosen);
 
   const printMeta: ReportPrintMeta = {
     businessName: business?.name || "—",
@@ -53,7 +54,10 @@ export function ReportsScreen() {
         visibility={filterVisibility(open)}
         documentStatuses={open === "documents"}
       />
-      <Tabs value={open} onValueChange={(v) => setTab(v as ReportType)}>
+      <Tabs value={open} onValueChange={(v) => {
+          setTab(v as ReportType);
+          setFilters((f) => filtersForTab(v as ReportType, f));
+        }}>
         <div className="overflow-x-auto">
           <TabsList>
             {tabs.map((key) => (

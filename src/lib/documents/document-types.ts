@@ -55,9 +55,14 @@ export function documentTypeTitle(type: string, t?: Translate): string {
   return def ? `${documentTypeLabel(type, t)} (${def.fr})` : type;
 }
 
-/** Arabic label with the French one, as the type selects show it. */
-export function documentTypeChoice(def: DocumentTypeDef): string {
-  return `${def.ar} (${def.fr})`;
+/**
+ * As the type selects show it: in Arabic with the French name that documents
+ * carry in Algeria; otherwise the interface's label, with the French name when it differs.
+ */
+export function documentTypeChoice(def: DocumentTypeDef, language = "ar", t?: Translate): string {
+  if (language.startsWith("ar")) return `${def.ar} (${def.fr})`;
+  const label = documentTypeLabel(def.value, t);
+  return label === def.fr ? label : `${label} (${def.fr})`;
 }
 
 export function documentStatusLabel(status: string, t?: Translate): string {

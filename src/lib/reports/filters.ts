@@ -168,3 +168,12 @@ export const optionMap = (list: readonly ReportFilterOption[]): Map<string, stri
 /** Whether a sale read must be narrowed: any of the four sale filters set. */
 export const hasSaleFilter = (f: ReportFilters): boolean =>
   Boolean(f.customerId || f.cashierId || f.paymentMethod || f.paymentStatus);
+
+/** A tab keeps only a status it knows: a sale status means nothing to documents, and back. */
+export function filtersForTab(tab: ReportType, f: ReportFilters): ReportFilters {
+  if (!f.paymentStatus) return f;
+  const known: readonly string[] = tab === "documents" ? DOCUMENT_STATUS_CHOICES : REPORT_PAYMENT_STATUSES;
+  if (known.includes(f.paymentStatus)) return f;
+  const { paymentStatus: _dropped, ...rest } = f;
+  return rest;
+}

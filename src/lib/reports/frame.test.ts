@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { breakdownRows } from "./breakdown";
 import { clearedFilters, reportFilterChips, withoutField } from "./chips";
-import { cleanFilters, filterVisibility, filtersFromStored, reportMethodLabel, reportStatusLabel, visibleReportTabs } from "./filters";
+import { cleanFilters, filtersForTab, filterVisibility, filtersFromStored, reportMethodLabel, reportStatusLabel, visibleReportTabs } from "./filters";
 
 const t = (k: string) => `[${k}]`;
 const maps = {
@@ -91,5 +91,18 @@ describe("breakdownRows", () => {
   });
   it("gives no rows when nothing is above 0", () => {
     expect(breakdownRows(new Map([["a", 0], ["b", -1]]))).toEqual([]);
+  });
+});
+
+describe("filtersForTab", () => {
+  it.each([
+    ["sales", "credit", "credit"],
+    ["documents", "credit", undefined],
+    ["documents", "confirmed", "confirmed"],
+    ["sales", "confirmed", undefined],
+    ["overview", "paid", "paid"],
+  ] as const)("the %s tab given status %s keeps %s", (tab, status, kept) => {
+    const out = filtersForTab(tab, { preset: "month", customerId: "c1", paymentStatus: status });
+    expect(out).toEqual({ preset: "month", customerId: "c1", ...(kept ? { paymentStatus: kept } : {}) });
   });
 });

@@ -1,28 +1,27 @@
 import { useCallback, useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { backendClient } from "@/lib/backend-client";
-import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { loadTransferDetail, type TransferDetail } from "./transfer-detail";
 
-/** One transfer of this shop; a missing one is reported once and the screen keeps its loading view. */
+/** One transfer of this shop; `missing` once the read found none, so the screen can say so in place. */
 export function useTransferDetail(id: string) {
-  const { t } = useTranslation();
   const { business } = useAuth();
   const businessId = business?.id ?? null;
   const [detail, setDetail] = useState<TransferDetail | null>(null);
+  const [missing, setMissing] = useState(false);
 
   const reload = useCallback(async () => {
     if (!businessId) return;
     const d = await loadTransferDetail(backendClient, businessId, id);
-    if (!d) notify.error(t("stockTransferDetail.notFound"));
+    setMissing(!d);
     setDetail(d);
-  }, [businessId, id, t]);
+  }, [businessId, id]);
 
   useEffect(() => {
     setDetail(null);
+    setMissing(false);
     void reload();
   }, [reload]);
 
-  return { detail, reload };
+  return { detail, missing, reload };
 }

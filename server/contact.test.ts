@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { checkContactMessage, contactRoutes, type ContactStore } from "./contact.ts";
+import { admitByCount, checkContactMessage, contactRoutes, type ContactStore } from "./contact.ts";
 import type { HostContext } from "./host-context.ts";
 import { startTestHost, type TestHost } from "./testing/test-host.ts";
 
@@ -36,10 +36,9 @@ describe("rate limit per address", () => {
   function memoryStore() {
     const rows: { at: number; addr: string }[] = [];
     let clock = Date.parse("2025-01-01T08:00:00Z");
+    const countSince = async (addr: string, since: Date) => rows.filter((r) => r.addr === addr && r.at > since.getTime()).length;
     const store: ContactStore = {
-      async countSince(addr, since) {
-        return rows.filter((r) => r.addr === addr && r.at > since.getTime()).length;
-      },
+      admit: admitByCount(countSince),
       async insert(r) {
         rows.push({ at: clock, addr: r.remote_addr });
       },
@@ -47,7 +46,7 @@ describe("rate limit per address", () => {
         return null;
       },
     };
-    return { store, rows, advance: (ms: number) => (clock += ms), now: () => new Date(clock) };
+    return { store, countSince, rows, advance: (ms: number) => (clock += ms), now: () => new Date(clock) };
   }
   const post = (app: ReturnType<typeof contactRoutes>) =>
     app.request("/", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(valid) });
@@ -79,11 +78,11 @@ describe("rate limit per address", () => {
     const m = memoryStore();
     const slow: ContactStore = {
       ...m.store,
-      countSince: async (addr, since) => {
-        const n = await m.store.countSince(addr, since);
+      admit: admitByCount(async (addr, since) => {
+        const n = await m.countSince(addr, since);
         await new Promise((r) => setTimeout(r, delayMs));
         return n;
-      },
+      }),
     };
     const app = contactRoutes({} as HostContext, { store: slow, now: m.now });
     const statuses = await Promise.all(Array.from({ length: 12 }, async () => (await post(app)).status));
@@ -95,9 +94,11 @@ describe("rate limit per address", () => {
 describe("the endpoint on the host", () => {
   let h: TestHost;
   beforeAll(async () => {
-    h = await startTestHost();
+    h = await startTestHost({ contactTo: "desk@zabrino.test" });
   });
   afterAll(() => h?.close());
+  const forwarded = async () =>
+    (await (await fetch(`${h.url}/__dev/mailbox?email=desk@zabrino.test`)).json()) as { subject: string; text: string }[];
 
   const send = (body: string, headers: Record<string, string> = {}) =>
     fetch(`${h.url}/api/public/contact`, { method: "POST", headers: { "content-type": "application/json", ...headers }, body });
@@ -142,6 +143,26 @@ describe("the endpoint on the host", () => {
     expect(rows).toEqual([
       { name: "Amina", contact: "a@b.dz", message: "<b>hi</b>", locale: "fr", page_url: valid.pageUrl, user_id: userId, business_id: businessId, remote_addr: "127.0.0.1" },
       { name: "Amina", contact: "a@b.dz", message: "[Question] Hello", locale: "fr", page_url: valid.pageUrl, user_id: null, business_id: null, remote_addr: "127.0.0.1" },
+    ]);
+    // Each is also mailed to the configured address, newest first, with who sent it.
+    const mails = await forwarded();
+    expect(mails.map((m) => m.subject)).toEqual(["Zabrino: new contact message", "Zabrino: new contact message"]);
+    expect(mails[1].text).toContain(`Signed-in user: ${userId}\nBusiness: ${businessId}`);
+    expect(mails[1].text).toMatch(/\n\n<b>hi<\/b>$/);
+    expect(mails[0].text).toContain("Name: Amina\nContact: a@b.dz\nLanguage: fr");
+  });
+
+  it("counts an address's messages in the shared counters: the sixth in ten minutes is refused and not forwarded", async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await send(JSON.stringify(valid))).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const db = h.host.ctx.embedded!.db;
+    expect((await db.query("select count(*)::int as n from public.contact_messages")).rows[0]).toEqual({ n: 5 });
+    expect(await forwarded()).toHaveLength(5);
+    const { rows } = await db.query("select key, count, expires_at > now() as live from auth.rate_limits where key like 'contact:%' order by key");
+    expect(rows).toEqual([
+      { key: "contact:600:127.0.0.1", count: 6, live: true },
+      { key: "contact:86400:127.0.0.1", count: 5, live: true },
     ]);
   });
 });

@@ -1,10 +1,13 @@
 // POST /api/public/contact: feedback from the frame and the landing page.
 // Open to anyone, so every field is re-checked, the sender's address is
-// rate-limited, and the message is stored as plain data.
+// rate-limited, and the message is stored as plain data, then forwarded by
+// mail when an address for it is set.
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import type { HostContext } from "./host-context.ts";
+import { hitLimit } from "./backend/auth/rate-limit.ts";
+import { mailerFor, type Mailer, type MailMessage } from "./backend/mail.ts";
 
 export const CONTACT_BODY_LIMIT = 16 * 1024;
 // The feedback dialog adds a "[kind] " prefix and a closing line to the typed 2000 characters.
@@ -74,21 +77,33 @@ export interface Sender {
 
 /** Where messages go: the embedded database directly, or an external back end through the service key. */
 export interface ContactStore {
-  countSince(remoteAddr: string, since: Date): Promise<number>;
+  /** Counts a message of the address against the limits; false when one of them is used up. */
+  admit(remoteAddr: string, at: Date): Promise<boolean>;
   insert(record: ContactRecord & { user_id: string | null; business_id: string | null; remote_addr: string }): Promise<void>;
   sender(token: string): Promise<Sender | null>;
+}
+
+/** Admission by counting the address's stored messages (the caller takes one message of an address at a time). */
+export function admitByCount(countSince: (addr: string, since: Date) => Promise<number>): ContactStore["admit"] {
+  return async (addr, at) => {
+    for (const limit of CONTACT_RATE_LIMITS) {
+      if ((await countSince(addr, new Date(at.getTime() - limit.windowMs))) >= limit.max) return false;
+    }
+    return true;
+  };
 }
 
 function embeddedStore(ctx: HostContext): ContactStore {
   const embedded = ctx.embedded!;
   const db = embedded.db;
   return {
-    async countSince(addr, since) {
-      const { rows } = await db.query<{ n: string | number }>(
-        "select count(*) as n from public.contact_messages where remote_addr = $1 and created_at > $2::timestamptz",
-        [addr, since.toISOString()],
-      );
-      return Number(rows[0]?.n ?? 0);
+    // The counters every host on the database shares; a refused window stops before the next is counted.
+    async admit(addr, at) {
+      for (const limit of CONTACT_RATE_LIMITS) {
+        const windowSeconds = limit.windowMs / 1000;
+        if (!(await hitLimit(db, `contact:${windowSeconds}:${addr}`, { max: limit.max, windowSeconds }, at))) return false;
+      }
+      return true;
     },
     async insert(r) {
       await db.query(
@@ -114,7 +129,7 @@ function externalStore(ctx: HostContext): ContactStore {
   const key = ctx.serviceKey!;
   const service = { apikey: key, authorization: `Bearer ${key}` };
   return {
-    async countSince(addr, since) {
+    admit: admitByCount(async (addr, since) => {
       const q = new URLSearchParams({ select: "id", remote_addr: `eq.${addr}`, created_at: `gt.${since.toISOString()}` });
       const res = await fetch(`${base}/rest/v1/contact_messages?${q}`, {
         method: "HEAD",
@@ -122,7 +137,7 @@ function externalStore(ctx: HostContext): ContactStore {
       });
       if (!res.ok) throw new Error(`count failed: ${res.status}`);
       return Number(res.headers.get("content-range")?.split("/")[1] ?? 0) || 0;
-    },
+    }),
     async insert(r) {
       const res = await fetch(`${base}/rest/v1/contact_messages`, {
         method: "POST",
@@ -158,9 +173,31 @@ function bearer(c: Context): string | null {
   return m ? m[1] : null;
 }
 
-export function contactRoutes(ctx: HostContext, opts: { store?: ContactStore; now?: () => Date } = {}): Hono {
+/** The message as mailed to the shop's operator; the subject carries nothing the visitor typed. */
+export function contactMail(to: string, r: ContactRecord, sender: Sender | null, at: Date): MailMessage {
+  const lines = [
+    `Name: ${r.name}`,
+    `Contact: ${r.contact || "-"}`,
+    `Language: ${r.locale || "-"}`,
+    `Page: ${r.page_url || "-"}`,
+    `Signed-in user: ${sender?.userId ?? "-"}`,
+    `Business: ${sender?.businessId ?? "-"}`,
+    `Received: ${at.toISOString()}`,
+    "",
+    r.message,
+  ];
+  return { to, subject: "Zabrino: new contact message", text: lines.join("\n") };
+}
+
+export function contactRoutes(
+  ctx: HostContext,
+  opts: { store?: ContactStore; now?: () => Date; mailer?: Mailer } = {},
+): Hono {
   const store = opts.store ?? (ctx.embedded ? embeddedStore(ctx) : ctx.serviceKey ? externalStore(ctx) : null);
   const now = opts.now ?? (() => new Date());
+  const forwardTo = ctx.config?.contactTo;
+  // The same mailer as the sign-up codes.
+  const mailer = forwardTo ? (opts.mailer ?? ctx.embedded?.mailer ?? mailerFor(ctx)) : undefined;
   const pending = new Map<string, Promise<unknown>>();
   const oneAtATime = <T>(key: string, task: () => Promise<T>): Promise<T> => {
     const run = (pending.get(key) ?? Promise.resolve()).catch(() => undefined).then(task);
@@ -187,12 +224,9 @@ export function contactRoutes(ctx: HostContext, opts: { store?: ContactStore; no
       const sender = token ? await store.sender(token).catch(() => null) : null;
       // Count and insert one message of an address at a time, so that a burst of
       // simultaneous posts cannot all pass the count before any is stored.
+      const at = now();
       const accepted = await oneAtATime(addr, async () => {
-        const at = now();
-        for (const limit of CONTACT_RATE_LIMITS) {
-          const n = await store.countSince(addr, new Date(at.getTime() - limit.windowMs));
-          if (n >= limit.max) return false;
-        }
+        if (!(await store.admit(addr, at))) return false;
         await store.insert({
           ...checked.value,
           user_id: sender?.userId ?? null,
@@ -202,6 +236,12 @@ export function contactRoutes(ctx: HostContext, opts: { store?: ContactStore; no
         return true;
       });
       if (!accepted) return c.json({ message: RATE_LIMIT_MESSAGE }, 429);
+      if (mailer && forwardTo) {
+        // Stored already: a mail server that is down loses nothing.
+        await mailer.send(contactMail(forwardTo, checked.value, sender, at)).catch((e: Error) => {
+          console.error(`[contact] forwarding to ${forwardTo} failed: ${e.message}`);
+        });
+      }
       return c.json({ ok: true }, 200);
     },
   );

@@ -2,6 +2,9 @@
 -- the three API roles, auth.uid()/auth.jwt() over the request's claims, and the
 -- auth and storage schemas. Safe to run on every start.
 -- Roles are cluster-wide on PostgreSQL: several test databases may bootstrap at once.
+-- Hosts that start together on one database take turns (the script is one transaction).
+select pg_advisory_xact_lock(4242000);
+
 do $$
 declare r text;
 begin
@@ -55,11 +58,14 @@ create table if not exists auth.email_codes (
   created_at timestamptz not null default now()
 );
 
+-- Counters of every host on the database (sign-in, sign-up, codes, contact messages).
 create table if not exists auth.rate_limits (
   key text primary key,
   window_start timestamptz not null,
   count int not null
 );
+alter table auth.rate_limits add column if not exists expires_at timestamptz;
+create index if not exists rate_limits_expires_idx on auth.rate_limits (expires_at);
 
 create or replace function auth.jwt() returns jsonb
 language sql stable as $$

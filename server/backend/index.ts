@@ -13,12 +13,14 @@ import type { HostConfig } from "../config.ts";
 import { restRoutes } from "./rest/routes.ts";
 import { authRoutes, type AuthLimits } from "./auth/routes.ts";
 import { storageRoutes } from "./storage/routes.ts";
-import { devMailboxRoutes, mailerFor } from "./mail.ts";
+import { devMailboxRoutes, mailerFor, type Mailer } from "./mail.ts";
 
 /** Bulk writes (imports of a few thousand rows) fit well within it. */
 export const REST_BODY_LIMIT = 16 * 1024 * 1024;
 
 export interface EmbeddedBackend extends BackendContext {
+  /** The mailer of the sign-up codes, for the host's other mail. */
+  mailer?: Mailer;
   mount(app: Hono): void;
   close(): Promise<void>;
 }
@@ -40,6 +42,7 @@ export async function startEmbeddedBackend(
   const storage = await storageRoutes(ctx);
   return {
     ...ctx,
+    mailer: mailerFor(ctx),
     mount(app) {
       // The whole body is read before planning: cap it so one request can't exhaust memory.
       app.use(

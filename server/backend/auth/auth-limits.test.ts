@@ -58,6 +58,9 @@ describe("rate limits", () => {
     b.advance(901);
     expect(await signInFrom(stranger, owner)).toBe("Invalid login credentials");
     expect(await signInFrom(stranger, owner, "rightpass1")).toBe("signed in");
+    // Counters whose window ended are swept, not kept for ever.
+    const left = await b.db.query<{ key: string }>("select key from auth.rate_limits where key like 'signin:%' order by key");
+    expect(left.rows.map((r) => r.key)).toEqual(["signin:a:127.0.0.2"]);
   });
 
   it("code checks per address", async () => {

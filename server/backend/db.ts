@@ -31,6 +31,12 @@ export interface Db extends Queryable {
    * answers: it commits when `keep` returns true and rolls back when it returns false or throws.
    */
   batch(steps: readonly BatchStep[], keep?: (answers: TextRows[]) => boolean): Promise<TextRows[]>;
+  /**
+   * Calls `onNotice` with the payload of each NOTIFY on `channel`, from any connection to the
+   * database. On PostgreSQL it listens on a connection of its own, opened again after a loss;
+   * `onNotice` then gets `null`, as notices may have been missed. Answers a function that stops.
+   */
+  listen?(channel: string, onNotice: (payload: string | null) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -107,6 +113,10 @@ async function openPglite(dataDir?: string): Promise<Db> {
           }
         }),
       ),
+    listen: async (channel, onNotice) => {
+      const stop = await pg.listen(channel, (payload) => onNotice(payload));
+      return () => stop();
+    },
     close: () => pg.close(),
   };
 }
@@ -169,7 +179,71 @@ async function openPostgres(url: string, max: number): Promise<Db> {
         client.release(broken);
       }
     },
+    listen: (channel, onNotice) => listenPostgres(pgModule.Client, url, channel, onNotice),
     close: () => pool.end(),
+  };
+}
+
+const RELISTEN_MS = [250, 1000, 5000, 15000];
+/** How the listening connection shows in pg_stat_activity. */
+export const LISTENER_NAME = "zabrino-notices";
+
+/** LISTEN on a dedicated connection (a pooled one may be handed to a request at any time). */
+async function listenPostgres(
+  Client: typeof import("pg").Client,
+  url: string,
+  channel: string,
+  onNotice: (payload: string | null) => void,
+): Promise<() => Promise<void>> {
+  let stopped = false;
+  let client: import("pg").Client | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  let failures = 0;
+  const quoted = `"${channel.replace(/"/g, '""')}"`;
+  const connect = async (): Promise<void> => {
+    const c = new Client({ connectionString: url, application_name: LISTENER_NAME });
+    c.on("notification", (m) => {
+      if (m.channel === channel) onNotice(m.payload ?? "");
+    });
+    const lost = () => {
+      if (stopped || client !== c) return;
+      client = undefined;
+      c.end().catch(() => {});
+      retry();
+    };
+    c.on("error", lost);
+    c.on("end", lost);
+    try {
+      await c.connect();
+      await c.query(`listen ${quoted}`);
+    } catch (e) {
+      await c.end().catch(() => {});
+      throw e;
+    }
+    client = c;
+  };
+  const retry = () => {
+    if (stopped) return;
+    timer = setTimeout(async () => {
+      try {
+        await connect();
+        failures = 0;
+        // Whatever was announced while the connection was down is unknown.
+        onNotice(null);
+      } catch {
+        failures++;
+        retry();
+      }
+    }, RELISTEN_MS[Math.min(failures, RELISTEN_MS.length - 1)]);
+    timer.unref();
+  };
+  await connect();
+  return async () => {
+    stopped = true;
+    clearTimeout(timer);
+    const c = client;
+    client = undefined;
+    await c?.end().catch(() => {});
   };
 }
 

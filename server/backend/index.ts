@@ -14,6 +14,7 @@ import { restRoutes } from "./rest/routes.ts";
 import { authRoutes, type AuthLimits } from "./auth/routes.ts";
 import { storageRoutes } from "./storage/routes.ts";
 import { devMailboxRoutes, mailerFor, type Mailer } from "./mail.ts";
+import { announceSchemaChange, followSchemaNotices } from "./schema-notices.ts";
 
 /** Bulk writes (imports of a few thousand rows) fit well within it. */
 export const REST_BODY_LIMIT = 16 * 1024 * 1024;
@@ -34,12 +35,15 @@ export async function startEmbeddedBackend(
     databaseUrl: config.databaseUrl,
     dataDir: opts.inMemory ? undefined : path.join(config.dataDir, "db"),
   });
-  await migrate(db);
+  const applied = await migrate(db);
   const tokens = await createTokenKit(await loadJwtSecret(config.dataDir, config.jwtSecret));
   const ctx: BackendContext = { db, tokens, config };
   const rest = await restRoutes(ctx);
   const auth = await authRoutes(ctx, { limits: opts.authLimits });
   const storage = await storageRoutes(ctx);
+  const stopFollowing = await followSchemaNotices(ctx);
+  // Other hosts on the database serve the new tables and columns too.
+  if (applied.length) await announceSchemaChange(db);
   return {
     ...ctx,
     mailer: mailerFor(ctx),
@@ -57,6 +61,9 @@ export async function startEmbeddedBackend(
       app.route("/storage/v1", storage);
       app.route("/__dev/mailbox", devMailboxRoutes(mailerFor(ctx)));
     },
-    close: () => db.close(),
+    async close() {
+      await stopFollowing();
+      await db.close();
+    },
   };
 }

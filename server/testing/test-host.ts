@@ -23,8 +23,9 @@ export interface TestHost {
 
 export async function startTestHost(overrides: Partial<HostConfig> = {}): Promise<TestHost> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "zabrino-test-"));
-  // On PostgreSQL each host gets a fresh database; the migrations run at host start.
-  const pgDb = process.env.TEST_DATABASE_URL ? await openTestDb({ migrations: false }) : undefined;
+  // On PostgreSQL each host gets a fresh database, unless it is given one (several hosts on
+  // one database); the migrations run at host start.
+  const pgDb = process.env.TEST_DATABASE_URL && !overrides.databaseUrl ? await openTestDb({ migrations: false }) : undefined;
   const config: HostConfig = {
     ...readConfig({}),
     dataDir,

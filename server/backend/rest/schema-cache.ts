@@ -274,8 +274,9 @@ export async function createSchemaCache(db: Queryable): Promise<SchemaCache> {
   let schema = await loadSchema(db);
   let loadedAt = Date.now();
   let pending: Promise<Schema> | null = null;
-  const refresh = () => {
-    pending ??= loadSchema(db)
+  let next: Promise<Schema> | null = null;
+  const load = () => {
+    pending = loadSchema(db)
       .then((s) => {
         schema = s;
         loadedAt = Date.now();
@@ -285,6 +286,16 @@ export async function createSchemaCache(db: Queryable): Promise<SchemaCache> {
         pending = null;
       });
     return pending;
+  };
+  // A load already running may have read the catalogue before the change being announced:
+  // callers meanwhile share one more load that starts after it.
+  const refresh = (): Promise<Schema> => {
+    if (!pending) return load();
+    next ??= pending.catch(() => schema).then(() => {
+      next = null;
+      return load();
+    });
+    return next;
   };
   return {
     get: () => schema,

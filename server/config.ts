@@ -28,6 +28,8 @@ export interface HostConfig {
   siteVerificationToken?: string;
   /** Largest backup file a restore accepts, in bytes. */
   restoreMaxBytes: number;
+  /** Schemas the REST interface answers for, the first being the default. */
+  restSchemas: string[];
 }
 
 const opt = (v: string | undefined) => (v && v.trim() !== "" ? v.trim() : undefined);
@@ -61,5 +63,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
     // Only a token of the issued form names a file; anything else would name an arbitrary address.
     siteVerificationToken: token && /^[0-9a-f]{32}$/.test(token) ? token : undefined,
     restoreMaxBytes: megabytes(env.ZABRINO_RESTORE_MAX_MB) ?? DEFAULT_RESTORE_LIMIT,
+    restSchemas: (opt(env.ZABRINO_REST_SCHEMAS) ?? "public").split(",").map((s) => s.trim()).filter(Boolean),
   };
 }

@@ -4,7 +4,8 @@
 export interface ErrorBody {
   code: string;
   message: string;
-  details: string | null;
+  /** Text, or a list of objects (the candidates of an ambiguous embedding). */
+  details: string | unknown[] | null;
   hint: string | null;
 }
 
@@ -13,7 +14,7 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
-    readonly details: string | null = null,
+    readonly details: ErrorBody["details"] = null,
     readonly hint: string | null = null,
     readonly headers: Record<string, string> = {},
   ) {
@@ -97,3 +98,15 @@ export const jwtError = (message: string) =>
   new ApiError(401, "PGRST301", message, null, null, {
     "WWW-Authenticate": `Bearer error="invalid_token", error_description="${message.replace(/"/g, "")}"`,
   });
+
+export const singularityError = (n: number) =>
+  new ApiError(406, "PGRST116", "JSON object requested, multiple (or no) rows returned", `The result contains ${n} rows`);
+
+export const maxAffectedError = (n: number) =>
+  new ApiError(400, "PGRST124", "Query result exceeds max-affected preference constraint", `The query affects ${n} rows`);
+
+export const missingTable = (schema: string, name: string) =>
+  new ApiError(404, "42P01", `relation "${schema}.${name}" does not exist`);
+
+export const unacceptableSchema = (exposed: readonly string[]) =>
+  new ApiError(406, "PGRST106", `The schema must be one of the following: ${exposed.join(", ")}`);

@@ -47,6 +47,10 @@ describe("select", () => {
     ["customers!left(name)", [embed("customers", [col("name")])]],
     ["sale_items!inner()", [embed("sale_items", [], { inner: true })]],
     ["number, sales(number, customers(name))", [col("number"), embed("sales", [col("number"), embed("customers", [col("name")])])]],
+    ["total.sum(), total.avg()::int, sold_on", [col("total", { aggregate: "sum" }), col("total", { aggregate: "avg", aggregateCast: "int" }), col("sold_on")]],
+    ["n:count(), meta->>x::numeric.max()", [{ type: "column", field: f(""), alias: "n", aggregate: "count" },
+      { type: "column", field: f("meta", { key: "x", text: true }), cast: "numeric", aggregate: "max" }]],
+    ["number, ...customers(who:name)", [col("number"), embed("customers", [col("name", { alias: "who" })], { spread: true })]],
   ])("%j", (text, expected) => {
     expect(parseSelect(text)).toEqual(expected);
   });
@@ -81,6 +85,7 @@ describe("filters", () => {
     ["like(any).{a*,b*}", op(f("x"), "like", ["a*", "b*"], { quant: "any" })],
     ["fts(english).cat", op(f("x"), "fts", "cat", { config: "english" })],
     ["cs.{vip}", op(f("x"), "cs", "{vip}")],
+    ...["sl", "sr", "nxl", "nxr", "adj"].map((o): [string, unknown] => [`${o}.[1,5)`, op(f("x"), o, "[1,5)")]),
   ])("x=%s", (text, expected) => {
     expect(parseOpValue(f("x"), text)).toEqual(expected);
   });
@@ -145,13 +150,19 @@ describe("order", () => {
 
 describe("headers", () => {
   it.each<[string | undefined, unknown]>([
-    [undefined, {}],
-    ["return=representation, count=exact", { return: "representation", count: "exact" }],
-    ["resolution=merge-duplicates,missing=default", { resolution: "merge-duplicates", missing: "default" }],
-    ["return=minimal,tx=rollback", { return: "minimal", tx: "rollback" }],
-    ["return=everything,foo=bar,count", {}],
+    [undefined, { invalid: [] }],
+    ["return=representation, count=exact", { return: "representation", count: "exact", invalid: [] }],
+    ["resolution=merge-duplicates,missing=default", { resolution: "merge-duplicates", missing: "default", invalid: [] }],
+    ["return=minimal,tx=rollback", { return: "minimal", tx: "rollback", invalid: [] }],
+    ["return=everything,foo=bar,count", { invalid: ["return=everything", "foo=bar", "count"] }],
+    ["handling=strict, max-affected=5", { handling: "strict", maxAffected: 5, invalid: [] }],
+    ["handling=lenient, max-affected=x", { handling: "lenient", invalid: ["max-affected=x"] }],
   ])("Prefer: %s", (header, expected) => {
     expect(parsePrefer(header)).toEqual(expected);
+  });
+
+  it("Prefer: strict handling refuses what it cannot apply", () => {
+    expect(codeOf(() => parsePrefer("handling=strict, foo, bar"))).toBe("400 PGRST122");
   });
 
   it.each<[string | undefined, unknown]>([
@@ -169,15 +180,20 @@ describe("headers", () => {
     expect(codeOf(() => parseRange("5-2"))).toBe("416 PGRST103");
   });
 
-  it.each<[string | undefined, boolean | string]>([
-    [undefined, false],
-    ["application/json", false],
-    ["application/vnd.pgrst.object+json", true],
-    ["application/vnd.pgrst.object+json;nulls=stripped, */*", true],
-    ["*/*", false],
-    ["text/csv", "406 PGRST107"],
+  it.each<[string | undefined, string]>([
+    [undefined, "json"],
+    ["application/json", "json"],
+    ["application/vnd.pgrst.object+json", "object"],
+    ["application/vnd.pgrst.object+json;nulls=stripped, */*", "object"],
+    ["*/*", "json"],
+    ["text/csv", "csv"],
+    ["application/geo+json", "geojson"],
+    ['application/vnd.pgrst.plan+json; for="application/json"', "plan-json"],
+    ["application/vnd.pgrst.plan", "plan-text"],
+    ["text/html, text/csv", "csv"],
+    ["text/html", "406 PGRST107"],
   ])("Accept: %s", (header, expected) => {
-    const got = typeof expected === "string" ? codeOf(() => parseAccept(header)) : parseAccept(header);
+    const got = expected.startsWith("406") ? codeOf(() => parseAccept(header)) : parseAccept(header);
     expect(got).toBe(expected);
   });
 });
@@ -203,13 +219,18 @@ describe("whole requests", () => {
     ["HEAD is a read", () => parse("HEAD", "customers"), { action: "read", method: "HEAD" }],
     ["single object", () => parse("GET", "customers", { Accept: "application/vnd.pgrst.object+json" }), { single: true }],
     ["upsert", () => parse("POST", "customers?on_conflict=shop_id,client_uuid", { Prefer: "resolution=merge-duplicates" }, { name: "x" }), {
-      action: "insert", onConflict: ["shop_id", "client_uuid"], prefer: { resolution: "merge-duplicates" }, body: { name: "x" },
+      action: "insert", onConflict: ["shop_id", "client_uuid"], prefer: { resolution: "merge-duplicates", invalid: [] }, body: { name: "x" },
     }],
     ["upsert on the primary key", () => parse("POST", "customers", { Prefer: "resolution=ignore-duplicates" }, {}), { onConflict: [] }],
     ["insert columns", () => parse("POST", 'customers?columns="name",phone', {}, [{}]), { columns: ["name", "phone"] }],
     ["delete carries no body", () => parse("DELETE", "customers?id=eq.1", {}, { ignored: true }), { action: "delete", body: undefined }],
     ["GET call takes arguments from the query", () => parse("GET", "rpc/customers_over?p_min=5&select=name"), { action: "call", target: "customers_over", queryArgs: new Map([["p_min", "5"]]) }],
     ["POST call takes its body", () => parse("POST", "rpc/add_credit", {}, { p_amount: 1 }), { action: "call", body: { p_amount: 1 }, queryArgs: undefined }],
+    ["a read names its schema in Accept-Profile", () => parse("GET", "customers", { "Accept-Profile": "reports", "Content-Profile": "x" }), { profile: "reports" }],
+    ["a write names its schema in Content-Profile", () => parse("PATCH", "customers", { "Accept-Profile": "x", "Content-Profile": "reports" }, {}), { profile: "reports" }],
+    ["order by a column of an embedded row", () => parse("GET", "sales?select=*,customers(name)&order=customers(name).desc,number"), {
+      modifiers: new Map([["", root([], { order: [{ relation: "customers", field: f("name"), desc: true }, { field: f("number"), desc: false }] })]]),
+    }],
   ])("%s", (_n, run, expected) => {
     // Only the listed parts, each compared in full; an absent part compares as undefined.
     const got = run() as Record<string, unknown>;

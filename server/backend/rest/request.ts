@@ -7,11 +7,12 @@ export type Operator =
   | "like" | "ilike" | "match" | "imatch"
   | "in" | "is" | "isdistinct"
   | "cs" | "cd" | "ov"
+  | "sl" | "sr" | "nxl" | "nxr" | "adj"
   | "fts" | "plfts" | "phfts" | "wfts";
 
 const OPERATORS: ReadonlySet<string> = new Set<Operator>([
   "eq", "neq", "gt", "gte", "lt", "lte", "like", "ilike", "match", "imatch",
-  "in", "is", "isdistinct", "cs", "cd", "ov", "fts", "plfts", "phfts", "wfts",
+  "in", "is", "isdistinct", "cs", "cd", "ov", "sl", "sr", "nxl", "nxr", "adj", "fts", "plfts", "phfts", "wfts",
 ]);
 
 export type IsValue = "null" | "not_null" | "true" | "false" | "unknown";
@@ -45,16 +46,25 @@ export interface LogicCondition {
 export type Condition = OpCondition | LogicCondition;
 
 export interface OrderTerm {
+  /** `rel(col)`: a column of an embedded to-one resource. */
+  relation?: string;
   field: Field;
   desc: boolean;
   nulls?: "first" | "last";
 }
+
+export type Aggregate = "count" | "sum" | "avg" | "min" | "max";
+const AGGREGATES: ReadonlySet<string> = new Set<Aggregate>(["count", "sum", "avg", "min", "max"]);
 
 export interface SelectColumn {
   type: "column";
   field: Field;
   alias?: string;
   cast?: string;
+  /** `col.sum()`; `count()` alone has the field name "" . */
+  aggregate?: Aggregate;
+  /** Cast of the aggregate's result (`amount.avg()::int`). */
+  aggregateCast?: string;
 }
 
 export interface SelectEmbed {
@@ -63,6 +73,8 @@ export interface SelectEmbed {
   alias?: string;
   hint?: string;
   inner: boolean;
+  /** `...rel(cols)`: the columns join the parent's own. */
+  spread?: boolean;
   items: SelectItem[];
 }
 
@@ -86,7 +98,14 @@ export interface Prefer {
   resolution?: "merge-duplicates" | "ignore-duplicates";
   missing?: "default" | "null";
   tx?: "commit" | "rollback";
+  handling?: "strict" | "lenient";
+  maxAffected?: number;
+  /** Preferences we do not know or cannot apply, as they were written. */
+  invalid: string[];
 }
+
+/** What the answer is: rows as JSON, one object, CSV, GeoJSON, or the statement's plan. */
+export type MediaType = "json" | "object" | "csv" | "geojson" | "plan-json" | "plan-text";
 
 export type Action = "read" | "insert" | "update" | "delete" | "call";
 
@@ -100,6 +119,9 @@ export interface ApiRequest {
   modifiers: Map<string, NodeModifiers>;
   prefer: Prefer;
   single: boolean;
+  media: MediaType;
+  /** Accept-Profile / Content-Profile, when given. */
+  profile?: string;
   /** Upsert: conflict target columns (empty means the primary key). */
   onConflict?: string[];
   columns?: string[];
@@ -198,6 +220,7 @@ function parseSelectList(c: Cursor, depth: number): SelectItem[] {
 
 function parseSelectItem(c: Cursor, depth: number): SelectItem {
   if (c.eat("*")) return { type: "star" };
+  const spread = c.eat("...");
   let alias: string | undefined;
   let name = readName(c, "select");
   if (c.peek() === ":" && c.peek(1) !== ":") {
@@ -205,7 +228,13 @@ function parseSelectItem(c: Cursor, depth: number): SelectItem {
     alias = name;
     name = readName(c, "select");
   }
-  if (c.peek() === "!" || c.peek() === "(") {
+  if (!spread && c.peek() === "(" && c.peek(1) === ")" && AGGREGATES.has(name) && name === "count") {
+    c.pos += 2;
+    const col: SelectColumn = { type: "column", field: { name: "", jsonPath: [] }, alias, aggregate: "count" };
+    if (c.eat("::")) col.aggregateCast = readCast(c);
+    return col;
+  }
+  if (spread || c.peek() === "!" || c.peek() === "(") {
     let hint: string | undefined;
     let inner = false;
     while (c.eat("!")) {
@@ -218,16 +247,26 @@ function parseSelectItem(c: Cursor, depth: number): SelectItem {
     if (!c.eat("(")) c.fail("select");
     const items = c.peek() === ")" ? [] : parseSelectList(c, depth + 1);
     if (!c.eat(")")) c.fail("select");
-    return { type: "embed", name, alias, hint, inner, items };
+    return spread ? { type: "embed", name, alias, hint, inner, spread, items } : { type: "embed", name, alias, hint, inner, items };
   }
   const field: Field = { name, jsonPath: readJsonPath(c) };
-  let cast: string | undefined;
-  if (c.eat("::")) {
-    cast = readName(c, "select").toLowerCase();
-    if (!CASTS.has(cast)) throw bad(`Unsupported cast "${cast}"`);
+  const col: SelectColumn = { type: "column", field, alias };
+  if (c.eat("::")) col.cast = readCast(c);
+  // `col.sum()`, `col::numeric.avg()::int`
+  const m = /^\.(count|sum|avg|min|max)\(\)/.exec(c.text.slice(c.pos));
+  if (m) {
+    c.pos += m[0].length;
+    col.aggregate = m[1] as Aggregate;
+    if (c.eat("::")) col.aggregateCast = readCast(c);
   }
   if (!alias && c.peek() === ":" && c.peek(1) !== ":") c.fail("select");
-  return { type: "column", field, alias, cast };
+  return col;
+}
+
+function readCast(c: Cursor): string {
+  const cast = readName(c, "select").toLowerCase();
+  if (!CASTS.has(cast)) throw bad(`Unsupported cast "${cast}"`);
+  return cast;
 }
 
 // ---------- filters ----------
@@ -384,8 +423,14 @@ function readLogicValue(c: Cursor, op: Operator, quant: boolean): { raw: string;
 export function parseOrder(text: string): OrderTerm[] {
   return text.split(",").map((term) => {
     const c = new Cursor(term);
-    const field = readField(c, "order");
-    const term0: OrderTerm = { field, desc: false };
+    let relation: string | undefined;
+    let field = readField(c, "order");
+    if (!field.jsonPath.length && c.eat("(")) {
+      relation = field.name;
+      field = readField(c, "order");
+      if (!c.eat(")")) c.fail("order");
+    }
+    const term0: OrderTerm = relation ? { relation, field, desc: false } : { field, desc: false };
     while (c.eat(".")) {
       const w = readName(c, "order");
       if (w === "asc") term0.desc = false;
@@ -402,35 +447,54 @@ export function parseOrder(text: string): OrderTerm[] {
 // ---------- headers ----------
 
 export function parsePrefer(header: string | null | undefined): Prefer {
-  const out: Prefer = {};
+  const out: Prefer = { invalid: [] };
   if (!header) return out;
-  for (const part of header.split(",")) {
-    const [k, v] = part.trim().split("=").map((s) => s.trim());
+  for (const part of header.split(/[,;]/)) {
+    const text = part.trim();
+    if (!text) continue;
+    const [k, v] = text.split("=").map((s) => s.trim());
     if (k === "return" && (v === "minimal" || v === "representation" || v === "headers-only")) out.return = v;
     else if (k === "count" && (v === "exact" || v === "planned" || v === "estimated")) out.count = v;
     else if (k === "resolution" && (v === "merge-duplicates" || v === "ignore-duplicates")) out.resolution = v;
     else if (k === "missing" && (v === "default" || v === "null")) out.missing = v;
     else if (k === "tx" && (v === "commit" || v === "rollback")) out.tx = v;
+    else if (k === "handling" && (v === "strict" || v === "lenient")) out.handling = v;
+    else if (k === "max-affected" && /^\d{1,15}$/.test(v ?? "")) out.maxAffected = Number(v);
+    else if (k === "timezone" || k === "params") continue;
+    else out.invalid.push(text);
+  }
+  if (out.handling === "strict" && out.invalid.length) {
+    throw new ApiError(400, "PGRST122", "Invalid preferences given with handling=strict", `Invalid preferences: ${out.invalid.join(", ")}`);
   }
   return out;
 }
 
-/** True for the single-object media type; throws 406 for media types we cannot answer. */
-export function parseAccept(header: string | null | undefined): boolean {
-  if (!header) return false;
-  let single = false;
-  let ok = false;
+const MEDIA: Record<string, MediaType> = {
+  "application/json": "json",
+  "application/vnd.pgrst.array+json": "json",
+  "*/*": "json",
+  "application/*": "json",
+  "": "json",
+  "application/vnd.pgrst.object+json": "object",
+  "application/vnd.pgrst.object": "object",
+  "text/csv": "csv",
+  "application/geo+json": "geojson",
+  "application/vnd.pgrst.plan": "plan-text",
+  "application/vnd.pgrst.plan+text": "plan-text",
+  "application/vnd.pgrst.plan+json": "plan-json",
+};
+
+/** The first media type of the Accept header we can answer; 406 when there is none. */
+export function parseAccept(header: string | null | undefined): MediaType {
+  if (!header) return "json";
   for (const part of header.split(",")) {
     const type = part.split(";")[0].trim().toLowerCase();
-    if (type === "application/vnd.pgrst.object+json" || type === "application/vnd.pgrst.object") {
-      single = true;
-      ok = true;
-    } else if (["application/json", "application/vnd.pgrst.array+json", "*/*", "application/*", ""].includes(type)) {
-      ok = true;
-    }
+    const media = MEDIA[type];
+    if (!media) continue;
+    // The plan of the answer in another media type (`…plan+json; for="application/vnd.pgrst.object"`) is the same plan.
+    return media;
   }
-  if (!ok) throw new ApiError(406, "PGRST107", `None of these media types are available: ${header}`);
-  return single;
+  throw new ApiError(406, "PGRST107", `None of these media types are available: ${header}`);
 }
 
 const nonNegInt = (v: string, what: string) => {
@@ -483,7 +547,10 @@ export function parseRequest(raw: RawRequest): ApiRequest {
   else throw new ApiError(405, "PGRST117", `Unsupported HTTP method: ${raw.method}`);
 
   const prefer = parsePrefer(raw.headers.get("prefer"));
-  const single = parseAccept(raw.headers.get("accept"));
+  const media = parseAccept(raw.headers.get("accept"));
+  const single = media === "object";
+  const readsProfile = method === "GET" || method === "HEAD";
+  const profile = raw.headers.get(readsProfile ? "accept-profile" : "content-profile")?.trim() || undefined;
   const modifiers = new Map<string, NodeModifiers>();
   modifiersAt(modifiers, "");
   let select: SelectItem[] = [{ type: "star" }];
@@ -540,7 +607,8 @@ export function parseRequest(raw: RawRequest): ApiRequest {
     if (range.limit !== undefined) root.limit ??= range.limit;
   }
 
-  const req: ApiRequest = { action, method, target, select, modifiers, prefer, single };
+  const req: ApiRequest = { action, method, target, select, modifiers, prefer, single, media };
+  if (profile !== undefined) req.profile = profile;
   if (action === "insert") {
     if (prefer.resolution || onConflict) {
       req.onConflict = onConflict ?? [];

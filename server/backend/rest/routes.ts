@@ -4,12 +4,12 @@ import { Hono, type Context } from "hono";
 import type { BackendContext } from "../context.ts";
 import type { TextRows } from "../db.ts";
 import { TokenError, type Claims } from "../tokens.ts";
-import { ApiError, jwtError, mapError } from "./errors.ts";
+import { ApiError, jwtError, mapError, maxAffectedError } from "./errors.ts";
 import { planRequest, type Plan } from "./plan.ts";
 import { parseRequest, type ApiRequest } from "./request.ts";
-import { checkSingle, respond, type Answer, type ResultRow } from "./respond.ts";
+import { checkSingle, respond, respondPlan, type Answer, type ResultRow } from "./respond.ts";
 import { createSchemaCache, type SchemaCache } from "./schema-cache.ts";
-import { buildStatement } from "./sql.ts";
+import { buildPlannedCount, buildStatement } from "./sql.ts";
 
 const caches = new WeakMap<BackendContext, SchemaCache>();
 
@@ -64,35 +64,53 @@ async function readBody(c: Context, isCall: boolean): Promise<unknown> {
 }
 
 const toRow = (answers: TextRows[]): ResultRow => {
-  const [total, pageTotal, body] = answers[1]?.[0] ?? [null, "0", null];
-  return { total, page_total: pageTotal ?? "0", body };
+  const [total, pageTotal, body, inserted] = answers[1]?.[0] ?? [null, "0", null];
+  const row: ResultRow = { total, page_total: pageTotal ?? "0", body, inserted };
+  // `count=planned`: the estimate of the top plan node.
+  if (answers[2]?.[0]?.[0]) row.total = Math.round(Number(JSON.parse(answers[2][0][0])[0]?.Plan?.["Plan Rows"] ?? 0));
+  return row;
 };
+
+/** Refuses, so the transaction is undone, when the request touched more rows than it allowed. */
+function checkAffected(plan: Plan, row: ResultRow): void {
+  if (plan.kind === "read" || plan.kind === "insert" || plan.maxAffected === undefined) return;
+  const n = Number(row.page_total);
+  if (n > plan.maxAffected) throw maxAffectedError(n);
+}
 
 /**
  * The request's context and its statement go to the database together, one round trip, one
  * transaction; each is its own statement, so the role is in force before the statement is planned
  * and row security applies. A write that may have to be undone stays open until its answer is seen.
  */
-async function run(ctx: BackendContext, claims: Claims, plan: Plan, req: ApiRequest): Promise<ResultRow> {
+async function run(ctx: BackendContext, claims: Claims, plan: Plan, req: ApiRequest): Promise<Answer> {
   if (!API_ROLES.has(claims.role)) throw jwtError("Invalid JWT role");
   const statement = buildStatement(plan);
-  const readOnly = plan.kind === "read" || (plan.kind === "call" && plan.readOnly);
+  const readOnly = plan.kind === "read" || (plan.kind === "call" && plan.readOnly) || plan.media.startsWith("plan-");
   const steps = [
     { text: readOnly ? READ_ONLY_CONTEXT_SQL : CONTEXT_SQL, params: [claims.role, JSON.stringify(claims), claims.sub ?? ""] },
     statement,
   ];
-  if (readOnly || (!plan.single && req.prefer.tx !== "rollback")) {
+  if (plan.media === "plan-json" || plan.media === "plan-text") {
+    const answers = await ctx.db.batch(steps);
+    return respondPlan(plan, (answers[1] ?? []).map((r) => r[0] ?? ""));
+  }
+  const planned = buildPlannedCount(plan);
+  if (planned) steps.push(planned);
+  const bounded = plan.kind !== "read" && plan.kind !== "insert" && plan.maxAffected !== undefined;
+  if ((readOnly && !bounded) || (!plan.single && !bounded && req.prefer.tx !== "rollback")) {
     const row = toRow(await ctx.db.batch(steps));
     checkSingle(plan, row);
-    return row;
+    return respond(plan, row);
   }
   let row: ResultRow | undefined;
   await ctx.db.batch(steps, (answers) => {
     row = toRow(answers);
     checkSingle(plan, row);
+    checkAffected(plan, row);
     return req.prefer.tx !== "rollback";
   });
-  return row!;
+  return respond(plan, row!);
 }
 
 function send(a: Answer): Response {
@@ -100,7 +118,7 @@ function send(a: Answer): Response {
 }
 
 export async function restRoutes(ctx: BackendContext): Promise<Hono> {
-  const cache = await createSchemaCache(ctx.db);
+  const cache = await createSchemaCache(ctx.db, ctx.config.restSchemas);
   caches.set(ctx, cache);
   const verified = new Map<string, Claims>();
   const app = new Hono();
@@ -120,12 +138,14 @@ export async function restRoutes(ctx: BackendContext): Promise<Hono> {
         plan = planRequest(cache.get(), req);
       } catch (e) {
         // A table or function we do not know may come from a migration applied since the last load.
-        if (e instanceof ApiError && (e.code === "PGRST205" || e.code === "PGRST202") && (await cache.refreshIfStale(250))) {
+        if (e instanceof ApiError && (e.code === "42P01" || e.code === "PGRST202") && (await cache.refreshIfStale(250))) {
           plan = planRequest(cache.get(), req);
         } else throw e;
       }
-      const row = await run(ctx, claims, plan, req);
-      return send(respond(plan, row));
+      const answer = await run(ctx, claims, plan, req);
+      // With several schemas exposed, the answer names the one it came from.
+      if (cache.get().exposed.length > 1) answer.headers["Content-Profile"] = plan.schema;
+      return send(answer);
     } catch (e) {
       const m = mapError(e, anonymous);
       return c.json(m.body, m.status as 400, m.headers);

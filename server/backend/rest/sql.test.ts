@@ -5,29 +5,33 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "./errors.ts";
 import { planRequest } from "./plan.ts";
 import { parseRequest } from "./request.ts";
-import type { Column, DbFunction, Relationship, Schema, Table } from "./schema-cache.ts";
+import type { Catalog, Column, DbFunction, Relationship, Schema, Table } from "./schema-cache.ts";
 import { buildStatement } from "./sql.ts";
 
 const column = (name: string, type = "text", category = "S"): Column => ({ name, type, category, nullable: true, hasDefault: false });
 const table = (name: string, columns: Column[], relationships: Relationship[] = []): Table => ({
+  schema: "public",
   name,
   kind: "table",
   columns: new Map(columns.map((c) => [c.name, c])),
   primaryKey: ["id"],
   uniques: [["id"]],
   relationships,
+  computedFields: new Map(),
+  estimate: 0,
 });
 const manyToOne = (from: string, to: string, fk: string): Relationship => ({
-  constraint: `${from}_${fk}_fkey`, from, to, fromColumns: [fk], toColumns: ["id"], cardinality: "one", forward: true,
+  constraint: `${from}_${fk}_fkey`, from, to, fromColumns: [fk], toColumns: ["id"], cardinality: "one", forward: true, label: "many-to-one",
 });
 const oneToMany = (from: string, to: string, fk: string): Relationship => ({
-  constraint: `${to}_${fk}_fkey`, from, to, fromColumns: ["id"], toColumns: [fk], cardinality: "many", forward: false,
+  constraint: `${to}_${fk}_fkey`, from, to, fromColumns: ["id"], toColumns: [fk], cardinality: "many", forward: false, label: "one-to-many",
 });
 
 const uuid = (name: string) => column(name, "uuid", "U");
 // A column whose name needs quoting shows that names are quoted from the cache, not from the request.
 const WEIRD = 'we"ird name';
 const schema: Schema = {
+  name: "public",
   tables: new Map([
     ["customers", table("customers", [uuid("id"), column("name"), column("balance", "numeric", "N"), column("meta", "jsonb", "U"), column("tags", "text[]", "A"), column(WEIRD)],
       [oneToMany("customers", "sales", "customer_id")])],
@@ -36,16 +40,18 @@ const schema: Schema = {
     ["sale_items", table("sale_items", [uuid("id"), uuid("sale_id"), column("product")], [manyToOne("sale_items", "sales", "sale_id")])],
   ]),
   functions: new Map<string, DbFunction[]>([
-    ["add_credit", [{ name: "add_credit", args: [{ name: "p_customer_id", type: "uuid", hasDefault: false }, { name: "p_amount", type: "numeric", hasDefault: false }],
+    ["add_credit", [{ schema: "public", name: "add_credit", args: [{ name: "p_customer_id", type: "uuid", hasDefault: false }, { name: "p_amount", type: "numeric", hasDefault: false }],
       returnsSet: false, returnKind: "void", columns: new Map(), volatility: "v" }]],
   ]),
 };
+
+const catalog: Catalog = { exposed: ["public"], schemas: new Map([["public", schema]]), geoJson: false };
 
 function statementFor(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
   const [path, query = ""] = url.split("?");
   const h = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
   const req = parseRequest({ method, path, query: new URLSearchParams(query), headers: { get: (n) => h.get(n) }, body });
-  return buildStatement(planRequest(schema, req));
+  return buildStatement(planRequest(catalog, req));
 }
 
 describe("statements", () => {
@@ -80,7 +86,7 @@ describe("statements", () => {
 
 describe("refused before any SQL is built", () => {
   it.each<[string, unknown, string]>([
-    ["GET nope", undefined, "PGRST205"],
+    ["GET nope", undefined, "42P01"],
     ["GET customers?select=nope", undefined, "42703"],
     ["GET customers?nope=eq.1", undefined, "42703"],
     ["GET customers?order=nope", undefined, "42703"],

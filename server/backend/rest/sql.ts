@@ -2,7 +2,8 @@
 // and are quoted; every value is a bound text parameter cast to its column type
 // (only paging, integers the parser made, stands in the text).
 // The statement answers one row: total (count or null), page_total, body (JSON text).
-import type { ColumnTarget, EmbedPlan, Plan, PlanNode, PlannedCondition, CallPlan } from "./plan.ts";
+import type { ColumnTarget, EmbedPlan, Plan, PlanNode, PlannedCondition, PlannedOrder, CallPlan } from "./plan.ts";
+import type { Aggregate, MediaType } from "./request.ts";
 import type { Table } from "./schema-cache.ts";
 
 export interface Statement {
@@ -11,7 +12,7 @@ export interface Statement {
 }
 
 export const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
-const tableRef = (t: Table) => `"public".${quoteIdent(t.name)}`;
+const tableRef = (t: Table) => `${quoteIdent(t.schema)}.${quoteIdent(t.name)}`;
 
 /** A Postgres array literal of text items, itself bound as one parameter. */
 export function arrayLiteral(items: readonly string[]): string {
@@ -20,6 +21,8 @@ export function arrayLiteral(items: readonly string[]): string {
 
 class Builder {
   params: (string | null)[] = [];
+  /** The lateral join alias each spread embedding's columns are read from. */
+  spreads = new Map<EmbedPlan, string>();
   // t0 is the root.
   private n = 1;
   param(v: string | null): string {
@@ -33,10 +36,11 @@ class Builder {
 
 const COMPARE: Record<string, string> = { eq: "=", neq: "<>", gt: ">", gte: ">=", lt: "<", lte: "<=" };
 const MATCH: Record<string, string> = { like: "like", ilike: "ilike", match: "~", imatch: "~*" };
+const RANGE: Record<string, string> = { cs: "@>", cd: "<@", ov: "&&", sl: "<<", sr: ">>", nxl: "&<", nxr: "&>", adj: "-|-" };
 const FTS: Record<string, string> = { fts: "to_tsquery", plfts: "plainto_tsquery", phfts: "phraseto_tsquery", wfts: "websearch_to_tsquery" };
 
 function columnSql(b: Builder, alias: string, t: ColumnTarget): { sql: string; type: string; text: boolean } {
-  let sql = `${alias}.${quoteIdent(t.column.name)}`;
+  let sql = t.computed ? `${quoteIdent(t.computed.schema)}.${quoteIdent(t.computed.fn)}(${alias})` : `${alias}.${quoteIdent(t.column.name)}`;
   if (!t.jsonPath.length) return { sql, type: t.column.type, text: t.column.category === "S" };
   for (const step of t.jsonPath) {
     const key = /^-?\d+$/.test(step.key) ? `${b.param(step.key)}::int` : `${b.param(step.key)}::text`;
@@ -72,8 +76,8 @@ function conditionSql(b: Builder, alias: string, c: PlannedCondition): string {
       sql = `${col.sql} is ${{ null: "null", not_null: "not null", true: "true", false: "false", unknown: "unknown" }[v as string]}`;
     } else if (c.op === "isdistinct") {
       sql = `${col.sql} is distinct from ${one()}::${col.type}`;
-    } else if (c.op === "cs" || c.op === "cd" || c.op === "ov") {
-      sql = `${col.sql} ${{ cs: "@>", cd: "<@", ov: "&&" }[c.op]} ${one()}::${col.type}`;
+    } else if (c.op in RANGE) {
+      sql = `${col.sql} ${RANGE[c.op]} ${one()}::${col.type}`;
     } else {
       const cfg = c.config ? `${b.param(c.config)}::regconfig, ` : "";
       const doc = col.type === "tsvector" ? col.sql : `to_tsvector(${cfg}${asText})`;
@@ -83,8 +87,26 @@ function conditionSql(b: Builder, alias: string, c: PlannedCondition): string {
   return c.negate ? `not ${sql}` : sql;
 }
 
-function joinConditions(embed: EmbedPlan, childAlias: string, parentAlias: string): string[] {
-  return embed.rel.toColumns.map((col, i) => `${childAlias}.${quoteIdent(col)} = ${parentAlias}.${quoteIdent(embed.rel.fromColumns[i])}`);
+/** The embedded rows' source, a join table when there is one, and the conditions tying them to the parent row. */
+function embedFrom(embed: EmbedPlan, ca: string, parentAlias: string, b: Builder): { source: string; join: string; conds: string[]; from: string } {
+  const rel = embed.rel;
+  const child = embed.node.table!;
+  let source = tableRef(child);
+  let join = "";
+  let conds: string[];
+  if (rel.computed) {
+    source = `${quoteIdent(child.schema)}.${quoteIdent(rel.constraint)}(${parentAlias})`;
+    conds = [];
+  } else if (rel.junction) {
+    const jn = rel.junction;
+    const j = b.alias("j");
+    const on = rel.toColumns.map((c, i) => `${j}.${quoteIdent(jn.toColumns[i])} = ${ca}.${quoteIdent(c)}`).join(" and ");
+    join = ` join ${quoteIdent(child.schema)}.${quoteIdent(jn.table)} as ${j} on ${on}`;
+    conds = rel.fromColumns.map((c, i) => `${j}.${quoteIdent(jn.fromColumns[i])} = ${parentAlias}.${quoteIdent(c)}`);
+  } else {
+    conds = rel.toColumns.map((col, i) => `${ca}.${quoteIdent(col)} = ${parentAlias}.${quoteIdent(rel.fromColumns[i])}`);
+  }
+  return { source, join, conds, from: `${source} as ${ca}${join}` };
 }
 
 function whereParts(b: Builder, node: PlanNode, alias: string, extra: string[] = []): string[] {
@@ -100,15 +122,34 @@ const whereSql = (parts: string[]) => (parts.length ? ` where ${parts.join(" and
 /** Whether a related row passing the embedding's own filters exists. */
 function existsSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
   const ca = b.alias("e");
-  const child = embed.node.table!;
-  return `exists (select 1 from ${tableRef(child)} as ${ca}${whereSql(whereParts(b, embed.node, ca, joinConditions(embed, ca, parentAlias)))})`;
+  const { from, conds } = embedFrom(embed, ca, parentAlias, b);
+  return `exists (select 1 from ${from}${whereSql(whereParts(b, embed.node, ca, conds))})`;
+}
+
+/** The node's source with a lateral join per spread embedding; call before `outputSql` for the same node. */
+function fromSql(b: Builder, node: PlanNode, source: string, alias: string): string {
+  let sql = `${source} as ${alias}`;
+  for (const e of node.embeds) {
+    if (!e.spread) continue;
+    const s = b.alias("s");
+    b.spreads.set(e, s);
+    sql += ` left join lateral (${rowsSql(b, e, alias)} limit 1) as ${s} on true`;
+  }
+  return sql;
 }
 
 function orderSql(b: Builder, node: PlanNode, alias: string): string {
   if (!node.order.length) return "";
   return ` order by ${node.order
-    .map((o) => `${columnSql(b, alias, o.target).sql} ${o.desc ? "desc" : "asc"}${o.nulls ? ` nulls ${o.nulls}` : ""}`)
+    .map((o) => `${o.embed ? relatedValue(b, o.embed, o, alias) : columnSql(b, alias, o.target).sql} ${o.desc ? "desc" : "asc"}${o.nulls ? ` nulls ${o.nulls}` : ""}`)
     .join(", ")}`;
+}
+
+/** A column of the embedded to-one row, for ordering the parent by it. */
+function relatedValue(b: Builder, embed: EmbedPlan, o: PlannedOrder, parentAlias: string): string {
+  const ca = b.alias("o");
+  const { from, conds } = embedFrom(embed, ca, parentAlias, b);
+  return `(select ${columnSql(b, ca, o.target).sql} from ${from}${whereSql([...conds, ...embed.node.conditions.map((c) => conditionSql(b, ca, c))])} limit 1)`;
 }
 
 /** Paging as numbers in the text: a bound limit leaves the planner guessing, so a prepared list would be planned anew each time. */
@@ -125,82 +166,154 @@ function integer(n: number): string {
   return String(n);
 }
 
+const AGG_SQL: Record<Aggregate, string> = { count: "count", sum: "sum", avg: "avg", min: "min", max: "max" };
+
 /** The select list; each embedding is a scalar subquery, so it runs only for the rows kept after order and limit. */
 function outputSql(b: Builder, node: PlanNode, alias: string): string {
   const list: string[] = [];
+  const aggregate = (sql: string, agg?: Aggregate, cast?: string) => (agg ? `${AGG_SQL[agg]}(${sql})${cast ? `::${cast}` : ""}` : sql);
   for (const item of node.output) {
     if (item.kind === "column") {
       const col = columnSql(b, alias, item.target).sql;
-      list.push(`${item.cast ? `${col}::${item.cast}` : col} as ${quoteIdent(item.name)}`);
+      list.push(`${aggregate(item.cast ? `${col}::${item.cast}` : col, item.aggregate, item.aggregateCast)} as ${quoteIdent(item.name)}`);
+    } else if (item.kind === "count") {
+      list.push(`count(*)${item.aggregateCast ? `::${item.aggregateCast}` : ""} as ${quoteIdent(item.name)}`);
+    } else if (item.kind === "spread") {
+      list.push(`${aggregate(`${b.spreads.get(item.embed)}.${quoteIdent(item.name)}`, item.aggregate, item.aggregateCast)} as ${quoteIdent(item.name)}`);
     } else {
       const sub = `(${embedSql(b, item.embed, alias)})`;
-      list.push(`${item.embed.rel.cardinality === "many" ? `coalesce(${sub}, '[]'::json)` : sub} as ${quoteIdent(item.name)}`);
+      const value = item.embed.rel.cardinality === "many" ? `coalesce(${sub}, '[]'::json)` : sub;
+      // A grouping key must compare equal to itself: json cannot, jsonb can.
+      list.push(`${node.grouped ? `${value}::jsonb` : value} as ${quoteIdent(item.name)}`);
     }
   }
   return list.join(", ");
 }
 
-function embedSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
+/** Grouping by every output that is not an aggregate, by its place in the select list. */
+function groupSql(node: PlanNode): string {
+  if (!node.grouped) return "";
+  const keys: number[] = [];
+  node.output.forEach((o, i) => {
+    if (o.kind === "embed" || ((o.kind === "column" || o.kind === "spread") && !o.aggregate)) keys.push(i + 1);
+  });
+  return keys.length ? ` group by ${keys.join(", ")}` : "";
+}
+
+/** The embedded rows for one parent row, shaped, filtered, ordered and paged. */
+function rowsSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
   const ca = b.alias("t");
   const node = embed.node;
-  const list = outputSql(b, node, ca);
-  const where = whereSql(whereParts(b, node, ca, joinConditions(embed, ca, parentAlias)));
+  const { source, join, conds } = embedFrom(embed, ca, parentAlias, b);
+  const from = fromSql(b, node, source, ca) + join;
+  const list = outputSql(b, node, ca) || "1";
+  const where = whereSql(whereParts(b, node, ca, conds));
+  return `select ${list} from ${from}${where}${groupSql(node)}${orderSql(b, node, ca)}${pageSql(node)}`;
+}
+
+function embedSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
+  const inner = rowsSql(b, embed, parentAlias);
   const x = b.alias("x");
-  const inner = `select ${list} from ${tableRef(node.table!)} as ${ca}${where}${orderSql(b, node, ca)}${pageSql(node)}`;
   return embed.rel.cardinality === "many" ? `select json_agg(${x}) from (${inner}) as ${x}` : `select to_json(${x}) from (${inner} limit 1) as ${x}`;
 }
 
-function bodyExpr(single: boolean, head: boolean, rows = "_s"): string {
-  if (head) return "null::text";
-  return single ? `(json_agg(${rows})->0)::text` : `coalesce(json_agg(${rows})::text, '[]')`;
+const csvField = (name: string) => (/[",\n\r]/.test(name) ? `"${name.replace(/"/g, '""')}"` : name);
+
+function bodyExpr(b: Builder, node: PlanNode | undefined, opts: { single: boolean; head: boolean; media: MediaType }, rows = "_s"): string {
+  if (opts.head) return "null::text";
+  if (opts.single || opts.media === "object") return `(json_agg(${rows})->0)::text`;
+  if (opts.media === "csv") {
+    // A header of the output names, then each row as the record's own text form without its parentheses.
+    const header = b.param((node?.output ?? []).map((o) => csvField(o.name)).join(","));
+    return `${header}::text || coalesce(E'\\n' || string_agg(substr(${rows}::text, 2, length(${rows}::text) - 2), E'\\n'), '')`;
+  }
+  if (opts.media === "geojson") {
+    return `json_build_object('type', 'FeatureCollection', 'features', coalesce(json_agg(st_asgeojson(${rows})::json), '[]'::json))::text`;
+  }
+  return `coalesce(json_agg(${rows})::text, '[]')`;
 }
 
-function readStatement(b: Builder, node: PlanNode, source: string, opts: { count: boolean; single: boolean; head: boolean; withs?: string }): string {
+interface ReadOpts {
+  count: boolean;
+  single: boolean;
+  head: boolean;
+  media: MediaType;
+  withs?: string;
+}
+
+function readStatement(b: Builder, node: PlanNode, source: string, opts: ReadOpts): string {
   const alias = "t0";
-  const list = outputSql(b, node, alias);
+  const from = fromSql(b, node, source, alias);
+  const list = outputSql(b, node, alias) || "1";
   const where = whereSql(whereParts(b, node, alias));
-  const from = `${source} as ${alias}`;
-  const total = opts.count ? `(select count(*)::int from ${from}${where})` : "null::int";
+  const group = groupSql(node);
+  let total = "null::int";
+  if (opts.count) total = group ? `(select count(*)::int from (select ${list} from ${from}${where}${group}) as _c)` : `(select count(*)::int from ${from}${where})`;
   const withs = opts.withs ? `with ${opts.withs} ` : "";
-  return `${withs}select ${total} as total, count(*)::int as page_total, ${bodyExpr(opts.single, opts.head)} as body ` +
-    `from (select ${list} from ${from}${where}${orderSql(b, node, alias)}${pageSql(node)}) as _s`;
+  return `${withs}select ${total} as total, count(*)::int as page_total, ${bodyExpr(b, node, opts)} as body ` +
+    `from (select ${list} from ${from}${where}${group}${orderSql(b, node, alias)}${pageSql(node)}) as _s`;
+}
+
+/** The planner's row estimate for what a read would count, from EXPLAIN, for `count=planned`. */
+export function buildPlannedCount(plan: Plan): Statement | undefined {
+  if ((plan.kind !== "read" && plan.kind !== "call") || plan.countKind !== "planned") return undefined;
+  const b = new Builder();
+  let text: string;
+  if (plan.kind === "read") {
+    text = `select 1 from ${tableRef(plan.table)} as t0${whereSql(whereParts(b, plan.node, "t0"))}`;
+  } else {
+    const { from, call } = callParts(b, plan);
+    const rowsFrom = from ? `${from} cross join lateral ${call}` : call;
+    text = plan.node && plan.fn.returnKind === "composite"
+      ? `select 1 from (select _f.* from ${rowsFrom} as _f) as t0${whereSql(whereParts(b, plan.node, "t0"))}`
+      : `select 1 from ${rowsFrom}`;
+  }
+  return { text: `explain (format json) ${text}`, params: b.params };
 }
 
 /** Answers the rows a write returned (the CTE `pgrst_write`), shaped by the select tree. */
-function writeResult(b: Builder, node: PlanNode, representation: boolean, single: boolean): string {
-  if (!representation) return `select null::int as total, count(*)::int as page_total, null::text as body from pgrst_write`;
+function writeResult(b: Builder, node: PlanNode, opts: { representation: boolean; single: boolean; media: MediaType }, inserted = ""): string {
+  if (!opts.representation) return `select null::int as total, count(*)::int as page_total, null::text as body${inserted} from pgrst_write`;
   const alias = "t0";
-  return `, pgrst_source as (select ${outputSql(b, node, alias)} from pgrst_write as ${alias}${orderSql(b, node, alias)}) ` +
-    `select null::int as total, count(*)::int as page_total, ${bodyExpr(single, false)} as body from pgrst_source as _s`;
+  const from = fromSql(b, node, "pgrst_write", alias);
+  return `, pgrst_source as (select ${outputSql(b, node, alias) || "1"} from ${from}${orderSql(b, node, alias)}) ` +
+    `select null::int as total, count(*)::int as page_total, ${bodyExpr(b, node, { ...opts, head: false })} as body${inserted} from pgrst_source as _s`;
 }
 
-const returning = (representation: boolean) => (representation ? " returning t0.*" : " returning 1");
+const returning = (representation: boolean, upsert: boolean) =>
+  // A row an upsert inserted has no deleting transaction yet; one it updated has this one.
+  (representation ? " returning t0.*" : " returning 1") + (upsert ? ", (t0.xmax = 0) as pgrst_inserted" : "");
+
+function callParts(b: Builder, plan: CallPlan): { from: string; call: string } {
+  const fn = `${quoteIdent(plan.fn.schema)}.${quoteIdent(plan.fn.name)}`;
+  if (!plan.args.length) return { from: "", call: `${fn}()` };
+  const p = b.param(plan.argsJson);
+  return {
+    from: `json_to_record(${p}::json) as _a(${plan.args.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(", ")})`,
+    call: `${fn}(${plan.args.map((a) => `${quoteIdent(a.name)} => _a.${quoteIdent(a.name)}`).join(", ")})`,
+  };
+}
 
 function callStatement(b: Builder, plan: CallPlan): string {
-  const fn = `"public".${quoteIdent(plan.fn.name)}`;
-  let from = "";
-  let call = `${fn}()`;
-  if (plan.args.length) {
-    const p = b.param(plan.argsJson);
-    from = `json_to_record(${p}::json) as _a(${plan.args.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(", ")})`;
-    call = `${fn}(${plan.args.map((a) => `${quoteIdent(a.name)} => _a.${quoteIdent(a.name)}`).join(", ")})`;
-  }
+  const { from, call } = callParts(b, plan);
   const fromArgs = from ? ` from ${from}` : "";
   if (plan.fn.returnKind === "void") return `select null::int as total, 1 as page_total, (select (${call})::text${fromArgs}) as body`;
   if (plan.fn.returnKind === "scalar" && !plan.fn.returnsSet) {
-    return `select null::int as total, 1 as page_total, ${plan.head ? "null::text" : `(select to_json(${call})::text${fromArgs})`} as body`;
+    // Run even for HEAD: the function is called and counted, only its value is not sent.
+    return `select ${plan.count ? "1" : "null::int"} as total, 1 as page_total, (select to_json(${call})::text${fromArgs}) as body`;
   }
   const rowsFrom = from ? `${from} cross join lateral ${call}` : call;
   if (plan.fn.returnKind === "scalar") {
     const node = plan.node!;
-    const rows = `select _f.v from ${rowsFrom} as _f(v)${pageSql(node)}`;
-    return `with pgrst_rows as (${rows}) select ${plan.count ? "(select count(*)::int from pgrst_rows)" : "null::int"} as total, count(*)::int as page_total, ` +
-      `${plan.head ? "null::text" : `coalesce(json_agg(_s.v)::text, '[]')`} as body from pgrst_rows as _s`;
+    const rows = `select _f.v from ${rowsFrom} as _f(v)`;
+    return `with pgrst_all as (${rows}), pgrst_rows as (select * from pgrst_all${pageSql(node)}) select ${plan.count ? "(select count(*)::int from pgrst_all)" : "null::int"} as total, count(*)::int as page_total, ` +
+      `${plan.head ? "null::text" : plan.media === "csv" ? `coalesce(string_agg(_s.v::text, E'\\n'), '')` : `coalesce(json_agg(_s.v)::text, '[]')`} as body from pgrst_rows as _s`;
   }
   return readStatement(b, plan.node!, "pgrst_rows", {
     count: plan.count,
     single: plan.single || !plan.fn.returnsSet,
     head: plan.head,
+    media: plan.media,
     withs: `pgrst_rows as (select _f.* from ${rowsFrom} as _f)`,
   });
 }
@@ -236,8 +349,10 @@ export function buildStatement(plan: Plan): Statement {
         const sets = plan.columns.map((c) => `${quoteIdent(c.name)} = excluded.${quoteIdent(c.name)}`);
         conflict = plan.onConflict.action === "ignore" || !sets.length ? ` on conflict (${target}) do nothing` : ` on conflict (${target}) do update set ${sets.join(", ")}`;
       }
+      const upsert = plan.onConflict !== undefined && plan.table.kind === "table";
       const into = cols.length ? `${t} as t0 (${cols.join(", ")})` : `${t} as t0`;
-      text = `with pgrst_write as (insert into ${into} ${source}${conflict}${returning(plan.representation)}) ${writeResult(b, plan.node, plan.representation, plan.single)}`;
+      const inserted = upsert ? ", (select count(*) filter (where pgrst_inserted) from pgrst_write)::int as inserted" : "";
+      text = `with pgrst_write as (insert into ${into} ${source}${conflict}${returning(plan.representation, upsert)}) ${writeResult(b, plan.node, plan, inserted)}`;
       break;
     }
     case "update": {
@@ -248,16 +363,18 @@ export function buildStatement(plan: Plan): Statement {
         write = `select t0.* from ${t} as t0 where false`;
       } else {
         const cols = plan.columns.map((c) => quoteIdent(c.name)).join(", ");
-        write = `update ${t} as t0 set (${cols}) = (select ${cols} from json_populate_record(null::${t}, ${b.param(plan.values)}::json))${where}${returning(plan.representation)}`;
+        write = `update ${t} as t0 set (${cols}) = (select ${cols} from json_populate_record(null::${t}, ${b.param(plan.values)}::json))${where}${returning(plan.representation, false)}`;
       }
-      text = `with pgrst_write as (${write}) ${writeResult(b, plan.node, plan.representation, plan.single)}`;
+      text = `with pgrst_write as (${write}) ${writeResult(b, plan.node, plan)}`;
       break;
     }
     case "delete": {
       const where = whereSql(plan.conditions.map((c) => conditionSql(b, "t0", c)));
-      text = `with pgrst_write as (delete from ${tableRef(plan.table)} as t0${where}${returning(plan.representation)}) ${writeResult(b, plan.node, plan.representation, plan.single)}`;
+      text = `with pgrst_write as (delete from ${tableRef(plan.table)} as t0${where}${returning(plan.representation, false)}) ${writeResult(b, plan.node, plan)}`;
       break;
     }
   }
+  if (plan.media === "plan-json") text = `explain (format json) ${text}`;
+  else if (plan.media === "plan-text") text = `explain ${text}`;
   return { text, params: b.params };
 }

@@ -30,10 +30,10 @@ export interface RestTestServer {
   close(): Promise<void>;
 }
 
-export async function startRestServer(migrations = FIXTURES_DIR): Promise<RestTestServer> {
+export async function startRestServer(migrations = FIXTURES_DIR, env: NodeJS.ProcessEnv = {}): Promise<RestTestServer> {
   const db = await openTestDb({ migrations });
   const tokens = await createTokenKit("rest-test-secret-rest-test-secret-0123456789");
-  const ctx: BackendContext = { db, tokens, config: readConfig({}) };
+  const ctx: BackendContext = { db, tokens, config: readConfig(env) };
   const app = new Hono();
   app.route("/rest/v1", await restRoutes(ctx));
   const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1", serverOptions: { maxHeaderSize: 1024 * 1024 } });

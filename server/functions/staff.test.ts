@@ -191,7 +191,7 @@ describe("what the owner's calls do", () => {
 
   it("creates, replaces and deletes a custom role, refusing the delete while it is assigned", async () => {
     const { role_id } = await createRole(
-      { data: { name: "  Seller ", description: "", permissions: ["sales.view", "sales.view", "custom.kept"] } },
+      { data: { name: "  Seller ", description: "", permissions: ["sales.view", "sales.view", "customers.view"] } },
       as(owner),
     );
     const keys = async () =>
@@ -204,10 +204,22 @@ describe("what the owner's calls do", () => {
     );
     expect(rows[0]).toMatchObject({ name: "Seller", description: null, business_id: biz, is_system: false });
     expect(rows[0].key).toMatch(/^custom_[0-9a-f]{12}$/);
-    expect(await keys()).toEqual(["custom.kept", "sales.view"]);
+    expect(await keys()).toEqual(["customers.view", "sales.view"]);
 
     await updateRole({ data: { role_id, name: "Seller 2", description: "Front", permissions: ["customers.view"] } }, as(owner));
     expect(await keys()).toEqual(["customers.view"]);
+
+    // A key outside the catalogue is refused, and the role keeps what it had.
+    const roles = async () => (await db.query("select count(*)::int n from public.roles where business_id = $1", [biz])).rows[0].n;
+    const before = await roles();
+    for (const call of [
+      () => createRole({ data: { name: "Ghost", description: null, permissions: ["sales.view", "no.such.key"] } }, as(owner)),
+      () => updateRole({ data: { role_id, name: "Seller 3", description: null, permissions: ["no.such.key"] } }, as(owner)),
+    ])
+      expect(await rejection(call())).toEqual({ message: "Unknown permission: no.such.key", status: 400 });
+    expect(await roles()).toBe(before);
+    expect(await keys()).toEqual(["customers.view"]);
+    expect((await db.query("select name from public.roles where id = $1", [role_id])).rows[0].name).toBe("Seller 2");
 
     const m = await addStaff({ h, db }, biz, "cashier");
     await assignUserRole({ data: { user_id: m.id, role_id } }, as(owner));

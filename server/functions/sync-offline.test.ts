@@ -64,7 +64,7 @@ describe("syncOfflineSale", () => {
   });
 
   it("sells a variant from its warehouse stock", async () => {
-    const data = saleData({ items: [{ product_id: s.products.V, variant_id: s.variants.V1, quantity: 3, unit_price: 5 }], paid_amount: 15, total: 15 });
+    const data = saleData({ items: [{ product_id: s.products.V, variant_id: s.variants.V1, quantity: 3, unit_price: 10 }], paid_amount: 30, total: 30 });
     expect(await syncOfflineSale({ data }, as(s.cashier.token))).toMatchObject({ ok: true });
     const { rows } = await s.db.query<{ q: string }>("select quantity q from public.product_variant_stocks where variant_id = $1", [s.variants.V1]);
     expect(Number(rows[0].q)).toBe(47);
@@ -81,7 +81,7 @@ describe("syncOfflineSale", () => {
   });
 
   it.each([
-    ["a stock shortage", () => saleData({ items: [{ product_id: s.products.B, variant_id: null, quantity: 5, unit_price: 1 }], paid_amount: 5 }), "conflict_stock", /Rare/],
+    ["a stock shortage", () => saleData({ items: [{ product_id: s.products.B, variant_id: null, quantity: 5, unit_price: 10 }], paid_amount: 50 }), "conflict_stock", /Rare/],
     ["a product of no shop", () => saleData({ items: [{ product_id: randomUUID(), variant_id: null, quantity: 1, unit_price: 1 }] }), "failed_validation", /Product not found/],
     ["paid above the total", () => saleData({ paid_amount: 999 }), "failed_validation", /exceeds the total/],
     ["an empty cart", () => saleData({ items: [] }), "failed_validation", /Cart is empty/],

@@ -22,7 +22,7 @@ const SECTION_TEXTS: Record<string, number> = {
   stockTransfers: 30, stockTransfersNew: 22, feedback: 17, invite: 12, notFound: 3, account: 8,
   productsExtra: 2, purchasesExtra: 1, payments: 4, repairsExtra: 1, repairsNew: 47, onboarding: 32,
   settings: 81, documentDetail: 32, stockTransferDetail: 37, supplierProfile: 38, customerProfile: 49,
-  repairStatus: 7, warehouseDetail: 73, pos: 85, units: 22, productForm: 39, adjustStock: 25,
+  repairStatus: 7, warehouseDetail: 73, pos: 87, units: 22, productForm: 39, adjustStock: 25,
   stockHistory: 13, productBatches: 11, warehouseStock: 12, variants: 55, productDetail: 29,
   customerForm: 23, supplierForm: 14, recordPayment: 30, repairsList: 26, repairsDetail: 90,
   imageUpload: 13, rolesManager: 28, specialPrices: 27, paymentReceipt: 29, fastPos: 52,

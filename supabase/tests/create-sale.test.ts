@@ -113,6 +113,7 @@ describe("create_sale amounts", () => {
     },
     {
       name: "invoice discount above the subtotal gives a total of 0, status credit, nothing owed",
+      withCustomer: true,
       lines: [{ p: "B", qty: 1, price: 40 }],
       discount: 500,
       paid: 0,

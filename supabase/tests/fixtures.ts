@@ -178,6 +178,11 @@ export async function seedShop(db: TestDb, shop: Shop): Promise<Ids> {
       values ($1, 'RET-SEED1', $2, $3, 'partial', 'no_refund', 'no_refund')`, [b, ids.sale, ids.customer]);
   await ins("exchange", `insert into public.returns (business_id, return_number, sale_id, customer_id, return_type, refund_method, resolution_type, exchange_settlement)
       values ($1, 'RET-SEED2', $2, $3, 'partial', 'no_refund', 'exchange', 'none')`, [b, ids.sale, ids.customer]);
+  // Drafts without lines, whose amounts a client line of 5 completes.
+  await ins("returnOpen", `insert into public.returns (business_id, return_number, sale_id, customer_id, return_type, refund_method, resolution_type,
+      total_return_amount) values ($1, 'RET-SEED3', $2, $3, 'partial', 'no_refund', 'no_refund', 5)`, [b, ids.sale, ids.customer]);
+  await ins("exchangeOpen", `insert into public.returns (business_id, return_number, sale_id, customer_id, return_type, refund_method, resolution_type,
+      exchange_settlement, exchange_difference) values ($1, 'RET-SEED4', $2, $3, 'partial', 'no_refund', 'exchange', 'none', 5)`, [b, ids.sale, ids.customer]);
   await ins("returnItem", `insert into public.return_items (return_id, sale_item_id, product_id, product_name_snapshot, quantity, unit_price, line_total)
       values ($1, $2, $3, 'Pen', 1, 5, 5)`, [ids.return, ids.saleItem, ids.product]);
   await ins("exchangeItem", `insert into public.return_exchange_items (return_id, product_id, product_name_snapshot, quantity, unit_price, line_total)

@@ -13,6 +13,7 @@ const PROCEDURES = [
   "record_customer_payment", "record_supplier_payment", "create_purchase",
   "next_document_number", "save_commercial_document", "confirm_commercial_document",
   "next_repair_ticket_number", "record_repair_payment", "add_repair_item",
+  "save_role",
   // called by the offline-sync server functions acting as the caller
   "sync_offline_customer", "sync_offline_expense",
   "dashboard_summary", "report_overview", "report_cash",

@@ -88,17 +88,17 @@ const CASES: WriteCase[] = [
   { name: "return draft without refund", sql: `insert into returns (business_id, return_number, sale_id, customer_id, status, return_type, refund_method, resolution_type)
       values ($1, 'RET-000009', $2, $3, 'draft', 'partial', 'no_refund', 'no_refund') returning id`, params: (i) => [i.business, i.sale, i.customer],
     allowed: [["returns.create"]], refused: ["returns.create"] },
-  { name: "return draft with cash refund", sql: `insert into returns (business_id, return_number, sale_id, customer_id, status, return_type, refund_method, resolution_type, refund_amount)
-      values ($1, 'RET-000009', $2, $3, 'draft', 'partial', 'cash', 'refund', 5) returning id`, params: (i) => [i.business, i.sale, i.customer],
+  { name: "return draft with cash refund", sql: `insert into returns (business_id, return_number, sale_id, customer_id, status, return_type, refund_method, resolution_type, refund_amount, total_return_amount)
+      values ($1, 'RET-000009', $2, $3, 'draft', 'partial', 'cash', 'refund', 5, 5) returning id`, params: (i) => [i.business, i.sale, i.customer],
     allowed: [["returns.create", "returns.refund_cash"]], refused: ["returns.refund_cash"] },
   { name: "return line", sql: `insert into return_items (business_id, return_id, sale_item_id, product_id, product_name_snapshot, quantity, unit_price, line_total)
-      values ($1, $2, $3, $4, 'Pen', 1, 5, 5) returning id`, params: (i) => [i.business, i.return, i.saleItem, i.product],
+      values ($1, $2, $3, $4, 'Pen', 1, 5, 5) returning id`, params: (i) => [i.business, i.returnOpen, i.saleItem, i.product],
     allowed: [["returns.create"]], refused: ["returns.create"] },
   { name: "return line restocking", sql: `insert into return_items (business_id, return_id, sale_item_id, product_id, product_name_snapshot, quantity, unit_price, line_total, restore_stock)
-      values ($1, $2, $3, $4, 'Pen', 1, 5, 5, true) returning id`, params: (i) => [i.business, i.return, i.saleItem, i.product],
+      values ($1, $2, $3, $4, 'Pen', 1, 5, 5, true) returning id`, params: (i) => [i.business, i.returnOpen, i.saleItem, i.product],
     allowed: [["returns.create", "returns.restore_stock"]], refused: ["returns.restore_stock"] },
   { name: "exchange line", sql: `insert into return_exchange_items (business_id, return_id, product_id, product_name_snapshot, quantity, unit_price, line_total)
-      values ($1, $2, $3, 'Ink', 1, 5, 5) returning id`, params: (i) => [i.business, i.exchange, i.product2],
+      values ($1, $2, $3, 'Ink', 1, 5, 5) returning id`, params: (i) => [i.business, i.exchangeOpen, i.product2],
     allowed: [["returns.create"]], refused: ["returns.create"] },
   { name: "expenses insert", sql: "insert into expenses (business_id, category, amount, payment_method, expense_date) values ($1, 'rent', 100, 'cash', '2024-03-01') returning id", params: b,
     allowed: [["expenses.create"]], refused: ["expenses.create"] },

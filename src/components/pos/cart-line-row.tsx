@@ -12,6 +12,7 @@ const PRICE_BADGE = { special: "default", wholesale: "secondary", retail: "outli
 export function CartLineRow({
   line,
   priceEditable,
+  discountEditable = true,
   onQuantity,
   onPrice,
   onDiscount,
@@ -19,6 +20,8 @@ export function CartLineRow({
 }: {
   line: CartLine;
   priceEditable: boolean;
+  /** Without the discount right the field stays at 0: the back end refuses any discount. */
+  discountEditable?: boolean;
   onQuantity: (q: number) => void;
   onPrice: (typed: string) => void;
   onDiscount: (typed: string) => void;
@@ -72,6 +75,7 @@ export function CartLineRow({
           placeholder="0"
           min={0}
           aria-label={t("pos.discount")}
+          disabled={!discountEditable}
           onValue={onDiscount}
         />
       </div>

@@ -21,6 +21,7 @@ const STATUS_BADGE = { paid: "default", partial: "secondary", credit: "destructi
 export function CheckoutCard({
   totals,
   invoiceDiscount,
+  discountEditable = true,
   onInvoiceDiscount,
   method,
   onMethod,
@@ -34,6 +35,7 @@ export function CheckoutCard({
 }: {
   totals: Totals;
   invoiceDiscount: number;
+  discountEditable?: boolean;
   onInvoiceDiscount: (typed: string) => void;
   method: PaymentMethod;
   onMethod: (m: PaymentMethod) => void;
@@ -60,6 +62,7 @@ export function CheckoutCard({
             placeholder="0"
             min={0}
             aria-label={t("pos.invoiceDiscount")}
+            disabled={!discountEditable}
             onValue={onInvoiceDiscount}
           />
         </Row>

@@ -18,6 +18,7 @@ import { buildCreateSaleArgs, completionRefusal, computeTotals } from "@/lib/pos
 import type { PriceNotice } from "@/lib/pos/pricing";
 import { callCreateSale, chooseWarehouse, lookupCode, readSpecialPrices, readWarehouses, searchCatalog } from "@/lib/pos/queries";
 import { resolveEnter } from "@/lib/pos/scan";
+import { saleErrorText } from "@/lib/pos/sale-errors";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import type { CartLine, CatalogHit, PaymentMethod, PosCustomer, PosWarehouse } from "@/lib/pos/types";
 import { num } from "@/lib/pos/types";
@@ -77,7 +78,8 @@ export function NormalPosPanel({
 }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { business, isCashier } = useAuth();
+  const { business, isCashier, hasPermission } = useAuth();
+  const canDiscount = hasPermission("sales.apply_discount");
   const online = useOnlineStatus();
   const allowNegativeStock = Boolean(business?.allow_negative_stock);
 
@@ -286,7 +288,7 @@ export function NormalPosPanel({
         search: business?.auto_print_receipt_after_sale ? { print: "1" } : {},
       });
     } catch (e) {
-      notify.error((e as Error).message || t("pos.toasts.saleFailed"));
+      notify.error(saleErrorText((e as Error).message ?? "", t) || t("pos.toasts.saleFailed"));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -411,6 +413,7 @@ export function NormalPosPanel({
                   key={l.rowKey}
                   line={l}
                   priceEditable={priceEditable(l)}
+                  discountEditable={canDiscount}
                   onQuantity={(q) => changeQuantity(l.rowKey, q)}
                   onPrice={(v) => updateLine(l.rowKey, { unit_price: nonNegative(v) })}
                   onDiscount={(v) => updateLine(l.rowKey, { discount: nonNegative(v) })}
@@ -455,6 +458,7 @@ export function NormalPosPanel({
         <CheckoutCard
           totals={totals}
           invoiceDiscount={invoiceDiscount}
+          discountEditable={canDiscount}
           onInvoiceDiscount={(v) => setInvoiceDiscount(nonNegative(v))}
           method={method}
           onMethod={setMethod}

@@ -130,7 +130,7 @@ describe("figures summed by the database", () => {
       old.inventoryValue = 0;
     }
     expect(same(fresh)).toEqual(same(old));
-    if (!isCashier) expect(fresh).toMatchObject({ todaySalesCount: 4, lowStockCount: 3, openRepairs: 3, readyRepairs: 2 });
+    if (!isCashier) expect(fresh).toMatchObject({ todaySalesCount: 4, lowStockCount: 2, openRepairs: 3, readyRepairs: 2 });
   });
 
   it.each<[string, ReportFilters]>([

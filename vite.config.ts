@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { compression } from "vite-plugin-compression2";
+import { languageFiles } from "./scripts/vite-language-files";
 import { tanstackRouter } from "@tanstack/router-plugin/vite";
 import { fileURLToPath } from "node:url";
 
@@ -12,6 +13,7 @@ export default defineConfig({
     tanstackRouter({ target: "react", autoCodeSplitting: true }),
     react(),
     tailwindcss(),
+    languageFiles(),
     // gzip and brotli copies beside each text asset; the host sends the one the browser takes
     compression({ algorithms: ["gzip", "brotliCompress"], threshold: 1024 }),
   ],

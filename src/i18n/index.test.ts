@@ -22,6 +22,10 @@ describe("the translation instance", () => {
   it("starts in the stored language, left to right, and initialises once", async () => {
     const i18n = await initI18n();
     expect(i18n.language).toBe("fr");
+    // only the shown language is loaded
+    expect(i18n.hasResourceBundle("fr", "translation")).toBe(true);
+    expect(i18n.hasResourceBundle("ar", "translation")).toBe(false);
+    expect(i18n.hasResourceBundle("en", "translation")).toBe(false);
     expect(document.documentElement.dir).toBe("ltr");
     expect(document.documentElement.lang).toBe("fr");
     expect(await initI18n()).toBe(i18n);

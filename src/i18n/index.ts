@@ -1,12 +1,11 @@
-// The translation instance: three dictionaries in one namespace, Arabic as
-// fallback, the chosen language kept under `app:lang`, the document following it.
-import i18n from "i18next";
+// The translation instance: three dictionaries in one namespace, Arabic for an
+// unknown language, the chosen language kept under `app:lang`, the document
+// following it. Each language's texts load when that language is shown.
+import i18n, { type BackendModule } from "i18next";
 import LanguageDetector from "i18next-browser-languagedetector";
 import { initReactI18next } from "react-i18next";
 import { applyTextDirection, isRtlLanguage } from "@/lib/text-direction";
-import { ar } from "./ar";
-import { en } from "./en";
-import { fr } from "./fr";
+import type { Resources } from "./resources";
 
 export const SUPPORTED_LANGUAGES = ["ar", "en", "fr"] as const;
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
@@ -18,18 +17,40 @@ export function matchLanguage(tag: string): string {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(base) ? base : tag;
 }
 
+const isSupported = (language: string): language is SupportedLanguage =>
+  (SUPPORTED_LANGUAGES as readonly string[]).includes(language);
+
+const LANGUAGE_FILES: Record<SupportedLanguage, () => Promise<Resources>> = {
+  ar: () => import("./ar").then((m) => m.ar),
+  fr: () => import("./fr").then((m) => m.fr),
+  en: () => import("./en").then((m) => m.en),
+};
+
+const languageFiles: BackendModule = {
+  type: "backend",
+  init() {},
+  read(language, _namespace, done) {
+    if (!isSupported(language)) return done(null, {});
+    LANGUAGE_FILES[language]().then(
+      (texts) => done(null, texts as never),
+      (error: Error) => done(error, false),
+    );
+  },
+};
+
 /** Initialises once; later calls return the same instance. */
 export async function initI18n(): Promise<typeof i18n> {
   if (i18n.isInitialized) return i18n;
   i18n.on("languageChanged", (language) => applyTextDirection(language));
   await i18n
+    .use(languageFiles)
     .use(LanguageDetector)
     .use(initReactI18next)
     .init({
-      resources: { ar: { translation: ar }, fr: { translation: fr }, en: { translation: en } },
       ns: ["translation"],
       defaultNS: "translation",
-      fallbackLng: "ar",
+      // every language holds every key, so only a language we lack falls back (and loads Arabic)
+      fallbackLng: (code?: string) => (code && isSupported(matchLanguage(code)) ? [] : ["ar"]),
       supportedLngs: [...SUPPORTED_LANGUAGES],
       load: "languageOnly",
       returnNull: false,

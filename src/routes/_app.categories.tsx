@@ -29,7 +29,7 @@ export const Route = createFileRoute("/_app/categories")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function CategoriesPage() {
+function CategoriesPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   return allowed ? <CategoriesScreen /> : null;
 }

@@ -54,7 +54,7 @@ const TONE_CLASS = {
   ok: "text-green-600 dark:text-green-400",
 } as const;
 
-export function CustomerProfilePage() {
+function CustomerProfilePage() {
   useRequirePermission("customers.view");
   const { t } = useTranslation();
   const { id } = Route.useParams();

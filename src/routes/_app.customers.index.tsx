@@ -30,7 +30,7 @@ const FILTER_KEYS: Record<DebtFilter, string> = {
   over_limit: "customers.filterOverLimit",
 };
 
-export function CustomersPage() {
+function CustomersPage() {
   useRequirePermission("customers.view");
   const { t } = useTranslation();
   const { business, hasPermission } = useAuth();

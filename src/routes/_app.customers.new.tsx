@@ -10,7 +10,7 @@ export const Route = createFileRoute("/_app/customers/new")({
   component: NewCustomerPage,
 });
 
-export function NewCustomerPage() {
+function NewCustomerPage() {
   const allowed = useRequirePermission("customers.create");
   const { t } = useTranslation();
   const navigate = useNavigate();

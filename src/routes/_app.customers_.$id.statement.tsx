@@ -6,7 +6,7 @@ export const Route = createFileRoute("/_app/customers_/$id/statement")({
   component: CustomerStatementPage,
 });
 
-export function CustomerStatementPage() {
+function CustomerStatementPage() {
   const { id } = Route.useParams();
   // the guard warns and leaves when refused; the screen does not wait for it
   useRequirePermission("customers.view_statement");

@@ -44,7 +44,7 @@ export const Route = createFileRoute("/_app/daily-closing")({
 
 const ROLES = ["owner", "manager"] as const;
 
-export function DailyClosingPage() {
+function DailyClosingPage() {
   const admitted = useRequireRole(ROLES);
   return admitted ? <DailyClosingScreen /> : null;
 }

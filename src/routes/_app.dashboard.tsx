@@ -12,7 +12,7 @@ export const Route = createFileRoute("/_app/dashboard")({
   component: DashboardPage,
 });
 
-export function DashboardPage() {
+function DashboardPage() {
   const { t } = useTranslation();
   const { business, canViewReports, isModuleEnabled } = useAuth();
   const figures = useDashboardFigures();

@@ -6,7 +6,7 @@ export const Route = createFileRoute("/_app/documents/$id")({ component: Documen
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function DocumentDetailPage() {
+function DocumentDetailPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   const { id } = Route.useParams();
   return allowed ? <DocumentPage id={id} /> : null;

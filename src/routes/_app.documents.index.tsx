@@ -7,7 +7,7 @@ export const Route = createFileRoute("/_app/documents/")({ component: DocumentsP
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function DocumentsPage() {
+function DocumentsPage() {
   const enabled = useRequireModule("commercial_documents");
   return enabled ? <DocumentsGuarded /> : <ModuleDisabledScreen moduleKey="commercial_documents" />;
 }

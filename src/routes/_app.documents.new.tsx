@@ -3,7 +3,7 @@ import { DocumentEditor } from "@/components/documents/document-editor";
 import { isDocumentType, type CommercialDocumentType } from "@/lib/documents/document-types";
 import { useRequireRole } from "@/lib/guards";
 
-export interface NewDocumentSearch {
+interface NewDocumentSearch {
   type?: CommercialDocumentType;
   from?: string;
 }
@@ -19,7 +19,7 @@ export const Route = createFileRoute("/_app/documents/new")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function NewDocumentPage() {
+function NewDocumentPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   const { type, from } = Route.useSearch();
   return allowed ? <DocumentEditor key={`${type ?? ""}/${from ?? ""}`} initialType={type ?? "devis"} fromId={from ?? null} /> : null;

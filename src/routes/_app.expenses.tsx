@@ -33,7 +33,7 @@ export const Route = createFileRoute("/_app/expenses")({
 
 const ROLES = ["owner", "manager"] as const;
 
-export function ExpensesPage() {
+function ExpensesPage() {
   const admitted = useRequireRole(ROLES);
   return admitted ? <ExpensesScreen /> : null;
 }

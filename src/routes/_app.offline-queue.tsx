@@ -34,7 +34,7 @@ export const Route = createFileRoute("/_app/offline-queue")({
 
 const online = () => (typeof navigator === "undefined" ? true : navigator.onLine);
 
-export function OfflineQueuePage() {
+function OfflineQueuePage() {
   const { t } = useTranslation();
   const { business, role } = useAuth();
   const businessId = business?.id ?? null;

@@ -12,7 +12,7 @@ export const Route = createFileRoute("/_app/payments/$id/receipt")({
   component: PaymentReceiptPage,
 });
 
-export function PaymentReceiptPage() {
+function PaymentReceiptPage() {
   const { t } = useTranslation();
   const { id } = Route.useParams();
   const { business } = useAuth();

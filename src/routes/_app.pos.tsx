@@ -23,7 +23,7 @@ export const Route = createFileRoute("/_app/pos")({
   component: PosPage,
 });
 
-export function PosPage() {
+function PosPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { mode: fromAddress } = Route.useSearch();

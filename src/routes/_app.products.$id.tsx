@@ -39,7 +39,7 @@ export const Route = createFileRoute("/_app/products/$id")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function ProductDetailPage() {
+function ProductDetailPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   const { id } = Route.useParams();
   if (!allowed) return null;

@@ -48,7 +48,7 @@ const SWITCHES = [
 ] as const;
 type SwitchKey = (typeof SWITCHES)[number][0];
 
-export function BarcodeLabelsPage() {
+function BarcodeLabelsPage() {
   const admitted = useRequireRole(MANAGING_ROLES);
   return admitted ? <LabelsScreen /> : null;
 }

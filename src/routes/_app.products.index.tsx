@@ -45,7 +45,7 @@ function browserStore(): Storage | null {
 // Phones and narrow windows start on cards, wider screens on the table.
 const deviceSaysCards = () => window.matchMedia?.("(max-width: 767px)").matches ?? false;
 
-export function ProductsPage() {
+function ProductsPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   if (!allowed) return null;
   return <ProductsScreen />;

@@ -15,7 +15,7 @@ const productPath = (id: string) => `/products/${encodeURIComponent(id)}`;
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function NewProductPage() {
+function NewProductPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const allowed = useRequireRole(MANAGING_ROLES);

@@ -4,7 +4,7 @@ import { useRequirePermission } from "@/lib/guards";
 
 export const Route = createFileRoute("/_app/repairs/$id")({ component: RepairDetailPage });
 
-export function RepairDetailPage() {
+function RepairDetailPage() {
   const allowed = useRequirePermission("repairs.view");
   const { id } = Route.useParams();
   return allowed ? <TicketPage id={id} /> : null;

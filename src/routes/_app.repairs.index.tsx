@@ -5,7 +5,7 @@ import { useRequireModule, useRequirePermission } from "@/lib/guards";
 
 export const Route = createFileRoute("/_app/repairs/")({ component: RepairsPage });
 
-export function RepairsPage() {
+function RepairsPage() {
   const enabled = useRequireModule("repairs");
   return enabled ? <RepairsGuarded /> : <ModuleDisabledScreen moduleKey="repairs" />;
 }

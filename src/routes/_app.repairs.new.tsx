@@ -5,7 +5,7 @@ import { useAuth } from "@/lib/session/auth-context";
 
 export const Route = createFileRoute("/_app/repairs/new")({ component: NewRepairPage });
 
-export function NewRepairPage() {
+function NewRepairPage() {
   const { hasPermission } = useAuth();
   // One guard, one warning: the missing key decides which.
   const allowed = useRequirePermission(hasPermission("repairs.view") ? "repairs.create" : "repairs.view");

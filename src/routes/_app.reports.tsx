@@ -8,7 +8,7 @@ export const Route = createFileRoute("/_app/reports")({
 
 const ROLES = ["owner", "manager"] as const;
 
-export function ReportsPage() {
+function ReportsPage() {
   const admitted = useRequireRole(ROLES);
   return admitted ? <ReportsScreen /> : null;
 }

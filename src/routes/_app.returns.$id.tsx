@@ -28,7 +28,7 @@ const PRINT_CSS = `
   [data-print="hide"] { display: none !important; }
 }`;
 
-export function ReturnDetailPage() {
+function ReturnDetailPage() {
   const enabled = useRequireModule("returns");
   return enabled ? <ReturnDetail /> : <ModuleDisabledScreen moduleKey="returns" />;
 }

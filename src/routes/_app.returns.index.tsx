@@ -17,7 +17,7 @@ export const Route = createFileRoute("/_app/returns/")({
   component: ReturnsPage,
 });
 
-export function ReturnsPage() {
+function ReturnsPage() {
   const enabled = useRequireModule("returns");
   return enabled ? <ReturnsList /> : <ModuleDisabledScreen moduleKey="returns" />;
 }

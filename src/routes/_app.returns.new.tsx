@@ -24,7 +24,7 @@ export const Route = createFileRoute("/_app/returns/new")({
   component: NewReturnPage,
 });
 
-export function NewReturnPage() {
+function NewReturnPage() {
   const enabled = useRequireModule("returns");
   return enabled ? <NewReturnForm /> : <ModuleDisabledScreen moduleKey="returns" />;
 }

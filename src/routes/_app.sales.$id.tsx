@@ -31,7 +31,7 @@ const PRINT_CSS = `
   #print-root [data-print="hide"] { display: none !important; }
 }`;
 
-export function SaleDetailPage() {
+function SaleDetailPage() {
   const { t } = useTranslation();
   const { id } = Route.useParams();
   const { print } = Route.useSearch();

@@ -19,7 +19,7 @@ export const Route = createFileRoute("/_app/sales/")({
 
 const ALL = "all";
 
-export function SalesPage() {
+function SalesPage() {
   const { t } = useTranslation();
   const [text, setText] = useState("");
   const [status, setStatus] = useState<PaymentStatus | "">("");

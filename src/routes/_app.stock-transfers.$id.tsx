@@ -28,7 +28,7 @@ export const Route = createFileRoute("/_app/stock-transfers/$id")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function StockTransferDetailPage() {
+function StockTransferDetailPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   return allowed ? <StockTransferDetail /> : null;
 }

@@ -29,7 +29,7 @@ export const Route = createFileRoute("/_app/stock-transfers/")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function StockTransfersPage() {
+function StockTransfersPage() {
   const enabled = useRequireModule("stock_transfers");
   return enabled ? <StockTransfersGuarded /> : <ModuleDisabledScreen moduleKey="stock_transfers" />;
 }

@@ -20,7 +20,7 @@ export const Route = createFileRoute("/_app/stock-transfers/new")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function NewStockTransferPage() {
+function NewStockTransferPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   return allowed ? <NewStockTransfer /> : null;
 }

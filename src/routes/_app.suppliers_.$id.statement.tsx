@@ -6,7 +6,7 @@ export const Route = createFileRoute("/_app/suppliers_/$id/statement")({
   component: SupplierStatementPage,
 });
 
-export function SupplierStatementPage() {
+function SupplierStatementPage() {
   const { id } = Route.useParams();
   const admitted = useRequireRole(["owner", "manager"]);
   return <StatementScreen party="supplier" id={id} enabled={admitted} />;

@@ -22,7 +22,7 @@ export const Route = createFileRoute("/_app/warehouses/$id")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function WarehouseDetailPage() {
+function WarehouseDetailPage() {
   const allowed = useRequireRole(MANAGING_ROLES);
   return allowed ? <WarehouseDetail /> : null;
 }

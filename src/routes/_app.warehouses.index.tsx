@@ -26,7 +26,7 @@ export const Route = createFileRoute("/_app/warehouses/")({
 
 const MANAGING_ROLES = ["owner", "manager"] as const;
 
-export function WarehousesPage() {
+function WarehousesPage() {
   const enabled = useRequireModule("warehouses");
   return enabled ? <WarehousesGuarded /> : <ModuleDisabledScreen moduleKey="warehouses" />;
 }

@@ -35,7 +35,8 @@ vi.mock("@/lib/categories/categories", async (orig) => ({
   },
 }));
 
-const { CategoriesPage } = await import("@/routes/_app.categories");
+// the screen is the route's own component, not exported: the router loads it on its own
+const CategoriesPage = (await import("@/routes/_app.categories")).Route.options.component!;
 
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({ lng: "en", resources: { en: { translation: en } } });

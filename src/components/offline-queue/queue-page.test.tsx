@@ -24,7 +24,8 @@ vi.mock("@/lib/notify", () => ({
   },
 }));
 
-const { OfflineQueuePage } = await import("@/routes/_app.offline-queue");
+// the screen is the route's own component, not exported: the router loads it on its own
+const OfflineQueuePage = (await import("@/routes/_app.offline-queue")).Route.options.component!;
 
 const store = useFreshOfflineDb();
 

@@ -21,12 +21,12 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { CartesianGrid, Cell, Line, LineChart, Pie, PieChart, Tooltip, XAxis, YAxis } from "recharts";
 import { isRtlLanguage } from "@/i18n";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { DEMO_DASHBOARD, DEMO_SHOP, DEMO_STATUS_SLICES, DEMO_TOP_PRODUCT, DEMO_WEEK } from "@/lib/landing/demo-data";
 import { cn } from "@/lib/utils";
 import { LandingKpiCard } from "./landing-kpi-card";
+import { MockDonut, MockLineChart } from "./mock-charts";
 
 const NAV: [LucideIcon, string][] = [
   [LayoutDashboard, "nav.dashboard"],
@@ -103,13 +103,7 @@ export function LandingDashboardMock() {
         <div className="rounded-xl border border-border bg-card p-4">
           <p className="mb-2 font-semibold">{t("dashboard.salesStatus")}</p>
           <div dir="ltr" className="flex justify-center">
-            <PieChart width={180} height={170}>
-              <Pie data={[...DEMO_STATUS_SLICES]} dataKey="value" nameKey="labelKey" innerRadius={45} outerRadius={80} isAnimationActive={false} stroke="none">
-                {DEMO_STATUS_SLICES.map((s, i) => (
-                  <Cell key={s.labelKey} fill={SLICE_COLOURS[i % SLICE_COLOURS.length]} />
-                ))}
-              </Pie>
-            </PieChart>
+            <MockDonut slices={DEMO_STATUS_SLICES.map((s, i) => ({ key: s.labelKey, value: s.value, colour: SLICE_COLOURS[i % SLICE_COLOURS.length] }))} />
           </div>
           <ul className="mt-2 space-y-1 text-sm">
             {DEMO_STATUS_SLICES.map((s, i) => (
@@ -124,13 +118,7 @@ export function LandingDashboardMock() {
         <div className="col-span-2 rounded-xl border border-border bg-card p-4">
           <p className="mb-2 font-semibold">{t("dashboard.last7Days")}</p>
           <div dir="ltr">
-            <LineChart width={820} height={250} data={[...DEMO_WEEK]} margin={{ top: 10, right: 20, bottom: 0, left: 10 }}>
-              <CartesianGrid strokeDasharray="3 3" stroke="var(--border)" />
-              <XAxis dataKey="day" tick={{ fontSize: 12 }} stroke="var(--muted-foreground)" />
-              <YAxis tick={{ fontSize: 12 }} stroke="var(--muted-foreground)" width={60} />
-              <Tooltip formatter={(v) => formatMoney(Number(v))} />
-              <Line type="monotone" dataKey="total" stroke="var(--primary)" strokeWidth={2} dot={{ r: 3 }} isAnimationActive={false} />
-            </LineChart>
+            <MockLineChart points={DEMO_WEEK} />
           </div>
         </div>
       </div>

@@ -89,6 +89,8 @@ export interface ReadPlan {
   single: boolean;
   head: boolean;
   media: MediaType;
+  /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
+  planOptions?: string[];
   schema: string;
 }
 
@@ -106,6 +108,8 @@ export interface InsertPlan {
   count: boolean;
   single: boolean;
   media: MediaType;
+  /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
+  planOptions?: string[];
   schema: string;
   /** Refuse and undo when more rows than this are touched. */
   maxAffected?: number;
@@ -123,6 +127,8 @@ export interface UpdatePlan {
   count: boolean;
   single: boolean;
   media: MediaType;
+  /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
+  planOptions?: string[];
   schema: string;
   maxAffected?: number;
 }
@@ -136,6 +142,8 @@ export interface DeletePlan {
   count: boolean;
   single: boolean;
   media: MediaType;
+  /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
+  planOptions?: string[];
   schema: string;
   maxAffected?: number;
 }
@@ -154,6 +162,8 @@ export interface CallPlan {
   head: boolean;
   readOnly: boolean;
   media: MediaType;
+  /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
+  planOptions?: string[];
   schema: string;
   maxAffected?: number;
 }
@@ -413,7 +423,7 @@ export function planRequest(catalog: Catalog, req: ApiRequest): Plan {
   const table = findTable(schema, req.target);
   const count = wantsCount(req);
   const representation = req.prefer.return === "representation";
-  const common = { single: req.single, media: req.media, schema: schema.name };
+  const common = { single: req.single, media: req.media, planOptions: req.planOptions, schema: schema.name };
   if (req.action === "read") {
     // A planned count comes from the planner's estimate, not from counting.
     const exact = count && req.prefer.count !== "planned";
@@ -510,6 +520,7 @@ function planCall(schema: Schema, req: ApiRequest): CallPlan {
     head: req.method === "HEAD",
     readOnly: req.method !== "POST",
     media: req.media,
+    planOptions: req.planOptions,
     schema: schema.name,
     maxAffected: maxAffected(req),
   };

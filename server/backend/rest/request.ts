@@ -120,6 +120,7 @@ export interface ApiRequest {
   prefer: Prefer;
   single: boolean;
   media: MediaType;
+  planOptions?: string[];
   /** Accept-Profile / Content-Profile, when given. */
   profile?: string;
   /** Upsert: conflict target columns (empty means the primary key). */
@@ -484,6 +485,14 @@ const MEDIA: Record<string, MediaType> = {
   "application/vnd.pgrst.plan+json": "plan-json",
 };
 
+const PLAN_OPTIONS: ReadonlySet<string> = new Set(["analyze", "verbose", "settings", "buffers", "wal"]);
+
+/** `…plan+json; options=analyze|verbose`: the EXPLAIN options asked for, known ones only. */
+export function parsePlanOptions(header: string | null | undefined): string[] {
+  const m = /;\s*options=([a-z|]+)/i.exec(header ?? "");
+  return m ? [...new Set(m[1].toLowerCase().split("|").filter((o) => PLAN_OPTIONS.has(o)))] : [];
+}
+
 /** The first media type of the Accept header we can answer; 406 when there is none. */
 export function parseAccept(header: string | null | undefined): MediaType {
   if (!header) return "json";
@@ -609,6 +618,7 @@ export function parseRequest(raw: RawRequest): ApiRequest {
 
   const req: ApiRequest = { action, method, target, select, modifiers, prefer, single, media };
   if (profile !== undefined) req.profile = profile;
+  if (media === "plan-json" || media === "plan-text") req.planOptions = parsePlanOptions(raw.headers.get("accept"));
   if (action === "insert") {
     if (prefer.resolution || onConflict) {
       req.onConflict = onConflict ?? [];

@@ -86,13 +86,16 @@ function checkAffected(plan: Plan, row: ResultRow): void {
 async function run(ctx: BackendContext, claims: Claims, plan: Plan, req: ApiRequest): Promise<Answer> {
   if (!API_ROLES.has(claims.role)) throw jwtError("Invalid JWT role");
   const statement = buildStatement(plan);
-  const readOnly = plan.kind === "read" || (plan.kind === "call" && plan.readOnly) || plan.media.startsWith("plan-");
+  const explaining = plan.media === "plan-json" || plan.media === "plan-text";
+  const analyzing = explaining && Boolean(plan.planOptions?.includes("analyze"));
+  const readOnly = plan.kind === "read" || (plan.kind === "call" && plan.readOnly) || (explaining && !analyzing);
   const steps = [
     { text: readOnly ? READ_ONLY_CONTEXT_SQL : CONTEXT_SQL, params: [claims.role, JSON.stringify(claims), claims.sub ?? ""] },
     statement,
   ];
-  if (plan.media === "plan-json" || plan.media === "plan-text") {
-    const answers = await ctx.db.batch(steps);
+  if (explaining) {
+    // An analysed write really runs: it is undone once its plan is read.
+    const answers = analyzing && !readOnly ? await ctx.db.batch(steps, () => false) : await ctx.db.batch(steps);
     return respondPlan(plan, (answers[1] ?? []).map((r) => r[0] ?? ""));
   }
   const planned = buildPlannedCount(plan);

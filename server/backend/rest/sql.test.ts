@@ -100,11 +100,15 @@ describe("refused before any SQL is built", () => {
     ["POST rpc/nope", {}, "PGRST202"],
     ["POST rpc/add_credit", { p_amount: 1 }, "PGRST202"],
     ["POST rpc/add_credit", { p_customer_id: "x", p_amount: 1, extra: 1 }, "PGRST202"],
+    // Only `public` is exposed by default.
+    ["GET customers", { "Accept-Profile": "reports" }, "PGRST106"],
+    ["GET sales?select=number,customers(name),customers(id)", undefined, "42712"],
   ])("%s %j", (request, body, code) => {
     const [method, url] = request.split(" ");
     let err: unknown;
     try {
-      statementFor(method, url, body);
+      const headers = method === "GET" && body ? (body as Record<string, string>) : {};
+      statementFor(method, url, method === "GET" ? undefined : body, headers);
     } catch (e) {
       err = e;
     }
@@ -128,6 +132,13 @@ describe("injection attempts", () => {
     const st = statementFor(method, url, body);
     expect(st.text).not.toContain(carried);
     expect(st.params.some((p) => p?.includes(carried) || p?.includes(JSON.stringify(carried).slice(1, -1)))).toBe(true);
+  });
+
+  it("a CSV header made of aliases travels as a parameter; plan options are known words only", () => {
+    const csv = statementFor("GET", `customers?select=${encodeURIComponent(`"x,y'z"`)}:name,id`, undefined, { Accept: "text/csv" });
+    expect([csv.params, csv.text.includes(`'"x,y'z",id'`)]).toEqual([[`"x,y'z",id`], false]);
+    const plan = statementFor("GET", "customers", undefined, { Accept: `application/vnd.pgrst.plan+json; options=analyze|verbose|x);drop table customers` });
+    expect(plan.text.startsWith("explain (format json, analyze, verbose) select")).toBe(true);
   });
 
   it("an alias becomes a quoted output name", () => {

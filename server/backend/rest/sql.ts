@@ -374,7 +374,10 @@ export function buildStatement(plan: Plan): Statement {
       break;
     }
   }
-  if (plan.media === "plan-json") text = `explain (format json) ${text}`;
-  else if (plan.media === "plan-text") text = `explain ${text}`;
+  if (plan.media === "plan-json" || plan.media === "plan-text") {
+    // Only the known option words reach the text.
+    const options = [...(plan.media === "plan-json" ? ["format json"] : []), ...(plan.planOptions ?? []).filter((o) => /^(analyze|verbose|settings|buffers|wal)$/.test(o))];
+    text = `explain ${options.length ? `(${options.join(", ")}) ` : ""}${text}`;
+  }
   return { text, params: b.params };
 }

@@ -1,5 +1,6 @@
 // Settings come from the environment only (see README "Settings").
 import path from "node:path";
+import { normalAddress } from "./backend/auth/client-address.ts";
 import { DEFAULT_RESTORE_LIMIT } from "../src/lib/backup/types.ts";
 
 export interface HostConfig {
@@ -26,6 +27,8 @@ export interface HostConfig {
   contactTo?: string;
   /** Token a search service issued for the site, served as /<token>.txt. */
   siteVerificationToken?: string;
+  /** Load balancers whose X-Forwarded-For names the sender, for per-address limits. */
+  trustedProxies: ReadonlySet<string>;
   /** Largest backup file a restore accepts, in bytes. */
   restoreMaxBytes: number;
   /** Schemas the REST interface answers for, the first being the default. */
@@ -62,6 +65,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
     contactTo: opt(env.ZABRINO_CONTACT_TO),
     // Only a token of the issued form names a file; anything else would name an arbitrary address.
     siteVerificationToken: token && /^[0-9a-f]{32}$/.test(token) ? token : undefined,
+    trustedProxies: new Set((opt(env.ZABRINO_TRUSTED_PROXIES) ?? "").split(/[\s,]+/).filter(Boolean).map(normalAddress)),
     restoreMaxBytes: megabytes(env.ZABRINO_RESTORE_MAX_MB) ?? DEFAULT_RESTORE_LIMIT,
     restSchemas: (opt(env.ZABRINO_REST_SCHEMAS) ?? "public").split(",").map((s) => s.trim()).filter(Boolean),
   };

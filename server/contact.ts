@@ -4,9 +4,9 @@
 // mail when an address for it is set.
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { getConnInfo } from "@hono/node-server/conninfo";
 import type { HostContext } from "./host-context.ts";
 import { hitLimit } from "./backend/auth/rate-limit.ts";
+import { clientAddress } from "./backend/auth/client-address.ts";
 import { mailerFor, type Mailer, type MailMessage } from "./backend/mail.ts";
 
 export const CONTACT_BODY_LIMIT = 16 * 1024;
@@ -159,14 +159,6 @@ function externalStore(ctx: HostContext): ContactStore {
   };
 }
 
-function peerAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? "unknown";
-  } catch {
-    return "unknown";
-  }
-}
-
 function bearer(c: Context): string | null {
   const h = c.req.header("authorization") ?? "";
   const m = /^Bearer\s+(\S+)$/i.exec(h);
@@ -219,7 +211,7 @@ export function contactRoutes(
       const checked = checkContactMessage(body);
       if (!checked.ok) return c.json({ message: checked.message }, 400);
       if (!store) return c.json({ message: "Contact messages are not configured" }, 503);
-      const addr = peerAddress(c);
+      const addr = clientAddress(c, ctx.config?.trustedProxies);
       const token = bearer(c);
       const sender = token ? await store.sender(token).catch(() => null) : null;
       // Count and insert one message of an address at a time, so that a burst of

@@ -95,7 +95,7 @@ describe("the policy follows the settings", () => {
     expect(csp.get("style-src")).toEqual(["'self'", "'unsafe-inline'", "https://fonts.example.com"]);
     expect(csp.get("font-src")).toEqual(["'self'", "data:", "https://fonts.example.com", "https://files.example.net"]);
     expect(csp.get("connect-src")).toEqual(["'self'", "https://api.example.org"]);
-    expect(csp.get("img-src")).toContain("https://api.example.org");
+    expect(csp.get("img-src")).toEqual(["'self'", "data:", "blob:", "https://shop.example", "https://api.example.org"]);
   });
 });
 

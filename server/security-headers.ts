@@ -8,6 +8,8 @@ import { secureHeaders } from "hono/secure-headers";
 import type { HostConfig } from "./config.ts";
 
 export interface PolicySources {
+  /** The site's public address: pictures stored with it load from any address of the host. */
+  publicOrigin?: string;
   /** The back end (REST, sign-in, storage) when it is not the page's own origin. */
   backendUrls: (string | undefined)[];
   webFontUrl?: string;
@@ -30,6 +32,7 @@ export function sourceOrigin(value: string | undefined): string | undefined {
 
 export function policySources(config: HostConfig, backendUrl: string | undefined, env: NodeJS.ProcessEnv = process.env): PolicySources {
   return {
+    publicOrigin: config.publicOrigin,
     backendUrls: [backendUrl, env.VITE_BACKEND_URL],
     webFontUrl: config.webFontUrl,
     webFontFilesUrl: config.webFontFilesUrl,
@@ -53,7 +56,7 @@ export function contentSecurityPolicy(s: PolicySources, scriptHashes: readonly s
     ["script-src", list("'self'", ...scriptHashes)],
     ["style-src", list("'self'", "'unsafe-inline'", fontStyles)],
     ["font-src", list("'self'", "data:", fontStyles, sourceOrigin(s.webFontFilesUrl))],
-    ["img-src", list("'self'", "data:", "blob:", ...backend, ...origins(s.imageUrls))],
+    ["img-src", list("'self'", "data:", "blob:", sourceOrigin(s.publicOrigin), ...backend, ...origins(s.imageUrls))],
     ["media-src", list("'self'", "blob:", ...origins(s.videoUrls))],
     ["connect-src", list("'self'", ...backend)],
     ["worker-src", "'self'"],

@@ -19,12 +19,16 @@ const TOO_MANY = "Too many requests, please try again later.";
 const signIn = (email: string, password = "whatever1") => b.client().auth.signInWithPassword({ email, password });
 
 /** A password sign-in sent from a given loopback address (every 127.x address reaches the host). */
-function signInFrom(localAddress: string, email: string, password = "whatever1"): Promise<string> {
+function signInFrom(localAddress: string, email: string, password = "whatever1", on = b, headers: Record<string, string> = {}): Promise<string> {
   const body = JSON.stringify({ email, password });
   return new Promise((resolve, reject) => {
     const req = request(
-      `${b.url}/auth/v1/token?grant_type=password`,
-      { method: "POST", localAddress, headers: { apikey: b.anonKey, "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
+      `${on.url}/auth/v1/token?grant_type=password`,
+      {
+        method: "POST",
+        localAddress,
+        headers: { apikey: on.anonKey, "content-type": "application/json", "content-length": Buffer.byteLength(body), ...headers },
+      },
       (res) => {
         let text = "";
         res.on("data", (d) => (text += d));
@@ -61,6 +65,32 @@ describe("rate limits", () => {
     // Counters whose window ended are swept, not kept for ever.
     const left = await b.db.query<{ key: string }>("select key from auth.rate_limits where key like 'signin:%' order by key");
     expect(left.rows.map((r) => r.key)).toEqual(["signin:a:127.0.0.2"]);
+  });
+
+  it("behind a trusted load balancer, counts the address it forwards for; a forged header from elsewhere counts nothing", async () => {
+    const lb = await startTestBackend({
+      limits: { signinPerEmailAndAddress: { max: 2, windowSeconds: 900 } },
+      config: { trustedProxies: new Set(["127.0.0.1"]) },
+    });
+    try {
+      const email = "lb@example.com";
+      await lb.client(lb.serviceKey).auth.admin.createUser({ email, password: "rightpass1", email_confirm: true });
+      const via = (client: string, password?: string) =>
+        signInFrom("127.0.0.1", email, password, lb, { "x-forwarded-for": `10.0.0.1, ${client}` });
+      expect([await via("203.0.113.9"), await via("203.0.113.9"), await via("203.0.113.9")]).toEqual([
+        "Invalid login credentials",
+        "Invalid login credentials",
+        TOO_MANY,
+      ]);
+      expect(await via("198.51.100.7", "rightpass1")).toBe("signed in");
+      // Not from the load balancer: the header is the sender's own claim and is ignored.
+      const forged = { "x-forwarded-for": "198.51.100.7" };
+      for (let i = 0; i < 2; i++) expect(await signInFrom("127.0.0.3", email, undefined, lb, forged)).toBe("Invalid login credentials");
+      expect(await signInFrom("127.0.0.3", email, "rightpass1", lb, forged)).toBe(TOO_MANY);
+      expect(await via("198.51.100.7", "rightpass1")).toBe("signed in");
+    } finally {
+      await lb.close();
+    }
   });
 
   it("code checks per address", async () => {

@@ -37,10 +37,13 @@ async function sweep(db: Queryable, now: Date): Promise<void> {
   const last = lastSweep.get(db);
   if (last !== undefined && Math.abs(now.getTime() - last) < SWEEP_EVERY_MS) return;
   lastSweep.set(db, now.getTime());
-  // Rows written before windows had an end are kept a day at most.
-  await db.query(
-    `delete from auth.rate_limits
-     where expires_at < $1::timestamptz or (expires_at is null and window_start < $1::timestamptz - interval '1 day')`,
-    [now.toISOString()],
-  );
+  // Rows written before windows had an end are kept a day at most. Two hosts sweeping at
+  // once may collide; the counting above is done, and the next sweep takes what is left.
+  await db
+    .query(
+      `delete from auth.rate_limits
+       where expires_at < $1::timestamptz or (expires_at is null and window_start < $1::timestamptz - interval '1 day')`,
+      [now.toISOString()],
+    )
+    .catch((e: Error) => console.error(`[limits] sweep failed: ${e.message}`));
 }

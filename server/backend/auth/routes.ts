@@ -112,7 +112,7 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     if (!email) throw errors.invalidEmail();
     if (!passwordOk(body.password)) throw errors.weakPassword();
     // The limits come first: otherwise asking costs nothing and tells whether an e-mail has an account.
-    await limited(`signup:a:${clientAddress(c)}`, limits.signupPerAddress, errors.tooMany);
+    await limited(`signup:a:${clientAddress(c, config.trustedProxies)}`, limits.signupPerAddress, errors.tooMany);
     await limited(`code:${email}`, limits.codePerEmail, errors.codeRate);
     const existing = await userByEmail(db, email);
     if (existing?.email_confirmed_at) throw errors.userExists();
@@ -151,7 +151,7 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
   app.post("/verify", async (c) => {
     const body = await readBody(c);
     if (body.type !== "signup" && body.type !== "email") throw errors.badType();
-    await limited(`verify:a:${clientAddress(c)}`, limits.verifyPerAddress, errors.tooMany);
+    await limited(`verify:a:${clientAddress(c, config.trustedProxies)}`, limits.verifyPerAddress, errors.tooMany);
     const email = normalEmail(body.email);
     const code = typeof body.token === "string" ? body.token.trim() : "";
     if (!email || !(await checkCode(db, email, code, now()))) throw errors.badCode();
@@ -176,11 +176,11 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     if (grant !== "password") throw errors.badGrant();
     const email = normalEmail(body.email);
     const password = typeof body.password === "string" ? body.password : "";
-    const address = clientAddress(c);
+    const address = clientAddress(c, config.trustedProxies);
     const pairKey = `signin:ea:${address}:${email}`;
     const byAddress = await hitLimit(db, `signin:a:${address}`, limits.signinPerAddress, now());
     // Counted before the check, so that parallel guesses cannot pass together; forgotten on success.
-    const byPair = email ? await hitLimit(db, pairKey, limits.signinPerEmailAndAddress, now()) : true;
+    const byPair = byAddress && email ? await hitLimit(db, pairKey, limits.signinPerEmailAndAddress, now()) : byAddress;
     if (!byPair || !byAddress) throw errors.tooMany();
     const user = email ? await userByEmail(db, email) : undefined;
     const ok = user ? await verifySecret(password, user.encrypted_password) : await verifyNothing(password);

@@ -210,6 +210,10 @@ describe("media types", () => {
       { status: 406, body: error("PGRST116", "JSON object requested, multiple (or no) rows returned", "The result contains 3 rows") }],
     ["one object asked, none found", { path: "users?select=id&id=eq.99", headers: { Accept: "application/vnd.pgrst.object+json" } },
       { status: 406, body: error("PGRST116", "JSON object requested, multiple (or no) rows returned", "The result contains 0 rows") }],
+    ["null keys stripped from rows", { path: "films?select=id,director_id&id=in.(3,4)&order=id", headers: { Accept: "application/vnd.pgrst.array+json;nulls=stripped" } },
+      { status: 200, body: [{ id: 3, director_id: 1 }, { id: 4 }] }],
+    ["and from one object", { path: "films?select=id,director_id&id=eq.4", headers: { Accept: "application/vnd.pgrst.object+json;nulls=stripped" } },
+      { status: 200, body: { id: 4 } }],
     ["one object", { path: "users?select=username&id=eq.1", headers: { Accept: "application/vnd.pgrst.object+json" } },
       { status: 200, headers: { "content-type": "application/vnd.pgrst.object+json; charset=utf-8" }, body: { username: "ann" } }],
   ]);
@@ -222,4 +226,27 @@ describe("upserts and missing tables", () => {
     ["one that inserts answers 201", upsert([{ id: 3, username: "cid" }, { id: 9, username: "new" }]), { status: 201, body: [{ id: 3, username: "cid" }, { id: 9, username: "new" }] }],
     ["a missing table", { path: "nope?id=eq.1" }, { status: 404, body: error("42P01", 'relation "public.nope" does not exist') }],
   ]);
+});
+
+type Answer = PromiseLike<{ status: number; data: unknown; count?: number | null; error: unknown }>;
+
+describe("through the official client", () => {
+  // The client's types offer maxAffected only when told the server's version; the request is the same.
+  const bounded = (q: unknown) => q as { maxAffected(n: number): Answer };
+  it.each<[string, (c: ReturnType<RestTestServer["client"]>) => Answer, object]>([
+    ["maxAffected refuses and undoes", (c) => bounded(c.from("films").update({ rating: 0 }).gte("id", 1)).maxAffected(1), { status: 400, data: null }],
+    ["schema() reads another exposed schema", (c) => c.schema("reports").from("totals").select("label").eq("id", 1), { status: 200, data: [{ label: "from reports" }] }],
+    ["csv()", (c) => c.from("users").select("id").lt("id", 3).order("id").csv(), { status: 200, data: "id\n1\n2" }],
+    ["stripNulls()", (c) => c.from("films").select("id,director_id").eq("id", 4).stripNulls(), { status: 200, data: [{ id: 4 }] }],
+    ["a function with an argument, HEAD and counted", (c) => c.rpc("double_it", { n: 3 }, { head: true, get: true, count: "exact" }), { status: 200, data: null, count: 1 }],
+    ["explain()", (c) => c.from("users").select("id").explain({ format: "json" }), { status: 200 }],
+  ])("%s", async (_n, run, expected) => {
+    const r = await run(srv.client(srv.tokens.serviceKey));
+    expect(r).toMatchObject(expected);
+  });
+
+  it("maxAffected left the ratings as they were", async () => {
+    const r = await srv.client(srv.tokens.serviceKey).from("films").select("rating").order("id");
+    expect(r.data).toEqual([{ rating: 8 }, { rating: 7 }, { rating: 9 }, { rating: 6 }]);
+  });
 });

@@ -89,6 +89,7 @@ export interface ReadPlan {
   single: boolean;
   head: boolean;
   media: MediaType;
+  stripNulls?: boolean;
   /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
   planOptions?: string[];
   schema: string;
@@ -108,6 +109,7 @@ export interface InsertPlan {
   count: boolean;
   single: boolean;
   media: MediaType;
+  stripNulls?: boolean;
   /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
   planOptions?: string[];
   schema: string;
@@ -127,6 +129,7 @@ export interface UpdatePlan {
   count: boolean;
   single: boolean;
   media: MediaType;
+  stripNulls?: boolean;
   /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
   planOptions?: string[];
   schema: string;
@@ -142,6 +145,7 @@ export interface DeletePlan {
   count: boolean;
   single: boolean;
   media: MediaType;
+  stripNulls?: boolean;
   /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
   planOptions?: string[];
   schema: string;
@@ -162,6 +166,7 @@ export interface CallPlan {
   head: boolean;
   readOnly: boolean;
   media: MediaType;
+  stripNulls?: boolean;
   /** EXPLAIN options of a plan answer (`analyze`, `verbose`, …). */
   planOptions?: string[];
   schema: string;
@@ -423,7 +428,7 @@ export function planRequest(catalog: Catalog, req: ApiRequest): Plan {
   const table = findTable(schema, req.target);
   const count = wantsCount(req);
   const representation = req.prefer.return === "representation";
-  const common = { single: req.single, media: req.media, planOptions: req.planOptions, schema: schema.name };
+  const common = { single: req.single, media: req.media, planOptions: req.planOptions, stripNulls: req.stripNulls, schema: schema.name };
   if (req.action === "read") {
     // A planned count comes from the planner's estimate, not from counting.
     const exact = count && req.prefer.count !== "planned";
@@ -521,6 +526,7 @@ function planCall(schema: Schema, req: ApiRequest): CallPlan {
     readOnly: req.method !== "POST",
     media: req.media,
     planOptions: req.planOptions,
+    stripNulls: req.stripNulls,
     schema: schema.name,
     maxAffected: maxAffected(req),
   };

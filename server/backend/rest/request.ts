@@ -121,6 +121,8 @@ export interface ApiRequest {
   single: boolean;
   media: MediaType;
   planOptions?: string[];
+  /** `…;nulls=stripped`: keys whose value is null are left out. */
+  stripNulls?: boolean;
   /** Accept-Profile / Content-Profile, when given. */
   profile?: string;
   /** Upsert: conflict target columns (empty means the primary key). */
@@ -493,6 +495,16 @@ export function parsePlanOptions(header: string | null | undefined): string[] {
   return m ? [...new Set(m[1].toLowerCase().split("|").filter((o) => PLAN_OPTIONS.has(o)))] : [];
 }
 
+/** `application/vnd.pgrst.array+json;nulls=stripped` (or object): keys holding null are left out. */
+export function stripsNulls(header: string | null | undefined): boolean {
+  for (const part of (header ?? "").split(",")) {
+    const [type, ...params] = part.split(";").map((p) => p.trim().toLowerCase());
+    if (MEDIA[type] === undefined) continue;
+    return /^application\/vnd\.pgrst\.(array|object)(\+json)?$/.test(type) && params.includes("nulls=stripped");
+  }
+  return false;
+}
+
 /** The first media type of the Accept header we can answer; 406 when there is none. */
 export function parseAccept(header: string | null | undefined): MediaType {
   if (!header) return "json";
@@ -619,6 +631,7 @@ export function parseRequest(raw: RawRequest): ApiRequest {
   const req: ApiRequest = { action, method, target, select, modifiers, prefer, single, media };
   if (profile !== undefined) req.profile = profile;
   if (media === "plan-json" || media === "plan-text") req.planOptions = parsePlanOptions(raw.headers.get("accept"));
+  if (stripsNulls(raw.headers.get("accept"))) req.stripNulls = true;
   if (action === "insert") {
     if (prefer.resolution || onConflict) {
       req.onConflict = onConflict ?? [];

@@ -42,7 +42,11 @@ function range(offset: number, n: number, total: number | null): string {
 export function respond(plan: Plan, row: ResultRow): Answer {
   const n = Number(row.page_total);
   const total = row.total === null || row.total === undefined ? null : Number(row.total);
-  const headers: Record<string, string> = { "Content-Type": CONTENT_TYPES[plan.single ? "object" : plan.media] };
+  const media = plan.single ? "object" : plan.media;
+  const stripped = plan.stripNulls && (media === "json" || media === "object");
+  const headers: Record<string, string> = {
+    "Content-Type": stripped ? `application/vnd.pgrst.${media === "json" ? "array" : "object"}+json; nulls=stripped; charset=utf-8` : CONTENT_TYPES[media],
+  };
   switch (plan.kind) {
     case "read": {
       const offset = plan.node.offset ?? 0;

@@ -219,9 +219,10 @@ function embedSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
 
 const csvField = (name: string) => (/[",\n\r]/.test(name) ? `"${name.replace(/"/g, '""')}"` : name);
 
-function bodyExpr(b: Builder, node: PlanNode | undefined, opts: { single: boolean; head: boolean; media: MediaType }, rows = "_s"): string {
+function bodyExpr(b: Builder, node: PlanNode | undefined, opts: { single: boolean; head: boolean; media: MediaType; stripNulls?: boolean }, rows = "_s"): string {
   if (opts.head) return "null::text";
-  if (opts.single || opts.media === "object") return `(json_agg(${rows})->0)::text`;
+  const strip = (json: string) => (opts.stripNulls ? `json_strip_nulls(${json})` : json);
+  if (opts.single || opts.media === "object") return `${strip(`(json_agg(${rows})->0)`)}::text`;
   if (opts.media === "csv") {
     // A header of the output names, then each row as the record's own text form without its parentheses.
     const header = b.param((node?.output ?? []).map((o) => csvField(o.name)).join(","));
@@ -230,7 +231,7 @@ function bodyExpr(b: Builder, node: PlanNode | undefined, opts: { single: boolea
   if (opts.media === "geojson") {
     return `json_build_object('type', 'FeatureCollection', 'features', coalesce(json_agg(st_asgeojson(${rows})::json), '[]'::json))::text`;
   }
-  return `coalesce(json_agg(${rows})::text, '[]')`;
+  return `coalesce(${strip(`json_agg(${rows})`)}::text, '[]')`;
 }
 
 interface ReadOpts {
@@ -238,6 +239,7 @@ interface ReadOpts {
   single: boolean;
   head: boolean;
   media: MediaType;
+  stripNulls?: boolean;
   withs?: string;
 }
 
@@ -272,7 +274,7 @@ export function buildPlannedCount(plan: Plan): Statement | undefined {
 }
 
 /** Answers the rows a write returned (the CTE `pgrst_write`), shaped by the select tree. */
-function writeResult(b: Builder, node: PlanNode, opts: { representation: boolean; single: boolean; media: MediaType }, inserted = ""): string {
+function writeResult(b: Builder, node: PlanNode, opts: { representation: boolean; single: boolean; media: MediaType; stripNulls?: boolean }, inserted = ""): string {
   if (!opts.representation) return `select null::int as total, count(*)::int as page_total, null::text as body${inserted} from pgrst_write`;
   const alias = "t0";
   const from = fromSql(b, node, "pgrst_write", alias);
@@ -314,6 +316,7 @@ function callStatement(b: Builder, plan: CallPlan): string {
     single: plan.single || !plan.fn.returnsSet,
     head: plan.head,
     media: plan.media,
+    stripNulls: plan.stripNulls,
     withs: `pgrst_rows as (select _f.* from ${rowsFrom} as _f)`,
   });
 }

@@ -9,8 +9,9 @@ import { loadDashboardRows } from "../../src/lib/dashboard/load.ts";
 import { loadDashboardSummary } from "../../src/lib/dashboard/summary.ts";
 import type { ReportFilters } from "../../src/lib/reports/filters.ts";
 import { cashFiguresOf, readCashFigures } from "../../src/lib/reports/cash.ts";
-import { readCash, readOverview } from "../../src/lib/reports/money-reads.ts";
+import { readCash, readOverview, readProfit } from "../../src/lib/reports/money-reads.ts";
 import { overviewFiguresOf, readOverviewFigures } from "../../src/lib/reports/overview.ts";
+import { profitFiguresFrom, profitFiguresOf, readProfitRows } from "../../src/lib/reports/profit.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
@@ -58,6 +59,12 @@ beforeAll(async () => {
     );
     ids[name] = rows[0].id;
   }
+  const { rows: cats } = await db.query<{ id: string }>(
+    "insert into public.categories (business_id, name) values ($1, 'Drinks'), ($1, 'Grocery') returning id",
+    [shop.biz],
+  );
+  await db.query("update public.products set category_id = $1 where id in ($2, $3)", [cats[0].id, ids.Tea, ids.Coffee]);
+  await db.query("update public.products set category_id = $1 where id = $2", [cats[1].id, ids.Sugar]);
   for (const [name, balance, limit] of [["Karim", 0, 100], ["Nadia", 0, null], ["Farid", -15.5, null]] as const) {
     const { rows } = await db.query<{ id: string }>(
       "insert into public.customers (business_id, name, current_balance, credit_limit) values ($1, $2, $3, $4) returning id",
@@ -160,5 +167,23 @@ describe("figures summed by the database", () => {
     const fresh = plain(await readCashFigures(range, f, c));
     expect(same(fresh)).toEqual(same(old));
     expect(fresh.payments.cashIn).toBeGreaterThan(0);
+  });
+
+  it.each<[string, ReportFilters]>([
+    ["this month", { preset: "month" }],
+    ["this month's part-paid sales", { preset: "month", paymentStatus: "partial" }],
+  ])("the profit tab's agree with the row-by-row figures for %s", async (_name, f) => {
+    const range = resolveReportRange(f, now);
+    const old = profitFiguresOf(await readProfit(range, f, c), "none");
+    const fresh = profitFiguresFrom(await readProfitRows(range, f, c), "none");
+    expect(same(fresh)).toEqual(same(old));
+    expect(fresh.byCategory.map((g) => g.name).sort()).toEqual(["Drinks", "Grocery"]);
+  });
+
+  it("the profit tab is refused to a cashier, who is not shown profit", async () => {
+    const { error } = await cashier.client.rpc("report_profit", {
+      p_from: now.toISOString(), p_to: now.toISOString(), p_from_date: localDayText(now), p_to_date: localDayText(now),
+    });
+    expect(error?.message).toMatch(/Permission denied/);
   });
 });

@@ -16,7 +16,7 @@ const PROCEDURES = [
   "save_role",
   // called by the offline-sync server functions acting as the caller
   "sync_offline_customer", "sync_offline_expense",
-  "dashboard_summary", "report_overview", "report_cash",
+  "dashboard_summary", "report_overview", "report_cash", "report_profit",
 ];
 /** Evaluated as the caller inside row policies and security-invoker guards. */
 const POLICY_HELPERS = [

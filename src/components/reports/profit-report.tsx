@@ -3,10 +3,9 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney, formatQuantity } from "@/lib/format";
-import { num, summarizeProfit } from "@/lib/reports/calculators";
 import { exportReportCsv, printReport, reportFileName, reportPrintKpis, reportPrintTable, escapeReportHtml } from "@/lib/reports/export";
-import { readProfit, type ProfitData } from "@/lib/reports/money-reads";
-import { lowMarginRows, pct1, profitByCategory, profitCsvColumns } from "@/lib/reports/profit-groups";
+import { profitFiguresFrom, readProfitRows } from "@/lib/reports/profit";
+import { pct1, profitCsvColumns } from "@/lib/reports/profit-groups";
 import { resolveReportRange } from "@/lib/reports/range";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { cn } from "@/lib/utils";
@@ -17,22 +16,11 @@ import { periodRow, signClass, signTone, storeRow, type ReportTabProps } from ".
 
 const TOP_PRODUCTS = 50;
 
-function derive(d: ProfitData, noCategory: string) {
-  const summary = summarizeProfit(d.items, d.expenses.reduce((s, e) => s + num(e.amount), 0));
-  const productCategory = new Map(d.products.map((p) => [p.id, p.category_id]));
-  const categoryNames = new Map(d.categories.map((c) => [c.id, c.name]));
-  return {
-    summary,
-    byCategory: profitByCategory(summary.byProduct, productCategory, categoryNames, noCategory),
-    lowMargin: lowMarginRows(summary.byProduct),
-  };
-}
-
 export function ProfitReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
-  const data = useReportData(filters, readProfit);
+  const data = useReportData(filters, readProfitRows);
   const noCategory = t("reports.misc.noCategory");
-  const d = useMemo(() => (data ? derive(data, noCategory) : null), [data, noCategory]);
+  const d = useMemo(() => (data ? profitFiguresFrom(data, noCategory) : null), [data, noCategory]);
   const s = d?.summary;
   const top = (s?.byProduct ?? []).slice(0, TOP_PRODUCTS);
 

@@ -158,19 +158,20 @@ export interface ProfitData {
   categories: { id: string; name: string }[];
 }
 
-export async function readProfit(range: ReportRange, f: ReportFilters): Promise<ProfitData> {
+/** Every row the profit tab's figures come from; the figures themselves are summed by the database (profit.ts). */
+export async function readProfit(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<ProfitData> {
   let saleIds: string[] | null = null;
   if (hasSaleFilter(f)) {
     const matched = rowsOf(
-      await withSaleFilters(backendClient.from("sales").select("id").gte("created_at", range.fromISO).lte("created_at", range.toISO), f),
+      await withSaleFilters(client.from("sales").select("id").gte("created_at", range.fromISO).lte("created_at", range.toISO), f),
     );
     saleIds = matched.map((s) => String(s.id));
   }
   const [items, expenses, products, categories] = await Promise.all([
-    readItems(range, saleIds),
-    readExpenseAmounts(range, "amount"),
-    backendClient.from("products").select("id,category_id").then((r) => rowsOf<ProfitData["products"][number]>(r)),
-    backendClient.from("categories").select("id,name").then((r) => rowsOf<ProfitData["categories"][number]>(r)),
+    readItems(range, saleIds, "", client),
+    readExpenseAmounts(range, "amount", client),
+    client.from("products").select("id,category_id").then((r) => rowsOf<ProfitData["products"][number]>(r)),
+    client.from("categories").select("id,name").then((r) => rowsOf<ProfitData["categories"][number]>(r)),
   ]);
   return { items, expenses, products, categories };
 }

@@ -16,6 +16,7 @@ import { initI18n } from "@/i18n";
 import { installAuthFetch } from "@/lib/auth-fetch";
 import { initBackendClient, loadBackendConfig } from "@/lib/backend-client";
 import { applyTextDirection } from "@/lib/text-direction";
+import { registerPageWorker } from "@/service-worker/register";
 import { routeTree } from "./routeTree.gen";
 import "./styles.css";
 
@@ -62,6 +63,7 @@ async function start(root: Root) {
       <RouterProvider router={router} />
     </StrictMode>,
   );
+  registerPageWorker();
 }
 
 void start(createRoot(document.getElementById("root")!));

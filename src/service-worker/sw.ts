@@ -15,7 +15,7 @@ interface ExtendableEventLike extends Event {
 interface WorkerScope {
   readonly location: Location;
   addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
-  addEventListener(type: "activate", listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: "install", listener: (event: ExtendableEventLike) => void): void;
 }
 const worker = self as unknown as WorkerScope;
 
@@ -25,6 +25,23 @@ const CONFIG_CACHE = "zabrino-config-v1";
 /** A page request slower than this is answered from the device. */
 const PAGE_TIMEOUT_MS = 4000;
 const FILES_KEPT = 400;
+
+const CONFIG_URL = "/app-config.json";
+
+// The page that put the worker in place read its back-end address before the
+// worker could see it: keep a copy now, for the first start without a network.
+worker.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches
+      .open(CONFIG_CACHE)
+      .then(async (cache) => {
+        const url = new URL(CONFIG_URL, worker.location.origin).href;
+        const res = await fetch(url, { cache: "no-store" });
+        if (res.ok) await cache.put(url, res);
+      })
+      .catch(() => {}),
+  );
+});
 
 cleanupOutdatedCaches();
 // the build writes the list of the page's files in place of this name

@@ -52,8 +52,11 @@ async function requestData(c: Context, method: string, limit: number): Promise<u
 
 function failure(c: Context, e: unknown): Response {
   if (e instanceof FnError) return c.json({ message: e.message }, e.status as 400);
-  const message = (e as { message?: unknown } | null)?.message;
-  if (typeof message === "string" && message) return c.json({ message }, 400);
+  const { message, hint, details } = (e ?? {}) as { message?: unknown; hint?: unknown; details?: unknown };
+  // a refusal of the database keeps its code and values, for the page to say it in the user's language
+  if (typeof message === "string" && message) {
+    return c.json({ message, ...(typeof hint === "string" && hint ? { hint } : {}), ...(typeof details === "string" && details ? { details } : {}) }, 400);
+  }
   console.error("[fn] unexpected failure", e);
   return c.json({ message: "Unexpected error" }, 500);
 }

@@ -15,7 +15,7 @@ const EMPTY_TEXTS = new Set(["landing.heroBrand", "offlineQueue.serverSyncDisabl
 
 // Texts each section holds once complete.
 const SECTION_TEXTS: Record<string, number> = {
-  common: 74, connectivity: 7, nav: 21, auth: 65, dashboard: 38, products: 43, customers: 29, sales: 24,
+  common: 75, connectivity: 7, nav: 21, auth: 65, dashboard: 38, products: 43, customers: 29, sales: 24,
   suppliers: 37, purchases: 21, statements: 46, expenses: 53, repairs: 3, returns: 116, moduleGate: 4,
   modules: 40, permissions: 126, reports: 262, dailyClosing: 84, categories: 29, warehouses: 49,
   documents: 26, documentsNew: 35, purchasesNew: 65, users: 45, backup: 106, barcodes: 37, landing: 122,
@@ -26,7 +26,7 @@ const SECTION_TEXTS: Record<string, number> = {
   stockHistory: 13, productBatches: 11, warehouseStock: 12, variants: 55, productDetail: 29,
   customerForm: 23, supplierForm: 14, recordPayment: 30, repairsList: 26, repairsDetail: 90,
   imageUpload: 13, rolesManager: 28, specialPrices: 27, paymentReceipt: 29, fastPos: 52,
-  offlineQueue: 45, offline: 1, installApp: 22,
+  offlineQueue: 45, offline: 1, installApp: 22, errors: 98,
 };
 // Sections still being filled in: checked only for not exceeding their size.
 const PENDING_SECTIONS = new Set<string>(["productsExtra", "backup"]);

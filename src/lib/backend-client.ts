@@ -1,6 +1,8 @@
 // The one back-end client. The page learns the address and public key at start:
 // from the build (desktop shell's local build) or from the host's /app-config.json.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import i18n from "i18next";
+import { localizingFetch } from "./errors/backend-error";
 
 export interface BackendConfig {
   backendUrl: string;
@@ -29,6 +31,8 @@ export async function loadBackendConfig(
 export function initBackendClient(cfg: BackendConfig): SupabaseClient {
   backendClient = createClient(cfg.backendUrl, cfg.anonKey, {
     auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+    // the page's fetch is read at each call, so the token wrapper installed at start applies
+    global: { fetch: localizingFetch((input, init) => fetch(input, init), () => i18n.t, (key) => i18n.exists(key)) },
   });
   return backendClient;
 }

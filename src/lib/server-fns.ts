@@ -5,6 +5,8 @@
 // Import nothing from the server here.
 import { z } from "zod";
 import type { BackupStats } from "./backup/types.ts";
+import i18n from "i18next";
+import { localizedRefusal, type BackendErrorBody } from "./errors/backend-error.ts";
 
 export type ServerFnMethod = "GET" | "POST";
 
@@ -93,7 +95,9 @@ async function callServerFn(id: string, method: ServerFnMethod, data: unknown, o
     throw new ServerFnError(res.ok ? "Unexpected answer from the server" : `Request failed (${res.status})`, res.status);
   }
   if (!res.ok) {
-    const message = (parsed as { message?: unknown } | null)?.message;
+    const body = (parsed ?? {}) as BackendErrorBody;
+    const said = localizedRefusal(body, i18n.t, (key) => i18n.exists(key));
+    const message = said ?? body.message;
     throw new ServerFnError(typeof message === "string" && message ? message : `Request failed (${res.status})`, res.status);
   }
   return parsed;

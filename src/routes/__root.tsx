@@ -1,4 +1,5 @@
 import { HeadContent, Outlet, createRootRoute } from "@tanstack/react-router";
+import { useMemo } from "react";
 import { Direction } from "radix-ui";
 import { useTranslation } from "react-i18next";
 import { NotFoundPage } from "@/components/not-found-page";
@@ -6,6 +7,7 @@ import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { Toaster } from "@/components/ui/sonner";
 import { pageHeadSettings } from "@/lib/page-head-settings";
 import { rootHead } from "@/lib/route-heads";
+import { useMediaQuery, WIDE_LAYOUT } from "@/lib/media-query";
 import { isRtlLanguage } from "@/lib/text-direction";
 
 export const Route = createRootRoute({
@@ -17,15 +19,20 @@ export const Route = createRootRoute({
 function PageToaster({ dir }: { dir: "rtl" | "ltr" }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  // at the foot of the screen, above a phone's bottom bar: never over a page's title, back button or header
+  // Wide screens: at the top centre, clear of the titles and back buttons at the start side.
+  // Phones: at the foot, above the bottom bar, clear of the header and the page's title.
+  const wide = useMediaQuery(WIDE_LAYOUT);
+  // one object while the language stands: a new one each render restarts the toasts' timers
+  const dismiss = t("common.dismissNotification");
+  const toastOptions = useMemo(() => ({ closeButtonAriaLabel: dismiss }), [dismiss]);
   return (
     <Toaster
       theme={theme}
       dir={dir}
-      position="bottom-center"
+      position={wide ? "top-center" : "bottom-center"}
       mobileOffset={{ bottom: 64 }}
       containerAriaLabel={t("common.notifications")}
-      toastOptions={{ closeButtonAriaLabel: t("common.close") }}
+      toastOptions={toastOptions}
     />
   );
 }

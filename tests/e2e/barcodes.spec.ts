@@ -112,7 +112,8 @@ test("variants: two variants with stock in the main warehouse make the product's
     await dialog.getByLabel("Value (e.g. Red)").fill(color);
     await dialog.getByLabel("Retail price").fill(retail);
     await dialog.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByText("Variant created")).toBeVisible();
+    // the toast of the variant before may still be showing
+    await expect(page.getByText("Variant created").last()).toBeVisible();
     await expect(dialog).toBeHidden();
   };
   await addVariant("Red - M", "Red", "");

@@ -83,7 +83,7 @@ test("a completed transfer moves stock from the main warehouse into a new one, a
   await expect(page.getByRole("heading", { name: "TR-000001" })).toBeVisible();
   await expect(page.getByTestId("transfer-status")).toHaveText("Completed");
   const row = page.getByTestId("transfer-line");
-  await expect(row.locator("td")).toHaveText(["Wall paint 5L", "PNT-5", "4", "قطعة", "10", "6", "0", "4"]);
+  await expect(row.locator("td")).toHaveText(["Wall paint 5L", "PNT-5", "4", "Piece", "10", "6", "0", "4"]);
   await expect(page.getByRole("button", { name: "Complete transfer" })).toHaveCount(0);
 
   // The voucher prints the page itself: the head shows on paper, the buttons do not.

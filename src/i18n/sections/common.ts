@@ -1,6 +1,7 @@
 // Texts shared by many screens.
 export const common = {
   ar: {
+    dismissNotification: "إخفاء الإشعار",
     notifications: "الإشعارات",
     notFound: "غير موجود",
     permissionDenied: "ليس لديك صلاحية لتنفيذ هذه العملية.",
@@ -77,6 +78,7 @@ export const common = {
     totalDiscount: "خصم إجمالي",
   },
   fr: {
+    dismissNotification: "Masquer la notification",
     notifications: "Notifications",
     notFound: "Introuvable",
     permissionDenied: "Vous n'avez pas le droit d'effectuer cette opération.",
@@ -153,6 +155,7 @@ export const common = {
     totalDiscount: "Remise globale",
   },
   en: {
+    dismissNotification: "Dismiss notification",
     notifications: "Notifications",
     notFound: "Not found",
     permissionDenied: "You are not allowed to do this.",

@@ -64,6 +64,7 @@ import { repairs } from "./repairs";
 import { repairsExtra } from "./repairsExtra";
 import { purchasesExtra } from "./purchasesExtra";
 import { offline } from "./offline";
+import { errors } from "./errors";
 import { repairsList } from "./repairsList";
 import { repairsNew } from "./repairsNew";
 import { repairsDetail } from "./repairsDetail";
@@ -140,4 +141,5 @@ export const sections = {
   repairsDetail,
   repairStatus,
   installApp,
+  errors,
 } as const;

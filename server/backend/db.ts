@@ -54,7 +54,9 @@ export async function openDb(opts: OpenDbOptions): Promise<Db> {
 
 async function openPglite(dataDir?: string): Promise<Db> {
   const { PGlite, protocol } = await import("@electric-sql/pglite");
-  const pg: PGlite = await PGlite.create(dataDir ? { dataDir } : {});
+  // trigram indexes serve the lists' contains-searches, as on PostgreSQL
+  const { pg_trgm } = await import("@electric-sql/pglite/contrib/pg_trgm");
+  const pg: PGlite = await PGlite.create({ ...(dataDir ? { dataDir } : {}), extensions: { pg_trgm } });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({
     async query(sql, params) {
       const r = await q.query(sql, params as unknown[] | undefined);

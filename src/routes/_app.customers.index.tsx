@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { AlertTriangle, ChevronRight, Plus, Search, Users } from "lucide-react";
 import { useTranslation } from "react-i18next";
@@ -11,9 +11,12 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { getDebtStatus } from "@/lib/customers/debt-status";
-import { DEBT_FILTERS, filterCustomers, totalDebts, type DebtFilter } from "@/lib/customers/customers-list";
+import { DEBT_FILTERS, loadCustomerListPage, type DebtFilter } from "@/lib/customers/customers-list";
 import { toNumber } from "@/lib/customers/types";
-import { useCustomersList } from "@/lib/customers/use-customers-list";
+import { backendClient } from "@/lib/backend-client";
+import { usePagedList } from "@/lib/list-page";
+import { notify } from "@/lib/notify";
+import { ListPager } from "@/components/list-pager";
 import { formatMoney } from "@/lib/format";
 import { useRequirePermission } from "@/lib/guards";
 import { useAuth } from "@/lib/session/auth-context";
@@ -34,11 +37,19 @@ function CustomersPage() {
   useRequirePermission("customers.view");
   const { t } = useTranslation();
   const { business, hasPermission } = useAuth();
-  const { rows, loading } = useCustomersList();
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<DebtFilter>("all");
-  const shown = useMemo(() => filterCustomers(rows, search, filter), [rows, search, filter]);
-  const debts = totalDebts(rows);
+  // the page, its count and the header's figures come from the database
+  const list = usePagedList(
+    (f: { search: string; filter: DebtFilter }, page: number) => loadCustomerListPage(backendClient, f.search, f.filter, page),
+    { search, filter },
+    JSON.stringify([search, filter]),
+    (message) => notify.error(t("customers.loadFailed"), { description: message }),
+  );
+  const loading = list.loading;
+  const shown = list.rows;
+  const total = list.extra?.summary.total ?? 0;
+  const debts = list.extra?.summary.debts ?? 0;
   const canCreate = hasPermission("customers.create");
 
   return (
@@ -47,7 +58,7 @@ function CustomersPage() {
         <div>
           <h1 className="text-2xl font-bold">{t("customers.title")}</h1>
           <p className="text-sm text-muted-foreground" data-testid="customers-summary">
-            {business?.name ?? ""} — {t("customers.totalLabel")} {rows.length} {t("customers.customerCount")}
+            {business?.name ?? ""} — {t("customers.totalLabel")} {total} {t("customers.customerCount")}
             {debts > 0 && (
               <>
                 {" • "}
@@ -97,7 +108,7 @@ function CustomersPage() {
             <Skeleton key={i} className="h-12 w-full" />
           ))}
         </div>
-      ) : rows.length === 0 ? (
+      ) : total === 0 ? (
         <Card>
           <CardContent className="flex flex-col items-center gap-2 py-10 text-center">
             <Users className="size-10 text-muted-foreground" />
@@ -204,6 +215,7 @@ function CustomersPage() {
               );
             })}
           </div>
+          <ListPager page={list.page} count={list.count} onPage={list.setPage} />
         </>
       )}
     </main>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { Barcode, LayoutGrid, List, Package, Plus, Tags } from "lucide-react";
 import { useTranslation } from "react-i18next";
@@ -6,6 +6,7 @@ import { AdjustStockDialog } from "@/components/products/adjust-stock-dialog";
 import { ProductCard } from "@/components/products/list/product-card";
 import { ProductsFilterBar } from "@/components/products/list/products-filter-bar";
 import { ProductsTable } from "@/components/products/list/products-table";
+import { ListPager } from "@/components/list-pager";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
@@ -13,14 +14,16 @@ import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
+import { usePagedList } from "@/lib/list-page";
 import {
   EMPTY_FILTERS,
-  filterProducts,
   hasBarcode,
   initialViewMode,
+  loadCategoryChoices,
+  loadProductListPage,
   storeViewMode,
-  useProductList,
   writeProductBarcode,
+  type CategoryChoice,
   type ProductFilters,
   type ProductListRow,
   type ViewMode,
@@ -57,10 +60,21 @@ function ProductsScreen() {
   const [view, setView] = useState<ViewMode>(() => initialViewMode(browserStore(), deviceSaysCards));
   const [filters, setFilters] = useState<ProductFilters>(EMPTY_FILTERS);
   const [adjusting, setAdjusting] = useState<ProductListRow | null>(null);
-  const { products, categories, loading, reload } = useProductList(backendClient, (message) =>
-    notify.error(t("products.loadFailed"), { description: message }),
+  const [categories, setCategories] = useState<CategoryChoice[]>([]);
+  // the page and its count come from the database; a failed read leaves an empty list
+  const list = usePagedList(
+    (f: ProductFilters, page: number) => loadProductListPage(backendClient, f, page),
+    filters,
+    JSON.stringify(filters),
+    (message) => notify.error(t("products.loadFailed"), { description: message }),
   );
-  const shown = useMemo(() => filterProducts(products, filters), [products, filters]);
+  const shown = list.rows;
+  const loading = list.loading;
+  const total = list.extra?.total ?? 0;
+  const reload = list.reload;
+  useEffect(() => {
+    void loadCategoryChoices(backendClient).then(setCategories);
+  }, []);
   const barcodeEnabled = Boolean(business?.enable_barcode);
 
   const switchView = (mode: ViewMode) => {
@@ -87,7 +101,7 @@ function ProductsScreen() {
         <div>
           <h1 className="text-2xl font-bold">{t("products.title")}</h1>
           <p className="text-sm text-muted-foreground">
-            {business?.name ?? ""} — {t("products.totalCount", { count: loading ? 0 : products.length })}
+            {business?.name ?? ""} — {t("products.totalCount", { count: loading ? 0 : total })}
           </p>
         </div>
         <div className="flex flex-wrap items-center gap-2">
@@ -145,7 +159,7 @@ function ProductsScreen() {
             <Skeleton key={i} className="h-14 w-full" />
           ))}
         </div>
-      ) : products.length === 0 ? (
+      ) : total === 0 ? (
         <Card className="items-center gap-2 p-10 text-center">
           <Package className="size-12 text-muted-foreground" aria-hidden />
           <h2 className="text-lg font-semibold">{t("products.noProductsYet")}</h2>
@@ -171,6 +185,8 @@ function ProductsScreen() {
       ) : (
         <ProductsTable products={shown} {...actions} />
       )}
+
+      {!loading && <ListPager page={list.page} count={list.count} onPage={list.setPage} />}
 
       <AdjustStockDialog
         product={adjusting}

@@ -17,6 +17,8 @@ const PROCEDURES = [
   // called by the offline-sync server functions acting as the caller
   "sync_offline_customer", "sync_offline_expense",
   "dashboard_summary", "report_overview", "report_cash", "report_profit",
+  // the long lists' filters and header totals, read as the caller
+  "product_list_rows", "customer_list_rows", "customer_list_summary", "supplier_list_summary",
 ];
 /** Evaluated as the caller inside row policies and security-invoker guards. */
 const POLICY_HELPERS = [

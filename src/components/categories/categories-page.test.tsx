@@ -36,7 +36,8 @@ vi.mock("@/lib/categories/categories", async (orig) => ({
 }));
 
 // the screen is the route's own component, not exported: the router loads it on its own
-const CategoriesPage = (await import("@/routes/_app.categories")).Route.options.component!;
+// (the router mock above hands back the route options as they are)
+const CategoriesPage = ((await import("@/routes/_app.categories")).Route as unknown as { component: () => React.ReactElement }).component;
 
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({ lng: "en", resources: { en: { translation: en } } });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useState } from "react";
 import { Link } from "@tanstack/react-router";
 import { Pencil, Plus, Search } from "lucide-react";
 import { useTranslation } from "react-i18next";
@@ -14,8 +14,10 @@ import { formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
-import { loadSuppliers } from "@/lib/suppliers/queries";
-import { filterSuppliers, owesSupplier, totalOwed } from "@/lib/suppliers/suppliers-list";
+import { usePagedList } from "@/lib/list-page";
+import { loadSupplierListPage } from "@/lib/suppliers/queries";
+import { owesSupplier } from "@/lib/suppliers/suppliers-list";
+import { ListPager } from "@/components/list-pager";
 import type { Supplier, SupplierDebtFilter } from "@/lib/suppliers/types";
 import { cn } from "@/lib/utils";
 import { SupplierDebtBadge } from "./supplier-debt-badge";
@@ -28,28 +30,19 @@ export function SuppliersPage() {
 function SuppliersList() {
   const { t } = useTranslation();
   const { business } = useAuth();
-  const [rows, setRows] = useState<Supplier[] | null>(null);
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<SupplierDebtFilter>("all");
-
-  useEffect(() => {
-    let alive = true;
-    void loadSuppliers(backendClient).then(({ rows, error }) => {
-      if (!alive) return;
-      if (error !== null) {
-        notify.error(t("suppliers.loadFailed"), { description: error });
-        setRows([]);
-      } else setRows(rows);
-    });
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const all = rows ?? [];
-  const shown = useMemo(() => filterSuppliers(all, filter, search), [all, filter, search]);
-  const owed = totalOwed(all);
+  // the page, its count and the header's figures come from the database
+  const list = usePagedList(
+    (f: { filter: SupplierDebtFilter; search: string }, page: number) => loadSupplierListPage(backendClient, f.filter, f.search, page),
+    { filter, search },
+    JSON.stringify([filter, search]),
+    (message) => notify.error(t("suppliers.loadFailed"), { description: message }),
+  );
+  const rows = list.loading ? null : list.rows;
+  const shown = list.rows;
+  const total = list.extra?.summary.total ?? 0;
+  const owed = list.extra?.summary.owed ?? 0;
   const amount = (b: Supplier["current_balance"]) => (
     <span className={cn("font-semibold", owesSupplier(b) && "text-amber-600 dark:text-amber-400")}>
       {formatMoney(b)}
@@ -62,7 +55,7 @@ function SuppliersList() {
         <div>
           <h1 className="text-2xl font-bold">{t("suppliers.title")}</h1>
           <p className="text-sm text-muted-foreground" data-testid="suppliers-header">
-            {business?.name} — {t("suppliers.totalLabel")} {all.length} {t("suppliers.supplierCount")}
+            {business?.name} — {t("suppliers.totalLabel")} {total} {t("suppliers.supplierCount")}
             {rows !== null && owed > 0 ? ` • ${t("suppliers.debtOnUsLabel")}: ${formatMoney(owed)}` : null}
           </p>
         </div>
@@ -106,7 +99,7 @@ function SuppliersList() {
       ) : shown.length === 0 ? (
         <Card>
           <CardContent className="space-y-3 py-10 text-center">
-            {all.length === 0 ? (
+            {total === 0 ? (
               <>
                 <p className="font-semibold">{t("suppliers.emptyTitle")}</p>
                 <p className="text-sm text-muted-foreground">{t("suppliers.emptyHint")}</p>
@@ -189,6 +182,7 @@ function SuppliersList() {
               </TableBody>
             </Table>
           </Card>
+          <ListPager page={list.page} count={list.count} onPage={list.setPage} />
         </>
       )}
     </main>

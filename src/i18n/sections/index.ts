@@ -14,6 +14,7 @@ import { feedback } from "./feedback";
 import { imageUpload } from "./imageUpload";
 import { invite } from "./invite";
 import { landing } from "./landing";
+import { listPager } from "./listPager";
 import { moduleGate } from "./moduleGate";
 import { modules } from "./modules";
 import { nav } from "./nav";
@@ -89,6 +90,7 @@ export const sections = {
   settings,
   feedback,
   landing,
+  listPager,
   products,
   productForm,
   adjustStock,

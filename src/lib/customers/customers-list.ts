@@ -1,5 +1,7 @@
-// The customers list: its read, its in-memory filter and the header's total of debts.
+// The customers list: its read a page at a time, its filter rules and the header's total of debts.
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { pageOf, pageRange, type PageResult } from "../list-page";
+import { ilikeAny } from "../query-text";
 import { getDebtStatus } from "./debt-status";
 import { messageOf, toNumber, type Customer, type DebtStatus } from "./types";
 
@@ -7,19 +9,51 @@ export type CustomerListRow = Pick<Customer, "id" | "name" | "phone" | "current_
 export type DebtFilter = "all" | DebtStatus;
 export const DEBT_FILTERS: readonly DebtFilter[] = ["all", "no_debt", "has_debt", "over_limit"];
 
-export type LoadResult<T> = { ok: true; rows: T[] } | { ok: false; message: string };
 
-export async function loadCustomers(client: SupabaseClient): Promise<LoadResult<CustomerListRow>> {
+const CUSTOMER_LIST_COLUMNS = "id, name, phone, current_balance, credit_limit, is_active";
+
+/** One page, newest first, filtered in the database by the rules of `filterCustomers`, with its exact count. */
+export async function loadCustomerPage(client: SupabaseClient, search: string, filter: DebtFilter, page: number): Promise<PageResult<CustomerListRow>> {
   try {
-    const { data, error } = await client
-      .from("customers")
-      .select("id, name, phone, current_balance, credit_limit, is_active")
-      .order("created_at", { ascending: false });
-    if (error) return { ok: false, message: error.message };
-    return { ok: true, rows: (data ?? []) as CustomerListRow[] };
+    let query = client.rpc("customer_list_rows", { p_debt: filter }, { count: "exact" }).select(CUSTOMER_LIST_COLUMNS);
+    const text = search.trim();
+    if (text !== "") query = query.or(ilikeAny(["name", "phone"], text));
+    const [from, to] = pageRange(page);
+    return pageOf<CustomerListRow>(await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to));
   } catch (e) {
     return { ok: false, message: messageOf(e) };
   }
+}
+
+export interface CustomerListSummary {
+  /** Customers of the shop, whatever is shown. */
+  total: number;
+  /** Sum of the balances above 0. */
+  debts: number;
+}
+
+export async function loadCustomerSummary(client: SupabaseClient): Promise<{ ok: true; summary: CustomerListSummary } | { ok: false; message: string }> {
+  try {
+    const { data, error } = await client.rpc("customer_list_summary").single();
+    if (error) return { ok: false, message: error.message };
+    const row = data as { total: number | string; debt_total: number | string };
+    return { ok: true, summary: { total: toNumber(row.total), debts: toNumber(row.debt_total) } };
+  } catch (e) {
+    return { ok: false, message: messageOf(e) };
+  }
+}
+
+/** The page with the header's figures read beside it. */
+export async function loadCustomerListPage(
+  client: SupabaseClient,
+  search: string,
+  filter: DebtFilter,
+  page: number,
+): Promise<PageResult<CustomerListRow, { summary: CustomerListSummary }>> {
+  const [list, summary] = await Promise.all([loadCustomerPage(client, search, filter, page), loadCustomerSummary(client)]);
+  if (!list.ok) return list;
+  if (!summary.ok) return summary;
+  return { ...list, summary: summary.summary };
 }
 
 export function filterCustomers<T extends CustomerListRow>(rows: readonly T[], search: string, filter: DebtFilter): T[] {

@@ -1,7 +1,8 @@
 // The products list: its reads, the stock badge, the in-page filters and the
 // remembered view.
 import { isBlankBarcode } from "@/lib/barcodes";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { pageOf, pageRange, type PageResult } from "@/lib/list-page";
+import { ilikeAny } from "@/lib/query-text";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Product } from "./types";
 
@@ -117,24 +118,55 @@ export function storeViewMode(store: KeyStore | null | undefined, mode: ViewMode
 
 // Reads and writes ------------------------------------------------------------------------
 
-export interface ProductListLoad {
-  products: ProductListRow[];
-  categories: CategoryChoice[];
-  /** The back end's message when the products read failed. */
-  error: string | null;
+export const isUnfiltered = (f: ProductFilters): boolean =>
+  f.text.trim() === "" && f.categoryId === ALL_CATEGORIES && f.stock === "all" && f.barcode === "all";
+
+/**
+ * One page of the list, newest first, with the filters applied in the database (the same
+ * rules as `filterProducts`) and the exact count of products that pass them.
+ */
+export async function loadProductPage(client: SupabaseClient, f: ProductFilters, page: number): Promise<PageResult<ProductListRow>> {
+  let query = client
+    .rpc("product_list_rows", { p_stock: f.stock, p_barcode: f.barcode }, { count: "exact" })
+    .select(PRODUCT_LIST_COLUMNS);
+  const text = f.text.trim();
+  if (text !== "") query = query.or(ilikeAny(["name", "sku", "barcode"], text));
+  if (f.categoryId !== ALL_CATEGORIES) query = query.eq("category_id", f.categoryId);
+  const [from, to] = pageRange(page);
+  // the id breaks ties of products made together, so that pages neither repeat nor skip a row
+  const out = await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to);
+  return pageOf<ProductListRow>(out);
 }
 
-/** Both reads together; a failed categories read just leaves the choice empty. */
-export async function loadProductList(client: SupabaseClient): Promise<ProductListLoad> {
-  const [products, categories] = await Promise.all([
-    client.from("products").select(PRODUCT_LIST_COLUMNS).order("created_at", { ascending: false }),
-    client.from("categories").select("id, name").order("name"),
-  ]);
-  return {
-    products: products.error ? [] : ((products.data ?? []) as unknown as ProductListRow[]),
-    categories: categories.error ? [] : ((categories.data ?? []) as CategoryChoice[]),
-    error: products.error ? products.error.message : null,
-  };
+/** How many products the shop has, whatever the filters. */
+export async function countProducts(client: SupabaseClient): Promise<{ ok: true; count: number } | { ok: false; message: string }> {
+  const { count, error } = await client.from("products").select("id", { count: "exact", head: true });
+  return error ? { ok: false, message: error.message } : { ok: true, count: count ?? 0 };
+}
+
+export interface ProductListPage {
+  rows: ProductListRow[];
+  /** Products that pass the filters. */
+  count: number;
+  /** Products of the shop before filtering. */
+  total: number;
+}
+
+/** The page and the shop's total: one read without filters, two together with them. */
+export async function loadProductListPage(
+  client: SupabaseClient,
+  f: ProductFilters,
+  page: number,
+): Promise<PageResult<ProductListRow, { total: number }>> {
+  const [list, all] = await Promise.all([loadProductPage(client, f, page), isUnfiltered(f) ? null : countProducts(client)]);
+  if (!list.ok) return list;
+  if (all && !all.ok) return all;
+  return { ...list, total: all ? all.count : list.count };
+}
+
+export async function loadCategoryChoices(client: SupabaseClient): Promise<CategoryChoice[]> {
+  const { data, error } = await client.from("categories").select("id, name").order("name");
+  return error ? [] : ((data ?? []) as CategoryChoice[]);
 }
 
 /** Stores a code on a product; the back end's message on failure. */
@@ -148,35 +180,4 @@ export async function writeProductBarcode(
   // Row security hides what it refuses: no row changed is a failure, not a success.
   if (!data || data.length === 0) return { ok: false, message: "" };
   return { ok: true };
-}
-
-/** The page's list: empty and loading on each load, the newest load wins. */
-export function useProductList(client: SupabaseClient, onLoadFailed: (message: string) => void) {
-  const [products, setProducts] = useState<ProductListRow[]>([]);
-  const [categories, setCategories] = useState<CategoryChoice[]>([]);
-  const [loading, setLoading] = useState(true);
-  const generation = useRef(0);
-  const failed = useRef(onLoadFailed);
-  failed.current = onLoadFailed;
-
-  const reload = useCallback(async () => {
-    const mine = ++generation.current;
-    setProducts([]);
-    setLoading(true);
-    const out = await loadProductList(client);
-    if (mine !== generation.current) return;
-    setProducts(out.products);
-    setCategories(out.categories);
-    setLoading(false);
-    if (out.error !== null) failed.current(out.error);
-  }, [client]);
-
-  useEffect(() => {
-    void reload();
-    return () => {
-      generation.current += 1;
-    };
-  }, [reload]);
-
-  return { products, categories, loading, reload };
 }

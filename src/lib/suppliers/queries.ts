@@ -1,7 +1,9 @@
 // Reads and writes of the supplier screens (row scoping keeps them in the shop).
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { pageOf, pageRange, type PageResult } from "../list-page";
+import { ilikeAny } from "../query-text";
 import type { SupplierRecord } from "./supplier-form";
-import type { Supplier } from "./types";
+import type { Supplier, SupplierDebtFilter } from "./types";
 
 export interface SupplierPayment {
   id: string;
@@ -28,12 +30,40 @@ export interface SupplierProfileData {
   purchases: SupplierPurchase[];
 }
 
-export async function loadSuppliers(client: SupabaseClient): Promise<{ rows: Supplier[]; error: string | null }> {
-  const { data, error } = await client
-    .from("suppliers")
-    .select("id, name, phone, current_balance, is_active")
-    .order("created_at", { ascending: false });
-  return { rows: (data ?? []) as Supplier[], error: error ? error.message : null };
+/** One page, newest first, filtered in the database by the rules of `filterSuppliers`, with its exact count. */
+export async function loadSupplierPage(
+  client: SupabaseClient,
+  filter: SupplierDebtFilter,
+  search: string,
+  page: number,
+): Promise<PageResult<Supplier>> {
+  let query = client.from("suppliers").select("id, name, phone, current_balance, is_active", { count: "exact" });
+  if (filter === "has_debt") query = query.gt("current_balance", 0);
+  if (filter === "no_debt") query = query.lte("current_balance", 0);
+  const text = search.trim();
+  if (text !== "") query = query.or(ilikeAny(["name", "phone"], text));
+  const [from, to] = pageRange(page);
+  return pageOf<Supplier>(await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to));
+}
+
+export interface SupplierListSummary {
+  total: number;
+  /** Sum of the positive balances; advances paid are not subtracted. */
+  owed: number;
+}
+
+/** The page with the header's figures read beside it. */
+export async function loadSupplierListPage(
+  client: SupabaseClient,
+  filter: SupplierDebtFilter,
+  search: string,
+  page: number,
+): Promise<PageResult<Supplier, { summary: SupplierListSummary }>> {
+  const [list, sums] = await Promise.all([loadSupplierPage(client, filter, search, page), client.rpc("supplier_list_summary").single()]);
+  if (!list.ok) return list;
+  if (sums.error) return { ok: false, message: sums.error.message };
+  const row = sums.data as { total: number | string; owed_total: number | string };
+  return { ...list, summary: { total: Number(row.total) || 0, owed: Number(row.owed_total) || 0 } };
 }
 
 export async function loadSupplierProfile(client: SupabaseClient, id: string): Promise<SupplierProfileData> {

@@ -121,13 +121,22 @@ test("a shop made through the sign-up screens sells offline after a reload, and 
   await page.evaluate(() => localStorage.setItem("pos_mode", "fast"));
   await page.goto("/pos");
   await expect(page.getByTestId("offline-cache-banner")).toContainText("2 products cached");
+  const search = page.getByTestId("fast-pos-search");
+  // one sale online first: the device's stock follows it without waiting for a pull
+  await search.fill(milk.barcode);
+  await expect(page.getByTestId("fast-pos-line")).toHaveCount(1);
+  await page.keyboard.press("F10");
+  await expect(page.getByText("Sale completed", { exact: true })).toBeVisible();
+  await expect.poll(async () => (await prints(page)).length).toBe(1);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
   await context.setOffline(true);
   await page.reload();
-  const search = page.getByTestId("fast-pos-search");
   await expect(page.getByTestId("fast-pos-panel")).toBeVisible();
   await expect(page.getByTestId("offline-cache-banner")).toContainText("Offline mode — searching local cache");
+  await search.fill("Lait");
+  await expect(page.getByTestId("fast-pos-hit")).toContainText("19");
+  await search.fill("");
 
   async function scan(code: string, lines: number) {
     await search.fill(code);
@@ -178,14 +187,15 @@ test("a shop made through the sign-up screens sells offline after a reload, and 
     expect((await prints(page))[2 + i]).toContain(real);
   }
 
+  // the online sale and the two offline ones, each once
   const sales = await db.get<{ sale_number: number; total: number }[]>("sales?select=sale_number,total&order=sale_number");
-  expect(sales.map((s) => s.sale_number).sort()).toEqual([...numbers].sort());
-  expect(sales.map((s) => Number(s.total)).sort((a, b) => a - b)).toEqual([70, 370]);
+  expect(sales.map((x) => Number(x.total))).toEqual([70, 370, 70]);
+  expect(sales.slice(1).map((x) => x.sale_number)).toEqual([...numbers].sort((a, b) => a - b));
   const stocks = await db.get<{ product_id: string; quantity: number }[]>(
     `product_stocks?select=product_id,quantity&warehouse_id=eq.${warehouse.id}`,
   );
   expect(Object.fromEntries(stocks.map((s) => [s.product_id, Number(s.quantity)]))).toEqual({
     [couscous.id]: 18,
-    [milk.id]: 18,
+    [milk.id]: 17,
   });
 });

@@ -9,6 +9,7 @@ import {
   getOfflineReceipt,
   listAllOfflineSales,
   listPendingOfflineSales,
+  lowerCachedStockForSale,
   validateOfflineCart,
   type OfflineCartLine,
   type OfflineSaleInput,
@@ -188,6 +189,20 @@ describe("completeOfflineSale", () => {
     }
     expect(await db.outbox.count()).toBe(0);
     expect((await cachedStock()).tea).toBe(5);
+  });
+});
+
+describe("lowerCachedStockForSale", () => {
+  it("takes an online sale off the cached stock, the variant's warehouse included, without queueing anything", async () => {
+    await seedCatalogue();
+    await lowerCachedStockForSale([tea(2), red(1), ghost(4)], W);
+    const db = store.db();
+    expect((await db.products.get("tea"))!.data.stock_quantity).toBe(3);
+    expect((await db.products.get("shirt"))!.data.stock_quantity).toBe(11);
+    expect((await db.variants.get("red"))!.data.stock_by_warehouse).toEqual({ w1: 2, w2: 9 });
+    expect(await db.products.get("ghost")).toBeUndefined();
+    expect(await db.outbox.count()).toBe(0);
+    expect(events.count()).toBe(0);
   });
 });
 

@@ -199,6 +199,17 @@ function saleTables(db: OfflineDatabase) {
 }
 
 /**
+ * A sale the back end has recorded while online: the cached stock falls with it,
+ * so that a search after the network drops does not offer what was just sold.
+ * The next catalogue pull brings the server's figures.
+ */
+export async function lowerCachedStockForSale(cart: readonly OfflineCartLine[], warehouseId: string): Promise<void> {
+  const db = getOfflineDb();
+  const deltas: OutboxStockDelta[] = cart.map((l) => ({ product_id: l.product_id, variant_id: l.variant_id ?? null, qty: l.quantity }));
+  await db.transaction("rw", [db.products, db.variants], () => moveCachedStock(db, deltas, warehouseId, -1));
+}
+
+/**
  * Records a cash sale locally in one transaction: re-checks the cart, lowers
  * the cached stock, adds the outbox entry and stores the offline receipt.
  * Raises "OFFLINE_STOCK_SHORT:<name>" when the re-check finds a shortage;

@@ -261,6 +261,11 @@ export function FastPosPanel({
     }
     setBusy(false);
     notify.success(t("fastPos.toasts.saleSuccess"));
+    // the device's catalogue follows, in case the network goes before the next pull
+    void loadOfflineSales()
+      .then((m) => m.lowerCachedStockForSale(toOfflineCart(cart), warehouse))
+      .then(() => reloadCache())
+      .catch(() => {});
     if (saleId !== lastPrinted.current) {
       lastPrinted.current = saleId;
       print(onlineReceipt(cart, sale, cashierNameOf(profile)));

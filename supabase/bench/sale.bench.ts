@@ -90,5 +90,9 @@ for (const r of results)
       .padStart(6)}/s`,
   );
 const pg = results.find((r) => r.name === "PostgreSQL");
-if (pg) console.log(`target ≥ 500/s on PostgreSQL with ${CLIENTS} clients: ${pg.concurrent >= 500 ? "met" : "not met"}`);
+const GOAL = 600;
+if (pg)
+  console.log(
+    `goal ≥ ${GOAL}/s on PostgreSQL with ${CLIENTS} clients: ${pg.concurrent.toFixed(0)}/s, ratio ${(pg.concurrent / GOAL).toFixed(2)} (${pg.concurrent >= GOAL ? "met" : "not met"})`,
+  );
 else console.log("PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)");

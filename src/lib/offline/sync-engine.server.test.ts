@@ -200,7 +200,7 @@ describe("exactly once", () => {
 
 describe("outcomes from the real functions", () => {
   it("a stock shortage waits in conflict; a refused permission and a refused token fail as permission", async () => {
-    const short = await enqueueOutbox(sale([{ product: s.products.B, qty: 50, price: 1 }]));
+    const short = await enqueueOutbox(sale([{ product: s.products.B, qty: 50, price: 10 }]));
     const byCashier = await enqueueOutbox(expense(10));
     await engineWith(realSender(() => s.cashier.token)).syncOutboxNow(s.biz);
     expect(await getOfflineDb().outbox.get(short)).toMatchObject({ status: "conflict", conflict_kind: "stock", attempts: 1 });

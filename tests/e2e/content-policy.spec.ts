@@ -25,6 +25,9 @@ test("the pages run under the content policy without a refusal", async ({ page, 
     await page.waitForLoadState("networkidle");
     expect([path, await refusals(page)]).toEqual([path, []]);
   }
+  // The background worker is put in place under the policy.
+  expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
+  expect(await refusals(page)).toEqual([]);
   const res = await page.goto("/offline.html");
   expect(res?.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
   // its inline script ran

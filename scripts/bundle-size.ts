@@ -39,14 +39,21 @@ function chromiumPath(): string {
 async function scriptsOf(context: BrowserContext, url: string, ready: string): Promise<{ gzipBytes: number; scripts: number }> {
   const page = await context.newPage();
   const bodies: Promise<number>[] = [];
+  const named: [string, Promise<number>][] = [];
   page.on("response", (res) => {
     if (res.request().resourceType() !== "script") return;
-    bodies.push(res.body().then((b) => gzipSync(b).length, () => 0));
+    const size = res.body().then((b) => gzipSync(b).length, () => 0);
+    bodies.push(size);
+    named.push([new URL(res.url()).pathname, size]);
   });
   await page.goto(url);
   await page.locator(ready).first().waitFor({ timeout: 30_000 });
   await page.waitForLoadState("networkidle");
   const sizes = await Promise.all(bodies);
+  if (process.env.BUNDLE_DETAIL) {
+    const rows = await Promise.all(named.map(async ([n, p]) => [n, await p] as const));
+    for (const [n, s] of rows.sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(s / KB).toFixed(1).padStart(7)} KB ${n}`);
+  }
   await page.close();
   return { gzipBytes: sizes.reduce((a, b) => a + b, 0), scripts: sizes.length };
 }

@@ -14,7 +14,7 @@ import { BootScreen } from "@/components/boot-screen";
 import { NotFoundPage } from "@/components/not-found-page";
 import { initI18n } from "@/i18n";
 import { installAuthFetch } from "@/lib/auth-fetch";
-import { initBackendClient, loadBackendConfig } from "@/lib/backend-client";
+import { configureBackend, connectBackend, hasStoredSession, loadBackendConfig } from "@/lib/backend-client";
 import { applyTextDirection } from "@/lib/text-direction";
 import { registerPageWorker } from "@/service-worker/register";
 import { routeTree } from "./routeTree.gen";
@@ -44,11 +44,15 @@ function dropServedHead() {
   for (const el of document.head.querySelectorAll("[data-rh]")) el.remove();
 }
 
+const landingWithoutSession = () => location.protocol !== "file:" && location.pathname === "/" && !hasStoredSession();
+
 async function start(root: Root) {
   const i18n = await initI18n();
   applyTextDirection(i18n.language || "ar");
   try {
-    initBackendClient(await loadBackendConfig());
+    configureBackend(await loadBackendConfig());
+    // the landing page of a visitor without a session needs no client; every other screen gets it first
+    if (!landingWithoutSession()) await connectBackend();
   } catch (error) {
     console.error(error);
     root.render(<BootScreen busy={false} message={`${i18n.t("common.error")}: ${(error as Error).message}`} />);

@@ -1,6 +1,8 @@
 // The one back-end client. The page learns the address and public key at start:
 // from the build (desktop shell's local build) or from the host's /app-config.json.
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+// The client library loads on first need: a visitor of the landing page without a
+// session never downloads it.
+import type { SupabaseClient } from "@supabase/supabase-js";
 import i18n from "i18next";
 import { localizingFetch } from "./errors/backend-error";
 
@@ -9,8 +11,11 @@ export interface BackendConfig {
   anonKey: string;
 }
 
-// Assigned once by initBackendClient before the first screen renders.
+// Assigned once by connectBackend before any screen that talks to the back end renders.
 export let backendClient: SupabaseClient;
+
+let configured: BackendConfig | null = null;
+let connecting: Promise<SupabaseClient> | null = null;
 
 export async function loadBackendConfig(
   fetchImpl: typeof fetch = fetch,
@@ -28,13 +33,49 @@ export async function loadBackendConfig(
   return { backendUrl: cfg.backendUrl || origin, anonKey: cfg.anonKey };
 }
 
-export function initBackendClient(cfg: BackendConfig): SupabaseClient {
-  backendClient = createClient(cfg.backendUrl, cfg.anonKey, {
-    auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
-    // the page's fetch is read at each call, so the token wrapper installed at start applies
-    global: { fetch: localizingFetch((input, init) => fetch(input, init), () => i18n.t, (key) => i18n.exists(key)) },
+/** Remembers where the back end is, without loading the client yet. */
+export function configureBackend(cfg: BackendConfig): void {
+  configured = cfg;
+}
+
+/** The client, made the first time (loading its library); later calls get the same one. */
+export function connectBackend(): Promise<SupabaseClient> {
+  if (backendClient) return Promise.resolve(backendClient);
+  const cfg = configured;
+  if (!cfg) return Promise.reject(new Error("The back end is not configured"));
+  connecting ??= import("@supabase/supabase-js").then(({ createClient }) => {
+    backendClient = createClient(cfg.backendUrl, cfg.anonKey, {
+      auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+      // the page's fetch is read at each call, so the token wrapper installed at start applies
+      global: { fetch: localizingFetch((input, init) => fetch(input, init), () => i18n.t, (key) => i18n.exists(key)) },
+    });
+    return backendClient;
   });
-  return backendClient;
+  return connecting;
+}
+
+export function initBackendClient(cfg: BackendConfig): Promise<SupabaseClient> {
+  configureBackend(cfg);
+  return connectBackend();
+}
+
+/** Where the client keeps its session in the page's store (the library's default key). */
+export function sessionStorageKey(cfg: BackendConfig | null = configured): string | null {
+  try {
+    return cfg ? `sb-${new URL(cfg.backendUrl).hostname.split(".")[0]}-auth-token` : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether this device keeps a sign-in session, read without the client. */
+export function hasStoredSession(storage: Pick<Storage, "getItem"> | undefined = globalThis.localStorage): boolean {
+  try {
+    const key = sessionStorageKey();
+    return key !== null && Boolean(storage?.getItem(key));
+  } catch {
+    return false;
+  }
 }
 
 /** For tests and the few callers that get a client handed in. */

@@ -1,7 +1,11 @@
 // The one way the start-up code reads the current sign-in session.
 // Injectable so the request wrapper and the route checks can be tested without a back end.
-import { isAuthRetryableFetchError, type SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "./backend-client";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { backendClient, connectBackend, hasStoredSession } from "./backend-client";
+
+// The library's own test, by the name its errors carry (importing it would load the whole library).
+const isAuthRetryableFetchError = (error: unknown): boolean =>
+  (error as { name?: unknown } | null)?.name === "AuthRetryableFetchError";
 
 export interface CurrentSession {
   access_token: string;
@@ -73,8 +77,17 @@ export const pageStorage = (): Storage | undefined => {
   }
 };
 
-export const readBackendSession: SessionReader = makeSessionReader({
+const connectedReader: SessionReader = makeSessionReader({
   getSession: () => backendClient.auth.getSession(),
   storedSession: () => storedSessionOf(backendClient, pageStorage()),
   isOnline: () => globalThis.navigator?.onLine ?? true,
 });
+
+/** Without a client yet and no session kept on the device there is none to read, and no library to load. */
+export const readBackendSession: SessionReader = async () => {
+  if (!backendClient) {
+    if (!hasStoredSession(pageStorage())) return null;
+    await connectBackend();
+  }
+  return connectedReader();
+};

@@ -116,10 +116,17 @@ export function unitLabel(unit: string | null | undefined, t: (key: string, opts
   return t(`units.${unit}`, { defaultValue: unit });
 }
 
-const WEEKDAY_LOCALES: Readonly<Record<string, string>> = { ar: "ar-DZ", fr: "fr-DZ", en: "en-GB" };
+const INTERFACE_LOCALES: Readonly<Record<string, string>> = { ar: "ar-DZ", fr: "fr-DZ", en: "en-GB" };
+const interfaceLocale = () => INTERFACE_LOCALES[(i18next.language || "ar").slice(0, 2)] ?? "ar-DZ";
 
 /** A short weekday name in the interface language ("sam.", "Sat", "السبت"). */
 export function formatWeekday(date: Date): string {
-  const language = (i18next.language || "ar").slice(0, 2);
-  return new Intl.DateTimeFormat(WEEKDAY_LOCALES[language] ?? "ar-DZ", { weekday: "short" }).format(date);
+  return new Intl.DateTimeFormat(interfaceLocale(), { weekday: "short" }).format(date);
+}
+
+/** A whole number of minutes, hours or days, written short in the interface language ("5 min", "3 h"). */
+export function formatTimeSpan(amount: number, unit: "minute" | "hour" | "day"): string {
+  const locale = interfaceLocale();
+  // Arabic short units ("5 د") read like money; the long ones are short enough and grammatical
+  return new Intl.NumberFormat(locale, { style: "unit", unit, unitDisplay: locale.startsWith("ar") ? "long" : "short" }).format(amount);
 }

@@ -1,6 +1,8 @@
 import { test, expect } from "@playwright/test";
 import { serviceHeaders } from "./fixtures";
 
+const AR_STOCK_TITLE = "المخزون حسب المخزن";
+
 test.describe("landing page", () => {
   test.use({ locale: "ar-DZ" });
 
@@ -11,9 +13,10 @@ test.describe("landing page", () => {
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(["rtl", "ar"]);
     await expect(page.locator("html")).toHaveClass(/landing-no-scrollbar/);
     await expect(page.getByTestId("landing-cta-arrow")).toHaveAttribute("data-direction", "left");
-    // the dashboard picture follows the language; the small pictures stay left to right in English
+    // the pictures follow the language and its direction
     await expect(page.getByTestId("landing-dashboard-mock")).toHaveAttribute("dir", "rtl");
-    await expect(page.getByText("Stock by warehouse")).toBeAttached();
+    await expect(page.getByText(AR_STOCK_TITLE)).toBeAttached();
+    await expect(page.getByText("Stock by warehouse")).toHaveCount(0);
     await expect(page.getByTestId("store-type-chip")).toHaveCount(4);
     await expect(page.getByTestId("landing-footer")).toHaveText(`© ${new Date().getFullYear()}`);
 

@@ -1,5 +1,5 @@
 import { Link } from "@tanstack/react-router";
-import { ArrowLeft, ArrowRight, Download } from "lucide-react";
+import { ArrowLeft, ArrowRight, Download, FlaskConical } from "lucide-react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { BrandLogo } from "@/components/brand-logo";
@@ -49,7 +49,10 @@ export function LandingHero({ rtl }: { rtl: boolean }) {
       <div aria-hidden className="absolute inset-0 hidden md:block" style={{ background: `linear-gradient(${shadeStart}, rgba(2,6,23,0.95) 0%, rgba(2,6,23,0.7) 45%, rgba(2,6,23,0.08) 100%)` }} />
       <div aria-hidden className="absolute inset-0 md:hidden" style={{ background: "linear-gradient(to bottom, rgba(2,6,23,0.85), rgba(2,6,23,0.92))" }} />
 
-      <div className="exp-banner-shimmer relative px-4 py-2 text-center text-xs font-medium text-white sm:text-sm">{t("landing.expBannerLine")}</div>
+      <div className="exp-banner-shimmer relative flex items-center justify-center gap-2 px-4 py-2 text-center text-xs font-medium text-white sm:text-sm">
+        <FlaskConical className="size-4 shrink-0" aria-hidden />
+        {t("landing.expBannerLine")}
+      </div>
 
       <header className="relative mx-auto flex w-full max-w-6xl items-center justify-between gap-3 px-4 py-4 sm:px-6">
         <Link to="/" className="flex items-center gap-2 text-lg font-bold text-white">

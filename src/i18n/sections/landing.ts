@@ -1,7 +1,17 @@
 // Public landing page. heroBrand is empty on purpose: the footer shows the notice and year alone.
 export const landing = {
   ar: {
-    expBannerLine: "🧪 هذا الموقع لا يزال تجريبيًا — التجربة مجانية بالكامل، تصفّح كل الأقسام بحرية.",
+    demo: {
+      shopName: "بقالة البركة",
+      topProduct: "زيت المائدة 5 لتر",
+      userName: "كريم بن سالم",
+      warehouseMain: "المحل",
+      warehouseDepot: "مخزن باب الزوار",
+      warehouseBackRoom: "الغرفة الخلفية",
+      aiQuestion: "ما هي أكثر المنتجات مبيعًا هذا الأسبوع؟",
+      aiAnswer: "الأول: {{product}} ({{quantity}}) — ربح {{profit}}",
+    },
+    expBannerLine: "هذا الموقع لا يزال تجريبيًا — التجربة مجانية بالكامل، تصفّح كل الأقسام بحرية.",
     heroBrand: "",
     heroBadge: "برنامج جزائري لتسيير المحلات",
     heroHeadline: "سيّر محلك بذكاء. بِع أسرع.",
@@ -125,7 +135,17 @@ export const landing = {
     footerContact: "اتصل بنا",
   },
   fr: {
-    expBannerLine: "🧪 Ce site est encore expérimental — l'essai est entièrement gratuit, explorez librement chaque section.",
+    demo: {
+      shopName: "Épicerie El Baraka",
+      topProduct: "Huile de table 5 L",
+      userName: "Karim Bensalem",
+      warehouseMain: "Magasin",
+      warehouseDepot: "Dépôt Bab Ezzouar",
+      warehouseBackRoom: "Arrière-boutique",
+      aiQuestion: "Quels sont mes produits les plus vendus cette semaine ?",
+      aiAnswer: "En tête : {{product}} ({{quantity}}) — bénéfice {{profit}}",
+    },
+    expBannerLine: "Ce site est encore expérimental — l'essai est entièrement gratuit, explorez librement chaque section.",
     heroBrand: "",
     heroBadge: "Logiciel algérien de gestion de magasin",
     heroHeadline: "Gérez votre magasin plus intelligemment. Vendez plus vite.",
@@ -249,7 +269,17 @@ export const landing = {
     footerContact: "Contact",
   },
   en: {
-    expBannerLine: "🧪 This site is still experimental — the trial is fully free, feel free to explore every section.",
+    demo: {
+      shopName: "El Baraka Grocery",
+      topProduct: "Table oil 5 L",
+      userName: "Karim Bensalem",
+      warehouseMain: "Main store",
+      warehouseDepot: "Bab Ezzouar depot",
+      warehouseBackRoom: "Back room",
+      aiQuestion: "What were my best-selling products this week?",
+      aiAnswer: "Top: {{product}} ({{quantity}}) — profit {{profit}}",
+    },
+    expBannerLine: "This site is still experimental — the trial is fully free, feel free to explore every section.",
     heroBrand: "",
     heroBadge: "Algerian shop management software",
     heroHeadline: "Run your store smarter. Sell faster.",

@@ -1,5 +1,6 @@
 // Fixed demo figures drawn by the landing page's pictures; invented names only.
-export const DEMO_SHOP = { name: "Épicerie El Baraka", email: "contact@elbaraka-demo.dz" };
+// Names are translation keys, so the pictures read in the visitor's language.
+export const DEMO_SHOP = { nameKey: "landing.demo.shopName", email: "contact@elbaraka-demo.dz" };
 
 export const DEMO_TODAY_SALES = 48500;
 
@@ -21,38 +22,31 @@ export const DEMO_STATUS_SLICES = [
   { labelKey: "dashboard.partial", value: DEMO_TODAY_SALES - 39700 },
 ] as const;
 
-export const DEMO_TOP_PRODUCT = { name: "Huile de table 5L", quantity: 24, revenue: DEMO_TODAY_SALES };
+export const DEMO_TOP_PRODUCT = { nameKey: "landing.demo.topProduct", quantity: 24, revenue: DEMO_TODAY_SALES };
 
-/** Seven days from Wednesday; only today has sales. */
-export const DEMO_WEEK = [
-  { day: "mer.", total: 0 },
-  { day: "jeu.", total: 0 },
-  { day: "ven.", total: 0 },
-  { day: "sam.", total: 0 },
-  { day: "dim.", total: 0 },
-  { day: "lun.", total: 0 },
-  { day: "mar.", total: DEMO_TODAY_SALES },
-] as const;
+/** Seven days from a Wednesday; only the last, today, has sales. */
+export const DEMO_WEEK = [0, 0, 0, 0, 0, 0, DEMO_TODAY_SALES].map((total, i) => ({ date: new Date(2026, 0, 7 + i), total }));
 
 export const DEMO_WAREHOUSES = [
-  { name: "Main store", quantity: 320, tone: "green" },
-  { name: "Depot Bab Ezzouar", quantity: 145, tone: "blue" },
-  { name: "Back room", quantity: 58, tone: "amber" },
+  { nameKey: "landing.demo.warehouseMain", quantity: 320, tone: "green" },
+  { nameKey: "landing.demo.warehouseDepot", quantity: 145, tone: "blue" },
+  { nameKey: "landing.demo.warehouseBackRoom", quantity: 58, tone: "amber" },
 ] as const;
 
 /** The figure of the total line, written out as the picture shows it. */
 export const DEMO_WAREHOUSE_TOTAL = "523";
 
+/** Modules as the settings screen lists them, by their catalogue key. */
 export const DEMO_MODULES = [
-  { icon: "pos", label: "Point of sale", description: "Fast checkout with barcode scanning", badge: "Core" },
-  { icon: "invoices", label: "Invoices", description: "Sales invoices and receipts", badge: "Core" },
-  { icon: "products", label: "Products", description: "Catalogue, prices and stock", badge: "Core" },
-  { icon: "customers", label: "Customers", description: "Accounts, debts and payments", badge: "Core" },
-  { icon: "suppliers", label: "Suppliers", description: "Supplier accounts and balances", badge: "Recommended" },
-  { icon: "purchases", label: "Purchases", description: "Restocking and purchase orders", badge: "Recommended" },
-  { icon: "reports", label: "Reports", description: "Sales, profit and stock reports", badge: "Recommended" },
+  { module: "pos", core: true },
+  { module: "sales", core: true },
+  { module: "products", core: true },
+  { module: "customers", core: true },
+  { module: "suppliers", core: false },
+  { module: "purchases", core: false },
+  { module: "reports", core: false },
 ] as const;
 
-export const DEMO_USER = { name: "Karim Demo", email: "karim@elbaraka-demo.dz", created: "12/03/2026" };
+export const DEMO_USER = { nameKey: "landing.demo.userName", email: "karim@elbaraka-demo.dz", created: "12/03/2026" };
 
-export const DEMO_AI_ANSWER = { product: "Huile de table 5L", quantity: 24, profit: "5 760 DA" };
+export const DEMO_AI_ANSWER = { quantity: 24, profit: 5760 };

@@ -34,7 +34,7 @@ describe("demo figures", () => {
     expect(DEMO_STATUS_SLICES.reduce((s, x) => s + x.value, 0)).toBe(DEMO_TODAY_SALES);
     expect(DEMO_TOP_PRODUCT.revenue).toBe(DEMO_TODAY_SALES);
     expect(DEMO_WEEK.filter((d) => d.total !== 0).map((d) => d.total)).toEqual([DEMO_TODAY_SALES]);
-    expect(DEMO_WEEK[0].day).toBe("mer.");
+    expect(DEMO_WEEK[0].date.getDay()).toBe(3);
     expect(String(DEMO_WAREHOUSES.reduce((s, w) => s + w.quantity, 0))).toBe(DEMO_WAREHOUSE_TOTAL);
   });
 });

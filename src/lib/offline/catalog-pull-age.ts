@@ -1,3 +1,5 @@
+import { formatTimeSpan } from "../format";
+
 type Translate = (key: string, options?: { defaultValue?: string }) => string;
 
 /** How long ago the last catalogue pull was, for the quick counter. */
@@ -7,8 +9,8 @@ export function formatSyncAge(iso: string | null | undefined, t: Translate, now:
   const seconds = Math.round((now - at) / 1000);
   if (seconds < 60) return t("fastPos.offline.justNow", { defaultValue: "just now" });
   const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return `${minutes} min`;
+  if (minutes < 60) return formatTimeSpan(minutes, "minute");
   const hours = Math.round(minutes / 60);
-  if (hours < 24) return `${hours} h`;
-  return `${Math.round(hours / 24)} d`;
+  if (hours < 24) return formatTimeSpan(hours, "hour");
+  return formatTimeSpan(Math.round(hours / 24), "day");
 }

@@ -240,9 +240,11 @@ describe("formatSyncAge", () => {
   it.each([
     [null, "fastPos.offline.never|never"],
     [59, "fastPos.offline.justNow|just now"],
-    [90, "2 min"],
-    [90 * 60, "2 h"],
-    [36 * 3600, "2 d"],
+    // the interface's default language, Arabic, with its dual
+    [90, "دقيقتان"],
+    [5 * 60, "5 دقائق"],
+    [90 * 60, "ساعتان"],
+    [36 * 3600, "يومان"],
   ])("%s seconds ago", (ago, text) => {
     const iso = ago === null ? null : new Date(now - ago * 1000).toISOString();
     expect(formatSyncAge(iso, t, now)).toBe(text);

@@ -1,26 +1,26 @@
 import { Download, Upload } from "lucide-react";
+import { useTranslation } from "react-i18next";
 
+// The backup screen's own texts, as the screen shows them.
 export function BackupMock() {
+  const { t } = useTranslation();
   return (
-    <div dir="ltr" lang="en" className="w-full max-w-sm space-y-3 text-start text-foreground">
+    <div className="w-full max-w-sm space-y-3 text-start text-foreground">
       <div className="rounded-xl border border-border bg-background p-4 shadow-lg">
-        <p className="text-sm font-semibold">Full backup (JSON)</p>
-        <p className="mb-3 text-xs text-muted-foreground">A single file with all your data. Suitable for storage and later restore.</p>
+        <p className="text-sm font-semibold">{t("backup.fullJsonTitle")}</p>
+        <p className="mb-3 text-xs text-muted-foreground">{t("backup.fullJsonDesc")}</p>
         <span className="inline-flex h-8 items-center gap-2 rounded-md bg-primary px-3 text-xs font-medium text-primary-foreground">
           <Download className="size-3.5" />
-          Download full backup
+          {t("backup.downloadFull")}
         </span>
       </div>
       <div className="rounded-xl border border-border bg-background p-4 shadow-lg">
         <p className="flex items-center gap-2 text-sm font-semibold">
           <Upload className="size-3.5" />
-          Restore from a backup
+          {t("backup.restoreTitle")}
         </p>
-        <p className="mb-3 text-xs text-muted-foreground">Import a previously downloaded backup file.</p>
-        <div className="flex items-center gap-2 rounded-md border border-border p-1 text-xs">
-          <span className="rounded bg-muted px-2 py-1 font-medium">Choose file</span>
-          <span className="text-muted-foreground">No file chosen</span>
-        </div>
+        <p className="mb-3 text-xs text-muted-foreground">{t("backup.restoreDesc")}</p>
+        <span className="inline-flex h-8 items-center rounded-md border border-border px-3 text-xs font-medium">{t("backup.startRestore")}</span>
       </div>
     </div>
   );

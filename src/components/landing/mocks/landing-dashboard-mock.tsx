@@ -22,7 +22,7 @@ import {
 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { isRtlLanguage } from "@/i18n";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatMoney, formatQuantity, formatWeekday } from "@/lib/format";
 import { DEMO_DASHBOARD, DEMO_SHOP, DEMO_STATUS_SLICES, DEMO_TOP_PRODUCT, DEMO_WEEK } from "@/lib/landing/demo-data";
 import { cn } from "@/lib/utils";
 import { LandingKpiCard } from "./landing-kpi-card";
@@ -50,15 +50,16 @@ export function LandingDashboardMock() {
   const { t, i18n } = useTranslation();
   const rtl = isRtlLanguage(i18n.language || "ar");
   const d = DEMO_DASHBOARD;
+  const shopName = t(DEMO_SHOP.nameKey);
 
   const sidebar = (
     <aside key="sidebar" className="flex w-64 shrink-0 flex-col gap-1 border-r border-border bg-sidebar p-4 text-sidebar-foreground">
       <div className="mb-4 flex items-center gap-3 rounded-xl bg-sidebar-accent p-3">
-        <span className="flex size-10 items-center justify-center rounded-full bg-primary text-lg font-bold text-primary-foreground">{DEMO_SHOP.name[0]}</span>
+        <span className="flex size-10 items-center justify-center rounded-full bg-primary text-lg font-bold text-primary-foreground">{shopName[0]}</span>
         <div className="min-w-0">
-          <p className="truncate text-sm font-semibold">{DEMO_SHOP.name}</p>
+          <p className="truncate text-sm font-semibold">{shopName}</p>
           <p className="truncate text-xs text-muted-foreground">
-            مالك · {DEMO_SHOP.email}
+            {t("users.roleOwner")} · <span dir="ltr">{DEMO_SHOP.email}</span>
           </p>
         </div>
       </div>
@@ -76,7 +77,7 @@ export function LandingDashboardMock() {
       <header className="flex items-center justify-between">
         <div>
           <h1 className="text-2xl font-bold">
-            {t("common.welcome")} {DEMO_SHOP.name}
+            {t("common.welcome")} {shopName}
           </h1>
           <p className="text-sm text-muted-foreground">{t("dashboard.title")}</p>
         </div>
@@ -118,7 +119,7 @@ export function LandingDashboardMock() {
         <div className="col-span-2 rounded-xl border border-border bg-card p-4">
           <p className="mb-2 font-semibold">{t("dashboard.last7Days")}</p>
           <div dir="ltr">
-            <MockLineChart points={DEMO_WEEK} />
+            <MockLineChart points={DEMO_WEEK.map((p) => ({ day: formatWeekday(p.date), total: p.total }))} />
           </div>
         </div>
       </div>
@@ -129,7 +130,7 @@ export function LandingDashboardMock() {
         </div>
         <div className="flex items-center gap-3 text-sm">
           <span className="flex size-7 items-center justify-center rounded-full bg-primary/10 font-semibold text-primary">1</span>
-          <span className="flex-1 font-medium">{DEMO_TOP_PRODUCT.name}</span>
+          <span className="flex-1 font-medium">{t(DEMO_TOP_PRODUCT.nameKey)}</span>
           <span className="text-muted-foreground tabular-nums">{formatQuantity(DEMO_TOP_PRODUCT.quantity)}</span>
           <span className="font-semibold tabular-nums">{formatMoney(DEMO_TOP_PRODUCT.revenue)}</span>
         </div>

@@ -376,7 +376,7 @@ export function FastPosPanel({
             )
           ) : null}
         </div>
-        <Card className="lg:sticky lg:top-4 lg:self-start">
+        <Card className="max-md:mb-36 lg:sticky lg:top-4 lg:self-start">
           <CardHeader className="flex flex-row items-center justify-between">
             <CardTitle>{t("fastPos.cart")}</CardTitle>
             {lines.length > 0 ? (
@@ -400,27 +400,34 @@ export function FastPosPanel({
                 ))}
               </div>
             )}
-            <div className="space-y-1 border-t pt-3 text-sm">
-              <div className="flex justify-between">
-                <span>{t("fastPos.itemsCount")}</span>
-                <span data-testid="fast-pos-items">{formatQuantity(totals.items)}</span>
-              </div>
-              <div className="flex justify-between text-lg font-bold">
-                <span>{t("fastPos.total")}</span>
-                <span data-testid="fast-pos-total">{formatMoney(totals.total)}</span>
-              </div>
-            </div>
-            <Button
-              className="w-full"
-              size="lg"
-              data-testid="fast-pos-complete"
-              disabled={busy || lines.length === 0 || offlineBlocked}
-              onClick={() => void complete()}
+            {/* on a phone the total and the complete button stay in view above the bottom bar */}
+            <div
+              data-slot="pos-complete-bar"
+              className="space-y-3 max-md:fixed max-md:inset-x-0 max-md:bottom-14 max-md:z-20 max-md:space-y-2 max-md:border-t max-md:bg-card max-md:p-3"
             >
-              {busy ? <Loader2 className="animate-spin" /> : null}
-              {t("fastPos.completeSale")}
-            </Button>
-            <div className="grid grid-cols-2 gap-1 text-xs text-muted-foreground">
+              <div className="space-y-1 border-t pt-3 text-sm max-md:border-t-0 max-md:pt-0">
+                <div className="flex justify-between">
+                  <span>{t("fastPos.itemsCount")}</span>
+                  <span data-testid="fast-pos-items">{formatQuantity(totals.items)}</span>
+                </div>
+                <div className="flex justify-between text-lg font-bold">
+                  <span>{t("fastPos.total")}</span>
+                  <span data-testid="fast-pos-total">{formatMoney(totals.total)}</span>
+                </div>
+              </div>
+              <Button
+                className="w-full"
+                size="lg"
+                data-testid="fast-pos-complete"
+                disabled={busy || lines.length === 0 || offlineBlocked}
+                onClick={() => void complete()}
+              >
+                {busy ? <Loader2 className="animate-spin" /> : null}
+                {t("fastPos.completeSale")}
+              </Button>
+            </div>
+            {/* the shortcut legend only where there is a keyboard-sized layout */}
+            <div className="hidden grid-cols-2 gap-1 text-xs text-muted-foreground md:grid">
               <span>F2: {t("fastPos.shortcuts.focus")}</span>
               <span>Enter: {t("fastPos.shortcuts.add")}</span>
               <span>F10: {t("fastPos.shortcuts.complete")}</span>

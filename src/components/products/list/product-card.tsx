@@ -46,7 +46,9 @@ export function ProductCard({ product: p, canManage, barcodeEnabled, onAdjust, o
       </div>
       <div className="space-y-1 p-3">
         <div className="truncate font-semibold" title={p.name}>
-          {p.name}
+          <Link to="/products/$id" params={{ id: p.id }} className="hover:underline">
+            {p.name}
+          </Link>
         </div>
         <div className="text-xs text-muted-foreground">
           {p.category?.name ?? t("products.noCategory")} • {unitLabel(p.unit, t)}

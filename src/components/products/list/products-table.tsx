@@ -1,4 +1,5 @@
-import { Barcode, Package } from "lucide-react";
+import { Link } from "@tanstack/react-router";
+import { Barcode, Package, ScanBarcode } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { ImageWithFallback } from "@/components/image-with-fallback";
 import { Badge } from "@/components/ui/badge";
@@ -49,7 +50,9 @@ export function ProductsTable({ products, canManage, barcodeEnabled, onAdjust, o
                 </TableCell>
                 <TableCell>
                   <div className="flex items-center gap-2 font-medium">
-                    {p.name}
+                    <Link to="/products/$id" params={{ id: p.id }} className="hover:underline">
+                      {p.name}
+                    </Link>
                     {p.has_variants && <Badge variant="flat">{t("products.variants")}</Badge>}
                   </div>
                   <div className="text-xs text-muted-foreground">{unitLabel(p.unit, t)}</div>
@@ -59,7 +62,8 @@ export function ProductsTable({ products, canManage, barcodeEnabled, onAdjust, o
                   <div dir="ltr">{p.sku || "—"}</div>
                   {hasBarcode(p.barcode) ? (
                     <div dir="ltr" className="text-xs text-muted-foreground">
-                      📷 {p.barcode}
+                      <ScanBarcode className="me-1 inline size-3.5 align-[-2px]" aria-hidden />
+                      {p.barcode}
                     </div>
                   ) : (
                     <Badge variant="outline">

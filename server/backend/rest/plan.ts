@@ -1,7 +1,6 @@
 // Resolves a parsed request against the schema cache. Every table, column,
 // relationship and function a statement will name is found here or refused.
-import { ApiError } from "./errors.ts";
-import { missingTable, unacceptableSchema } from "./errors.ts";
+import { ApiError, missingTable, unacceptableSchema } from "./errors.ts";
 import type { Catalog, Column, ComputedField, DbFunction, Relationship, Schema, Table } from "./schema-cache.ts";
 import {
   parseOpValue,
@@ -198,7 +197,8 @@ function resolveField(node: PlanNode, field: Field): ColumnTarget {
 
 const keyColumns = (r: Relationship) => (r.junction ? [] : r.forward ? r.fromColumns : r.toColumns);
 
-function describe(r: Relationship) {
+/** One candidate of an ambiguous embedding, as the answer lists it. */
+function candidate(r: Relationship) {
   const cols = (t: string, c: string[]) => `${t}(${c.join(", ")})`;
   return {
     cardinality: r.label,
@@ -245,7 +245,7 @@ function findRelationship(schema: Schema, from: Table, name: string, hint: strin
     300,
     "PGRST201",
     `Could not embed because more than one relationship was found for '${from.name}' and '${name}'`,
-    candidates.map(describe),
+    candidates.map(candidate),
     `Try changing '${name}' to one of the following: ${options.join(", ")}. Find the desired relationship in the 'details' key.`,
   );
 }

@@ -16,7 +16,7 @@ const PROCEDURES = [
   "save_role",
   // called by the offline-sync server functions acting as the caller
   "sync_offline_customer", "sync_offline_expense",
-  "dashboard_summary", "report_overview", "report_cash", "report_profit",
+  "dashboard_summary", "report_overview", "report_cash", "report_profit", "report_inventory", "report_product_performance",
   // the long lists' filters and header totals, read as the caller
   "product_list_rows", "customer_list_rows", "customer_list_summary", "supplier_list_summary",
 ];

@@ -1,12 +1,10 @@
 import { Link } from "@tanstack/react-router";
-import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
-import { summarizeStock } from "@/lib/reports/calculators";
+import { notify } from "@/lib/notify";
 import { exportReportCsv, printReport, reportPrintKpis, type ReportCsvColumn } from "@/lib/reports/export";
-import { inventoryRows, reorderList, type InventoryRow } from "@/lib/reports/stock";
-import { readInventory } from "@/lib/reports/stock-reads";
+import { readInventoryFigures, type InventoryLine } from "@/lib/reports/stock-figures";
 import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
@@ -17,17 +15,21 @@ import { storeRow, type ReportTabProps } from "./tab-props";
 export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
   const { warehouseId, categoryId } = filters;
-  const data = useKeyedLoad(`${warehouseId ?? ""}|${categoryId ?? ""}`, () => readInventory(warehouseId));
-  const rows = useMemo(() => (data ? inventoryRows(data.products, data.warehouseStocks, categoryId) : null), [data, categoryId]);
-  const s = useMemo(
-    () => summarizeStock((rows ?? []).map((r) => ({ stock_quantity: r.stock, min_stock: r.min, purchase_price: r.purchasePrice, retail_price: r.retailPrice }))),
-    [rows],
-  );
-  const reorder = useMemo(() => reorderList(rows ?? []), [rows]);
+  const data = useKeyedLoad(`${warehouseId ?? ""}|${categoryId ?? ""}`, () => readInventoryFigures(warehouseId, categoryId));
+  const s = data?.summary ?? { units: 0, uniqueProducts: 0, purchaseValue: 0, saleValue: 0, potentialProfit: 0, lowStock: 0, outOfStock: 0 };
+  const reorder = data?.reorder ?? [];
 
-  const exportCsv = () => {
-    if (!rows) return;
-    const columns: ReportCsvColumn<InventoryRow>[] = [
+  // every row is read only for the file
+  const exportCsv = async () => {
+    if (!data) return;
+    let all: InventoryLine[];
+    try {
+      all = (await readInventoryFigures(warehouseId, categoryId, true)).rows ?? [];
+    } catch (error) {
+      notify.error("Failed to load report", { description: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    const columns: ReportCsvColumn<InventoryLine>[] = [
       { key: "name", header: t("reports.col.product") },
       { key: "sku", header: "SKU", format: (r) => r.sku ?? "" },
       { key: "stock", header: t("reports.col.qty") },
@@ -35,10 +37,10 @@ export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabP
       ...(canSeeProfit ? [{ key: "purchasePrice", header: t("reports.col.purchasePrice") }] : []),
       { key: "retailPrice", header: t("reports.col.salePrice") },
     ];
-    exportReportCsv(rows, columns, "inventory", [storeRow(printMeta, t)]);
+    exportReportCsv(all, columns, "inventory", [storeRow(printMeta, t)]);
   };
   const print = () => {
-    if (!rows) return;
+    if (!data) return;
     const figures = [
       { label: t("reports.kpi.productsCount"), value: String(s.uniqueProducts) },
       { label: t("reports.col.saleValue"), value: formatMoney(s.saleValue) },
@@ -55,9 +57,9 @@ export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabP
 
   return (
     <div className="space-y-4">
-      <ReportToolbar onExport={exportCsv} onPrint={print} disabled={!rows} />
+      <ReportToolbar onExport={() => void exportCsv()} onPrint={print} disabled={!data} />
       <ReportKpiGrid
-        loading={!rows}
+        loading={!data}
         columns={canSeeProfit ? 6 : 4}
         items={[
           { label: t("reports.kpi.productsCount"), value: String(s.uniqueProducts) },
@@ -69,7 +71,7 @@ export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabP
         ]}
       />
       <ReportSection title={t("reports.section.reorderProducts")}>
-        {!rows ? (
+        {!data ? (
           <SectionSkeleton />
         ) : reorder.length === 0 ? (
           <EmptyText>{t("reports.empty.healthyStock")}</EmptyText>

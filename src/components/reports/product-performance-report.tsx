@@ -1,16 +1,17 @@
 import { Link } from "@tanstack/react-router";
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { formatMoney, formatQuantity } from "@/lib/format";
-import { summarizeProfit } from "@/lib/reports/calculators";
 import { exportReportCsv, printReport, reportFileName, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
 import { pct1 } from "@/lib/reports/profit-groups";
 import { resolveReportRange } from "@/lib/reports/range";
-import { performanceRows, sortPerformance, type PerformanceBadge, type PerformanceRow, type PerformanceSort } from "@/lib/reports/stock";
-import { readPerformance } from "@/lib/reports/stock-reads";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { notify } from "@/lib/notify";
+import { cleanFilters } from "@/lib/reports/filters";
+import type { PerformanceBadge, PerformanceRow, PerformanceSort } from "@/lib/reports/stock";
+import { readPerformancePage } from "@/lib/reports/stock-figures";
+import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
@@ -33,18 +34,23 @@ const BADGE_VARIANT: Record<PerformanceBadge, "secondary" | "destructive" | "out
 
 export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
-  const data = useReportData(filters, readPerformance);
   const [sort, setSort] = useState<PerformanceSort>("qty");
-  const rows = useMemo(() => {
-    if (!data) return null;
-    const profit = summarizeProfit(data.items, 0);
-    return performanceRows(profit.byProduct, data.products, data.categories, filters.categoryId);
-  }, [data, filters.categoryId]);
-  const sorted = useMemo(() => (rows ? sortPerformance(rows, sort) : null), [rows, sort]);
-  const shown = (sorted ?? []).slice(0, SHOWN);
+  const page = useKeyedLoad(`${JSON.stringify(cleanFilters(filters))}|${sort}`, () =>
+    readPerformancePage(resolveReportRange(filters), filters.categoryId, sort, SHOWN),
+  );
+  const rows = page?.rows ?? null;
+  const shown = rows ?? [];
 
-  const exportCsv = () => {
-    if (!sorted) return;
+  // every row is read only for the file
+  const exportCsv = async () => {
+    if (!page) return;
+    let sorted: PerformanceRow[];
+    try {
+      sorted = (await readPerformancePage(resolveReportRange(filters), filters.categoryId, sort)).rows;
+    } catch (error) {
+      notify.error("Failed to load report", { description: error instanceof Error ? error.message : String(error) });
+      return;
+    }
     const columns: ReportCsvColumn<PerformanceRow>[] = [
       { key: "name", header: t("reports.col.product") },
       { key: "categoryName", header: t("reports.col.category") },
@@ -62,7 +68,7 @@ export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: R
     exportReportCsv(sorted, columns, reportFileName("product_performance", resolveReportRange(filters)), [storeRow(printMeta, t)]);
   };
   const print = () => {
-    if (!sorted) return;
+    if (!page) return;
     const headers = [t("reports.col.product"), t("reports.col.category"), t("reports.col.qty"), t("reports.kpi.revenue")];
     if (canSeeProfit) headers.push(t("reports.col.profit"), t("reports.col.margin"));
     headers.push(t("reports.col.stock"));
@@ -83,7 +89,7 @@ export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: R
   const sortChoices = SORTS.filter((s) => canSeeProfit || !s.profit);
   return (
     <div className="space-y-4">
-      <ReportToolbar onExport={exportCsv} onPrint={print} disabled={!rows} />
+      <ReportToolbar onExport={() => void exportCsv()} onPrint={print} disabled={!rows} />
       <ReportSection
         title={t("reports.section.productsPerformance")}
         actions={

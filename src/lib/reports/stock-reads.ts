@@ -1,4 +1,5 @@
 // Reads of the stock tabs. A read answering with an error counts as empty.
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { backendClient } from "@/lib/backend-client";
 import { quoteFilterValue } from "@/lib/query-text";
 import type { ItemRow } from "./money-reads";
@@ -14,16 +15,17 @@ export interface InventoryData {
   warehouseStocks: { product_id: string; quantity: Dec; min_stock: Dec }[] | null;
 }
 
-export async function readInventory(warehouseId: string | undefined): Promise<InventoryData> {
+/** Every active product and the warehouse's stock rows; the tab's figures are computed by the database (stock-figures.ts). */
+export async function readInventory(warehouseId: string | undefined, client: SupabaseClient = backendClient): Promise<InventoryData> {
   const [products, stocks] = await Promise.all([
-    backendClient
+    client
       .from("products")
       .select("id,name,sku,category_id,stock_quantity,min_stock,purchase_price,retail_price,sale_price")
       .eq("is_active", true)
       .order("stock_quantity", { ascending: true })
       .then((r) => rowsOf<InventoryProduct>(r)),
     warehouseId
-      ? backendClient
+      ? client
           .from("product_stocks")
           .select("product_id,quantity,min_stock")
           .eq("warehouse_id", warehouseId)
@@ -82,16 +84,17 @@ export interface PerformanceData {
   categories: { id: string; name: string }[];
 }
 
-export async function readPerformance(range: ReportRange): Promise<PerformanceData> {
+/** Every sale line of the period and every product; the tab's rows are computed by the database (stock-figures.ts). */
+export async function readPerformance(range: ReportRange, client: SupabaseClient = backendClient): Promise<PerformanceData> {
   const [items, products, categories] = await Promise.all([
-    backendClient
+    client
       .from("sale_items")
       .select("product_id,product_name_snapshot,quantity,unit_price,discount,purchase_price_snapshot,total,created_at")
       .gte("created_at", range.fromISO)
       .lte("created_at", range.toISO)
       .then((r) => rowsOf<ItemRow>(r)),
-    backendClient.from("products").select("id,name,category_id,stock_quantity,min_stock").then((r) => rowsOf<PerformanceData["products"][number]>(r)),
-    backendClient.from("categories").select("id,name").then((r) => rowsOf<{ id: string; name: string }>(r)),
+    client.from("products").select("id,name,category_id,stock_quantity,min_stock").then((r) => rowsOf<PerformanceData["products"][number]>(r)),
+    client.from("categories").select("id,name").then((r) => rowsOf<{ id: string; name: string }>(r)),
   ]);
   return { items, products, categories };
 }

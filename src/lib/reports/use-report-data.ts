@@ -47,7 +47,10 @@ export function useKeyedLoad<T>(key: string, read: () => Promise<T>): T | null {
       (result) => {
         if (current) setData(result);
       },
-      (error: unknown) => console.error("[report]", error),
+      (error: unknown) => {
+        console.error("[report]", error);
+        if (current) notify.error("Failed to load report", { description: error instanceof Error ? error.message : String(error) });
+      },
     );
     return () => {
       current = false;

@@ -1,0 +1,153 @@
+// The inventory and product-performance tabs' figures. The database computes
+// them (`report_inventory`, `report_product_performance`); the same figures
+// from every product and sale line are the computation they are checked against.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { backendClient } from "@/lib/backend-client";
+import { marginOf, num, summarizeProfit, summarizeStock, type StockSummary } from "./calculators";
+import type { ReportRange } from "./range";
+import {
+  inventoryRows,
+  performanceBadges,
+  performanceRows,
+  reorderList,
+  sortPerformance,
+  type PerformanceRow,
+  type PerformanceSort,
+} from "./stock";
+import type { InventoryData, PerformanceData } from "./stock-reads";
+
+type Num = number | string | null;
+
+export interface InventoryLine {
+  id: string;
+  name: string;
+  sku: string | null;
+  stock: number;
+  min: number;
+  /** 0 for a caller who is not shown purchase figures. */
+  purchasePrice: number;
+  retailPrice: number;
+}
+
+export interface InventoryFigures {
+  summary: StockSummary;
+  /** Out of stock first, then low, at most 200. */
+  reorder: Pick<InventoryLine, "id" | "name" | "sku" | "stock" | "min">[];
+  /** Every row, only when asked for (the file export). */
+  rows: InventoryLine[] | null;
+}
+
+/** The figures from every active product. */
+export function inventoryFiguresOf(d: InventoryData, categoryId: string | undefined): InventoryFigures {
+  const rows = inventoryRows(d.products, d.warehouseStocks, categoryId);
+  const summary = summarizeStock(rows.map((r) => ({ stock_quantity: r.stock, min_stock: r.min, purchase_price: r.purchasePrice, retail_price: r.retailPrice })));
+  const line = ({ categoryId: _c, ...r }: (typeof rows)[number]): InventoryLine => r;
+  return {
+    summary,
+    reorder: reorderList(rows).map(({ id, name, sku, stock, min }) => ({ id, name, sku, stock, min })),
+    rows: rows.map(line),
+  };
+}
+
+interface InventoryJson {
+  summary: { products: Num; units: Num; purchaseValue: Num; saleValue: Num; low: Num; out: Num };
+  reorder: [string, string, string | null, Num, Num][];
+  rows: [string, string, string | null, Num, Num, Num, Num][] | null;
+}
+
+/** A call answering with an error is raised, as the tabs' other loads are. */
+export async function readInventoryFigures(
+  warehouseId: string | undefined,
+  categoryId: string | undefined,
+  allRows = false,
+  client: SupabaseClient = backendClient,
+): Promise<InventoryFigures> {
+  const { data, error } = await client.rpc("report_inventory", {
+    p_warehouse_id: warehouseId || null,
+    p_category_id: categoryId || null,
+    p_all_rows: allRows,
+  });
+  if (error) throw new Error(error.message);
+  const j = data as InventoryJson;
+  const purchaseValue = num(j.summary.purchaseValue);
+  const saleValue = num(j.summary.saleValue);
+  return {
+    summary: {
+      units: num(j.summary.units),
+      uniqueProducts: num(j.summary.products),
+      purchaseValue,
+      saleValue,
+      potentialProfit: saleValue - purchaseValue,
+      lowStock: num(j.summary.low),
+      outOfStock: num(j.summary.out),
+    },
+    reorder: j.reorder.map(([id, name, sku, stock, min]) => ({ id, name, sku, stock: num(stock), min: num(min) })),
+    rows: j.rows
+      ? j.rows.map(([id, name, sku, stock, min, purchase, retail]) => ({
+          id,
+          name,
+          sku,
+          stock: num(stock),
+          min: num(min),
+          purchasePrice: num(purchase),
+          retailPrice: num(retail),
+        }))
+      : null,
+  };
+}
+
+export interface PerformancePage {
+  /** How many products were sold in the period (of the category). */
+  count: number;
+  rows: PerformanceRow[];
+}
+
+/** The rows from every sale line of the period and every product, sorted, the first `limit` of them. */
+export function performanceFiguresOf(d: PerformanceData, categoryId: string | undefined, sort: PerformanceSort, limit?: number): PerformancePage {
+  const all = sortPerformance(performanceRows(summarizeProfit(d.items, 0).byProduct, d.products, d.categories, categoryId), sort);
+  return { count: all.length, rows: limit === undefined ? all : all.slice(0, limit) };
+}
+
+type PerformanceJson = { count: Num; rows: [string | null, string | null, Num, Num, Num, Num, Num, string | null][] };
+
+/** The period's products sold, sorted by the chosen figure in the database; all of them without a limit. */
+export async function readPerformancePage(
+  range: ReportRange,
+  categoryId: string | undefined,
+  sort: PerformanceSort,
+  limit?: number,
+  client: SupabaseClient = backendClient,
+): Promise<PerformancePage> {
+  const { data, error } = await client.rpc("report_product_performance", {
+    p_from: range.fromISO,
+    p_to: range.toISO,
+    p_category_id: categoryId || null,
+    p_sort: sort,
+    p_limit: limit ?? null,
+  });
+  if (error) throw new Error(error.message);
+  const j = data as PerformanceJson;
+  const rows = j.rows.map(([productId, name, q, rev, cst, st, mn, category]): PerformanceRow => {
+    const qty = num(q);
+    const revenue = num(rev);
+    const cost = num(cst);
+    const profit = revenue - cost;
+    const margin = marginOf(profit, revenue);
+    const stock = num(st);
+    const min = num(mn);
+    return {
+      productId: productId ?? "",
+      name: name ?? "",
+      qty,
+      revenue,
+      cost,
+      profit,
+      margin,
+      stock,
+      min,
+      categoryName: category || "—",
+      badges: performanceBadges({ qty, stock, min, profit, margin }),
+    };
+  });
+  return { count: num(j.count), rows };
+}

@@ -1,0 +1,178 @@
+// The stock tabs' figures computed by the database against the same figures
+// computed in the page from every product, stock row and sale line, on a small
+// shop with two warehouses, categories and a month of sales: the same amounts and
+// rows, for the owner and for a manager who is not shown purchase figures.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { localMidnight } from "../../src/lib/dashboard/figures.ts";
+import type { ReportFilters } from "../../src/lib/reports/filters.ts";
+import { resolveReportRange } from "../../src/lib/reports/range.ts";
+import type { PerformanceSort } from "../../src/lib/reports/stock.ts";
+import { inventoryFiguresOf, performanceFiguresOf, readInventoryFigures, readPerformancePage } from "../../src/lib/reports/stock-figures.ts";
+import { readInventory, readPerformance } from "../../src/lib/reports/stock-reads.ts";
+import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
+import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
+
+let h: TestHost;
+let shop: OwnedShop;
+let c: SupabaseClient;
+let manager: Member;
+let depot: string;
+let otherWarehouse: string;
+const ids: Record<string, string> = {};
+const cats: Record<string, string> = {};
+const now = new Date();
+
+const ok = <T>(r: { data: T; error: unknown }): T => {
+  expect(r.error).toBeNull();
+  return r.data;
+};
+
+// The page summed in binary floats, the database sums exactly: they differ only
+// by float noise, far below a cent.
+function same(v: unknown): unknown {
+  if (typeof v === "number") return Math.round(v * 1e6) / 1e6 + 0;
+  if (Array.isArray(v)) return v.map(same);
+  if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, same(x)]));
+  return v;
+}
+
+beforeAll(async () => {
+  h = await startTestHost();
+  shop = await ownerWithShop(h);
+  c = shop.owner.client;
+  const db = h.host.ctx.embedded!.db;
+  await db.query("update public.businesses set allow_negative_stock = true where id = $1", [shop.biz]);
+  for (const name of ["Drinks", "Grocery"]) {
+    const { rows } = await db.query<{ id: string }>("insert into public.categories (business_id, name) values ($1, $2) returning id", [shop.biz, name]);
+    cats[name] = rows[0].id;
+  }
+  // Prices with cents, one without a retail price, out of stock, below zero, at its minimum, inactive.
+  const products: [string, number, number, number | null, number, string | null, boolean][] = [
+    ["Tea", 12.35, 20.1, 21.5, 5, "Drinks", true],
+    ["Sugar", 7.1, 10, null, 5, "Grocery", true],
+    ["Coffee", 33.33, 50, 55.55, 2, "Drinks", true],
+    ["Flour", 4.4, 6, null, 0, null, true],
+    ["Rice", 3.3, 5, 5.5, 7, "Grocery", true],
+    ["Old stock", 1.1, 2, 2.2, 0, null, false],
+  ];
+  for (const [name, cost, sale, retail, min, cat, active] of products) {
+    const { rows } = await db.query<{ id: string }>(
+      `insert into public.products (business_id, name, unit, purchase_price, sale_price, retail_price, min_stock, is_active, category_id)
+       values ($1, $2, 'قطعة', $3, $4, $5, $6, $7, $8) returning id`,
+      [shop.biz, name, cost, sale, retail, min, active, cat ? cats[cat] : null],
+    );
+    ids[name] = rows[0].id;
+  }
+  const { rows: w } = await db.query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Depot') returning id", [shop.biz]);
+  depot = w[0].id;
+
+  // A month of sales: prices and discounts with cents, a product sold under two names.
+  const sale = async (daysAgo: number, lines: [string, number, number, number][]) => {
+    const at = localMidnight(now, daysAgo);
+    at.setHours(10, 17);
+    if (at > now) at.setTime(now.getTime() - 60_000);
+    ok(
+      await c.rpc("create_sale", {
+        p_customer_id: null,
+        p_payment_method: "cash",
+        p_paid_amount: Math.round(lines.reduce((t, [, q, price, d]) => t + q * price - d, 0) * 100) / 100,
+        p_discount: 0,
+        p_notes: "",
+        p_items: lines.map(([p, quantity, unit_price, discount]) => ({ product_id: ids[p], variant_id: null, quantity, unit_price, discount })),
+        p_created_at: at.toISOString(),
+      }),
+    );
+  };
+  await sale(20, [["Tea", 3, 20.1, 0], ["Rice", 25, 5.5, 0]]);
+  await sale(9, [["Coffee", 2, 55.55, 0.35], ["Sugar", 11, 10, 1.25]]);
+  await db.query("update public.products set name = 'Green tea' where id = $1", [ids.Tea]);
+  await sale(3, [["Tea", 7, 21.5, 0], ["Flour", 1, 6, 0]]);
+  await sale(0, [["Coffee", 1, 55.55, 0], ["Sugar", 2, 9.5, 0], ["Rice", 1, 5.5, 0.5]]);
+
+  await db.query(
+    `insert into public.product_stocks (business_id, product_id, warehouse_id, quantity, min_stock)
+     values ($1, $2, $5, 12, null), ($1, $3, $5, 1, 0), ($1, $4, $5, 0, 3)`,
+    [shop.biz, ids.Tea, ids.Sugar, ids.Coffee, depot],
+  );
+  // The totals set last, distinct so that the products' order is one order.
+  for (const [name, total] of [["Tea", 40], ["Sugar", 3], ["Coffee", 0], ["Flour", -2], ["Rice", 7], ["Old stock", 9]] as const)
+    await db.query("update public.products set stock_quantity = $2 where id = $1", [ids[name], total]);
+
+  // Another shop's product and warehouse are no part of these figures.
+  const other = await ownerWithShop(h);
+  otherWarehouse = other.mainWarehouse;
+  await db.query("insert into public.products (business_id, name, unit, purchase_price, sale_price, stock_quantity) values ($1, 'Elsewhere', 'قطعة', 1, 2, -5)", [other.biz]);
+
+  manager = await signedInMember(h, `manager-${shop.biz.slice(0, 8)}@shop.test`);
+  await db.query("update public.profiles set business_id = $1, role = 'manager', role_id = '00000000-0000-0000-0000-000000000002' where id = $2", [
+    shop.biz,
+    manager.id,
+  ]);
+}, 120_000);
+afterAll(async () => {
+  await h?.close();
+});
+
+describe("stock figures computed by the database", () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ["every active product", undefined, undefined],
+    ["one category", undefined, "Grocery"],
+    ["one warehouse", "depot", undefined],
+    ["one warehouse and category", "depot", "Drinks"],
+  ])("the inventory tab's agree with the row-by-row figures for %s", async (_name, warehouse, category) => {
+    const warehouseId = warehouse ? depot : undefined;
+    const categoryId = category ? cats[category] : undefined;
+    for (const [client, seesPurchase] of [
+      [c, true],
+      [manager.client, false],
+    ] as const) {
+      const old = inventoryFiguresOf(await readInventory(warehouseId, client), categoryId);
+      if (!seesPurchase) {
+        // what is not shown is not sent either
+        old.summary.potentialProfit = old.summary.saleValue;
+        old.summary.purchaseValue = 0;
+        for (const r of old.rows ?? []) r.purchasePrice = 0;
+      }
+      const fresh = await readInventoryFigures(warehouseId, categoryId, true, client);
+      expect(same(fresh)).toEqual(same(old));
+      expect((await readInventoryFigures(warehouseId, categoryId, false, client)).rows).toBeNull();
+    }
+  });
+
+  it("the inventory counts out, low and every active product, the out of stock first", async () => {
+    const fresh = await readInventoryFigures(undefined, undefined, false, c);
+    expect(fresh.summary).toMatchObject({ uniqueProducts: 5, outOfStock: 2, lowStock: 2 });
+    expect(fresh.reorder.map((r) => r.name)).toEqual(["Flour", "Coffee", "Sugar", "Rice"]);
+  });
+
+  it("another shop's warehouse is refused", async () => {
+    await expect(readInventoryFigures(otherWarehouse, undefined, false, c)).rejects.toThrow(/Warehouse not found/);
+  });
+
+  const sorts: PerformanceSort[] = ["qty", "revenue", "profit", "margin"];
+  it.each<[string, ReportFilters]>([
+    ["this month", { preset: "month" }],
+    ["the last 7 days", { preset: "7d" }],
+    ["this month's drinks", { preset: "month", categoryId: "Drinks" }],
+  ])("the product performance rows agree with the row-by-row rows for %s", async (_name, given) => {
+    const f = given.categoryId ? { ...given, categoryId: cats[given.categoryId] } : given;
+    const range = resolveReportRange(f, now);
+    const data = await readPerformance(range, c);
+    for (const sort of sorts)
+      for (const limit of [undefined, 2]) {
+        const old = performanceFiguresOf(data, f.categoryId, sort, limit);
+        const fresh = await readPerformancePage(range, f.categoryId, sort, limit, manager.client);
+        expect(same(fresh)).toEqual(same(old));
+        expect(fresh.rows.length).toBeGreaterThan(0);
+      }
+  });
+
+  it("a product sold under two names is two rows; an unknown sort is refused", async () => {
+    const range = resolveReportRange({ preset: "month" }, now);
+    const page = await readPerformancePage(range, undefined, "qty", undefined, c);
+    expect(page.rows.filter((r) => r.productId === ids.Tea).map((r) => [r.name, r.qty])).toEqual([["Green tea", 7], ["Tea", 3]]);
+    expect(page.rows[0]).toMatchObject({ name: "Rice", qty: 26, badges: ["reorder", "profitable", "highSales"] });
+    await expect(readPerformancePage(range, undefined, "name" as PerformanceSort, undefined, c)).rejects.toThrow(/Unknown sort/);
+  });
+});

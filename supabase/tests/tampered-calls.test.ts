@@ -17,7 +17,7 @@ let W: string;
 let F: string;
 let wholesaleCustomer: string;
 let specialCustomer: string;
-/** A×8 at 100 sold to the shop's customer, paid in full. */
+/** A×12 at 100 sold to the shop's customer, paid in full. */
 let sale: string;
 let saleLine: string;
 
@@ -57,8 +57,8 @@ beforeAll(async () => {
   sale = await asUser(db, shop.owner, (tx) =>
     createSale(tx, {
       customer: shop.customer,
-      paid: 800,
-      items: [{ product_id: shop.products.A, variant_id: null, quantity: 8, unit_price: 100, discount: 0 }],
+      paid: 1200,
+      items: [{ product_id: shop.products.A, variant_id: null, quantity: 12, unit_price: 100, discount: 0 }],
     }),
   );
   saleLine = await one("select id from public.sale_items where sale_id = $1", [sale]);
@@ -136,6 +136,19 @@ async function draft(
 }
 
 const credit = { refund_method: "customer_balance", resolution_type: "customer_credit" };
+const evenExchange = {
+  refund_method: "no_refund",
+  resolution_type: "exchange",
+  exchange_settlement: "none",
+  total_return_amount: 100,
+  exchange_difference: 0,
+};
+const replacement = (ofVariantProduct: boolean) => ({
+  ...(ofVariantProduct ? { product_id: shop.products.V, product_name_snapshot: "V" } : {}),
+  quantity: 1,
+  unit_price: 100,
+  line_total: 100,
+});
 
 /** A draft of 1 unit written before these checks existed, with the refund it was given. */
 const storedDraft = (refund: number) =>
@@ -260,6 +273,17 @@ const cases: Case[] = [
         [{ quantity: 1, line_total: 100 }],
         [{ quantity: 1, unit_price: 120, line_total: 120 }],
       ),
+  },
+  {
+    actor: "clerk", call: "return_exchange_items insert", field: "replacement of a product with variants",
+    message: "Choose a variant of V: it has variants", code: "ZB400",
+    run: (tx, bad) => draft(tx, evenExchange, [{ quantity: 1, line_total: 100 }], [replacement(bad)]),
+  },
+  {
+    actor: "clerk", call: "approve_return", field: "replacement of a product with variants, stored earlier",
+    message: "Choose a variant of V: it has variants", code: "ZB400",
+    prepare: (bad) => asUserless((tx) => draft(tx, evenExchange, [{ quantity: 1, line_total: 100 }], [replacement(bad)])),
+    run: (tx, _bad, id) => tx.query("select public.approve_return($1)", [id]),
   },
   {
     actor: "clerk", call: "approve_return", field: "refund_amount of a draft stored earlier", message: refundMismatch,

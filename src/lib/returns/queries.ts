@@ -176,6 +176,8 @@ export function searchReplacementProducts(client: SupabaseClient, businessId: st
       .select("id, name, sale_price, retail_price")
       .eq("business_id", businessId)
       .eq("is_active", true)
+      // Replacement goods are taken as they are; a product with variants has no stock of its own.
+      .eq("has_variants", false)
       .ilike("name", containsPattern(text))
       .limit(10) as unknown as Answer<ReplacementHit[]>,
     [],

@@ -17,7 +17,7 @@ import { exactBarcodeHit } from "@/lib/pos/catalog";
 import { buildCreateSaleArgs, completionRefusal, computeTotals } from "@/lib/pos/checkout";
 import type { PriceNotice } from "@/lib/pos/pricing";
 import { callCreateSale, chooseWarehouse, lookupCode, readSpecialPrices, readWarehouses, searchCatalog } from "@/lib/pos/queries";
-import { resolveEnter } from "@/lib/pos/scan";
+import { afterPaint, resolveEnter } from "@/lib/pos/scan";
 import { saleErrorText } from "@/lib/pos/sale-errors";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import type { CartLine, CatalogHit, PaymentMethod, PosCustomer, PosWarehouse } from "@/lib/pos/types";
@@ -190,7 +190,7 @@ export function NormalPosPanel({
       const now = Date.now();
       if (lastAuto.current && lastAuto.current.text === code && now - lastAuto.current.at < AUTO_ADD_REPEAT_MS) return;
       lastAuto.current = { text: code, at: now };
-      if (addHit(hit, code)) notify.success(t("pos.toasts.added"), { description: hit.displayName });
+      if (addHit(hit, code)) afterPaint(() => notify.success(t("pos.toasts.added"), { description: hit.displayName }));
     },
     [addHit, t],
   );
@@ -216,7 +216,8 @@ export function NormalPosPanel({
     });
     if (outcome.kind === "add") {
       if (outcome.by === "code") addScanned(outcome.hit, code);
-      else if (addHit(outcome.hit, code)) notify.success(t("pos.toasts.added"), { description: outcome.hit.displayName });
+      else if (addHit(outcome.hit, code))
+        afterPaint(() => notify.success(t("pos.toasts.added"), { description: outcome.hit.displayName }));
     } else if (outcome.kind === "none") {
       notify.error(t("pos.toasts.barcodeNotFound"));
       if (textRef.current.trim() === code) setText("");

@@ -29,3 +29,14 @@ export async function resolveEnter<H>(text: string, reads: EnterReads<H>): Promi
   if (found.length === 1) return { kind: "add", hit: found[0], by: "name" };
   return found.length === 0 ? { kind: "none" } : { kind: "several" };
 }
+
+/**
+ * Runs `fn` once the current frame is painted: a notice shown with a new cart
+ * line makes the browser lay the whole page out before the line can show,
+ * so the line comes first and its notice a frame later.
+ */
+export function afterPaint(fn: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (frame) frame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}

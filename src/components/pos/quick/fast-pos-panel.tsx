@@ -35,7 +35,7 @@ import { QuickHitButton } from "./quick-hit-button";
 import { useInstallPrompt } from "./use-install-prompt";
 import { useQuickCache } from "./use-quick-cache";
 import { quickEnterReads, useQuickSearch } from "./use-quick-search";
-import { resolveEnter } from "@/lib/pos/scan";
+import { afterPaint, resolveEnter } from "@/lib/pos/scan";
 import { useReceiptPrint } from "./use-receipt-print";
 
 export interface FastPosHandle {
@@ -158,7 +158,7 @@ export function FastPosPanel({
     else if (r.outcome.kind === "notInWarehouse") notify.error(t("fastPos.toasts.notInWarehouse"));
     else {
       setLines(r.lines);
-      if (withNotice) notify.success(t("fastPos.toasts.added", { name: hit.displayName }));
+      if (withNotice) afterPaint(() => notify.success(t("fastPos.toasts.added", { name: hit.displayName })));
     }
     if (code === undefined || queryRef.current.trim() === code) setQuery("");
     focusSearch();

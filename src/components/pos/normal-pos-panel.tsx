@@ -36,6 +36,8 @@ export interface NormalPosHandle {
 
 const AUTO_ADD_REPEAT_MS = 1000;
 const REFOCUS_MS = 100;
+/** One notice for the additions, replaced by the next: a quick run of scans does not pile up notices. */
+const ADDED_NOTICE = "pos-added";
 
 function isEditable(el: Element | null): boolean {
   if (!el) return false;
@@ -190,7 +192,7 @@ export function NormalPosPanel({
       const now = Date.now();
       if (lastAuto.current && lastAuto.current.text === code && now - lastAuto.current.at < AUTO_ADD_REPEAT_MS) return;
       lastAuto.current = { text: code, at: now };
-      if (addHit(hit, code)) afterPaint(() => notify.success(t("pos.toasts.added"), { description: hit.displayName }));
+      if (addHit(hit, code)) afterPaint(() => notify.success(t("pos.toasts.added"), { description: hit.displayName, id: ADDED_NOTICE }));
     },
     [addHit, t],
   );
@@ -217,7 +219,7 @@ export function NormalPosPanel({
     if (outcome.kind === "add") {
       if (outcome.by === "code") addScanned(outcome.hit, code);
       else if (addHit(outcome.hit, code))
-        afterPaint(() => notify.success(t("pos.toasts.added"), { description: outcome.hit.displayName }));
+        afterPaint(() => notify.success(t("pos.toasts.added"), { description: outcome.hit.displayName, id: ADDED_NOTICE }));
     } else if (outcome.kind === "none") {
       notify.error(t("pos.toasts.barcodeNotFound"));
       if (textRef.current.trim() === code) setText("");

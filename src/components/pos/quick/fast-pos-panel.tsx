@@ -46,6 +46,8 @@ export interface FastPosHandle {
 /** Two reads of one code within this time add one piece (a scanner that repeats). */
 export const AUTO_ADD_REPEAT_MS = 800;
 const REFOCUS_MS = 120;
+/** One notice for the additions, replaced by the next: a quick run of scans does not pile up notices. */
+const ADDED_NOTICE = "fast-pos-added";
 
 // Fetched when the panel opens: the first offline completion may come when
 // no network is left to load it from.
@@ -158,7 +160,7 @@ export function FastPosPanel({
     else if (r.outcome.kind === "notInWarehouse") notify.error(t("fastPos.toasts.notInWarehouse"));
     else {
       setLines(r.lines);
-      if (withNotice) afterPaint(() => notify.success(t("fastPos.toasts.added", { name: hit.displayName })));
+      if (withNotice) afterPaint(() => notify.success(t("fastPos.toasts.added", { name: hit.displayName }), { id: ADDED_NOTICE }));
     }
     if (code === undefined || queryRef.current.trim() === code) setQuery("");
     focusSearch();

@@ -114,15 +114,20 @@ export async function firstLoadJs(context: BrowserContext, url: string, distDir:
 
 /**
  * Each code typed into the quick counter's field with Enter, as a scanner
- * sends it; ms from the code to its new cart line, one per code.
+ * sends it; ms from the code to its new cart line, one per code. The cart is
+ * emptied after every `perSale` codes, as after a sale.
  */
-export function scanTimes(page: Page, codes: string[]): Promise<number[]> {
-  return page.evaluate(async (list) => {
+export function scanTimes(page: Page, codes: string[], perSale = 10): Promise<number[]> {
+  return page.evaluate(async ({ list, perSale }) => {
     const input = document.querySelector<HTMLInputElement>("[data-testid=fast-pos-search]")!;
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
     const lines = () => document.querySelectorAll("[data-testid=fast-pos-line]").length;
     const times: number[] = [];
-    for (const code of list) {
+    for (const [i, code] of list.entries()) {
+      if (i > 0 && i % perSale === 0) {
+        [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Clear")?.click();
+        await new Promise((r) => setTimeout(r, 200));
+      }
       const before = lines();
       const t0 = performance.now();
       const shown = new Promise<number>((resolve, reject) => {
@@ -143,10 +148,11 @@ export function scanTimes(page: Page, codes: string[]): Promise<number[]> {
       input.dispatchEvent(new Event("input", { bubbles: true }));
       input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
       times.push((await shown) - t0);
-      await new Promise((r) => setTimeout(r, 20));
+      // a cashier's next scan: the line and its notice are drawn by then
+      await new Promise((r) => setTimeout(r, 150));
     }
     return times;
-  }, codes);
+  }, { list: codes, perSale });
 }
 
 export interface QueuedSale {

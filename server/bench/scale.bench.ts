@@ -131,14 +131,20 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
     console.log(`${name}: ${run.notes[0]}`);
 
     const context = await newContext(browser, h.url);
-    const page = await context.newPage();
+    // a page per stage, so that one screen's weight does not fall on the next
+    let page = await context.newPage();
     await signIn(page, owner.email, PASSWORD);
-    const items = page.locator("[data-testid=product-card], [data-testid=product-row]");
+    const freshPage = async () => {
+      await page.close();
+      page = await context.newPage();
+      return page;
+    };
+    const items = () => page.locator("[data-testid=product-card], [data-testid=product-row]");
 
     await measure(run, "listFirst", async () => {
       const started = performance.now();
       await page.goto("/products");
-      await items.first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      await items().first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
       return performance.now() - started;
     });
     await measure(run, "listSearch", async () => {
@@ -158,6 +164,7 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
 
     // The quick counter pulls the catalogue on its first opening; the banner's
     // button pulls it again in full.
+    await freshPage();
     const banner = page.getByTestId("offline-cache-banner");
     t0 = performance.now();
     await page.goto("/pos?mode=fast");
@@ -177,7 +184,8 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
       return median(await scanTimes(page, spreadCodes(SCANS, 7)));
     });
     await context.setOffline(false);
-    await page.reload();
+    await freshPage();
+    await page.goto("/pos?mode=fast");
     await page.getByTestId("fast-pos-search").waitFor();
     await measure(run, "scanOnline", async () => median(await scanTimes(page, spreadCodes(SCANS, 11))));
 
@@ -207,7 +215,8 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
         },
       };
     });
-    await page.reload();
+    await freshPage();
+    await page.goto("/pos?mode=fast");
     await page.getByTestId("fast-pos-search").waitFor();
     await measure(run, "offlineSend", async () => (await sendQueuedSales(page, biz, queued, 300_000)) / 1000);
     const uuids = queued.map((q) => q.client_uuid);
@@ -221,6 +230,7 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
       ["reports", "/reports"],
     ] as const) {
       // the second load: the page's own files are then as a returning user has them
+      await freshPage();
       await page.goto(url, { waitUntil: "networkidle", timeout: 180_000 }).catch(() => {});
       let load = { ms: Number.NaN, dataBytes: Number.NaN, allBytes: Number.NaN };
       await measure(run, `${screen}Ms`, async () => {

@@ -190,27 +190,35 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     await markOutboxFailed(id, message, failureKindOfAnswer(entry.entity, answer?.kind));
   }
 
-  async function syncOutboxEntry(entry: OutboxEntry): Promise<void> {
-    if (entry.id === undefined || entry.id === null || inFlight.has(entry.id) || !KNOWN_ENTITIES.has(entry.entity)) return;
+  /**
+   * Claims and sends one entry; resolves once its answer is in, with the
+   * recording of the outcome still under way in the promise it hands back.
+   */
+  async function sendEntry(entry: OutboxEntry): Promise<{ recorded: Promise<void> }> {
+    const done = { recorded: Promise.resolve() };
+    if (entry.id === undefined || entry.id === null || inFlight.has(entry.id) || !KNOWN_ENTITIES.has(entry.entity)) return done;
     const malformed = malformedPayloadMessage(entry);
     if (malformed) {
       await markOutboxFailed(entry.id, malformed, "validation");
-      return;
+      return done;
     }
-    inFlight.add(entry.id);
+    const id = entry.id;
+    inFlight.add(id);
+    let answer: SyncAnswer;
     try {
-      if (!(await markOutboxSyncing(entry.id, { owner }))) return;
-      let answer: SyncAnswer;
-      try {
-        answer = await sendWithin(send(SYNC_FN_OF[entry.entity], syncRequestData(entry)));
-      } catch (error) {
-        await markOutboxFailed(entry.id, errorMessage(error), failureKindOfError(error, online));
-        return;
+      if (!(await markOutboxSyncing(id, { owner }))) {
+        inFlight.delete(id);
+        return done;
       }
-      await recordAnswer(entry, answer);
-    } finally {
-      inFlight.delete(entry.id);
+      answer = await sendWithin(send(SYNC_FN_OF[entry.entity], syncRequestData(entry)));
+    } catch (error) {
+      return { recorded: markOutboxFailed(id, errorMessage(error), failureKindOfError(error, online)).finally(() => inFlight.delete(id)) };
     }
+    return { recorded: recordAnswer(entry, answer).finally(() => inFlight.delete(id)) };
+  }
+
+  async function syncOutboxEntry(entry: OutboxEntry): Promise<void> {
+    await (await sendEntry(entry)).recorded;
   }
 
   async function syncOutboxNow(businessId?: string): Promise<number> {
@@ -235,10 +243,14 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
           Date.now(),
           SYNC_BATCH_SIZE,
         );
+        // The sends go one after another; each outcome is written while the
+        // next entry is sent, and all of them before the next batch is chosen.
+        const recordings: Promise<void>[] = [];
         for (const entry of due) {
           tried.add(entry.id!);
-          await syncOutboxEntry(entry);
+          recordings.push((await sendEntry(entry)).recorded);
         }
+        await Promise.all(recordings);
         if (due.length < SYNC_BATCH_SIZE || !online || binding !== bindings) return tried.size;
       }
     } finally {

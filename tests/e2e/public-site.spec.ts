@@ -66,7 +66,7 @@ test.describe("landing page", () => {
 });
 
 test.describe("download page", () => {
-  test.use({ userAgent: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36" });
+  test.use({ locale: "ar-DZ", userAgent: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36" });
 
   test("offers the three archives from the public releases bucket, the detected one first", async ({ page, baseURL }) => {
     await page.goto("/download");

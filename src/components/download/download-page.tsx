@@ -1,6 +1,7 @@
 import { Link } from "@tanstack/react-router";
 import { Apple, Cloud, Cpu, Download, Monitor, ShieldCheck, Zap, type LucideIcon } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { detectDesktopPlatform, type DesktopPlatform } from "@/lib/landing/desktop-platform";
@@ -10,27 +11,39 @@ import { DownloadInfoCard, InstallStepsCard } from "./download-cards";
 
 const ICONS: Record<DesktopPlatform, LucideIcon> = { windows: Monitor, macos: Apple, linux: Cpu };
 
-const INSTALL_STEPS: { title: string; steps: string[] }[] = [
+type Step = { key: string; values?: Record<string, string> };
+
+// File names and commands are the same in every language.
+const INSTALL_STEPS: { title: string; steps: Step[] }[] = [
   {
     title: "Windows",
     steps: [
-      "فك ضغط الملف Zabrino-Windows.zip",
-      "افتح المجلد Zabrino-win32-x64",
-      "شغّل الملف Zabrino.exe (قد يظهر تحذير SmartScreen — اضغط 'مزيد من المعلومات' ثم 'تشغيل على أي حال')",
-      "أنشئ اختصاراً على سطح المكتب من الزر اليمين على الملف",
+      { key: "download.unzip", values: { file: "Zabrino-Windows.zip" } },
+      { key: "download.openFolder", values: { folder: "Zabrino-win32-x64" } },
+      { key: "download.runExe", values: { file: "Zabrino.exe" } },
+      { key: "download.shortcut" },
     ],
   },
   {
     title: "macOS",
-    steps: ["فك ضغط الملف Zabrino-macOS.zip", "اسحب Zabrino.app إلى مجلد Applications", "أول تشغيل: زر اليمين → Open (لأن التطبيق غير موقّع من Apple)"],
+    steps: [
+      { key: "download.unzip", values: { file: "Zabrino-macOS.zip" } },
+      { key: "download.dragApp", values: { file: "Zabrino.app" } },
+      { key: "download.firstOpenMac" },
+    ],
   },
   {
     title: "Linux",
-    steps: ["فك ضغط: tar -xzf Zabrino-Linux.tar.gz", "ادخل المجلد: cd Zabrino-linux-x64", "شغّل: ./Zabrino"],
+    steps: [
+      { key: "download.runCommand", values: { command: "tar -xzf Zabrino-Linux.tar.gz" } },
+      { key: "download.runCommand", values: { command: "cd Zabrino-linux-x64" } },
+      { key: "download.runCommand", values: { command: "./Zabrino" } },
+    ],
   },
 ];
 
 export function DownloadPage() {
+  const { t } = useTranslation();
   const releases = useMemo(() => desktopReleases(releaseStorageOrigin()), []);
   // Windows on the first drawing; the browser's own system right after, once
   const [platform, setPlatform] = useState<DesktopPlatform>("windows");
@@ -44,7 +57,7 @@ export function DownloadPage() {
           Zabrino
         </Link>
         <Link to="/" className="text-sm text-muted-foreground hover:text-foreground">
-          العودة للموقع
+          {t("download.backToSite")}
         </Link>
       </header>
 
@@ -52,21 +65,21 @@ export function DownloadPage() {
         <section className="flex flex-col items-center gap-5 pt-8 text-center">
           <span className="inline-flex items-center gap-1.5 rounded-full bg-primary/10 px-3 py-1 text-xs font-medium text-primary">
             <Download className="size-3.5" aria-hidden />
-            إصدار سطح المكتب — متاح الآن
+            {t("download.badge")}
           </span>
-          <h1 className="text-3xl font-bold md:text-5xl">ثبّت Zabrino على حاسوبك</h1>
+          <h1 className="text-3xl font-bold md:text-5xl">{t("download.title")}</h1>
           <p className="max-w-2xl text-muted-foreground">
-            برنامج كامل يعمل كتطبيق على سطح المكتب، بنفس الحساب ونفس البيانات. بعد أول تسجيل دخول يعمل <strong className="text-foreground">دون اتصال بالإنترنت</strong>:
-            الكاشير، المنتجات، الزبائن والفواتير تُحفظ محلياً وتتم مزامنتها تلقائياً عند عودة الشبكة.
+            {t("download.introStart")} <strong className="text-foreground">{t("download.introOffline")}</strong>
+            {t("download.introEnd")}
           </p>
           <Button asChild size="lg" className="h-14 px-8 text-lg">
             <a href={main.url} download data-testid="download-main" data-platform={platform}>
               <Download className="size-5" aria-hidden />
-              <span>تحميل لـ {main.label}</span>
+              <span>{t("download.downloadFor", { label: main.label })}</span>
               <span className="text-sm opacity-80">({main.size})</span>
             </a>
           </Button>
-          <p className="text-xs text-muted-foreground">تم اكتشاف نظامك تلقائياً</p>
+          <p className="text-xs text-muted-foreground">{t("download.detected")}</p>
         </section>
 
         <section className="grid gap-4 md:grid-cols-3">
@@ -80,7 +93,7 @@ export function DownloadPage() {
                 <p className="text-sm text-muted-foreground">{release.size}</p>
                 <Button asChild variant="outline" size="sm">
                   <a href={release.url} download>
-                    تحميل
+                    {t("download.download")}
                   </a>
                 </Button>
               </Card>
@@ -89,32 +102,32 @@ export function DownloadPage() {
         </section>
 
         <section className="grid gap-4 md:grid-cols-3">
-          <DownloadInfoCard icon={Cloud} title="متصل بالسحابة" description="بياناتك في نفس السحابة، ويعمل البرنامج من أي جهاز بنفس الحساب." />
-          <DownloadInfoCard icon={Zap} title="أسرع من المتصفح" description="نافذة مستقلة، اختصارات لوحة المفاتيح، وأيقونة في شريط المهام." />
-          <DownloadInfoCard icon={ShieldCheck} title="آمن ومحمي" description="نفس نظام الصلاحيات والحماية على مستوى الصفوف كما في نسخة الويب." />
+          <DownloadInfoCard icon={Cloud} title={t("download.cloudTitle")} description={t("download.cloudDesc")} />
+          <DownloadInfoCard icon={Zap} title={t("download.fastTitle")} description={t("download.fastDesc")} />
+          <DownloadInfoCard icon={ShieldCheck} title={t("download.safeTitle")} description={t("download.safeDesc")} />
         </section>
 
         <section className="space-y-5">
-          <h2 className="text-center text-2xl font-bold">خطوات التثبيت</h2>
+          <h2 className="text-center text-2xl font-bold">{t("download.stepsTitle")}</h2>
           <div className="grid gap-4 md:grid-cols-3">
             {INSTALL_STEPS.map((card, i) => (
-              <InstallStepsCard key={card.title} number={i + 1} title={card.title} steps={card.steps} />
+              <InstallStepsCard key={card.title} number={i + 1} title={card.title} steps={card.steps.map((s) => t(s.key, s.values))} />
             ))}
           </div>
         </section>
 
         <section className="rounded-xl border border-border bg-muted/40 p-6">
-          <h2 className="mb-3 font-semibold">ملاحظات</h2>
+          <h2 className="mb-3 font-semibold">{t("download.notesTitle")}</h2>
           <ul className="list-disc space-y-2 ps-5 text-sm text-muted-foreground">
             <li>
-              <strong className="text-foreground">أول تشغيل يحتاج إنترنت</strong> لتسجيل الدخول ومزامنة البيانات الأولى (المنتجات، الزبائن، المخازن).
+              <strong className="text-foreground">{t("download.noteFirstRun")}</strong> {t("download.noteFirstRunRest")}
             </li>
             <li>
-              بعد ذلك يعمل التطبيق <strong className="text-foreground">كاملاً دون اتصال</strong>: البيع السريع، إنشاء الفواتير، تسجيل الدفعات وإضافة الزبائن، وكلها تُحفظ في
-              مخزن محلي آمن.
+              {t("download.noteOfflineStart")} <strong className="text-foreground">{t("download.noteOffline")}</strong>
+              {t("download.noteOfflineRest")}
             </li>
-            <li>عند عودة الإنترنت تبدأ المزامنة تلقائياً في الخلفية وتختفي شارة "في انتظار المزامنة".</li>
-            <li>التحديثات: حالياً تتم بإعادة تنزيل أحدث نسخة من هذه الصفحة.</li>
+            <li>{t("download.noteSync")}</li>
+            <li>{t("download.noteUpdates")}</li>
           </ul>
         </section>
       </main>

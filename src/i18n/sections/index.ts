@@ -66,6 +66,7 @@ import { repairsExtra } from "./repairsExtra";
 import { purchasesExtra } from "./purchasesExtra";
 import { offline } from "./offline";
 import { errors } from "./errors";
+import { download } from "./download";
 import { repairsList } from "./repairsList";
 import { repairsNew } from "./repairsNew";
 import { repairsDetail } from "./repairsDetail";
@@ -143,5 +144,6 @@ export const sections = {
   repairsDetail,
   repairStatus,
   installApp,
+  download,
   errors,
 } as const;

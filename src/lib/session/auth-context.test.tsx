@@ -240,6 +240,23 @@ describe("AuthProvider", () => {
     await waitFor(() => expect(result.current.business?.name).toBe("Nour II"), { timeout: 3000 });
   });
 
+  it("a permission refresh that reaches nothing keeps the keys held", async () => {
+    b.tables.profiles.push({ id: "u1", business_id: "b1", full_name: null, email: null, role: "cashier", role_id: "r1", is_active: true });
+    b.tables.businesses.push({ id: "b1", name: "Nour", currency: "DZD", enabled_modules: {}, show_profit_to_staff: false });
+    b.rpcKeys.u1 = ["pos.access"];
+    b.signInAs("u1");
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    for (const t of unreachable) b.failing.add(t);
+    await act(() => result.current.refreshPermissions());
+    expect(result.current.hasPermission("pos.access")).toBe(true);
+    b.failing.clear();
+    b.rpcKeys.u1 = ["sales.view"];
+    await act(() => result.current.refreshPermissions());
+    expect(result.current.hasPermission("pos.access")).toBe(false);
+    expect(result.current.hasPermission("sales.view")).toBe(true);
+  });
+
   it.each([
     ["no profile", (fb: ReturnType<typeof fakeBackend>) => void (fb.tables.profiles.length = 0)],
     ["no business", (fb: ReturnType<typeof fakeBackend>) => void (fb.tables.businesses.length = 0)],

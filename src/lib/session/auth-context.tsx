@@ -12,8 +12,7 @@ import {
   moduleEnabled,
   modulesOf,
 } from "./permissions-rules";
-import { loadSessionContext } from "./context-load";
-import { readPermissions } from "./load";
+import { answeredPermissions, loadSessionContext } from "./context-load";
 import { forgetContext, keepContext, keptContext } from "./stored-context";
 import { forgetStoredSession, pageStorage, storedSessionOf } from "../session-reader";
 import type { AuthContextValue, Business, PermissionSet, Profile } from "./types";
@@ -174,10 +173,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [loadProfile, settle],
   );
 
+  // A refresh that reaches nothing keeps the set the user holds.
   const refreshPermissions = useCallback(async () => {
     const p = profileRef.current;
-    const perms = await readPermissions(backendClient, p);
-    if (profileRef.current === p) setPermissions(perms);
+    const perms = await answeredPermissions(backendClient, p);
+    if (perms && profileRef.current === p) setPermissions(perms);
   }, []);
 
   const signOut = useCallback(async () => {

@@ -38,22 +38,8 @@ export async function loadSessionContext(client: SupabaseClient, userId: string)
       : null;
     const profile = withRoleInfo(row, roleRow);
 
-    // The permission set's reads may fall back on each other; only when every read
-    // it needed failed is the set a guess, and then the load did not succeed.
-    const source = permissionSource(client);
-    let answered = 0;
-    let failed = 0;
-    const counted = async (read: Promise<readonly string[] | null>) => {
-      const keys = await read.catch(() => null);
-      if (keys === null) failed += 1;
-      else answered += 1;
-      return keys;
-    };
-    const permissions = await resolvePermissions(profile, {
-      currentUserPermissions: () => counted(source.currentUserPermissions()),
-      allowedRoleKeys: (id) => counted(source.allowedRoleKeys(id)),
-    });
-    if (failed > 0 && answered === 0) throw new Unreachable();
+    const permissions = await answeredPermissions(client, profile);
+    if (!permissions) throw new Unreachable();
 
     if (!profile.business_id) return { kind: "answered", profile, permissions, business: null };
     const b = await one<Business>(
@@ -65,6 +51,27 @@ export async function loadSessionContext(client: SupabaseClient, userId: string)
     if (error instanceof Unreachable) return { kind: "unreachable" };
     throw error;
   }
+}
+
+/**
+ * The permission set, or null when every read it needed failed: its reads may fall
+ * back on each other, and a set built on no answer at all is only a guess.
+ */
+export async function answeredPermissions(client: SupabaseClient, profile: Profile | null): Promise<PermissionSet | null> {
+  const source = permissionSource(client);
+  let answered = 0;
+  let failed = 0;
+  const counted = async (read: Promise<readonly string[] | null>) => {
+    const keys = await read.catch(() => null);
+    if (keys === null) failed += 1;
+    else answered += 1;
+    return keys;
+  };
+  const set = await resolvePermissions(profile, {
+    currentUserPermissions: () => counted(source.currentUserPermissions()),
+    allowedRoleKeys: (id) => counted(source.allowedRoleKeys(id)),
+  });
+  return failed > 0 && answered === 0 ? null : set;
 }
 
 export function permissionKeysOf(set: PermissionSet): string[] {

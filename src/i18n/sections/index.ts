@@ -67,6 +67,7 @@ import { purchasesExtra } from "./purchasesExtra";
 import { offline } from "./offline";
 import { errors } from "./errors";
 import { download } from "./download";
+import { authErrors } from "./authErrors";
 import { repairsList } from "./repairsList";
 import { repairsNew } from "./repairsNew";
 import { repairsDetail } from "./repairsDetail";
@@ -145,5 +146,6 @@ export const sections = {
   repairStatus,
   installApp,
   download,
+  authErrors,
   errors,
 } as const;

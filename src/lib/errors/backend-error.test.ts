@@ -48,3 +48,17 @@ describe("localizingFetch", () => {
     expect(await res.text()).toBe(await (await base()).text());
   });
 });
+
+describe("sign-in refusals", () => {
+  it("say the auth service's code in the user's language, in the field the auth client reads", async () => {
+    await initI18n();
+    await i18n.changeLanguage("ar");
+    const body = { code: 429, error_code: "over_request_rate_limit", msg: "Too many requests, please try again later.", message: "Too many requests, please try again later." };
+    const res = await localizingFetch(
+      async () => new Response(JSON.stringify(body), { status: 429, headers: { "content-type": "application/json" } }),
+      () => i18n.t,
+      exists,
+    )("/auth/v1/token?grant_type=password");
+    expect(await res.json()).toMatchObject({ error_code: "over_request_rate_limit", msg: "محاولات كثيرة، حاول مرة أخرى لاحقًا.", message: "محاولات كثيرة، حاول مرة أخرى لاحقًا." });
+  });
+});

@@ -7,6 +7,8 @@ export interface BackendErrorBody {
   message?: unknown;
   hint?: unknown;
   details?: unknown;
+  /** The auth service's code of a refused sign-up or sign-in. */
+  error_code?: unknown;
 }
 
 const CODE = /^[a-z0-9_]{1,80}$/;
@@ -24,6 +26,8 @@ function valuesOf(details: unknown): Record<string, string> {
 
 /** The text to show for a back-end error body, or null when the body carries no known code. */
 export function localizedRefusal(body: BackendErrorBody, t: TFunction, exists: (key: string) => boolean): string | null {
+  const auth = body.error_code;
+  if (typeof auth === "string" && CODE.test(auth) && exists(`authErrors.${auth}`)) return t(`authErrors.${auth}`);
   const code = body.hint;
   if (typeof code !== "string" || !CODE.test(code) || !exists(`errors.${code}`)) return null;
   return t(`errors.${code}`, { ...valuesOf(body.details), interpolation: { escapeValue: false } });
@@ -50,6 +54,8 @@ export function localizingFetch(base: typeof fetch, t: () => TFunction, exists: 
     const headers = new Headers(res.headers);
     headers.delete("content-length");
     headers.delete("content-encoding");
-    return new Response(JSON.stringify({ ...body, message: said }), { status: res.status, statusText: res.statusText, headers });
+    // the auth client reads `msg`, the REST client `message`
+    const texts = "msg" in (body as object) ? { msg: said, message: said } : { message: said };
+    return new Response(JSON.stringify({ ...body, ...texts }), { status: res.status, statusText: res.statusText, headers });
   };
 }

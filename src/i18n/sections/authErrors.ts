@@ -1,0 +1,36 @@
+// Refusals of sign-up and sign-in, by the auth service's error code.
+export const authErrors = {
+  ar: {
+    email_address_invalid: "البريد الإلكتروني غير صالح",
+    weak_password: "يجب أن تتكون كلمة المرور من 8 أحرف على الأقل.",
+    user_already_exists: "هذا البريد مسجّل من قبل",
+    email_exists: "هذا البريد مسجّل من قبل",
+    over_email_send_rate_limit: "لأسباب أمنية، يمكنك طلب رمز جديد بعد 60 ثانية.",
+    over_request_rate_limit: "محاولات كثيرة، حاول مرة أخرى لاحقًا.",
+    otp_expired: "الرمز منتهي الصلاحية أو غير صحيح",
+    invalid_credentials: "البريد الإلكتروني أو كلمة المرور غير صحيحة",
+    email_not_confirmed: "لم يتم تأكيد البريد الإلكتروني بعد",
+  },
+  fr: {
+    email_address_invalid: "Adresse e-mail invalide",
+    weak_password: "Le mot de passe doit contenir au moins 8 caractères.",
+    user_already_exists: "Cette adresse e-mail est déjà inscrite",
+    email_exists: "Cette adresse e-mail est déjà inscrite",
+    over_email_send_rate_limit: "Par sécurité, vous pourrez demander un nouveau code dans 60 secondes.",
+    over_request_rate_limit: "Trop de tentatives, réessayez plus tard.",
+    otp_expired: "Le code a expiré ou n'est pas valide",
+    invalid_credentials: "E-mail ou mot de passe incorrect",
+    email_not_confirmed: "L'adresse e-mail n'est pas encore confirmée",
+  },
+  en: {
+    email_address_invalid: "Unable to validate email address: invalid format",
+    weak_password: "Password should be at least 8 characters.",
+    user_already_exists: "User already registered",
+    email_exists: "A user with this email address has already been registered",
+    over_email_send_rate_limit: "For security purposes, you can only request this after 60 seconds.",
+    over_request_rate_limit: "Too many requests, please try again later.",
+    otp_expired: "Token has expired or is invalid",
+    invalid_credentials: "Invalid login credentials",
+    email_not_confirmed: "Email not confirmed",
+  },
+} as const;

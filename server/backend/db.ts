@@ -54,7 +54,7 @@ export async function openDb(opts: OpenDbOptions): Promise<Db> {
 
 async function openPglite(dataDir?: string): Promise<Db> {
   const { PGlite, protocol } = await import("@electric-sql/pglite");
-  // trigram indexes serve the lists' contains-searches, as on PostgreSQL
+  // the trigram extension the migrations install where the database offers it
   const { pg_trgm } = await import("@electric-sql/pglite/contrib/pg_trgm");
   const pg: PGlite = await PGlite.create({ ...(dataDir ? { dataDir } : {}), extensions: { pg_trgm } });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({

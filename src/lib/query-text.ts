@@ -16,3 +16,9 @@ export function ilikeAny(columns: readonly string[], text: string): string {
   const v = quoteFilterValue(containsPattern(text));
   return columns.map((c) => `${c}.ilike.${v}`).join(",");
 }
+
+/** `%text%` for the database's joined search field, whose columns a control character separates. */
+export function searchFieldPattern(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return containsPattern(text.replace(/[\x00-\x1f]/g, ""));
+}

@@ -17,13 +17,15 @@ const PROCEDURES = [
   // called by the offline-sync server functions acting as the caller
   "sync_offline_customer", "sync_offline_expense",
   "dashboard_summary", "report_overview", "report_cash", "report_profit", "report_inventory", "report_product_performance",
-  // the long lists' filters and header totals, read as the caller
-  "product_list_rows", "customer_list_rows", "customer_list_summary", "supplier_list_summary",
+  // the long lists' header totals, read as the caller
+  "customer_list_summary", "supplier_list_summary",
 ];
 /** Evaluated as the caller inside row policies and security-invoker guards. */
 const POLICY_HELPERS = [
   "current_business_id", "has_permission", "has_any_permission",
   "is_business_owner", "is_business_manager", "is_managing_user", "changed_columns",
+  // fields of a row that the lists filter on
+  "search_text", "stock_state", "has_barcode", "debt_state",
 ];
 const ALLOWED = new Set([...PROCEDURES, ...POLICY_HELPERS]);
 

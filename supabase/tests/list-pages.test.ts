@@ -100,6 +100,7 @@ describe("products list pages", () => {
     ["a name in any letter case", { text: "HUILE" }],
     ["pattern characters taken as text", { text: "_1%" }],
     ["a code", { text: "sku-1" }],
+    ["never across a name and its code", { text: "%sku" }],
     ["a category", { categoryId: "first" }],
     ["low stock, out included", { stock: "low" }],
     ["out of stock, inactive included", { stock: "out" }],

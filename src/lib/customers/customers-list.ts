@@ -1,7 +1,7 @@
 // The customers list: its read a page at a time, its filter rules and the header's total of debts.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { pageOf, pageRange, type PageResult } from "../list-page";
-import { ilikeAny } from "../query-text";
+import { searchFieldPattern } from "../query-text";
 import { getDebtStatus } from "./debt-status";
 import { messageOf, toNumber, type Customer, type DebtStatus } from "./types";
 
@@ -15,9 +15,11 @@ const CUSTOMER_LIST_COLUMNS = "id, name, phone, current_balance, credit_limit, i
 /** One page, newest first, filtered in the database by the rules of `filterCustomers`, with its exact count. */
 export async function loadCustomerPage(client: SupabaseClient, search: string, filter: DebtFilter, page: number): Promise<PageResult<CustomerListRow>> {
   try {
-    let query = client.rpc("customer_list_rows", { p_debt: filter }, { count: "exact" }).select(CUSTOMER_LIST_COLUMNS);
+    let query = client.from("customers").select(CUSTOMER_LIST_COLUMNS, { count: "exact" });
+    // debt_state is a field the database computes from the row
+    if (filter !== "all") query = query.eq("debt_state", filter);
     const text = search.trim();
-    if (text !== "") query = query.or(ilikeAny(["name", "phone"], text));
+    if (text !== "") query = query.ilike("search_text", searchFieldPattern(text));
     const [from, to] = pageRange(page);
     return pageOf<CustomerListRow>(await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to));
   } catch (e) {

@@ -2,7 +2,7 @@
 // remembered view.
 import { isBlankBarcode } from "@/lib/barcodes";
 import { pageOf, pageRange, type PageResult } from "@/lib/list-page";
-import { ilikeAny } from "@/lib/query-text";
+import { searchFieldPattern } from "@/lib/query-text";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Product } from "./types";
 
@@ -126,11 +126,14 @@ export const isUnfiltered = (f: ProductFilters): boolean =>
  * rules as `filterProducts`) and the exact count of products that pass them.
  */
 export async function loadProductPage(client: SupabaseClient, f: ProductFilters, page: number): Promise<PageResult<ProductListRow>> {
-  let query = client
-    .rpc("product_list_rows", { p_stock: f.stock, p_barcode: f.barcode }, { count: "exact" })
-    .select(PRODUCT_LIST_COLUMNS);
+  let query = client.from("products").select(PRODUCT_LIST_COLUMNS, { count: "exact" });
+  // stock_state and has_barcode are fields the database computes from the row
+  if (f.stock === "low") query = query.in("stock_state", ["low", "out"]);
+  if (f.stock === "out") query = query.eq("stock_state", "out");
+  if (f.barcode === "has") query = query.is("has_barcode", true);
+  if (f.barcode === "missing") query = query.is("has_barcode", false);
   const text = f.text.trim();
-  if (text !== "") query = query.or(ilikeAny(["name", "sku", "barcode"], text));
+  if (text !== "") query = query.ilike("search_text", searchFieldPattern(text));
   if (f.categoryId !== ALL_CATEGORIES) query = query.eq("category_id", f.categoryId);
   const [from, to] = pageRange(page);
   // the id breaks ties of products made together, so that pages neither repeat nor skip a row

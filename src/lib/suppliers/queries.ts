@@ -1,7 +1,7 @@
 // Reads and writes of the supplier screens (row scoping keeps them in the shop).
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { pageOf, pageRange, type PageResult } from "../list-page";
-import { ilikeAny } from "../query-text";
+import { searchFieldPattern } from "../query-text";
 import type { SupplierRecord } from "./supplier-form";
 import type { Supplier, SupplierDebtFilter } from "./types";
 
@@ -41,7 +41,7 @@ export async function loadSupplierPage(
   if (filter === "has_debt") query = query.gt("current_balance", 0);
   if (filter === "no_debt") query = query.lte("current_balance", 0);
   const text = search.trim();
-  if (text !== "") query = query.or(ilikeAny(["name", "phone"], text));
+  if (text !== "") query = query.ilike("search_text", searchFieldPattern(text));
   const [from, to] = pageRange(page);
   return pageOf<Supplier>(await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to));
 }

@@ -16,7 +16,8 @@ const PROCEDURES = [
   "save_role",
   // called by the offline-sync server functions acting as the caller
   "sync_offline_customer", "sync_offline_expense",
-  "dashboard_summary", "report_overview", "report_cash", "report_profit", "report_inventory", "report_product_performance",
+  "dashboard_summary", "report_overview", "report_cash", "report_profit",
+  "report_inventory", "report_product_performance", "report_warehouse_values", "report_warehouse_movements",
   // the long lists' header totals, read as the caller
   "customer_list_summary", "supplier_list_summary",
 ];

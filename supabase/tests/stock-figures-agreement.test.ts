@@ -8,8 +8,19 @@ import { localMidnight } from "../../src/lib/dashboard/figures.ts";
 import type { ReportFilters } from "../../src/lib/reports/filters.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import type { PerformanceSort } from "../../src/lib/reports/stock.ts";
-import { inventoryFiguresOf, performanceFiguresOf, readInventoryFigures, readPerformancePage } from "../../src/lib/reports/stock-figures.ts";
-import { readInventory, readPerformance } from "../../src/lib/reports/stock-reads.ts";
+import {
+  inventoryFiguresOf,
+  PERFORMANCE_SORTS,
+  performanceFiguresOf,
+  readInventoryFigures,
+  readPerformanceLists,
+  readPerformancePage,
+  readWarehouseMovements,
+  readWarehouseValues,
+  warehouseMovementsOf,
+  warehouseValuesOf,
+} from "../../src/lib/reports/stock-figures.ts";
+import { readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/stock-reads.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 
@@ -19,6 +30,7 @@ let c: SupabaseClient;
 let manager: Member;
 let depot: string;
 let otherWarehouse: string;
+let other: OwnedShop;
 const ids: Record<string, string> = {};
 const cats: Record<string, string> = {};
 const now = new Date();
@@ -99,10 +111,59 @@ beforeAll(async () => {
   for (const [name, total] of [["Tea", 40], ["Sugar", 3], ["Coffee", 0], ["Flour", -2], ["Rice", 7], ["Old stock", 9]] as const)
     await db.query("update public.products set stock_quantity = $2 where id = $1", [ids[name], total]);
 
-  // Another shop's product and warehouse are no part of these figures.
-  const other = await ownerWithShop(h);
+  // A product with variants: its own stock row counts nowhere, its variants' at
+  // their prices or else the product's; a closed warehouse shows nowhere.
+  const { rows: shirt } = await db.query<{ id: string }>(
+    `insert into public.products (business_id, name, unit, purchase_price, sale_price, retail_price, has_variants)
+     values ($1, 'Shirt', 'قطعة', 6.6, 12, 13.75, true) returning id`,
+    [shop.biz],
+  );
+  ids.Shirt = shirt[0].id;
+  const { rows: vars } = await db.query<{ id: string }>(
+    `insert into public.product_variants (business_id, product_id, name, purchase_price, retail_price)
+     values ($1, $2, 'S', null, null), ($1, $2, 'M', 8.8, 15.25) returning id`,
+    [shop.biz, ids.Shirt],
+  );
+  const { rows: closed } = await db.query<{ id: string }>(
+    "insert into public.warehouses (business_id, name, is_active) values ($1, 'Closed', false) returning id",
+    [shop.biz],
+  );
+  const main = shop.mainWarehouse;
+  await db.query(
+    "insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 9), ($1, $4, $5, 30)",
+    [shop.biz, ids.Shirt, main, ids.Rice, closed[0].id],
+  );
+  await db.query(
+    `insert into public.product_variant_stocks (business_id, variant_id, warehouse_id, quantity)
+     values ($1, $2, $4, 4), ($1, $3, $4, 3), ($1, $3, $5, 0), ($1, $2, $5, -1.5)`,
+    [shop.biz, vars[0].id, vars[1].id, main, depot],
+  );
+  await db.query(
+    `insert into public.stock_movements (business_id, product_id, movement_type, quantity, warehouse_id, from_warehouse_id, to_warehouse_id)
+     values ($1, $2, 'adjustment', -3, $4, null, null), ($1, $2, 'adjustment', 5, $4, null, null),
+            ($1, $2, 'transfer_out', -2, null, $3, $4), ($1, $2, 'transfer_in', 2, null, $3, $4),
+            ($1, $2, 'return', 1, $3, null, null), ($1, $2, 'initial', 10, $3, null, null),
+            ($1, $2, 'purchase', 6, $4, null, null), ($1, $2, 'purchase', 7, $5, null, null)`,
+    [shop.biz, ids.Rice, main, depot, closed[0].id],
+  );
+  await db.query("update public.products set stock_quantity = 11 where id = $1", [ids.Shirt]);
+
+  // Another shop's product and warehouse are no part of these figures; its
+  // movements beyond its 5000 newest count nowhere.
+  other = await ownerWithShop(h);
   otherWarehouse = other.mainWarehouse;
-  await db.query("insert into public.products (business_id, name, unit, purchase_price, sale_price, stock_quantity) values ($1, 'Elsewhere', 'قطعة', 1, 2, -5)", [other.biz]);
+  const { rows: elsewhere } = await db.query<{ id: string }>(
+    "insert into public.products (business_id, name, unit, purchase_price, sale_price, stock_quantity) values ($1, 'Elsewhere', 'قطعة', 1, 2, -5) returning id",
+    [other.biz],
+  );
+  await db.query(
+    `insert into public.stock_movements (business_id, product_id, movement_type, quantity, warehouse_id, created_at)
+     select $1::uuid, $2::uuid, 'purchase', 100, $3::uuid, now() - interval '2 days'
+     union all
+     select $1::uuid, $2::uuid, case when n % 2 = 0 then 'sale' else 'return' end, -1, $3::uuid, now() - interval '1 day' + n * interval '1 second'
+       from generate_series(1, 5000) n`,
+    [other.biz, elsewhere[0].id, otherWarehouse],
+  );
 
   manager = await signedInMember(h, `manager-${shop.biz.slice(0, 8)}@shop.test`);
   await db.query("update public.profiles set business_id = $1, role = 'manager', role_id = '00000000-0000-0000-0000-000000000002' where id = $2", [
@@ -142,7 +203,7 @@ describe("stock figures computed by the database", () => {
 
   it("the inventory counts out, low and every active product, the out of stock first", async () => {
     const fresh = await readInventoryFigures(undefined, undefined, false, c);
-    expect(fresh.summary).toMatchObject({ uniqueProducts: 5, outOfStock: 2, lowStock: 2 });
+    expect(fresh.summary).toMatchObject({ uniqueProducts: 6, outOfStock: 2, lowStock: 2 });
     expect(fresh.reorder.map((r) => r.name)).toEqual(["Flour", "Coffee", "Sugar", "Rice"]);
   });
 
@@ -150,7 +211,6 @@ describe("stock figures computed by the database", () => {
     await expect(readInventoryFigures(otherWarehouse, undefined, false, c)).rejects.toThrow(/Warehouse not found/);
   });
 
-  const sorts: PerformanceSort[] = ["qty", "revenue", "profit", "margin"];
   it.each<[string, ReportFilters]>([
     ["this month", { preset: "month" }],
     ["the last 7 days", { preset: "7d" }],
@@ -159,13 +219,17 @@ describe("stock figures computed by the database", () => {
     const f = given.categoryId ? { ...given, categoryId: cats[given.categoryId] } : given;
     const range = resolveReportRange(f, now);
     const data = await readPerformance(range, c);
-    for (const sort of sorts)
-      for (const limit of [undefined, 2]) {
+    for (const limit of [2, 100]) {
+      const lists = await readPerformanceLists(range, f.categoryId, limit, manager.client);
+      for (const sort of PERFORMANCE_SORTS) {
         const old = performanceFiguresOf(data, f.categoryId, sort, limit);
-        const fresh = await readPerformancePage(range, f.categoryId, sort, limit, manager.client);
-        expect(same(fresh)).toEqual(same(old));
-        expect(fresh.rows.length).toBeGreaterThan(0);
+        expect(same({ count: lists.count, rows: lists.bySort[sort] })).toEqual(same(old));
       }
+      expect(lists.bySort.qty.length).toBeGreaterThan(0);
+    }
+    // the file's rows: every one, in the chosen order
+    for (const sort of PERFORMANCE_SORTS)
+      expect(same(await readPerformancePage(range, f.categoryId, sort, undefined, c))).toEqual(same(performanceFiguresOf(data, f.categoryId, sort)));
   });
 
   it("a product sold under two names is two rows; an unknown sort is refused", async () => {
@@ -174,5 +238,33 @@ describe("stock figures computed by the database", () => {
     expect(page.rows.filter((r) => r.productId === ids.Tea).map((r) => [r.name, r.qty])).toEqual([["Green tea", 7], ["Tea", 3]]);
     expect(page.rows[0]).toMatchObject({ name: "Rice", qty: 26, badges: ["reorder", "profitable", "highSales"] });
     await expect(readPerformancePage(range, undefined, "name" as PerformanceSort, undefined, c)).rejects.toThrow(/Unknown sort/);
+  });
+
+  it("the warehouses' values and movements agree with the row-by-row figures", async () => {
+    for (const [client, seesPurchase] of [
+      [c, true],
+      [manager.client, false],
+    ] as const) {
+      const old = warehouseValuesOf(await readWarehouses(client));
+      if (!seesPurchase)
+        for (const r of old) {
+          r.potentialProfit = r.saleValue;
+          r.purchaseValue = 0;
+        }
+      expect(same(await readWarehouseValues(client))).toEqual(same(old));
+      expect(same(await readWarehouseMovements(client))).toEqual(same(warehouseMovementsOf(await readMovementSummary(client))));
+    }
+    const values = await readWarehouseValues(c);
+    expect(values.map((v) => [v.name, v.isDefault, v.uniqueProducts])).toEqual([
+      [values[0].name, true, 2],
+      ["Depot", false, 2],
+    ]);
+    expect((await readWarehouseMovements(c)).find((m) => m.warehouseId === depot)).toMatchObject({ adjustments: 2, purchasesIn: 6, transfersIn: 2 });
+  });
+
+  it("another shop's movement summary counts its 5000 newest only", async () => {
+    const fresh = await readWarehouseMovements(other.owner.client);
+    expect(same(fresh)).toEqual(same(warehouseMovementsOf(await readMovementSummary(other.owner.client))));
+    expect(fresh).toEqual([expect.objectContaining({ purchasesIn: 0, salesOut: 2500 })]);
   });
 });

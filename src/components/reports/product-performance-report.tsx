@@ -8,10 +8,9 @@ import { exportReportCsv, printReport, reportFileName, reportPrintTable, type Re
 import { pct1 } from "@/lib/reports/profit-groups";
 import { resolveReportRange } from "@/lib/reports/range";
 import { notify } from "@/lib/notify";
-import { cleanFilters } from "@/lib/reports/filters";
 import type { PerformanceBadge, PerformanceRow, PerformanceSort } from "@/lib/reports/stock";
-import { readPerformancePage } from "@/lib/reports/stock-figures";
-import { useKeyedLoad } from "@/lib/reports/use-report-data";
+import { readPerformanceLists, readPerformancePage } from "@/lib/reports/stock-figures";
+import { useReportData } from "@/lib/reports/use-report-data";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
@@ -35,10 +34,8 @@ const BADGE_VARIANT: Record<PerformanceBadge, "secondary" | "destructive" | "out
 export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
   const [sort, setSort] = useState<PerformanceSort>("qty");
-  const page = useKeyedLoad(`${JSON.stringify(cleanFilters(filters))}|${sort}`, () =>
-    readPerformancePage(resolveReportRange(filters), filters.categoryId, sort, SHOWN),
-  );
-  const rows = page?.rows ?? null;
+  const page = useReportData(filters, (range, f) => readPerformanceLists(range, f.categoryId, SHOWN));
+  const rows = page?.bySort[sort] ?? null;
   const shown = rows ?? [];
 
   // every row is read only for the file

@@ -1,35 +1,20 @@
 import { Link } from "@tanstack/react-router";
-import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
-import { summarizeWarehouseStock, type WarehouseStockValue } from "@/lib/reports/calculators";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
-import { warehouseMovementSummary, warehousePriceInputs } from "@/lib/reports/stock";
-import { readMovementSummary, readWarehouses } from "@/lib/reports/stock-reads";
+import { readWarehouseMovements, readWarehouseValues, type WarehouseValueRow } from "@/lib/reports/stock-figures";
 import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { signClass, storeRow, type ReportTabProps } from "./tab-props";
 
-type ValueRow = WarehouseStockValue & { name: string; isDefault: boolean };
+type ValueRow = WarehouseValueRow;
 
 export function WarehousesReport({ canSeeProfit, printMeta }: Pick<ReportTabProps, "canSeeProfit" | "printMeta">) {
   const { t } = useTranslation();
-  const data = useKeyedLoad("warehouses", readWarehouses);
-  const rows = useMemo<ValueRow[] | null>(() => {
-    if (!data) return null;
-    const prices = warehousePriceInputs(data.products, data.variants);
-    const values = summarizeWarehouseStock({
-      warehouseIds: data.warehouses.map((w) => w.id),
-      products: prices.products,
-      variants: prices.variants,
-      productStocks: data.productStocks,
-      variantStocks: data.variantStocks,
-    });
-    return data.warehouses.map((w) => ({ ...values.get(w.id)!, name: w.name, isDefault: Boolean(w.is_default) }));
-  }, [data]);
+  const rows = useKeyedLoad("warehouses", () => readWarehouseValues());
 
   const exportCsv = () => {
     if (!rows) return;
@@ -104,8 +89,7 @@ export function WarehousesReport({ canSeeProfit, printMeta }: Pick<ReportTabProp
 
 export function WarehouseMovementsSummary() {
   const { t } = useTranslation();
-  const data = useKeyedLoad("movement-summary", readMovementSummary);
-  const rows = useMemo(() => (data ? warehouseMovementSummary(data.warehouses, data.movements) : null), [data]);
+  const rows = useKeyedLoad("movement-summary", () => readWarehouseMovements());
   return (
     <ReportSection title={t("reports.section.warehouseMovementsSummary")}>
       {!rows ? (

@@ -1,9 +1,10 @@
-// The inventory and product-performance tabs' figures. The database computes
-// them (`report_inventory`, `report_product_performance`); the same figures
-// from every product and sale line are the computation they are checked against.
+// The inventory, product-performance and warehouses tabs' figures. The database
+// computes them (`report_inventory`, `report_product_performance`,
+// `report_warehouse_values`, `report_warehouse_movements`); the same figures from
+// every product, stock row and sale line are the computation they are checked against.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { backendClient } from "@/lib/backend-client";
-import { marginOf, num, summarizeProfit, summarizeStock, type StockSummary } from "./calculators";
+import { marginOf, num, summarizeProfit, summarizeStock, summarizeWarehouseStock, type StockSummary, type WarehouseStockValue } from "./calculators";
 import type { ReportRange } from "./range";
 import {
   inventoryRows,
@@ -11,10 +12,13 @@ import {
   performanceRows,
   reorderList,
   sortPerformance,
+  warehouseMovementSummary,
+  warehousePriceInputs,
   type PerformanceRow,
   type PerformanceSort,
+  type WarehouseMovementRow,
 } from "./stock";
-import type { InventoryData, PerformanceData } from "./stock-reads";
+import type { InventoryData, MovementSummaryData, PerformanceData, WarehousesData } from "./stock-reads";
 
 type Num = number | string | null;
 
@@ -108,9 +112,72 @@ export function performanceFiguresOf(d: PerformanceData, categoryId: string | un
   return { count: all.length, rows: limit === undefined ? all : all.slice(0, limit) };
 }
 
-type PerformanceJson = { count: Num; rows: [string | null, string | null, Num, Num, Num, Num, Num, string | null][] };
+type PerformanceRowJson = [string | null, string | null, Num, Num, Num, Num, Num, string | null];
+type PerformanceJson = { count: Num; rows: Partial<Record<PerformanceSort, PerformanceRowJson[]>> };
 
-/** The period's products sold, sorted by the chosen figure in the database; all of them without a limit. */
+function performanceRowOf([productId, name, q, rev, cst, st, mn, category]: PerformanceRowJson): PerformanceRow {
+  const qty = num(q);
+  const revenue = num(rev);
+  const cost = num(cst);
+  const profit = revenue - cost;
+  const margin = marginOf(profit, revenue);
+  const stock = num(st);
+  const min = num(mn);
+  return {
+    productId: productId ?? "",
+    name: name ?? "",
+    qty,
+    revenue,
+    cost,
+    profit,
+    margin,
+    stock,
+    min,
+    categoryName: category || "—",
+    badges: performanceBadges({ qty, stock, min, profit, margin }),
+  };
+}
+
+async function callPerformance(
+  range: ReportRange,
+  categoryId: string | undefined,
+  limit: number | undefined,
+  sort: PerformanceSort | undefined,
+  client: SupabaseClient,
+): Promise<PerformanceJson> {
+  const { data, error } = await client.rpc("report_product_performance", {
+    p_from: range.fromISO,
+    p_to: range.toISO,
+    p_category_id: categoryId || null,
+    p_limit: limit ?? null,
+    p_sort: sort ?? null,
+  });
+  if (error) throw new Error(error.message);
+  return data as PerformanceJson;
+}
+
+export const PERFORMANCE_SORTS: readonly PerformanceSort[] = ["qty", "revenue", "profit", "margin"];
+
+export interface PerformanceLists {
+  /** How many products were sold in the period (of the category). */
+  count: number;
+  /** The first rows by each figure, so that a change of sort reads nothing. */
+  bySort: Record<PerformanceSort, PerformanceRow[]>;
+}
+
+/** The first `limit` rows of the period by each figure, sorted in the database. */
+export async function readPerformanceLists(
+  range: ReportRange,
+  categoryId: string | undefined,
+  limit: number,
+  client: SupabaseClient = backendClient,
+): Promise<PerformanceLists> {
+  const j = await callPerformance(range, categoryId, limit, undefined, client);
+  const bySort = Object.fromEntries(PERFORMANCE_SORTS.map((k) => [k, (j.rows[k] ?? []).map(performanceRowOf)])) as PerformanceLists["bySort"];
+  return { count: num(j.count), bySort };
+}
+
+/** The period's rows by one figure, sorted in the database; all of them without a limit (the file export). */
 export async function readPerformancePage(
   range: ReportRange,
   categoryId: string | undefined,
@@ -118,36 +185,58 @@ export async function readPerformancePage(
   limit?: number,
   client: SupabaseClient = backendClient,
 ): Promise<PerformancePage> {
-  const { data, error } = await client.rpc("report_product_performance", {
-    p_from: range.fromISO,
-    p_to: range.toISO,
-    p_category_id: categoryId || null,
-    p_sort: sort,
-    p_limit: limit ?? null,
+  const j = await callPerformance(range, categoryId, limit, sort, client);
+  return { count: num(j.count), rows: (j.rows[sort] ?? []).map(performanceRowOf) };
+}
+
+export type WarehouseValueRow = WarehouseStockValue & { name: string; isDefault: boolean };
+
+/** Each active warehouse's stock value from every product, variant and stock row. */
+export function warehouseValuesOf(d: WarehousesData): WarehouseValueRow[] {
+  const prices = warehousePriceInputs(d.products, d.variants);
+  const values = summarizeWarehouseStock({
+    warehouseIds: d.warehouses.map((w) => w.id),
+    products: prices.products,
+    variants: prices.variants,
+    productStocks: d.productStocks,
+    variantStocks: d.variantStocks,
   });
+  return d.warehouses.map((w) => ({ ...values.get(w.id)!, name: w.name, isDefault: Boolean(w.is_default) }));
+}
+
+/** Each active warehouse's stock value; the purchase figures are 0 for a caller who is not shown them. */
+export async function readWarehouseValues(client: SupabaseClient = backendClient): Promise<WarehouseValueRow[]> {
+  const { data, error } = await client.rpc("report_warehouse_values");
   if (error) throw new Error(error.message);
-  const j = data as PerformanceJson;
-  const rows = j.rows.map(([productId, name, q, rev, cst, st, mn, category]): PerformanceRow => {
-    const qty = num(q);
-    const revenue = num(rev);
-    const cost = num(cst);
-    const profit = revenue - cost;
-    const margin = marginOf(profit, revenue);
-    const stock = num(st);
-    const min = num(mn);
+  return (data as [string, string, boolean, Num, Num, Num, Num][]).map(([warehouseId, name, isDefault, products, units, purchase, sale]) => {
+    const purchaseValue = num(purchase);
+    const saleValue = num(sale);
     return {
-      productId: productId ?? "",
-      name: name ?? "",
-      qty,
-      revenue,
-      cost,
-      profit,
-      margin,
-      stock,
-      min,
-      categoryName: category || "—",
-      badges: performanceBadges({ qty, stock, min, profit, margin }),
+      warehouseId,
+      units: num(units),
+      uniqueProducts: num(products),
+      purchaseValue,
+      saleValue,
+      potentialProfit: saleValue - purchaseValue,
+      name,
+      isDefault: Boolean(isDefault),
     };
   });
-  return { count: num(j.count), rows };
+}
+
+export const warehouseMovementsOf = (d: MovementSummaryData): WarehouseMovementRow[] => warehouseMovementSummary(d.warehouses, d.movements);
+
+/** Each active warehouse's movements among the shop's 5000 newest. */
+export async function readWarehouseMovements(client: SupabaseClient = backendClient): Promise<WarehouseMovementRow[]> {
+  const { data, error } = await client.rpc("report_warehouse_movements");
+  if (error) throw new Error(error.message);
+  return (data as [string, string, Num, Num, Num, Num, Num][]).map(([warehouseId, name, salesOut, purchasesIn, transfersIn, transfersOut, adjustments]) => ({
+    warehouseId,
+    name,
+    salesOut: num(salesOut),
+    purchasesIn: num(purchasesIn),
+    transfersIn: num(transfersIn),
+    transfersOut: num(transfersOut),
+    adjustments: num(adjustments),
+  }));
 }

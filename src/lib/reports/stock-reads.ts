@@ -43,19 +43,20 @@ export interface WarehousesData {
   variantStocks: { warehouse_id: string; variant_id: string; quantity: Dec }[];
 }
 
-export async function readWarehouses(): Promise<WarehousesData> {
+/** Every warehouse, product, variant and stock row; the tab's figures are computed by the database (stock-figures.ts). */
+export async function readWarehouses(client: SupabaseClient = backendClient): Promise<WarehousesData> {
   const [warehouses, products, variants, productStocks, variantStocks] = await Promise.all([
-    backendClient
+    client
       .from("warehouses")
       .select("id,name,is_default,is_active")
       .eq("is_active", true)
       .order("is_default", { ascending: false })
       .order("name")
       .then((r) => rowsOf<WarehousesData["warehouses"][number]>(r)),
-    backendClient.from("products").select("id,purchase_price,retail_price,sale_price,has_variants").then((r) => rowsOf<WarehousesData["products"][number]>(r)),
-    backendClient.from("product_variants").select("id,product_id,purchase_price,retail_price").then((r) => rowsOf<WarehousesData["variants"][number]>(r)),
-    backendClient.from("product_stocks").select("warehouse_id,product_id,quantity").then((r) => rowsOf<WarehousesData["productStocks"][number]>(r)),
-    backendClient.from("product_variant_stocks").select("warehouse_id,variant_id,quantity").then((r) => rowsOf<WarehousesData["variantStocks"][number]>(r)),
+    client.from("products").select("id,purchase_price,retail_price,sale_price,has_variants").then((r) => rowsOf<WarehousesData["products"][number]>(r)),
+    client.from("product_variants").select("id,product_id,purchase_price,retail_price").then((r) => rowsOf<WarehousesData["variants"][number]>(r)),
+    client.from("product_stocks").select("warehouse_id,product_id,quantity").then((r) => rowsOf<WarehousesData["productStocks"][number]>(r)),
+    client.from("product_variant_stocks").select("warehouse_id,variant_id,quantity").then((r) => rowsOf<WarehousesData["variantStocks"][number]>(r)),
   ]);
   return { warehouses, products, variants, productStocks, variantStocks };
 }
@@ -65,10 +66,11 @@ export interface MovementSummaryData {
   movements: MovementForSummary[];
 }
 
-export async function readMovementSummary(): Promise<MovementSummaryData> {
+/** The 5000 newest movements; the summary is computed by the database (stock-figures.ts). */
+export async function readMovementSummary(client: SupabaseClient = backendClient): Promise<MovementSummaryData> {
   const [warehouses, movements] = await Promise.all([
-    backendClient.from("warehouses").select("id,name").eq("is_active", true).order("name").then((r) => rowsOf<{ id: string; name: string }>(r)),
-    backendClient
+    client.from("warehouses").select("id,name").eq("is_active", true).order("name").then((r) => rowsOf<{ id: string; name: string }>(r)),
+    client
       .from("stock_movements")
       .select("warehouse_id,from_warehouse_id,to_warehouse_id,movement_type,quantity")
       .order("created_at", { ascending: false })

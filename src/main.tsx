@@ -16,7 +16,6 @@ import { initI18n } from "@/i18n";
 import { installAuthFetch } from "@/lib/auth-fetch";
 import { configureBackend, connectBackend, hasStoredSession, loadBackendConfig } from "@/lib/backend-client";
 import { applyTextDirection } from "@/lib/text-direction";
-import { registerPageWorker } from "@/service-worker/register";
 import { routeTree } from "./routeTree.gen";
 import "./styles.css";
 
@@ -67,7 +66,6 @@ async function start(root: Root) {
       <RouterProvider router={router} />
     </StrictMode>,
   );
-  registerPageWorker();
 }
 
 void start(createRoot(document.getElementById("root")!));

@@ -1,4 +1,4 @@
-// Puts the page's background worker in place once the page has started. Not in
+// Puts the page's background worker in place once a signed-in screen shows. Not in
 // the desktop shell's local build (read from disk, where there is nothing to
 // keep) nor while developing.
 export function registerPageWorker(

@@ -7,6 +7,7 @@ import { TooltipProvider } from "@/components/ui/tooltip";
 import { NAV_ITEMS, bottomBarItems, visibleNavItems } from "@/lib/nav-items";
 import { useAuth } from "@/lib/session/auth-context";
 import { startSyncForBusiness, stopSync } from "@/lib/sync-binding";
+import { registerPageWorker } from "@/service-worker/register";
 import "@/lib/offline/sync-engine"; // registers the page's engine with the binding
 import { DisabledAccountScreen } from "./disabled-account-screen";
 import { OfflineScreenNotice, OfflineStartScreen, worksFromDevice } from "./offline-screens";
@@ -79,6 +80,8 @@ export function AppLayout({ children }: { children: ReactNode }) {
   const [collapsed, setCollapsed] = useState(false);
 
   useEffect(() => setCollapsed(readCollapsed()), []);
+  // Only a signed-in shop keeps the page for starts without a network; a visitor of the public pages downloads nothing more.
+  useEffect(() => void registerPageWorker(), []);
 
   useEffect(() => {
     if (!businessId) return;

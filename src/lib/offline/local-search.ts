@@ -52,6 +52,16 @@ export async function lookupLocalCode(businessId: string, text: string, warehous
   const code = text.trim();
   if (code === "") return [];
   const db = getOfflineDb();
+  // one read transaction for the three probes: each transaction of its own costs a round trip
+  return db.transaction("r", db.products, db.variants, () => lookupIn(db, businessId, code, warehouseId));
+}
+
+async function lookupIn(
+  db: ReturnType<typeof getOfflineDb>,
+  businessId: string,
+  code: string,
+  warehouseId: string | undefined,
+): Promise<LocalCatalogHit[]> {
   const key = [businessId, code];
   const [byBarcode, bySku, variantRows] = await Promise.all([
     db.products.where("[business_id+data.barcode]").equals(key).toArray(),

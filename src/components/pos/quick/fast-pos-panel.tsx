@@ -191,6 +191,15 @@ export function FastPosPanel({
     setLines(r.lines);
   }
 
+  // stable row handlers that call the latest logic
+  const rowHandlers = useRef({ changeQuantity });
+  rowHandlers.current.changeQuantity = changeQuantity;
+  const onRowQuantity = useCallback((rowKey: string, q: number) => rowHandlers.current.changeQuantity(rowKey, q), []);
+  const onRowRemove = useCallback(
+    (rowKey: string) => setLines(linesRef.current.filter((l) => l.rowKey !== rowKey)),
+    [setLines],
+  );
+
   function clearCart() {
     setLines([]);
     setQuery("");
@@ -393,12 +402,7 @@ export function FastPosPanel({
             ) : (
               <div className="space-y-2">
                 {lines.map((line) => (
-                  <QuickCartRow
-                    key={line.rowKey}
-                    line={line}
-                    onQuantity={(q) => changeQuantity(line.rowKey, q)}
-                    onRemove={() => setLines(linesRef.current.filter((l) => l.rowKey !== line.rowKey))}
-                  />
+                  <QuickCartRow key={line.rowKey} line={line} onQuantity={onRowQuantity} onRemove={onRowRemove} />
                 ))}
               </div>
             )}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { Minus, Plus, Trash2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
@@ -6,15 +6,20 @@ import { Input } from "@/components/ui/input";
 import { formatMoney } from "@/lib/format";
 import { parseWholeQuantity, type QuickCartLine } from "./quick-cart";
 
-export function QuickCartRow({
+// Drawn again only when its own line changes: a scan re-draws the panel a few
+// times, and every row with its texts and icons would otherwise come along.
+export const QuickCartRow = memo(function QuickCartRow({
   line,
-  onQuantity,
-  onRemove,
+  onQuantity: onLineQuantity,
+  onRemove: onLineRemove,
 }: {
   line: QuickCartLine;
-  onQuantity: (quantity: number) => void;
-  onRemove: () => void;
+  /** Stable handlers, told which line. */
+  onQuantity: (rowKey: string, quantity: number) => void;
+  onRemove: (rowKey: string) => void;
 }) {
+  const onQuantity = (q: number) => onLineQuantity(line.rowKey, q);
+  const onRemove = () => onLineRemove(line.rowKey);
   const { t } = useTranslation();
   const [text, setText] = useState(String(line.quantity));
   useEffect(() => setText(String(line.quantity)), [line.quantity]);
@@ -59,4 +64,4 @@ export function QuickCartRow({
       </div>
     </div>
   );
-}
+});

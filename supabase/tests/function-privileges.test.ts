@@ -18,6 +18,7 @@ const PROCEDURES = [
   "sync_offline_customer", "sync_offline_expense",
   "dashboard_summary", "report_overview", "report_cash", "report_profit",
   "report_inventory", "report_product_performance", "report_warehouse_values", "report_warehouse_movements",
+  "report_sales_summary",
   // the long lists' header totals, read as the caller
   "customer_list_summary", "supplier_list_summary",
 ];

@@ -20,6 +20,8 @@ import {
   warehouseMovementsOf,
   warehouseValuesOf,
 } from "../../src/lib/reports/stock-figures.ts";
+import { readSales } from "../../src/lib/reports/money-reads.ts";
+import { readSalesTab, salesTabOf } from "../../src/lib/reports/sales-figures.ts";
 import { readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/stock-reads.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
@@ -79,16 +81,18 @@ beforeAll(async () => {
   const { rows: w } = await db.query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Depot') returning id", [shop.biz]);
   depot = w[0].id;
 
+  const { rows: karim } = await db.query<{ id: string }>("insert into public.customers (business_id, name) values ($1, 'Karim') returning id", [shop.biz]);
+  ids.Karim = karim[0].id;
   // A month of sales: prices and discounts with cents, a product sold under two names.
-  const sale = async (daysAgo: number, lines: [string, number, number, number][]) => {
+  const sale = async (daysAgo: number, lines: [string, number, number, number][], paidShare = 1) => {
     const at = localMidnight(now, daysAgo);
     at.setHours(10, 17);
     if (at > now) at.setTime(now.getTime() - 60_000);
     ok(
       await c.rpc("create_sale", {
-        p_customer_id: null,
+        p_customer_id: paidShare < 1 ? ids.Karim : null,
         p_payment_method: "cash",
-        p_paid_amount: Math.round(lines.reduce((t, [, q, price, d]) => t + q * price - d, 0) * 100) / 100,
+        p_paid_amount: Math.round(lines.reduce((t, [, q, price, d]) => t + q * price - d, 0) * paidShare * 100) / 100,
         p_discount: 0,
         p_notes: "",
         p_items: lines.map(([p, quantity, unit_price, discount]) => ({ product_id: ids[p], variant_id: null, quantity, unit_price, discount })),
@@ -100,7 +104,7 @@ beforeAll(async () => {
   await sale(9, [["Coffee", 2, 55.55, 0.35], ["Sugar", 11, 10, 1.25]]);
   await db.query("update public.products set name = 'Green tea' where id = $1", [ids.Tea]);
   await sale(3, [["Tea", 7, 21.5, 0], ["Flour", 1, 6, 0]]);
-  await sale(0, [["Coffee", 1, 55.55, 0], ["Sugar", 2, 9.5, 0], ["Rice", 1, 5.5, 0.5]]);
+  await sale(0, [["Coffee", 1, 55.55, 0], ["Sugar", 2, 9.5, 0], ["Rice", 1, 5.5, 0.5]], 0.5);
 
   await db.query(
     `insert into public.product_stocks (business_id, product_id, warehouse_id, quantity, min_stock)
@@ -163,6 +167,15 @@ beforeAll(async () => {
      select $1::uuid, $2::uuid, case when n % 2 = 0 then 'sale' else 'return' end, -1, $3::uuid, now() - interval '1 day' + n * interval '1 second'
        from generate_series(1, 5000) n`,
     [other.biz, elsewhere[0].id, otherWarehouse],
+  );
+  // and its figures of the sales tab cover its 1000 newest sales
+  await db.query(
+    `insert into public.sales (business_id, sale_number, warehouse_id, subtotal, discount, total, paid_amount, credit_amount,
+                               payment_status, payment_method, created_by, created_at)
+     select $1, n, $2, t, 0, t, case when n % 3 = 0 then 0 else t end, case when n % 3 = 0 then t else 0 end,
+            case when n % 3 = 0 then 'credit' else 'paid' end, 'cash', $3, now() - interval '20 minutes' + n * interval '1 second'
+       from generate_series(1, 1003) n, lateral (select round(n * 1.37, 2) as t) x`,
+    [other.biz, otherWarehouse, other.owner.id],
   );
 
   manager = await signedInMember(h, `manager-${shop.biz.slice(0, 8)}@shop.test`);
@@ -266,5 +279,22 @@ describe("stock figures computed by the database", () => {
     const fresh = await readWarehouseMovements(other.owner.client);
     expect(same(fresh)).toEqual(same(warehouseMovementsOf(await readMovementSummary(other.owner.client))));
     expect(fresh).toEqual([expect.objectContaining({ purchasesIn: 0, salesOut: 2500 })]);
+  });
+
+  it.each<[string, () => SupabaseClient, ReportFilters]>([
+    ["this month", () => c, { preset: "month" }],
+    ["the last 7 days in cash", () => manager.client, { preset: "7d", paymentMethod: "cash" }],
+    ["this month's part-paid sales", () => c, { preset: "month", paymentStatus: "partial" }],
+    ["another shop's 1003 sales of the week", () => other.owner.client, { preset: "7d" }],
+  ])("the sales tab's figures agree with those of the rows read for %s", async (_name, client, f) => {
+    const range = resolveReportRange(f, now);
+    const old = salesTabOf(await readSales(range, f, client()));
+    const fresh = await readSalesTab(range, f, client());
+    expect(same(fresh)).toEqual(same(old));
+  });
+
+  it("the sales tab of more than 1000 sales covers the 1000 newest and draws 200", async () => {
+    const fresh = await readSalesTab(resolveReportRange({ preset: "7d" }, now), { preset: "7d" }, other.owner.client);
+    expect([fresh.count, fresh.rows.length, fresh.rows[0].sale_number]).toEqual([1000, 200, 1003]);
   });
 });

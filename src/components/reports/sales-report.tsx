@@ -3,12 +3,12 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
-import { summarizeSales } from "@/lib/reports/calculators";
 import { exportReportCsv, printReport, reportFileName, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
 import { useReportFilterOptions } from "@/lib/reports/filter-options";
 import { optionMap } from "@/lib/reports/filters";
 import { readSales } from "@/lib/reports/money-reads";
 import { resolveReportRange } from "@/lib/reports/range";
+import { readSalesTab } from "@/lib/reports/sales-figures";
 import { salesCsvColumns, saleNumberText, SALES_LIST_LIMIT } from "@/lib/reports/sales-rows";
 import { reportMethodLabel, reportStatusLabel } from "@/lib/reports/filters";
 import { useReportData } from "@/lib/reports/use-report-data";
@@ -21,16 +21,19 @@ import { periodRow, storeRow, type ReportTabProps } from "./tab-props";
 export function SalesReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
   const options = useReportFilterOptions();
-  const rows = useReportData(filters, readSales);
-  const summary = useMemo(() => summarizeSales(rows ?? []), [rows]);
+  const tab = useReportData(filters, readSalesTab);
+  const rows = tab?.rows ?? null;
+  const summary = tab?.summary ?? { count: 0, total: 0, paid: 0, partial: 0, credit: 0, paidAmount: 0, average: 0 };
   const names = useMemo(() => ({ customers: optionMap(options.customers), cashiers: optionMap(options.cashiers) }), [options]);
   const customerName = (id: string | null | undefined) => (id && names.customers.get(id)) || "—";
   const cashierName = (id: string | null | undefined) => (id && names.cashiers.get(id)) || "—";
-  const shown = (rows ?? []).slice(0, SALES_LIST_LIMIT);
+  const shown = rows ?? [];
 
-  const exportCsv = () => {
-    if (!rows) return;
-    exportReportCsv(rows, salesCsvColumns(t, customerName, cashierName), reportFileName("sales", resolveReportRange(filters)), [
+  // the file holds every sale the figures cover, read only for it
+  const exportCsv = async () => {
+    if (!tab) return;
+    const all = await readSales(resolveReportRange(filters), filters);
+    exportReportCsv(all, salesCsvColumns(t, customerName, cashierName), reportFileName("sales", resolveReportRange(filters)), [
       storeRow(printMeta, t),
       periodRow(printMeta, t),
     ]);
@@ -60,7 +63,7 @@ export function SalesReport({ filters, printMeta }: ReportTabProps) {
 
   return (
     <div className="space-y-4">
-      <ReportToolbar onExport={exportCsv} onPrint={print} disabled={!rows} />
+      <ReportToolbar onExport={() => void exportCsv()} onPrint={print} disabled={!rows} />
       <ReportKpiGrid
         loading={!rows}
         columns={5}
@@ -115,8 +118,8 @@ export function SalesReport({ filters, printMeta }: ReportTabProps) {
                 ))}
               </TableBody>
             </Table>
-            {rows.length > SALES_LIST_LIMIT && (
-              <p className="text-xs text-muted-foreground">{t("reports.misc.showingFirst200", { count: rows.length })}</p>
+            {tab && tab.count > SALES_LIST_LIMIT && (
+              <p className="text-xs text-muted-foreground">{t("reports.misc.showingFirst200", { count: tab.count })}</p>
             )}
           </>
         )}

@@ -136,10 +136,11 @@ export async function readOverview(range: ReportRange, f: ReportFilters, client:
   return { sales, items, payments, expenses, customers, products };
 }
 
-export async function readSales(range: ReportRange, f: ReportFilters): Promise<SaleRow[]> {
+/** The period's newest sales, at most 1000 (the tab's figures and file cover these). */
+export async function readSales(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient, limit = 1000): Promise<SaleRow[]> {
   return rowsOf<SaleRow>(
     await withSaleFilters(
-      backendClient
+      client
         .from("sales")
         .select("id,sale_number,total,paid_amount,credit_amount,payment_method,payment_status,created_at,customer_id,created_by")
         .gte("created_at", range.fromISO)
@@ -147,7 +148,7 @@ export async function readSales(range: ReportRange, f: ReportFilters): Promise<S
       f,
     )
       .order("created_at", { ascending: false })
-      .limit(1000),
+      .limit(limit),
   );
 }
 

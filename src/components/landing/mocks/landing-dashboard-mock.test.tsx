@@ -5,6 +5,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LandingDashboardMock } from "./landing-dashboard-mock";
 import { ModulesMock } from "./modules-mock";
+import { ar } from "@/i18n/ar";
 
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({ lng: "ar", resources: {} });
@@ -25,10 +26,12 @@ describe("LandingDashboardMock", () => {
     expect(mock.textContent).toContain(sign);
   });
 
-  it("keeps the small pictures left to right in any language", async () => {
+  it("draws the small pictures in the visitor's language and direction", async () => {
+    i18next.addResourceBundle("ar", "translation", ar, true, true);
     await i18next.changeLanguage("ar");
     const { container } = render(<ModulesMock />);
-    expect((container.firstChild as HTMLElement).getAttribute("dir")).toBe("ltr");
-    expect(container.textContent).toContain("Point of sale");
+    expect((container.firstChild as HTMLElement).getAttribute("dir")).toBeNull();
+    expect(container.textContent).toContain(ar.modules.labels.pos);
+    expect(container.textContent).not.toContain("Point of sale");
   });
 });

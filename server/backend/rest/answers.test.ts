@@ -107,9 +107,11 @@ describe("schemas named by profile headers", () => {
 
 describe("embedding", () => {
   table([
-    ["two embeddings of one name are refused", { path: "best_friends?select=users!first_user(*),users!second_user(*)" }, { status: 400, body: error("42712", 'table name "users" specified more than once') }],
+    ["two embeddings of one name are refused", { path: "best_friends?select=users!first_user(*),users!second_user(*)" }, { status: 400, body: error("42712", 'table name "best_friends_users_1" specified more than once') }],
     ["an embedding named as a column is refused", { path: "collections?select=*,parent_id(*)" },
-      { status: 400, body: error("42712", 'table name "parent_id" specified more than once') }],
+      { status: 400, body: error("42712", 'table name "collections_parent_id_1" specified more than once') }],
+    ["also in a nested embedding", { path: "films?select=id,roles(actors(name),actors(id))" },
+      { status: 400, body: error("42712", 'table name "roles_actors_2" specified more than once') }],
     ["aliases tell them apart", { path: "best_friends?select=id,first:users!first_user(username),second:users!second_user(username)&order=id" },
       { status: 200, body: [{ id: 1, first: { username: "ann" }, second: { username: "ben" } }, { id: 2, first: { username: "cid" }, second: { username: "ann" } }] }],
     ["a table referencing itself embeds its children by its name", { path: "collections?select=name,collections(name)&id=eq.1&collections.order=id" },

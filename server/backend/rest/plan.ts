@@ -250,7 +250,9 @@ function findRelationship(schema: Schema, from: Table, name: string, hint: strin
   );
 }
 
-const duplicateName = (name: string) => new ApiError(400, "42712", `table name "${name}" specified more than once`);
+/** Two outputs under one key: refused as the database refuses two embeddings under one alias. */
+const duplicateName = (parent: string, name: string, path: string) =>
+  new ApiError(400, "42712", `table name "${parent}_${name}_${path ? path.split(".").length + 1 : 1}" specified more than once`);
 
 function planNode(
   schema: Schema,
@@ -286,7 +288,7 @@ function planNode(
       const rel = findRelationship(schema, table, item.name, item.hint);
       const child = findTable(schema, rel.to);
       const name = item.alias ?? item.name;
-      if (embedNames.has(name)) throw duplicateName(name);
+      if (embedNames.has(name)) throw duplicateName(label, name, path);
       embedNames.add(name);
       const childPath = path ? `${path}.${name}` : name;
       const embed: EmbedPlan = {
@@ -321,7 +323,7 @@ function planNode(
   }
   node.grouped = node.output.some((o) => o.kind === "count" || ((o.kind === "column" || o.kind === "spread") && o.aggregate));
   // An embedding's key must not clash with another output of the same object.
-  for (const o of node.output) if (o.kind !== "embed" && embedNames.has(o.name)) throw duplicateName(o.name);
+  for (const o of node.output) if (o.kind !== "embed" && embedNames.has(o.name)) throw duplicateName(label, o.name, path);
   const m = mods.get(path);
   if (m) {
     used.add(path);

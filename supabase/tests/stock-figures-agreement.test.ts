@@ -177,6 +177,11 @@ beforeAll(async () => {
        from generate_series(1, 1003) n, lateral (select round(n * 1.37, 2) as t) x`,
     [other.biz, otherWarehouse, other.owner.id],
   );
+  await db.query(
+    `insert into public.business_counters (business_id, kind, last_value) values ($1, 'sale', 1003)
+     on conflict on constraint business_counters_pkey do update set last_value = excluded.last_value`,
+    [other.biz],
+  );
 
   manager = await signedInMember(h, `manager-${shop.biz.slice(0, 8)}@shop.test`);
   await db.query("update public.profiles set business_id = $1, role = 'manager', role_id = '00000000-0000-0000-0000-000000000002' where id = $2", [
@@ -296,5 +301,31 @@ describe("stock figures computed by the database", () => {
   it("the sales tab of more than 1000 sales covers the 1000 newest and draws 200", async () => {
     const fresh = await readSalesTab(resolveReportRange({ preset: "7d" }, now), { preset: "7d" }, other.owner.client);
     expect([fresh.count, fresh.rows.length, fresh.rows[0].sale_number]).toEqual([1000, 200, 1003]);
+  });
+
+  it("products tied on every figure keep the order of the sale's lines", async () => {
+    const db = h.host.ctx.embedded!.db;
+    await db.query("update public.businesses set allow_negative_stock = true where id = $1", [other.biz]);
+    const { rows } = await db.query<{ id: string; name: string }>(
+      "insert into public.products (business_id, name, unit, purchase_price, sale_price) values ($1, 'Pen A', 'قطعة', 1, 2), ($1, 'Pen B', 'قطعة', 1, 2) returning id, name",
+      [other.biz],
+    );
+    // the larger identifier first, so that the order of the lines is not the identifiers'
+    const lines = [...rows].sort((a, b) => (a.id < b.id ? 1 : -1));
+    ok(
+      await other.owner.client.rpc("create_sale", {
+        p_customer_id: null,
+        p_payment_method: "cash",
+        p_paid_amount: 4,
+        p_discount: 0,
+        p_notes: "",
+        p_items: lines.map((l) => ({ product_id: l.id, variant_id: null, quantity: 1, unit_price: 2, discount: 0 })),
+        // one instant for every line, as a sale sent from an offline counter has
+        p_created_at: new Date(Date.now() - 60_000).toISOString(),
+      }),
+    );
+    const range = resolveReportRange({ preset: "today" });
+    const lists = await readPerformanceLists(range, undefined, 10, other.owner.client);
+    for (const sort of PERFORMANCE_SORTS) expect(lists.bySort[sort].map((r) => r.name)).toEqual(lines.map((l) => l.name));
   });
 });

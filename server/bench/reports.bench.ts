@@ -39,7 +39,8 @@ const SHOWN = 100;
 let bytes = 0;
 const realFetch = globalThis.fetch;
 globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
-  const res = await realFetch(...args);
+  // a socket kept alive through the long seed may have been closed by the host
+  const res = await realFetch(...args).catch(() => realFetch(...args));
   bytes += (await res.clone().arrayBuffer()).byteLength;
   return res;
 };

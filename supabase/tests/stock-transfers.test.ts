@@ -96,11 +96,12 @@ async function transfer(id: string) {
   return rows[0];
 }
 
+// lines written in one insert can share a timestamp: the name breaks the tie
 async function lines(id: string) {
   const { rows } = await db.query<Record<string, string | null>>(
     `select product_name_snapshot as p, from_quantity_before as fb, from_quantity_after as fa,
             to_quantity_before as tb, to_quantity_after as ta
-       from public.stock_transfer_items where transfer_id = $1 order by created_at, id`,
+       from public.stock_transfer_items where transfer_id = $1 order by created_at, product_name_snapshot`,
     [id],
   );
   return rows.map((r) => [r.p, Number(r.fb), Number(r.fa), Number(r.tb), Number(r.ta)]);

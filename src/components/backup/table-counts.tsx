@@ -6,14 +6,14 @@ import { cn } from "@/lib/utils";
 export function TableCounts({ rows, testId, muted }: { rows: TableProgress[]; testId?: string; muted?: boolean }) {
   const { t } = useTranslation();
   return (
-    <div className="grid grid-cols-1 gap-2 min-[420px]:grid-cols-2 sm:grid-cols-3" data-testid={testId}>
+    <div className="grid grid-cols-2 gap-2 sm:grid-cols-3" data-testid={testId}>
       {rows.map(({ table, done, total }) => (
         <div
           key={table}
           data-table={table}
           className={cn("flex justify-between gap-2 rounded-md border px-3 py-2 text-sm", muted && "bg-muted")}
         >
-          <span className="truncate">{t(`backup.tables.${table}`, { defaultValue: table })}</span>
+          <span className="min-w-0 break-words">{t(`backup.tables.${table}`, { defaultValue: table })}</span>
           <span className="shrink-0 font-medium tabular-nums" dir="ltr">
             {total === undefined ? done : t("backup.rowsOf", { done, total })}
           </span>

@@ -190,26 +190,33 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     await markOutboxFailed(id, message, failureKindOfAnswer(entry.entity, answer?.kind));
   }
 
-  /**
-   * Claims and sends one entry; resolves once its answer is in, with the
-   * recording of the outcome still under way in the promise it hands back.
-   */
-  async function sendEntry(entry: OutboxEntry): Promise<{ recorded: Promise<void> }> {
-    const done = { recorded: Promise.resolve() };
-    if (entry.id === undefined || entry.id === null || inFlight.has(entry.id) || !KNOWN_ENTITIES.has(entry.entity)) return done;
+  /** Claims one entry for this engine's send; null when it is not to be sent now. */
+  async function claimEntry(entry: OutboxEntry): Promise<number | null> {
+    if (entry.id === undefined || entry.id === null || inFlight.has(entry.id) || !KNOWN_ENTITIES.has(entry.entity)) return null;
     const malformed = malformedPayloadMessage(entry);
     if (malformed) {
       await markOutboxFailed(entry.id, malformed, "validation");
-      return done;
+      return null;
     }
     const id = entry.id;
     inFlight.add(id);
+    try {
+      if (await markOutboxSyncing(id, { owner })) return id;
+    } catch (error) {
+      await markOutboxFailed(id, errorMessage(error), failureKindOfError(error, online)).finally(() => inFlight.delete(id));
+      return null;
+    }
+    inFlight.delete(id);
+    return null;
+  }
+
+  /**
+   * Sends a claimed entry; resolves once its answer is in, with the recording
+   * of the outcome still under way in the promise it hands back.
+   */
+  async function sendClaimed(entry: OutboxEntry, id: number): Promise<{ recorded: Promise<void> }> {
     let answer: SyncAnswer;
     try {
-      if (!(await markOutboxSyncing(id, { owner }))) {
-        inFlight.delete(id);
-        return done;
-      }
       answer = await sendWithin(send(SYNC_FN_OF[entry.entity], syncRequestData(entry)));
     } catch (error) {
       return { recorded: markOutboxFailed(id, errorMessage(error), failureKindOfError(error, online)).finally(() => inFlight.delete(id)) };
@@ -218,7 +225,8 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
   }
 
   async function syncOutboxEntry(entry: OutboxEntry): Promise<void> {
-    await (await sendEntry(entry)).recorded;
+    const id = await claimEntry(entry);
+    if (id !== null) await (await sendClaimed(entry, id)).recorded;
   }
 
   async function syncOutboxNow(businessId?: string): Promise<number> {
@@ -243,12 +251,18 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
           Date.now(),
           SYNC_BATCH_SIZE,
         );
-        // The sends go one after another; each outcome is written while the
-        // next entry is sent, and all of them before the next batch is chosen.
+        // The sends go one after another, oldest first. While one is on its
+        // way the next entry is claimed and the last outcome written, so that
+        // the store's writes wait on no answer; every outcome is written
+        // before the next batch is chosen.
         const recordings: Promise<void>[] = [];
-        for (const entry of due) {
+        let claim: Promise<number | null> | null = due.length > 0 ? claimEntry(due[0]) : null;
+        for (const [k, entry] of due.entries()) {
           tried.add(entry.id!);
-          recordings.push((await sendEntry(entry)).recorded);
+          const id = await claim!;
+          claim = k + 1 < due.length ? claimEntry(due[k + 1]) : null;
+          claim?.catch(() => {}); // awaited at the next turn
+          if (id !== null) recordings.push((await sendClaimed(entry, id)).recorded);
         }
         await Promise.all(recordings);
         if (due.length < SYNC_BATCH_SIZE || !online || binding !== bindings) return tried.size;

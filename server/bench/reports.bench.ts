@@ -112,6 +112,19 @@ async function bench(name: string, url: string | undefined): Promise<Row[]> {
         }),
     });
 
+    const year = resolveReportRange({ preset: "year" });
+    const [perfYear, perfYearLoad] = await load(() => readPerformanceLists(year, undefined, SHOWN, c));
+    const [perfYearOld, perfYearOldLoad] = await load(() => readPerformance(year, c));
+    rows.push({
+      tab: "products (this year)",
+      fresh: perfYearLoad,
+      old: perfYearOldLoad,
+      agree: PERFORMANCE_SORTS.every((s) => {
+        const old = performanceFiguresOf(perfYearOld, undefined, s, SHOWN);
+        return old.count === perfYear.count && agree(perfYear.bySort[s].map((r) => r[s]), old.rows.map((r) => r[s]));
+      }),
+    });
+
     const [whNew, whNewLoad] = await load(() => Promise.all([readWarehouseValues(c), readWarehouseMovements(c)]));
     const [whOld, whOldLoad] = await load(() => Promise.all([readWarehouses(c), readMovementSummary(c)]));
     rows.push({

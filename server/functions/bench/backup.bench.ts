@@ -6,8 +6,8 @@
 // host's size at rest, sampled while exporting and restoring.
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { createWriteStream, mkdtempSync, rmSync, statSync } from "node:fs";
-import { open, type FileHandle } from "node:fs/promises";
+import { createReadStream, createWriteStream, mkdtempSync, rmSync, statSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
@@ -74,20 +74,12 @@ async function runEngine(engine: "pglite" | "postgres"): Promise<Figures> {
     // The restore into a new shop, the file sent from disk as it is read.
     const target = await addShop(h as never, db, "Bench target");
     t = performance.now();
-    const answer = await freshConnection(() => fetch(`${h.url}${BACKUP_RESTORE_PATH}?upload=${randomUUID()}`, {
-      method: "POST",
-      headers: {
-        authorization: `Bearer ${target.owner.token}`,
-        "content-type": "application/json",
-      },
-      body: fileBody(file),
-      duplex: "half",
-    } as RequestInit));
-    const result = (await answer.json()) as { ok: boolean; errors: unknown[]; code?: string; message?: string };
+    const answer = await upload(`${h.url}${BACKUP_RESTORE_PATH}?upload=${randomUUID()}`, target.owner.token, file, fileBytes);
+    const result = JSON.parse(answer.body) as { ok: boolean; errors: unknown[]; code?: string; message?: string };
     const restoreSeconds = (performance.now() - t) / 1000;
     clearInterval(sampler);
     if (process.env.BENCH_MEMORY_PARTS) console.error(engine, "peaks (MB):", Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, Math.round(mb(v))])));
-    if (!answer.ok) throw new Error(`restore answered ${answer.status}: ${result.message}`);
+    if (answer.status !== 200) throw new Error(`restore answered ${answer.status}: ${result.message}`);
 
     const mismatches = result.errors.map((e) => `restore reported ${JSON.stringify(e)}`);
     const [a, b] = [await picture(db, source.biz), await picture(db, target.biz)];
@@ -128,19 +120,27 @@ async function freshConnection(send: () => Promise<Response>): Promise<Response>
   }
 }
 
-/** The file read from disk only as fast as the request takes it, as a browser sends a chosen file. */
-function fileBody(file: string): ReadableStream<Uint8Array> {
-  let handle: FileHandle | undefined;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      handle ??= await open(file);
-      const buf = Buffer.alloc(256 * 1024);
-      const { bytesRead } = await handle.read(buf, 0, buf.length, null);
-      if (bytesRead === 0) {
-        await handle.close();
-        controller.close();
-      } else controller.enqueue(buf.subarray(0, bytesRead));
-    },
+/**
+ * Sends the file from disk only as fast as the host takes it, as a browser sends a
+ * chosen file (a piped request waits for the socket; the fetch of this Node
+ * version queues a streamed body in memory when the other side reads slowly).
+ */
+function upload(url: string, token: string, file: string, size: number): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, {
+      method: "POST",
+      agent: false,
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "content-length": size },
+    });
+    req.on("response", (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (d: string) => (body += d));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    createReadStream(file, { highWaterMark: 256 * 1024 }).pipe(req);
   });
 }
 

@@ -3,7 +3,7 @@ import { Download, Loader2, Square } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
-import { failureText, totalOf } from "@/lib/backup/backup-file";
+import { totalOf } from "@/lib/backup/backup-file";
 import { formatSize, progressRows } from "@/lib/backup/progress";
 import { ExportFailed, saveBackupExport, type ExportProgress } from "@/lib/backup/save-export";
 import { notify } from "@/lib/notify";
@@ -23,7 +23,8 @@ export function FullBackupCard({ counts }: { counts: Record<string, number> }) {
       if (name) notify.success(t("backup.fullDone"));
     } catch (e) {
       if (e instanceof ExportFailed && e.cancelled) notify.info(t("backup.exportStopped"));
-      else notify.error(failureText(t("backup.fullFail"), e, t("backup.unknownError")));
+      // The host's or the browser's own words are not in the user's language.
+      else notify.error(e instanceof ExportFailed && e.status === 403 ? t("backup.onlyOwner") : t("backup.fullFail"));
     } finally {
       stop.current = null;
       setProgress(null);

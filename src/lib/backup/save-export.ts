@@ -16,6 +16,8 @@ export class ExportFailed extends Error {
   constructor(
     message: string,
     readonly cancelled = false,
+    /** The host's status when it refused. */
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -105,7 +107,7 @@ export async function saveBackupExport(opts: {
     const res = await fetch(BACKUP_EXPORT_PATH, { signal: opts.signal, headers: { accept: "application/json" } });
     if (!res.ok || !res.body) {
       const body = (await res.json().catch(() => null)) as { message?: string } | null;
-      throw new ExportFailed(body?.message || `Request failed (${res.status})`);
+      throw new ExportFailed(body?.message || `Request failed (${res.status})`, false, res.status);
     }
     const reader = res.body.getReader();
     let last = 0;

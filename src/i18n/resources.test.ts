@@ -16,17 +16,17 @@ const EMPTY_TEXTS = new Set(["landing.heroBrand", "offlineQueue.serverSyncDisabl
 // Texts each section holds once complete.
 const SECTION_TEXTS: Record<string, number> = {
   common: 75, connectivity: 7, nav: 21, auth: 65, dashboard: 38, products: 43, customers: 29, sales: 24,
-  suppliers: 37, purchases: 21, statements: 46, expenses: 53, repairs: 3, returns: 117, moduleGate: 4,
+  suppliers: 37, purchases: 21, statements: 46, expenses: 53, repairs: 3, returns: 116, moduleGate: 4,
   modules: 40, permissions: 126, reports: 262, dailyClosing: 84, categories: 29, warehouses: 49,
   documents: 26, documentsNew: 35, purchasesNew: 65, users: 45, backup: 106, barcodes: 37, landing: 130, listPager: 3,
   stockTransfers: 30, stockTransfersNew: 22, feedback: 17, invite: 12, notFound: 3, account: 8,
   productsExtra: 2, purchasesExtra: 1, payments: 4, repairsExtra: 1, repairsNew: 47, onboarding: 32,
   settings: 81, documentDetail: 32, stockTransferDetail: 37, supplierProfile: 38, customerProfile: 49,
-  repairStatus: 7, warehouseDetail: 73, pos: 87, units: 22, productForm: 39, adjustStock: 25,
+  repairStatus: 7, warehouseDetail: 73, pos: 85, units: 22, productForm: 39, adjustStock: 25,
   stockHistory: 13, productBatches: 11, warehouseStock: 12, variants: 55, productDetail: 29,
   customerForm: 23, supplierForm: 14, recordPayment: 30, repairsList: 26, repairsDetail: 90,
   imageUpload: 13, rolesManager: 28, specialPrices: 27, paymentReceipt: 29, fastPos: 52,
-  offlineQueue: 45, offline: 1, installApp: 22, errors: 98, download: 31, authErrors: 9,
+  offlineQueue: 45, offline: 1, installApp: 22, errors: 108, download: 31, authErrors: 9,
 };
 // Sections still being filled in: checked only for not exceeding their size.
 const PENDING_SECTIONS = new Set<string>(["productsExtra", "backup"]);

@@ -8,7 +8,7 @@ import { Button } from "@/components/ui/button";
 import { backendClient } from "@/lib/backend-client";
 import { useRequireModule } from "@/lib/guards";
 import { notify } from "@/lib/notify";
-import { returnActions, returnErrorText, runReturnAction } from "@/lib/returns/return-actions";
+import { returnActions, runReturnAction } from "@/lib/returns/return-actions";
 import { useReturnDetail } from "@/lib/returns/use-returns";
 import { printSaleReceipt } from "@/lib/sales/print";
 import { useAuth } from "@/lib/session/auth-context";
@@ -56,7 +56,7 @@ function ReturnDetail() {
       notify.success(t(kind === "approve" ? "returns.approved" : "returns.cancelled"));
       await reload();
     } else {
-      notify.error(res.message ? returnErrorText(res.message, t) : t(kind === "approve" ? "returns.approveFailed" : "common.error"));
+      notify.error(res.message || t(kind === "approve" ? "returns.approveFailed" : "common.error"));
     }
     setBusy(null);
   };

@@ -18,7 +18,6 @@ import { buildCreateSaleArgs, completionRefusal, computeTotals } from "@/lib/pos
 import type { PriceNotice } from "@/lib/pos/pricing";
 import { callCreateSale, chooseWarehouse, lookupCode, readSpecialPrices, readWarehouses, searchCatalog } from "@/lib/pos/queries";
 import { afterPaint, resolveEnter } from "@/lib/pos/scan";
-import { saleErrorText } from "@/lib/pos/sale-errors";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import type { CartLine, CatalogHit, PaymentMethod, PosCustomer, PosWarehouse } from "@/lib/pos/types";
 import { num } from "@/lib/pos/types";
@@ -291,7 +290,7 @@ export function NormalPosPanel({
         search: business?.auto_print_receipt_after_sale ? { print: "1" } : {},
       });
     } catch (e) {
-      notify.error(saleErrorText((e as Error).message ?? "", t) || t("pos.toasts.saleFailed"));
+      notify.error((e as Error).message || t("pos.toasts.saleFailed"));
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -58,8 +58,6 @@ export const pos = {
       saleFailed: "تعذر إتمام البيع",
       saleSuccess: "تم تسجيل البيع بنجاح",
       customerAdded: "تمت إضافة الزبون",
-      priceLocked: "لا يمكنك تغيير سعر «{{name}}»",
-      discountLocked: "لا يمكنك منح خصم",
     },
     methods: {
       cash: "نقدًا",
@@ -163,8 +161,6 @@ export const pos = {
       saleFailed: "Impossible de valider la vente",
       saleSuccess: "Vente enregistrée",
       customerAdded: "Client ajouté",
-      priceLocked: "Vous ne pouvez pas modifier le prix de « {{name}} »",
-      discountLocked: "Vous ne pouvez pas accorder de remise",
     },
     methods: {
       cash: "Espèces",
@@ -268,8 +264,6 @@ export const pos = {
       saleFailed: "Could not complete sale",
       saleSuccess: "Sale recorded successfully",
       customerAdded: "Customer added",
-      priceLocked: "You may not change the price of \"{{name}}\"",
-      discountLocked: "You may not give a discount",
     },
     methods: {
       cash: "Cash",

@@ -1,11 +1,6 @@
 // Approve and cancel a return through the back end's procedures.
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-/** The back end's message in the screen's language where it has a text of its own. */
-export function returnErrorText(message: string, t: (key: string) => string): string {
-  return message === "The refund does not match the returned items" ? t("returns.amountsMismatch") : message;
-}
-
 export type ActionResult = { ok: true } | { ok: false; message: string | null };
 
 export async function runReturnAction(

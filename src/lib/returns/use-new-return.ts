@@ -19,7 +19,6 @@ import {
   type ReturnSale,
   type ReturnSaleLine,
 } from "./return-form";
-import { returnErrorText } from "./return-actions";
 import { saveDraftReturn } from "./save-draft";
 import type {
   ExchangeSettlement,
@@ -145,7 +144,7 @@ export function useNewReturn(onSaved: (id: string) => void) {
     const res = await saveDraftReturn(backendClient, (n) => buildDraftRows(business.id, sale, form, n));
     setSaving(false);
     if (!res.ok) {
-      notify.error(res.message ? returnErrorText(res.message, t) : t("returns.saveFailed"));
+      notify.error(res.message || t("returns.saveFailed"));
       return;
     }
     notify.success(t("returns.saved"));

@@ -12,7 +12,6 @@ import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { callCreateSale } from "@/lib/pos/queries";
 import { counterWarehouseSources, resolveSalesWarehouse } from "@/lib/pos/sales-warehouse";
-import { saleErrorText } from "@/lib/pos/sale-errors";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import { useAuth } from "@/lib/session/auth-context";
 import { InstallAppHint } from "./install-app-hint";
@@ -259,7 +258,7 @@ export function FastPosPanel({
     } catch (error) {
       setBusy(false);
       const message = error instanceof Error ? error.message : "";
-      notify.error(saleErrorText(message, t) || t("fastPos.toasts.saleFailed"));
+      notify.error(message || t("fastPos.toasts.saleFailed"));
       return;
     }
     clearCart();

@@ -1,19 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { execSync } from "node:child_process";
+import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium";
 import { E2E_JWT_SECRET } from "./tests/e2e/fixtures";
-
-// Debian's chromium (or CHROMIUM_PATH); a browser is never downloaded.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found on PATH; set CHROMIUM_PATH");
-}
 
 // A port of its own per run, so that two runs on one machine don't meet; the
 // workers inherit it from the runner's environment.
@@ -31,7 +18,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: CHROMIUM_ARGS,
     },
     trace: "off",
   },

@@ -2,7 +2,6 @@
 // counter opened in a fresh tab by a signed-in owner. Starts its own host on the
 // current build (building when stale) and drives Debian's Chromium.
 //   npx tsx scripts/bundle-size.ts
-import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -10,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { chromium, request as apiRequest, type Browser, type BrowserContext } from "@playwright/test";
 import { serve } from "@hono/node-server";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 
 export interface BundleFigure {
   name: string;
@@ -23,17 +23,6 @@ const KB = 1024;
 export const LANDING_GOAL = 150 * KB;
 export const COUNTER_GOAL = 300 * KB;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error("No Chromium found on PATH; set CHROMIUM_PATH");
-}
 
 /** Opens an address in the context and sums the gzip size of the scripts it loads. */
 async function scriptsOf(context: BrowserContext, url: string, ready: string): Promise<{ gzipBytes: number; scripts: number }> {
@@ -105,7 +94,7 @@ async function main() {
   await new Promise<void>((r) => server.once("listening", () => r()));
   const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   host = await createHost({ ...config, publicOrigin: baseURL }, { inMemoryDb: true, selfUrl: baseURL });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     for (const f of await measureBundles(browser, baseURL)) console.log(formatFigure(f));
   } finally {

@@ -15,6 +15,7 @@ import { profitFiguresFrom, profitFiguresOf, readProfitRows } from "../../src/li
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
+import { ok, same } from "../../server/testing/agreement.ts";
 
 let h: TestHost;
 let shop: OwnedShop;
@@ -23,20 +24,7 @@ let cashier: Member;
 const ids: Record<string, string> = {};
 const now = new Date();
 
-const ok = <T>(r: { data: T; error: unknown }): T => {
-  expect(r.error).toBeNull();
-  return r.data;
-};
-
-// The page summed in binary floats, the database sums exactly: the two differ
-// only by float noise, far below a cent. The amounts here fall on whole cents; at
-// an exact half cent the page's float sum rounded either way by chance.
-function same(v: unknown): unknown {
-  if (typeof v === "number") return Math.round(v * 1e6) / 1e6 + 0;
-  if (Array.isArray(v)) return v.map(same);
-  if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, same(x)]));
-  return v;
-}
+// The amounts here fall on whole cents; at an exact half cent the page's float sum rounded either way by chance.
 
 beforeAll(async () => {
   h = await startTestHost();

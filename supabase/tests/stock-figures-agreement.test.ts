@@ -25,6 +25,7 @@ import { readSalesTab, salesTabOf } from "../../src/lib/reports/sales-figures.ts
 import { readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/stock-reads.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
+import { ok, same } from "../../server/testing/agreement.ts";
 
 let h: TestHost;
 let shop: OwnedShop;
@@ -37,19 +38,6 @@ const ids: Record<string, string> = {};
 const cats: Record<string, string> = {};
 const now = new Date();
 
-const ok = <T>(r: { data: T; error: unknown }): T => {
-  expect(r.error).toBeNull();
-  return r.data;
-};
-
-// The page summed in binary floats, the database sums exactly: they differ only
-// by float noise, far below a cent.
-function same(v: unknown): unknown {
-  if (typeof v === "number") return Math.round(v * 1e6) / 1e6 + 0;
-  if (Array.isArray(v)) return v.map(same);
-  if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, same(x)]));
-  return v;
-}
 
 beforeAll(async () => {
   h = await startTestHost();

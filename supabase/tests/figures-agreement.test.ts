@@ -25,7 +25,6 @@ const ids: Record<string, string> = {};
 const now = new Date();
 
 // The amounts here fall on whole cents; at an exact half cent the page's float sum rounded either way by chance.
-
 beforeAll(async () => {
   h = await startTestHost();
   shop = await ownerWithShop(h);

@@ -38,7 +38,6 @@ const ids: Record<string, string> = {};
 const cats: Record<string, string> = {};
 const now = new Date();
 
-
 beforeAll(async () => {
   h = await startTestHost();
   shop = await ownerWithShop(h);

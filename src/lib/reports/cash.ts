@@ -5,7 +5,7 @@ import { backendClient } from "@/lib/backend-client";
 import { num, summarizePayments, withReturnMoves, type PaymentsSummary } from "./calculators";
 import type { ReportFilters } from "./filters";
 import type { CashData, ClosingRow } from "./money-reads";
-import type { ReportRange } from "./range";
+import { periodArgs, type ReportRange } from "./range";
 
 export interface CashFigures {
   payments: PaymentsSummary;
@@ -58,10 +58,7 @@ export function cashFromJson(j: CashJson): CashFigures {
 /** A call answering with an error is raised, as the tab's other loads are. */
 export async function readCashFigures(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<CashFigures> {
   const { data, error } = await client.rpc("report_cash", {
-    p_from: range.fromISO,
-    p_to: range.toISO,
-    p_from_date: range.fromDateOnly,
-    p_to_date: range.toDateOnly,
+    ...periodArgs(range),
     p_cashier_id: f.cashierId || null,
     p_payment_method: f.paymentMethod || null,
   });

@@ -5,7 +5,7 @@ import { backendClient } from "@/lib/backend-client";
 import { marginOf, num, retailPriceOf, summarizeDebts, summarizePayments, summarizeProfit, summarizeSales, summarizeStock } from "./calculators";
 import type { ReportFilters } from "./filters";
 import type { OverviewData } from "./money-reads";
-import type { ReportRange } from "./range";
+import { periodArgs, type ReportRange } from "./range";
 
 export interface OverviewFigures {
   sales: { count: number; total: number; paid: number; partial: number; credit: number; paidAmount: number; average: number };
@@ -84,10 +84,7 @@ export function overviewFromJson(j: OverviewJson): OverviewFigures {
 /** A call answering with an error is raised, as the tab's other loads are. */
 export async function readOverviewFigures(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<OverviewFigures> {
   const { data, error } = await client.rpc("report_overview", {
-    p_from: range.fromISO,
-    p_to: range.toISO,
-    p_from_date: range.fromDateOnly,
-    p_to_date: range.toDateOnly,
+    ...periodArgs(range),
     p_customer_id: f.customerId || null,
     p_cashier_id: f.cashierId || null,
     p_payment_method: f.paymentMethod || null,

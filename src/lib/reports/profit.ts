@@ -7,7 +7,7 @@ import { marginOf, num, summarizeProfit, type ProductProfitRow, type ProfitSumma
 import type { ReportFilters } from "./filters";
 import type { ProfitData } from "./money-reads";
 import { lowMarginRows, profitByCategory, type CategoryProfitRow } from "./profit-groups";
-import type { ReportRange } from "./range";
+import { periodArgs, type ReportRange } from "./range";
 
 export interface ProfitFigures {
   summary: ProfitSummary;
@@ -67,10 +67,7 @@ type RowJson = [string, string, Num, Num, Num, string | null, string | null];
 /** A call answering with an error is raised, as the tab's other loads are. */
 export async function readProfitRows(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<ProfitRows> {
   const { data, error } = await client.rpc("report_profit", {
-    p_from: range.fromISO,
-    p_to: range.toISO,
-    p_from_date: range.fromDateOnly,
-    p_to_date: range.toDateOnly,
+    ...periodArgs(range),
     p_customer_id: f.customerId || null,
     p_cashier_id: f.cashierId || null,
     p_payment_method: f.paymentMethod || null,

@@ -80,3 +80,8 @@ export function reportRangeLabel(filters: ReportFilters, t: Translate, now: Date
   }
   return t(`reports.presets.${filters.preset}`);
 }
+
+/** The period as the report procedures take it: its instants and its local days. */
+export function periodArgs(range: ReportRange) {
+  return { p_from: range.fromISO, p_to: range.toISO, p_from_date: range.fromDateOnly, p_to_date: range.toDateOnly };
+}

@@ -3,7 +3,7 @@
 // rate-limited, and the message is stored as plain data, then forwarded by
 // mail when an address for it is set.
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import { limitBody } from "./body-limit.ts";
 import type { HostContext } from "./host-context.ts";
 import { hitLimit } from "./backend/auth/rate-limit.ts";
 import { clientAddress } from "./backend/auth/client-address.ts";
@@ -200,7 +200,7 @@ export function contactRoutes(
   const app = new Hono();
   app.post(
     "/",
-    bodyLimit({ maxSize: CONTACT_BODY_LIMIT, onError: (c) => c.json({ message: "Message too large" }, 413) }),
+    limitBody(CONTACT_BODY_LIMIT, (c) => c.json({ message: "Message too large" }, 413)),
     async (c) => {
       let body: unknown;
       try {

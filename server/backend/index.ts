@@ -3,7 +3,7 @@
 import path from "node:path";
 import { mkdir } from "node:fs/promises";
 import type { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import { limitBody } from "../body-limit.ts";
 import { openDb } from "./db.ts";
 import { migrate } from "./migrate.ts";
 import { loadJwtSecret } from "./secrets.ts";
@@ -51,10 +51,7 @@ export async function startEmbeddedBackend(
       // The whole body is read before planning: cap it so one request can't exhaust memory.
       app.use(
         "/rest/v1/*",
-        bodyLimit({
-          maxSize: REST_BODY_LIMIT,
-          onError: (c) => c.json({ code: "PGRST413", message: "Payload too large", details: null, hint: null }, 413),
-        }),
+        limitBody(REST_BODY_LIMIT, (c) => c.json({ code: "PGRST413", message: "Payload too large", details: null, hint: null }, 413)),
       );
       app.route("/rest/v1", rest);
       app.route("/auth/v1", auth);

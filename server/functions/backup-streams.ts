@@ -12,6 +12,7 @@ import { hostBackendClient } from "./backend-client.ts";
 import { directBackupCaller, restBackupCaller, tablesInOrder, type BackupCaller } from "./backup-call.ts";
 import { BackupFileError, readBackupFile } from "./backup-reader.ts";
 import { FnError } from "./define.ts";
+import { closeAfter } from "../body-limit.ts";
 
 /** Rows per page read for the export. */
 const EXPORT_PAGE = 5000;
@@ -137,7 +138,7 @@ export function backupStreamRoutes(host: HostContext): Hono {
     if (!caller) return refuse(c, 401, "unauthorized", "Unauthorized");
     const user = caller.user.id;
     const limit = host.config.restoreMaxBytes;
-    const tooLarge = () => refuse(c, 413, "too_large", "Backup file too large", { limit });
+    const tooLarge = () => closeAfter(refuse(c, 413, "too_large", "Backup file too large", { limit }));
     if (Number(c.req.header("content-length") ?? 0) > limit) return tooLarge();
     const wanted = c.req.query("upload");
     if (wanted !== undefined && !UUID.test(wanted)) return refuse(c, 400, "failed", "Restore not found");

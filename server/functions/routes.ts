@@ -6,6 +6,7 @@ import { DEFAULT_BODY_LIMIT } from "../../src/lib/server-fns.ts";
 import { authenticate } from "./auth-middleware.ts";
 import { hostBackendClient } from "./backend-client.ts";
 import { FnError, type FnHandler } from "./define.ts";
+import { closeAfter } from "../body-limit.ts";
 import { loadHandlers } from "./load-handlers.ts";
 
 const NO_DATA = Symbol("no data");
@@ -51,7 +52,10 @@ async function requestData(c: Context, method: string, limit: number): Promise<u
 }
 
 function failure(c: Context, e: unknown): Response {
-  if (e instanceof FnError) return c.json({ message: e.message }, e.status as 400);
+  if (e instanceof FnError) {
+    const res = c.json({ message: e.message }, e.status as 400);
+    return e.status === 413 ? closeAfter(res) : res;
+  }
   const { message, hint, details } = (e ?? {}) as { message?: unknown; hint?: unknown; details?: unknown };
   // a refusal of the database keeps its code and values, for the page to say it in the user's language
   if (typeof message === "string" && message) {

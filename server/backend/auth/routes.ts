@@ -1,6 +1,6 @@
 // /auth/v1: the part of the hosted auth API that the auth client calls.
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import { limitBody } from "../../body-limit.ts";
 import type { BackendContext } from "../context.ts";
 import { mailerFor, type Mailer } from "../mail.ts";
 import type { Claims } from "../tokens.ts";
@@ -99,7 +99,7 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     return claims as Claims & { sub: string };
   };
 
-  app.use("*", bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ code: 413, error_code: "request_too_large", msg: "Request too large", message: "Request too large" }, 413) }));
+  app.use("*", limitBody(64 * 1024, (c) => c.json({ code: 413, error_code: "request_too_large", msg: "Request too large", message: "Request too large" }, 413)));
   app.onError((e, c) => {
     if (e instanceof AuthError) return authErrorResponse(c, e);
     console.error("[auth]", e);

@@ -2,7 +2,6 @@
 // both buckets. Files live under <storage dir>/<bucket>/<name>; the folder may be
 // shared by several hosts, so a file appears there only once it is whole.
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { createReadStream } from "node:fs";
 import { randomUUID } from "node:crypto";
@@ -10,6 +9,7 @@ import { link, mkdir, open, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import type { BackendContext } from "../context.ts";
+import { limitBody } from "../../body-limit.ts";
 import { bearerToken } from "../auth/bearer.ts";
 import { normaliseObjectPath } from "./object-path.ts";
 import { cacheSeconds, canonicalType, imageTypeOk, MAX_IMAGE_BYTES, mediaType, typeFromName } from "./image-checks.ts";
@@ -167,10 +167,7 @@ export async function storageRoutes(ctx: BackendContext): Promise<Hono> {
 
   app.post(
     "/object/*",
-    bodyLimit({
-      maxSize: MAX_IMAGE_BYTES + 64 * 1024,
-      onError: (c) => c.json(storageErrorBody(refuse.tooLarge()), 413),
-    }),
+    limitBody(MAX_IMAGE_BYTES + 64 * 1024, (c) => c.json(storageErrorBody(refuse.tooLarge()), 413)),
     upload,
   );
 

@@ -123,6 +123,8 @@ describe("uploads and public reads", () => {
     } else {
       const res = await rawUpload(`app-images/${name}`, new Uint8Array(size), "image/jpeg");
       expect(res.status).toBe(413);
+      // the rest of the body is never read: the client must not reuse the socket
+      expect(res.headers.get("connection")).toBe("close");
       expect((await res.json()).message).toBe("Image too large");
     }
     expect((await fetch(`${b.url}/storage/v1/object/public/app-images/${name}`)).status).toBe(404);

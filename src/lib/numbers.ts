@@ -1,0 +1,26 @@
+// Numbers as the page meets them: numeric columns arrive as text, fields are typed.
+export type Num = number | string | null | undefined;
+
+/** A stored or typed value as a number; empty and unreadable values count as 0. */
+export function toNumber(value: unknown): number {
+  const n = toNumberOrNull(value);
+  return n ?? 0;
+}
+
+/** A stored or typed value as a number; empty and unreadable values give null. */
+export function toNumberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string" && value.trim() === "") return null;
+  const n = typeof value === "number" ? value : Number(typeof value === "string" ? value.trim() : value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A field as typed, for forms that tell "empty" from 0: empty or unreadable gives NaN. */
+export function readNumber(text: string): number {
+  return text.trim() === "" ? Number.NaN : Number(text);
+}
+
+/** To the cent, so that sums of float amounts compare and show as the shop expects. */
+export function roundMoney(n: number): number {
+  return Math.round((n + Number.EPSILON * Math.sign(n)) * 100) / 100;
+}

@@ -6,7 +6,7 @@
 // TEST_DATABASE_URL names a server (use the one with fsync on). Sizes can be
 // lowered for a trial run: BENCH_PRODUCTS, BENCH_CUSTOMERS, BENCH_SALES.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { addShop, PASSWORD } from "../functions/sync-fixture.ts";
+import { addShop, PASSWORD } from "../testing/sync-shop.ts";
 import { startTestHost } from "../testing/test-host.ts";
 import { seedScaleShop, type ScaleSizes } from "./scale-seed.ts";
 import { readSales } from "../../src/lib/reports/money-reads.ts";

@@ -14,9 +14,9 @@ import path from "node:path";
 import { DIST_DIR } from "../app.ts";
 import { ensureBuild } from "../build-check.ts";
 import type { Db } from "../backend/db.ts";
-import { addShop, PASSWORD } from "../functions/sync-fixture.ts";
+import { addShop, PASSWORD } from "../testing/sync-shop.ts";
 import { startTestHost } from "../testing/test-host.ts";
-import { asUser, createSale } from "../../supabase/tests/create-sale.fixture.ts";
+import { asUser, createSale } from "../testing/sale-shop.ts";
 import { firstLoadJs, launchChromium, measureLoad, newContext, scanTimes, sendQueuedSales, signIn, type QueuedSale } from "./scale-browser.ts";
 import { scaleBarcode, scaleName, seedScaleShop, type ScaleSizes } from "./scale-seed.ts";
 

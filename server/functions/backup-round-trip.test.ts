@@ -6,10 +6,10 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { getBackupStats, getRestoreProgress } from "../../src/lib/server-fns.ts";
 import { BACKUP_EXPORT_PATH, BACKUP_RESTORE_PATH, type RestoreResult } from "../../src/lib/backup/types.ts";
-import { seedShop } from "../../supabase/tests/fixtures.ts";
+import { seedShop } from "../testing/seeded-shops.ts";
 import type { TestDb } from "../testing/test-db.ts";
 import { startTestHost, type TestHost } from "../testing/test-host.ts";
-import { addShop, type SyncShopUser } from "./sync-fixture.ts";
+import { addShop, type SyncShopUser } from "../testing/sync-shop.ts";
 
 let h: TestHost;
 let db: TestDb;

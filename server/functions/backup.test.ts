@@ -3,7 +3,7 @@ import { getBackupStats, ServerFnError } from "../../src/lib/server-fns.ts";
 import { BACKUP_EXPORT_PATH, BACKUP_RESTORE_PATH, type BackupFile, type RestoreResult } from "../../src/lib/backup/types.ts";
 import type { Db } from "../backend/db.ts";
 import { startTestHost, type TestHost } from "../testing/test-host.ts";
-import { addShop, addStaff, type SyncShopUser } from "./sync-fixture.ts";
+import { addShop, addStaff, type SyncShopUser } from "../testing/sync-shop.ts";
 
 let h: TestHost;
 let db: Db;

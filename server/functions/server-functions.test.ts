@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { createTokenKit } from "../backend/tokens.ts";
 import { bearerToken } from "../backend/auth/bearer.ts";
-import { startTestBackend, type TestBackend } from "../backend/auth/test-backend.ts";
+import { startTestBackend, type TestBackend } from "../testing/test-backend.ts";
 import { serverFn, ServerFnError } from "../../src/lib/server-fns.ts";
 import type { HostContext } from "../host-context.ts";
 import type { EmbeddedBackend } from "../backend/index.ts";

@@ -11,7 +11,7 @@ import {
 } from "../../src/lib/server-fns.ts";
 import type { Db } from "../backend/db.ts";
 import { startTestHost, type TestHost } from "../testing/test-host.ts";
-import { addShop, addStaff, type SyncShopUser } from "./sync-fixture.ts";
+import { addShop, addStaff, type SyncShopUser } from "../testing/sync-shop.ts";
 
 const MANAGER_ROLE = "00000000-0000-0000-0000-000000000002";
 const CASHIER_ROLE = "00000000-0000-0000-0000-000000000003";

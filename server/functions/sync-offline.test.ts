@@ -7,7 +7,7 @@ import {
   syncOfflinePayment,
   syncOfflineSale,
 } from "../../src/lib/server-fns.ts";
-import { addShop, addStaff, count, startSyncShop, type SyncShop } from "./sync-fixture.ts";
+import { addShop, addStaff, count, startSyncShop, type SyncShop } from "../testing/sync-shop.ts";
 
 let s: SyncShop;
 beforeAll(async () => {

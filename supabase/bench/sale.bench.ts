@@ -3,7 +3,7 @@
 // PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL names a server.
 // Carts draw 5 distinct products from a catalogue of 2000, as a shop's tills would.
 import { openTestDb, type TestDb } from "../../server/testing/test-db.ts";
-import { asUser, createSale, createShop, type Shop } from "../tests/create-sale.fixture.ts";
+import { asUser, createSale, createShop, type Shop } from "../../server/testing/sale-shop.ts";
 
 const LINES = 5;
 const CLIENTS = 8;

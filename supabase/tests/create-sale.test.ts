@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestDb, type TestDb } from "../../server/testing/test-db.ts";
-import { addMember, asUser, createSale, createShop, type SaleArgs, type Shop } from "./create-sale.fixture.ts";
+import { addMember, asUser, createSale, createShop, type SaleArgs, type Shop } from "../../server/testing/sale-shop.ts";
 
 let db: TestDb;
 

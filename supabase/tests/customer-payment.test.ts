@@ -2,8 +2,8 @@
 // the voucher row it writes, and what it refuses without moving anything.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestDb } from "../../server/testing/test-db.ts";
-import { addMember, asUser, createShop, type Shop } from "./create-sale.fixture.ts";
-import { freshDb } from "./fixtures.ts";
+import { addMember, asUser, createShop, type Shop } from "../../server/testing/sale-shop.ts";
+import { freshDb } from "../../server/testing/seeded-shops.ts";
 
 let db: TestDb;
 let shop: Shop;

@@ -6,7 +6,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { MIGRATIONS_DIR, migrate } from "../../server/backend/migrate.ts";
 import { openTestDb, type TestDb } from "../../server/testing/test-db.ts";
-import { createShop } from "./fixtures.ts";
+import { createShop } from "../../server/testing/seeded-shops.ts";
 
 const THIS_MIGRATION = "0220_default_sales_warehouse.sql";
 const opened: TestDb[] = [];

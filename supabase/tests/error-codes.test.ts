@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestDb } from "../../server/testing/test-db.ts";
 import { codeOf, findRaises, hasCode, isPassThrough, raisingFunctions, type FunctionSource } from "../../scripts/error-codes.ts";
 import { errors } from "../../src/i18n/sections/errors.ts";
-import { claimsOf, createShop, freshDb, inRollback } from "./fixtures.ts";
+import { claimsOf, createShop, freshDb, inRollback } from "../../server/testing/seeded-shops.ts";
 
 let db: TestDb;
 let functions: FunctionSource[];

@@ -3,7 +3,7 @@
 // evaluate as the caller; everything else stays internal. Anon runs nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestDb } from "../../server/testing/test-db.ts";
-import { freshDb } from "./fixtures.ts";
+import { freshDb } from "../../server/testing/seeded-shops.ts";
 
 /** Procedures the screens call through /rpc (granted to authenticated by contract). */
 const PROCEDURES = [

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Queryable } from "../../server/backend/db.ts";
 import type { TestDb } from "../../server/testing/test-db.ts";
-import { actAs, addProbeMember, createShop, createUser, freshDb, inRollback, seedShop, tryAs, SYSTEM_ROLES, type Ids, type Shop } from "./fixtures.ts";
+import { actAs, addProbeMember, createShop, createUser, freshDb, inRollback, seedShop, tryAs, SYSTEM_ROLES, type Ids, type Shop } from "../../server/testing/seeded-shops.ts";
 
 /** A sufficient grant: a set of keys for the probe member, or a system member. */
 type Grant = string[] | "owner" | "manager";

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
 import { runStockResync } from "../../src/lib/products/resync.ts";
-import { SYSTEM_ROLES } from "./fixtures.ts";
+import { SYSTEM_ROLES } from "../../server/testing/seeded-shops.ts";
 
 let h: TestHost;
 const db = () => h.host.ctx.embedded!.db;

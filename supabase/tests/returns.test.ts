@@ -17,8 +17,8 @@ import type {
   RestockDecision,
   ReturnResolutionType,
 } from "../../src/lib/returns/types.ts";
-import { addMember, asUser, createSale, createShop, type Shop } from "./create-sale.fixture.ts";
-import { freshDb } from "./fixtures.ts";
+import { addMember, asUser, createSale, createShop, type Shop } from "../../server/testing/sale-shop.ts";
+import { freshDb } from "../../server/testing/seeded-shops.ts";
 
 let db: TestDb;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // without a shop, or anonymously; members read their own shop's rows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestDb } from "../../server/testing/test-db.ts";
-import { createShop, createUser, freshDb, seedShop, tryAs, type Ids, type Shop } from "./fixtures.ts";
+import { createShop, createUser, freshDb, seedShop, tryAs, type Ids, type Shop } from "../../server/testing/seeded-shops.ts";
 import { TABLES, cloneRow } from "./tables.ts";
 
 type Actor = "ownerA" | "managerA" | "cashierA" | "ownerB" | "noBusiness" | "anon";

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Queryable } from "../../server/backend/db.ts";
 import type { TestDb } from "../../server/testing/test-db.ts";
 import { onPostgres } from "../../server/testing/test-db.ts";
-import { actAs, claimsOf, createShop, createUser, freshDb, inRollback, seedShop, tryAs, SYSTEM_ROLES, type Ids, type Shop } from "./fixtures.ts";
+import { actAs, claimsOf, createShop, createUser, freshDb, inRollback, seedShop, tryAs, SYSTEM_ROLES, type Ids, type Shop } from "../../server/testing/seeded-shops.ts";
 
 let db: TestDb;
 let a: Shop;

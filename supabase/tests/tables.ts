@@ -1,7 +1,7 @@
 // Every table of the back-end contract, with how a test finds shop A's rows in it
 // and how it makes a second row of shop A from the seeded one.
 import { randomUUID } from "node:crypto";
-import type { Ids } from "./fixtures.ts";
+import type { Ids } from "../../server/testing/seeded-shops.ts";
 
 export interface TableCase {
   name: string;

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Queryable } from "../../server/backend/db.ts";
 import type { TestDb } from "../../server/testing/test-db.ts";
-import { addMember, asUser, createSale, createShop, type Shop } from "./create-sale.fixture.ts";
-import { freshDb } from "./fixtures.ts";
+import { addMember, asUser, createSale, createShop, type Shop } from "../../server/testing/sale-shop.ts";
+import { freshDb } from "../../server/testing/seeded-shops.ts";
 
 let db: TestDb;
 let shop: Shop;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeJwt } from "jose";
-import { startTestBackend, type TestBackend } from "./test-backend.ts";
+import { startTestBackend, type TestBackend } from "../../testing/test-backend.ts";
 
 let b: TestBackend;
 beforeAll(async () => {

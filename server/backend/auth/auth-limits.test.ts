@@ -1,6 +1,6 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "./test-backend.ts";
+import { startTestBackend, type TestBackend } from "../../testing/test-backend.ts";
 
 let b: TestBackend;
 beforeAll(async () => {

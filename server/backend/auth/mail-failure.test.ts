@@ -1,7 +1,7 @@
 // With SMTP configured and the mail server unreachable, a sign-up must say so,
 // leave no live code behind and allow an immediate retry.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "./test-backend.ts";
+import { startTestBackend, type TestBackend } from "../../testing/test-backend.ts";
 
 let b: TestBackend;
 beforeAll(async () => {

@@ -4,7 +4,7 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import { startRestServer, type RestTestServer } from "../rest/test-server.ts";
+import { startRestServer, type RestTestServer } from "../../testing/test-rest-server.ts";
 import type { BatchStep } from "../db.ts";
 
 const SHOP = "10000000-0000-4000-8000-000000000001";

@@ -1,7 +1,7 @@
 // How the REST interface answers requests the official client can send, on a schema of its
 // own: each case a request and the status, headers and body the API's documentation gives.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startRestServer, type RestTestServer } from "./test-server.ts";
+import { startRestServer, type RestTestServer } from "../../testing/test-rest-server.ts";
 import { fileURLToPath } from "node:url";
 
 const FIXTURE = fileURLToPath(new URL("./fixtures-relations", import.meta.url));

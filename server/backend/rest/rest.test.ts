@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { containsPattern, ilikeAny, quoteFilterValue } from "../../../src/lib/query-text.ts";
-import { startRestServer, type RestTestServer } from "./test-server.ts";
+import { startRestServer, type RestTestServer } from "../../testing/test-rest-server.ts";
 
 const UA = "00000000-0000-4000-8000-0000000000a1";
 const UB = "00000000-0000-4000-8000-0000000000b1";

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { randomUUID } from "node:crypto";
 import { readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { startTestBackend, type TestBackend } from "../auth/test-backend.ts";
+import { startTestBackend, type TestBackend } from "../../testing/test-backend.ts";
 import { hostBackendClient } from "../../functions/backend-client.ts";
 import { MAX_IMAGE_BYTES } from "./image-checks.ts";
 

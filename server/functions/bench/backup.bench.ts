@@ -37,7 +37,7 @@ interface Figures {
 const mb = (n: number) => n / 1024 / 1024;
 
 async function runEngine(engine: "pglite" | "postgres"): Promise<Figures> {
-  const { addShop } = await import("../sync-fixture.ts");
+  const { addShop } = await import("../../testing/sync-shop.ts");
   const { BACKUP_EXPORT_PATH, BACKUP_RESTORE_PATH } = await import("../../../src/lib/backup/types.ts");
   const h = await startBenchHost(engine);
   const db = h.host.ctx.embedded!.db;

@@ -6,7 +6,7 @@ import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { OfflineDatabase, setOfflineDb } from "../../../src/lib/offline/db.ts";
 import { enqueueOutbox } from "../../../src/lib/offline/outbox.ts";
 import { createSyncEngine, serverFnSender } from "../../../src/lib/offline/sync-engine.ts";
-import { count, startSyncShop } from "../sync-fixture.ts";
+import { count, startSyncShop } from "../../testing/sync-shop.ts";
 
 const SALES = Number(process.env.BENCH_SALES ?? 1000);
 const TARGET_SECONDS = 30;

@@ -7,7 +7,7 @@ import { TooltipProvider } from "@/components/ui/tooltip";
 import { en } from "@/i18n/en";
 import { completeOfflineSale } from "@/lib/offline/offline-sales";
 import { markOutboxConflict, markOutboxFailed } from "@/lib/offline/outbox-marks";
-import { useFreshOfflineDb } from "@/lib/offline/test-support";
+import { useFreshOfflineDb } from "@/testing/offline-db";
 
 const calls = vi.hoisted(() => ({ role: "cashier", errors: [] as string[], successes: [] as string[] }));
 

@@ -1,7 +1,7 @@
 // The catalogue pull against a whole test host, acting as the shop's owner.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { addShop, startSyncShop, type SyncShop } from "../../../server/functions/sync-fixture";
+import { addShop, startSyncShop, type SyncShop } from "../../../server/testing/sync-shop";
 import { CATALOG_PAGE_SIZE, refreshFastPosCache } from "./catalog-pull";
 import { formatSyncAge } from "./catalog-pull-age";
 import { getOfflineDb } from "./db";
@@ -9,7 +9,7 @@ import { lookupLocalCode } from "./local-search";
 import { completeOfflineSale } from "./offline-sales";
 import { markOutboxSynced } from "./outbox-marks";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
-import { useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 
 useFreshOfflineDb();
 useOutboxEvents(); // a window stand-in

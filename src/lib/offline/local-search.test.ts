@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getOfflineDb } from "./db";
 import { lookupLocalCode, searchLocalCatalog } from "./local-search";
-import { useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 
 useFreshOfflineDb();
 useOutboxEvents(); // a window stand-in

@@ -14,7 +14,7 @@ import {
   type OfflineCartLine,
   type OfflineSaleInput,
 } from "./offline-sales";
-import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 import type { OutboxSalePayload } from "./types";
 
 const store = useFreshOfflineDb();

@@ -3,7 +3,7 @@ import { setOfflineDb, type OfflineDatabase } from "./db";
 import { enqueueOutbox } from "./outbox";
 import { OUTBOX_CLAIM_LEASE_MS, OUTBOX_CLAIM_OWNER, markOutboxSyncing, reclaimStuckSyncing } from "./outbox-claim";
 import { markOutboxConflict, markOutboxFailed, markOutboxSynced } from "./outbox-marks";
-import { openWindowDb, outboxInput, useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { openWindowDb, outboxInput, useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 import type { OutboxStatus } from "./types";
 
 const store = useFreshOfflineDb();

@@ -3,7 +3,7 @@ import { OUTBOX_BACKOFF_MS } from "./backoff";
 import { enqueueOutbox } from "./outbox";
 import { markOutboxSyncing } from "./outbox-claim";
 import { markOutboxConflict, markOutboxFailed, markOutboxSynced, resetOutboxForRetry } from "./outbox-marks";
-import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 
 const store = useFreshOfflineDb();
 const events = useOutboxEvents();

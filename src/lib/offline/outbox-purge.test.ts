@@ -3,7 +3,7 @@ import { enqueueOutbox } from "./outbox";
 import { markOutboxSyncing } from "./outbox-claim";
 import { markOutboxSynced } from "./outbox-marks";
 import { purgeSyncedOlderThan } from "./outbox-purge";
-import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 import type { OfflineReceiptRecord } from "./types";
 
 const store = useFreshOfflineDb();

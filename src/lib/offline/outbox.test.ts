@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { enqueueOutbox, getOutboxCounts, getPendingOutbox, getUnsentOutboxCounts, listOutboxByStatus } from "./outbox";
 import { markOutboxConflict, markOutboxFailed, markOutboxSynced } from "./outbox-marks";
 import { markOutboxSyncing } from "./outbox-claim";
-import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 import type { OutboxEntity, OutboxStatus } from "./types";
 
 const store = useFreshOfflineDb();

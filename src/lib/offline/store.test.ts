@@ -12,7 +12,7 @@ import {
 import { clearAllForBusiness, clearAllOffline } from "./clear";
 import { enqueueOutbox, getUnsentOutboxCounts } from "./outbox";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
-import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 import type { CachedRowInput, OfflineReceiptRecord } from "./types";
 
 const store = useFreshOfflineDb();

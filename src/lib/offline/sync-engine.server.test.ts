@@ -1,13 +1,13 @@
 // The engine against the real synchronisation functions on a whole test host.
 import { randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { count, signInToken, startSyncShop, type SyncShop } from "../../../server/functions/sync-fixture";
+import { count, signInToken, startSyncShop, type SyncShop } from "../../../server/testing/sync-shop";
 import { getOfflineDb } from "./db";
 import { enqueueOutbox } from "./outbox";
 import { createSyncEngine, serverFnSender, type SyncEngine, type SyncSender } from "./sync-engine";
 import { syncRequestData, type SyncFnName } from "./sync-engine-requests";
-import { installFakeClock, settle } from "./sync-engine.test-support";
-import { useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { installFakeClock, settle } from "../../testing/fake-clock";
+import { useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 import type { EnqueueOutboxInput, OutboxEntry } from "./types";
 
 useFreshOfflineDb();

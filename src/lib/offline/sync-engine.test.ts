@@ -7,8 +7,8 @@ import { markOutboxConflict, markOutboxSynced } from "./outbox-marks";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
 import { createSyncEngine, type SyncAnswer, type SyncEngine, type SyncSender } from "./sync-engine";
 import type { SyncFnName } from "./sync-engine-requests";
-import { installFakeClock, settle, type FakeClock } from "./sync-engine.test-support";
-import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "./test-support";
+import { installFakeClock, settle, type FakeClock } from "../../testing/fake-clock";
+import { outboxInput, useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";
 import type { OfflineReceiptRecord, OutboxEntity, OutboxEntry } from "./types";
 
 const store = useFreshOfflineDb();

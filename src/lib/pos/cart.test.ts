@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addToCart, nonNegative, repriceLines, setLineQuantity, type PriceContext } from "./cart";
-import { hit, vHit } from "./test-fixtures";
+import { hit, vHit } from "../../testing/pos-records";
 import type { CartLine } from "./types";
 
 const walkIn: PriceContext = { customer: null, specialPrices: new Map(), allowNegativeStock: false };

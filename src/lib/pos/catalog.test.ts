@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildHits, exactBarcodeHit, productHit, variantHit, type StockMaps } from "./catalog";
-import { noWarehouse, product, variant } from "./test-fixtures";
+import { noWarehouse, product, variant } from "../../testing/pos-records";
 
 const inWarehouse = (products: [string, number][], variants: [string, number][] = []): StockMaps => ({
   products: new Map(products),

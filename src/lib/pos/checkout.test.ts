@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addToCart } from "./cart";
 import { addQuickAmount, buildCreateSaleArgs, completionRefusal, computeTotals } from "./checkout";
-import { hit, vHit } from "./test-fixtures";
+import { hit, vHit } from "../../testing/pos-records";
 import type { CartLine } from "./types";
 
 function cart(...amounts: [qty: number, price: number, discount?: number][]): CartLine[] {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { hostBackendClient } from "../../../server/functions/backend-client";
-import { addShop, startSyncShop, type SyncShop } from "../../../server/functions/sync-fixture";
+import { addShop, startSyncShop, type SyncShop } from "../../../server/testing/sync-shop";
 import { lookupCode, searchCatalog } from "./queries";
 
 let s: SyncShop;

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
 import { cacheWarehouses } from "../offline/cache";
-import { useFreshOfflineDb } from "../offline/test-support";
+import { useFreshOfflineDb } from "../../testing/offline-db";
 import { counterWarehouseSources, resolveSalesWarehouse, type WarehouseSources } from "./sales-warehouse";
 import type { PosWarehouse } from "./types";
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthRetryableFetchError, type SupabaseClient } from "@supabase/supabase-js";
 import { setBackendClient } from "../backend-client";
 import { getCurrency, setCurrency } from "../format";
-import { useFreshOfflineDb } from "../offline/test-support";
+import { useFreshOfflineDb } from "../../testing/offline-db";
 import { AuthProvider, useAuth } from "./auth-context";
 
 const cleared: string[] = [];

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { en } from "@/i18n/en";
 import type { OfflineSaleInput } from "@/lib/offline/offline-sales";
-import { hit } from "@/lib/pos/test-fixtures";
+import { hit } from "@/testing/pos-records";
 
 const calls = vi.hoisted(() => ({
   online: false,

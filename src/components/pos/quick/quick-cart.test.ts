@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hit, vHit } from "@/lib/pos/test-fixtures";
+import { hit, vHit } from "@/testing/pos-records";
 import {
   addQuickHit,
   exactCodeHit,

@@ -1,7 +1,7 @@
 // A shop to sell from: owner, warehouses, plain products, a product with variants,
 // customers; and a way to call procedures as a signed-in user.
 import { randomUUID } from "node:crypto";
-import type { Db, Queryable } from "../../server/backend/db.ts";
+import type { Db, Queryable } from "../backend/db.ts";
 
 export interface Shop {
   biz: string;

@@ -2,7 +2,7 @@
 // the test advances time, and Date (faked by vitest) moves with them. Real
 // timers stay real, so the store and a test host keep working underneath.
 import { vi } from "vitest";
-import type { SyncEngine, SyncTimers } from "./sync-engine";
+import type { SyncEngine, SyncTimers } from "../lib/offline/sync-engine";
 
 interface Pending {
   id: number;

@@ -1,6 +1,6 @@
 // Small records for the counter's unit tests.
-import { productHit, variantHit, type StockMaps } from "./catalog";
-import type { CatalogHit, PosProduct, PosVariant } from "./types";
+import { productHit, variantHit, type StockMaps } from "../lib/pos/catalog";
+import type { CatalogHit, PosProduct, PosVariant } from "../lib/pos/types";
 
 export function product(over: Partial<PosProduct> = {}): PosProduct {
   return {

@@ -7,14 +7,14 @@ import type { AddressInfo } from "node:net";
 import { Hono } from "hono";
 import { serve } from "@hono/node-server";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { hostBackendClient } from "../../functions/backend-client.ts";
-import { openTestDb, type TestDb } from "../../testing/test-db.ts";
-import { readConfig, type HostConfig } from "../../config.ts";
-import { createTokenKit } from "../tokens.ts";
-import type { BackendContext } from "../context.ts";
-import { createMailer, devMailboxRoutes, type MailboxEntry } from "../mail.ts";
-import { authRoutes, type AuthLimits } from "./routes.ts";
-import { storageRoutes } from "../storage/routes.ts";
+import { hostBackendClient } from "../functions/backend-client.ts";
+import { openTestDb, type TestDb } from "./test-db.ts";
+import { readConfig, type HostConfig } from "../config.ts";
+import { createTokenKit } from "../backend/tokens.ts";
+import type { BackendContext } from "../backend/context.ts";
+import { createMailer, devMailboxRoutes, type MailboxEntry } from "../backend/mail.ts";
+import { authRoutes, type AuthLimits } from "../backend/auth/routes.ts";
+import { storageRoutes } from "../backend/storage/routes.ts";
 
 export interface TestBackend {
   url: string;

@@ -1,9 +1,9 @@
 // Shops, members and one row of every table, for tests that act as a user
 // against the real migrations.
 import { randomUUID } from "node:crypto";
-import type { Queryable } from "../../server/backend/db.ts";
-import type { TestDb } from "../../server/testing/test-db.ts";
-import { openTestDb } from "../../server/testing/test-db.ts";
+import type { Queryable } from "../backend/db.ts";
+import type { TestDb } from "./test-db.ts";
+import { openTestDb } from "./test-db.ts";
 
 export const SYSTEM_ROLES = {
   owner: "00000000-0000-0000-0000-000000000001",

@@ -5,13 +5,13 @@ import type { AddressInfo } from "node:net";
 import { Hono } from "hono";
 import { serve } from "@hono/node-server";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import { openTestDb, type TestDb } from "../../testing/test-db.ts";
-import { createTokenKit, type TokenKit } from "../tokens.ts";
-import { readConfig } from "../../config.ts";
-import type { BackendContext } from "../context.ts";
-import { restRoutes } from "./routes.ts";
+import { openTestDb, type TestDb } from "./test-db.ts";
+import { createTokenKit, type TokenKit } from "../backend/tokens.ts";
+import { readConfig } from "../config.ts";
+import type { BackendContext } from "../backend/context.ts";
+import { restRoutes } from "../backend/rest/routes.ts";
 
-export const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
+export const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "../backend/rest/fixtures");
 
 class NoSocket {
   constructor() {

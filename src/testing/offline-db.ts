@@ -2,9 +2,9 @@
 // window stand-in that records outbox events.
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterEach, beforeEach } from "vitest";
-import { OfflineDatabase, setOfflineDb } from "./db";
-import { OUTBOX_CHANGED_EVENT } from "./events";
-import type { EnqueueOutboxInput, OutboxEntity } from "./types";
+import { OfflineDatabase, setOfflineDb } from "../lib/offline/db";
+import { OUTBOX_CHANGED_EVENT } from "../lib/offline/events";
+import type { EnqueueOutboxInput, OutboxEntity } from "../lib/offline/types";
 
 /** Open another handle on the same IndexedDB, as a second window of the browser would. */
 export function openWindowDb(factory: IDBFactory): OfflineDatabase {

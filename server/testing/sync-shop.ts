@@ -3,7 +3,7 @@
 // variants, and SQL access to check what the back end recorded.
 import { randomUUID } from "node:crypto";
 import type { Db } from "../backend/db.ts";
-import { startTestHost, type TestHost } from "../testing/test-host.ts";
+import { startTestHost, type TestHost } from "./test-host.ts";
 
 export interface SyncShopUser {
   id: string;

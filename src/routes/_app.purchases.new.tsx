@@ -1,14 +1,9 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { NewPurchasePage } from "@/components/purchases/new-purchase-page";
-
-interface NewPurchaseSearch {
-  supplier_id?: string;
-}
+import { validateNewPurchaseSearch } from "@/lib/search-params";
 
 export const Route = createFileRoute("/_app/purchases/new")({
-  validateSearch: (search: Record<string, unknown>): NewPurchaseSearch => ({
-    supplier_id: typeof search.supplier_id === "string" && search.supplier_id ? search.supplier_id : undefined,
-  }),
+  validateSearch: validateNewPurchaseSearch,
   component: NewPurchaseRoute,
 });
 

@@ -12,15 +12,10 @@ import { Card, CardContent } from "@/components/ui/card";
 import { useRequireModule } from "@/lib/guards";
 import { OLD_SALE_DAYS, daysSinceSale } from "@/lib/returns/return-form";
 import { useNewReturn } from "@/lib/returns/use-new-return";
-
-interface NewReturnSearch {
-  sale?: string;
-}
+import { validateNewReturnSearch } from "@/lib/search-params";
 
 export const Route = createFileRoute("/_app/returns/new")({
-  validateSearch: (search: Record<string, unknown>): NewReturnSearch => ({
-    sale: typeof search.sale === "string" && search.sale !== "" ? search.sale : undefined,
-  }),
+  validateSearch: validateNewReturnSearch,
   component: NewReturnPage,
 });
 

@@ -6,17 +6,12 @@ import { SaleReturnsCard } from "@/components/sales/sale-returns-card";
 import { Button } from "@/components/ui/button";
 import { printSaleReceipt } from "@/lib/sales/print";
 import { useAutoPrint, useSaleDetail } from "@/lib/sales/use-sale-detail";
+import { validateSaleDetailSearch } from "@/lib/search-params";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 
-interface SaleDetailSearch {
-  print?: string;
-}
-
 export const Route = createFileRoute("/_app/sales/$id")({
-  validateSearch: (search: Record<string, unknown>): SaleDetailSearch => ({
-    print: typeof search.print === "string" ? search.print : search.print === 1 ? "1" : undefined,
-  }),
+  validateSearch: validateSaleDetailSearch,
   component: SaleDetailPage,
 });
 

@@ -16,10 +16,10 @@ import {
   ALL,
   initialFilters,
   searchByNumber,
-  validateTransferSearch,
   type StatusFilter,
   type TransferFilters,
 } from "@/lib/stock-transfers/transfer-list";
+import { validateTransferSearch } from "@/lib/search-params";
 import { useTransferList } from "@/lib/stock-transfers/use-transfer-list";
 
 export const Route = createFileRoute("/_app/stock-transfers/")({

@@ -87,14 +87,3 @@ export async function loadTransferWarehouses(client: SupabaseClient, businessId:
   const { data, error } = await client.from("warehouses").select("id,name").eq("business_id", businessId).order("name");
   return error ? [] : ((data ?? []) as { id: string; name: string }[]);
 }
-
-export interface TransferListSearch {
-  from_warehouse_id?: string;
-  to_warehouse_id?: string;
-}
-
-/** `/stock-transfers`: each warehouse parameter is kept when it is text and dropped otherwise. */
-export function validateTransferSearch(search: Record<string, unknown>): TransferListSearch {
-  const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : undefined);
-  return { from_warehouse_id: text(search.from_warehouse_id), to_warehouse_id: text(search.to_warehouse_id) };
-}

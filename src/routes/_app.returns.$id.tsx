@@ -5,10 +5,10 @@ import { useTranslation } from "react-i18next";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { ReturnReceipt } from "@/components/returns/return-receipt";
 import { Button } from "@/components/ui/button";
-import { backendClient } from "@/lib/backend-client";
 import { useRequireModule } from "@/lib/guards";
 import { notify } from "@/lib/notify";
-import { returnActions, runReturnAction } from "@/lib/returns/return-actions";
+import { runReturnAction } from "@/lib/returns/api";
+import { returnActions } from "@/lib/returns/returns-view";
 import { useReturnDetail } from "@/lib/returns/use-returns";
 import { printSaleReceipt } from "@/lib/sales/print";
 import { useAuth } from "@/lib/session/auth-context";
@@ -51,7 +51,7 @@ function ReturnDetail() {
 
   const act = async (kind: "approve" | "cancel") => {
     setBusy(kind);
-    const res = await runReturnAction(backendClient, kind === "approve" ? "approve_return" : "cancel_return", ret.id);
+    const res = await runReturnAction(kind === "approve" ? "approve_return" : "cancel_return", ret.id);
     if (res.ok) {
       notify.success(t(kind === "approve" ? "returns.approved" : "returns.cancelled"));
       await reload();

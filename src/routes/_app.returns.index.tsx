@@ -10,7 +10,7 @@ import { Input } from "@/components/ui/input";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { useRequireModule } from "@/lib/guards";
-import { filterReturns } from "@/lib/returns/queries";
+import { filterReturns } from "@/lib/returns/returns-view";
 import { useReturnsList } from "@/lib/returns/use-returns";
 
 export const Route = createFileRoute("/_app/returns/")({

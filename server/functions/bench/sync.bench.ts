@@ -5,7 +5,8 @@ import { randomUUID } from "node:crypto";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { OfflineDatabase, setOfflineDb } from "../../../src/lib/offline/db.ts";
 import { enqueueOutbox } from "../../../src/lib/offline/outbox.ts";
-import { createSyncEngine, serverFnSender } from "../../../src/lib/offline/sync-engine.ts";
+import { serverFnSender } from "../../../src/lib/offline/api.ts";
+import { createSyncEngine } from "../../../src/lib/offline/sync-engine.ts";
 import { count, startSyncShop } from "../../testing/sync-shop.ts";
 
 const SALES = Number(process.env.BENCH_SALES ?? 1000);

@@ -9,12 +9,12 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { textOf } from "@/lib/customers/texts";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { emitOutboxChanged, enqueueOutbox } from "@/lib/offline";
-import { afterTone, balanceOf, readAmount, recordPayment, remainingAfter, type PaymentParty } from "@/lib/payments/record-payment";
+import { recordPayment } from "@/lib/payments/api";
+import { afterTone, balanceOf, readAmount, remainingAfter, type PaymentParty } from "@/lib/payments/record-payment";
 import { PAYMENT_METHODS, type PaymentMethod, type PaymentPartyType } from "@/lib/payments/types";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
@@ -80,7 +80,7 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
           businessId: profile?.business_id ?? null,
           hasPermission,
         },
-        { client: backendClient, enqueue: enqueueOutbox, emitChanged: emitOutboxChanged, newUuid: () => crypto.randomUUID() },
+        { enqueue: enqueueOutbox, emitChanged: emitOutboxChanged, newUuid: () => crypto.randomUUID() },
       );
       if (out.kind === "error") {
         notify.error(textOf(t, out.titleKey), out.description !== undefined ? { description: out.description } : undefined);

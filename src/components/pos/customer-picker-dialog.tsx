@@ -5,10 +5,9 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
-import { insertCustomer, searchCustomers } from "@/lib/pos/queries";
+import { insertCustomer, searchCustomers } from "@/lib/pos/api";
 import type { PosCustomer } from "@/lib/pos/types";
 
 export function CustomerPickerDialog({
@@ -34,7 +33,7 @@ export function CustomerPickerDialog({
   useEffect(() => {
     if (!open) return;
     const ticket = ++latest.current;
-    void searchCustomers(backendClient, text).then((rows) => {
+    void searchCustomers(text).then((rows) => {
       if (ticket === latest.current) setList(rows);
     });
   }, [open, text]);
@@ -43,7 +42,7 @@ export function CustomerPickerDialog({
     if (!businessId || !name.trim()) return;
     setSaving(true);
     try {
-      const c = await insertCustomer(backendClient, businessId, name, phone);
+      const c = await insertCustomer(businessId, name, phone);
       notify.success(t("pos.toasts.customerAdded"));
       onPick(c);
       setView("list");

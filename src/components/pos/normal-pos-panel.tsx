@@ -9,14 +9,14 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { addToCart, nonNegative, repriceLines, setLineQuantity, type AddOutcome, type WholesaleHint } from "@/lib/pos/cart";
 import { exactBarcodeHit } from "@/lib/pos/catalog";
 import { buildCreateSaleArgs, completionRefusal, computeTotals } from "@/lib/pos/checkout";
 import type { PriceNotice } from "@/lib/pos/pricing";
-import { callCreateSale, chooseWarehouse, lookupCode, readSpecialPrices, readWarehouses, searchCatalog } from "@/lib/pos/queries";
+import { callCreateSale, lookupCode, readSpecialPrices, readWarehouses, searchCatalog } from "@/lib/pos/api";
+import { chooseWarehouse } from "@/lib/pos/sales-warehouse";
 import { afterPaint, resolveEnter } from "@/lib/pos/scan";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import type { CartLine, CatalogHit, PaymentMethod, PosCustomer, PosWarehouse } from "@/lib/pos/types";
@@ -114,7 +114,7 @@ export function NormalPosPanel({
   useEffect(() => {
     if (!business?.id || !online || warehousesFor.current === business.id) return;
     let alive = true;
-    void readWarehouses(backendClient, business.id).then((list) => {
+    void readWarehouses(business.id).then((list) => {
       if (!alive) return;
       if (list.length > 0) warehousesFor.current = business.id;
       setWarehouses(list);
@@ -211,8 +211,8 @@ export function NormalPosPanel({
     const code = typed.trim();
     if (!online || !code || !business?.id) return;
     const outcome = await resolveEnter(code, {
-      lookup: (c) => lookupCode(backendClient, business.id, c, warehouseId),
-      search: (c) => searchCatalog(backendClient, c, warehouseId),
+      lookup: (c) => lookupCode(business.id, c, warehouseId),
+      search: (c) => searchCatalog(c, warehouseId),
       exact: exactBarcodeHit,
     });
     if (outcome.kind === "add") {
@@ -247,7 +247,7 @@ export function NormalPosPanel({
 
   async function pickCustomer(c: PosCustomer) {
     setPickerOpen(false);
-    const prices = c.price_group === "special" ? await readSpecialPrices(backendClient, c.id) : new Map<string, number>();
+    const prices = c.price_group === "special" ? await readSpecialPrices(c.id) : new Map<string, number>();
     applyCustomer(c, prices);
   }
 
@@ -278,7 +278,6 @@ export function NormalPosPanel({
     setBusy(true);
     try {
       const id = await callCreateSale(
-        backendClient,
         buildCreateSaleArgs({ lines, customer, method, totals, invoiceDiscount, notes, warehouseId }),
         completionKeys,
       );

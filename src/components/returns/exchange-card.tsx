@@ -10,7 +10,7 @@ import { Popover, PopoverContent, PopoverTrigger } from "@/components/ui/popover
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney } from "@/lib/format";
-import { replacementPrice } from "@/lib/returns/queries";
+import { replacementPrice } from "@/lib/returns/return-form";
 import { exchangeLineTotal, readNumber, settlementDisabled } from "@/lib/returns/return-form";
 import type { NewReturnForm } from "@/lib/returns/use-new-return";
 import { useReplacementSearch } from "@/lib/returns/use-replacement-search";

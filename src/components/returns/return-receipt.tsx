@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Card, CardContent } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
-import type { ReturnDetail, ReturnDetailExchangeItem, ReturnDetailItem } from "@/lib/returns/queries";
+import type { ReturnDetail, ReturnDetailExchangeItem, ReturnDetailItem } from "@/lib/returns/api";
 import { lineLabel } from "@/lib/returns/return-form";
 import { ReturnStatusBadge } from "./return-status-badge";
 

@@ -2,7 +2,7 @@
 // active products, active variants with their stock per warehouse, active
 // warehouses, pulled whole in pages, incrementally after the device's marks
 // or in full.
-import type { SupabaseClient } from "@supabase/supabase-js";
+import { pageClient, readActiveWarehouseRows, readCatalogPage, type CatalogClient, type Row } from "./api";
 import { getOfflineDb } from "./db";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
 import type { CachedRow } from "./types";
@@ -25,14 +25,7 @@ export interface RefreshResult {
 export interface RefreshOptions {
   full?: boolean;
   /** Defaults to the page's back-end client. */
-  client?: SupabaseClient;
-}
-
-type Row = Record<string, unknown>;
-
-async function pageClient(): Promise<SupabaseClient> {
-  const mod = await import("../backend-client");
-  return mod.backendClient;
+  client?: CatalogClient;
 }
 
 const asMark = (v: number | string | undefined): string | null => (typeof v === "string" && v !== "" ? v : null);
@@ -45,7 +38,7 @@ const asMark = (v: number | string | undefined): string | null => (typeof v === 
  * The next page is asked for while the last one is written.
  */
 async function pullPages(
-  client: SupabaseClient,
+  client: CatalogClient,
   table: string,
   columns: string,
   businessId: string,
@@ -53,15 +46,8 @@ async function pullPages(
   activeOnly: boolean,
   write: (rows: Row[]) => Promise<void>,
 ): Promise<void> {
-  const page = async (after: string | null): Promise<Row[]> => {
-    let query = client.from(table).select(columns).eq("business_id", businessId);
-    if (activeOnly) query = query.eq("is_active", true);
-    if (mark) query = query.gt("updated_at", mark);
-    if (after) query = query.gt("id", after);
-    const { data, error } = await query.order("id", { ascending: true }).limit(CATALOG_PAGE_SIZE);
-    if (error) throw error;
-    return (data ?? []) as unknown as Row[];
-  };
+  const page = (after: string | null) =>
+    readCatalogPage(client, table, columns, businessId, { mark, activeOnly, after, limit: CATALOG_PAGE_SIZE });
   let rows = await page(null);
   while (rows.length > 0) {
     const next = rows.length < CATALOG_PAGE_SIZE ? null : page(String(rows[rows.length - 1].id));
@@ -172,13 +158,8 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
   await setSyncMeta("variant_stocks_last_sync_at", newStocksMark);
 
   // Warehouses: replaced as a whole when the read succeeds
-  const { data: warehouses, error: warehouseError } = await client
-    .from("warehouses")
-    .select(WAREHOUSE_COLUMNS)
-    .eq("business_id", businessId)
-    .eq("is_active", true);
-  if (!warehouseError) {
-    const rows = (warehouses ?? []) as unknown as Row[];
+  const rows = await readActiveWarehouseRows(client, businessId, WAREHOUSE_COLUMNS);
+  if (rows) {
     const now = Date.now();
     await db.warehouses.where("business_id").equals(businessId).delete();
     if (rows.length > 0) await db.warehouses.bulkPut(rows.map((r) => rowOf(businessId, r, now)));

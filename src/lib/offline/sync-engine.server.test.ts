@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { count, signInToken, startSyncShop, type SyncShop } from "../../../server/testing/sync-shop";
 import { getOfflineDb } from "./db";
 import { enqueueOutbox } from "./outbox";
-import { createSyncEngine, serverFnSender, type SyncEngine, type SyncSender } from "./sync-engine";
+import { serverFnSender } from "./api";
+import { createSyncEngine, type SyncEngine, type SyncSender } from "./sync-engine";
 import { syncRequestData, type SyncFnName } from "./sync-engine-requests";
 import { installFakeClock, settle } from "../../testing/fake-clock";
 import { useFreshOfflineDb, useOutboxEvents } from "../../testing/offline-db";

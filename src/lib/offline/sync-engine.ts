@@ -2,14 +2,8 @@
 // to the back end one at a time and records each outcome in the outbox.
 // One engine per page; windows sharing the store are kept apart by the
 // claim (owner and lease) and by this engine's in-flight set.
-import {
-  syncOfflineCustomer,
-  syncOfflineExpense,
-  syncOfflinePayment,
-  syncOfflineSale,
-  type CallOptions,
-} from "../server-fns";
 import { registerSyncEngine } from "../sync-binding";
+import { serverFnSender } from "./api";
 import { selectDueOutbox } from "./due";
 import { OUTBOX_CHANGED_EVENT } from "./events";
 import { listOutboxByStatus } from "./outbox";
@@ -83,21 +77,6 @@ export interface SyncEngine {
   purgeSyncedIfDue(businessId: string, force: boolean): Promise<void>;
   /** Inspection for the frame and tests. */
   readonly state: { readonly boundBusiness: string | null; readonly online: boolean; readonly passRunning: boolean };
-}
-
-const FNS = {
-  syncOfflineSale,
-  syncOfflineCustomer,
-  syncOfflineExpense,
-  syncOfflinePayment,
-} as const;
-
-/** Calls the declared server function through the page's request function (which adds the token). */
-export function serverFnSender(options: CallOptions | (() => CallOptions) = {}): SyncSender {
-  return (fn, data) => {
-    const opts = typeof options === "function" ? options() : options;
-    return (FNS[fn] as (args: { data: unknown }, o?: CallOptions) => Promise<SyncAnswer>)({ data }, opts);
-  };
 }
 
 const globalTimers: SyncTimers = {

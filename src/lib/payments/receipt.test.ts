@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
-import { loadPaymentReceipt, receiptMethodKey } from "./receipt";
+import { loadPaymentReceipt } from "./api";
+import { receiptMethodKey } from "./receipt";
 
 type Answer = { data: unknown; error: { message: string } | null };
 
@@ -47,7 +48,7 @@ describe("loading a voucher", () => {
       customers: { data: { name: "Karim", phone: "0555", address: "Oran" }, error: null },
       profiles: { data: { full_name: null, email: "clerk@shop.test" }, error: null },
     });
-    expect(await loadPaymentReceipt(f.client, "p1", cashier)).toEqual({
+    expect(await loadPaymentReceipt("p1", cashier, f.client)).toEqual({
       kind: "ok",
       data: {
         receipt_number: "RCP-000003",
@@ -72,12 +73,12 @@ describe("loading a voucher", () => {
     ["no row", { data: null, error: null }],
     ["an error", { data: null, error: { message: "bad id" } }],
   ])("answers not found for %s", async (_l, answer) => {
-    expect(await loadPaymentReceipt(fake({ payments: answer }).client, "p1", cashier)).toEqual({ kind: "notFound" });
+    expect(await loadPaymentReceipt("p1", cashier, fake({ payments: answer }).client)).toEqual({ kind: "notFound" });
   });
 
   it("refuses a supplier voucher to a cashier and reads nothing more", async () => {
     const f = fake({ payments: { data: payment({ party_type: "supplier", supplier_id: "s1", customer_id: null }), error: null } });
-    expect(await loadPaymentReceipt(f.client, "p1", cashier)).toEqual({ kind: "forbidden" });
+    expect(await loadPaymentReceipt("p1", cashier, f.client)).toEqual({ kind: "forbidden" });
     expect(f.reads).toEqual(["payments:p1"]);
   });
 
@@ -89,7 +90,7 @@ describe("loading a voucher", () => {
       payments: { data: payment({ party_type: "supplier", supplier_id: "s1", customer_id: null }), error: null },
       suppliers: { data: { name: "Nour SARL", phone: null, address: null }, error: null },
     });
-    const out = await loadPaymentReceipt(f.client, "p1", roles);
+    const out = await loadPaymentReceipt("p1", roles, f.client);
     expect(out.kind === "ok" && [out.data.party_type, out.data.party_name]).toEqual(["supplier", "Nour SARL"]);
   });
 
@@ -97,7 +98,7 @@ describe("loading a voucher", () => {
     const f = fake({
       payments: { data: payment({ previous_balance: null, new_balance: null, customer_id: null, created_by: null }), error: null },
     });
-    const out = await loadPaymentReceipt(f.client, "p1", cashier);
+    const out = await loadPaymentReceipt("p1", cashier, f.client);
     expect(out.kind === "ok" && out.data).toMatchObject({
       previous_balance: null,
       new_balance: null,
@@ -111,7 +112,7 @@ describe("loading a voucher", () => {
 
   it("leaves the party unknown when its read fails", async () => {
     const f = fake({ payments: { data: payment(), error: null }, customers: { data: null, error: { message: "x" } } });
-    const out = await loadPaymentReceipt(f.client, "p1", cashier);
+    const out = await loadPaymentReceipt("p1", cashier, f.client);
     expect(out.kind === "ok" && out.data.party_name).toBe("—");
   });
 });

@@ -1,30 +1,17 @@
-// Reading one payment for its voucher: the row, then its party and the user who recorded it.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// A payment's voucher: its figures from the rows read, the shop's heading, the method's label.
 import type { Business } from "../session/types";
 import type { Payment, PaymentReceiptData, ReceiptBusinessInfo } from "./types";
 
-export const RECEIPT_PAYMENT_COLUMNS =
-  "id, amount, payment_method, note, created_at, payment_date, previous_balance, new_balance, party_type, customer_id, supplier_id, receipt_number, created_by";
-
 export type ReceiptLoad = { kind: "notFound" } | { kind: "forbidden" } | { kind: "ok"; data: PaymentReceiptData };
 
-type PartyRow = { name: string | null; phone: string | null; address: string | null };
-type UserRow = { full_name: string | null; email: string | null };
+export type PartyRow = { name: string | null; phone: string | null; address: string | null };
+export type UserRow = { full_name: string | null; email: string | null };
 
 const numOrNull = (v: unknown): number | null => {
   if (v === null || v === undefined || v === "") return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
 };
-
-async function one<T>(q: PromiseLike<{ data: unknown; error: unknown }>): Promise<T | null> {
-  try {
-    const { data, error } = await q;
-    return error || !data ? null : (data as T);
-  } catch {
-    return null;
-  }
-}
 
 export function buildReceiptData(row: Payment, party: PartyRow | null, user: UserRow | null): PaymentReceiptData {
   return {
@@ -42,28 +29,6 @@ export function buildReceiptData(row: Payment, party: PartyRow | null, user: Use
     party_address: party?.address ?? null,
     created_by_name: user?.full_name || user?.email || null,
   };
-}
-
-/** Supplier vouchers are for the owner and managers only; customer vouchers for everyone. */
-export async function loadPaymentReceipt(
-  client: SupabaseClient,
-  id: string,
-  roles: { isOwner: boolean; isManager: boolean },
-): Promise<ReceiptLoad> {
-  const row = await one<Payment>(client.from("payments").select(RECEIPT_PAYMENT_COLUMNS).eq("id", id).maybeSingle());
-  if (!row) return { kind: "notFound" };
-  if (row.party_type === "supplier" && !roles.isOwner && !roles.isManager) return { kind: "forbidden" };
-  const partyRead =
-    row.party_type === "supplier" && row.supplier_id
-      ? one<PartyRow>(client.from("suppliers").select("name, phone, address").eq("id", row.supplier_id).maybeSingle())
-      : row.customer_id
-        ? one<PartyRow>(client.from("customers").select("name, phone, address").eq("id", row.customer_id).maybeSingle())
-        : Promise.resolve(null);
-  const userRead = row.created_by
-    ? one<UserRow>(client.from("profiles").select("full_name, email").eq("id", row.created_by).maybeSingle())
-    : Promise.resolve(null);
-  const [party, user] = await Promise.all([partyRead, userRead]);
-  return { kind: "ok", data: buildReceiptData(row, party, user) };
 }
 
 export function receiptBusinessInfo(b: Business): ReceiptBusinessInfo {

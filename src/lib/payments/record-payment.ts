@@ -1,8 +1,5 @@
-// Recording a payment from a dialog: the amount checks, the one-time warning
-// when the amount is above what is owed, then the procedure or, for a customer
-// with no network, the outbox.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import type { EnqueueOutboxInput, OutboxPaymentPayload, PaymentMethod } from "../offline/types";
+// The payment dialog's figures and the outbox entry of a payment taken without a network.
+import type { OutboxPaymentPayload, PaymentMethod } from "../offline/types";
 import type { PaymentPartyType } from "./types";
 
 export interface PaymentParty {
@@ -63,75 +60,4 @@ export interface RecordPaymentInput {
   /** The profile's business, for an offline entry. */
   businessId: string | null;
   hasPermission: (key: string) => boolean;
-}
-
-export interface RecordPaymentDeps {
-  client: SupabaseClient;
-  enqueue: (input: EnqueueOutboxInput) => Promise<number>;
-  emitChanged: () => void;
-  newUuid: () => string;
-  now?: () => Date;
-}
-
-export type RecordPaymentOutcome =
-  | { kind: "error"; titleKey: string; description?: string }
-  /** Warn once and relabel Save; nothing is recorded. */
-  | { kind: "warn"; balance: number }
-  | { kind: "saved"; newBalance: number; paymentId: string | null };
-
-const messageOf = (e: unknown): string =>
-  e && typeof e === "object" && "message" in e ? String((e as { message: unknown }).message ?? "") : String(e ?? "");
-
-export async function recordPayment(input: RecordPaymentInput, deps: RecordPaymentDeps): Promise<RecordPaymentOutcome> {
-  const customer = input.partyType === "customer";
-  if (customer && !input.hasPermission("customers.record_payment")) {
-    return { kind: "error", titleKey: "common.permissionDenied" };
-  }
-  const amount = readAmount(input.amountText);
-  if (!Number.isFinite(amount) || amount <= 0) return { kind: "error", titleKey: "recordPayment.enterAmountPositive" };
-  const balance = balanceOf(input.party);
-  if (amount > balance && !input.warned) return { kind: "warn", balance };
-  const newBalance = remainingAfter(balance, amount);
-
-  if (customer && !input.online) {
-    if (!input.businessId) {
-      return { kind: "error", titleKey: "recordPayment.saveFailed", description: "No business linked to user" };
-    }
-    try {
-      const clientUuid = deps.newUuid();
-      await deps.enqueue({
-        business_id: input.businessId,
-        entity: "payment",
-        op_type: "create",
-        client_uuid: clientUuid,
-        payload: offlinePaymentPayload({
-          clientUuid,
-          businessId: input.businessId,
-          customer: input.party,
-          amount,
-          method: input.method,
-          note: input.note,
-          now: (deps.now ?? (() => new Date()))(),
-        }),
-      });
-    } catch (e) {
-      return { kind: "error", titleKey: "recordPayment.saveFailed", description: messageOf(e) };
-    }
-    deps.emitChanged();
-    return { kind: "saved", newBalance, paymentId: null };
-  }
-
-  const [fn, idArg] = customer ? ["record_customer_payment", "p_customer_id"] : ["record_supplier_payment", "p_supplier_id"];
-  try {
-    const { data, error } = await deps.client.rpc(fn, {
-      [idArg]: input.party.id,
-      p_amount: amount,
-      p_payment_method: input.method,
-      p_note: input.note.trim(),
-    });
-    if (error) return { kind: "error", titleKey: "recordPayment.saveFailed", description: error.message };
-    return { kind: "saved", newBalance, paymentId: typeof data === "string" && data ? data : null };
-  } catch (e) {
-    return { kind: "error", titleKey: "recordPayment.saveFailed", description: messageOf(e) };
-  }
 }

@@ -1,10 +1,9 @@
 // Loads one voucher; an answer that arrives after the identifier changed or the caller left is dropped.
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { backendClient } from "../backend-client";
 import { notify } from "../notify";
 import { useAuth } from "../session/auth-context";
-import { loadPaymentReceipt } from "./receipt";
+import { loadPaymentReceipt } from "./api";
 import type { PaymentReceiptData } from "./types";
 
 export interface ReceiptState {
@@ -24,7 +23,7 @@ export function usePaymentReceipt(paymentId: string | null, onNotFound: () => vo
     }
     let alive = true;
     setState({ loading: true, forbidden: false, data: null });
-    void loadPaymentReceipt(backendClient, paymentId, { isOwner, isManager }).then((out) => {
+    void loadPaymentReceipt(paymentId, { isOwner, isManager }).then((out) => {
       if (!alive) return;
       if (out.kind === "notFound") {
         notify.error(t("payments.notFound"));

@@ -19,7 +19,7 @@ describe("completion keys", () => {
 
 describe("callCreateSale with completion keys", () => {
   it("sends the same identifier when the answer was lost, and a new one for the next sale", async () => {
-    const { callCreateSale } = await import("./queries");
+    const { callCreateSale } = await import("./api");
     const sent: string[] = [];
     const answers = [{ data: null, error: { message: "Failed to fetch" } }, { data: "sale-1", error: null }, { data: "sale-2", error: null }];
     const client = {
@@ -31,9 +31,9 @@ describe("callCreateSale with completion keys", () => {
     let n = 0;
     const keys = createCompletionKeys(() => `k${++n}`);
     const args = { p_customer_id: null, p_payment_method: "cash", p_paid_amount: 10, p_discount: 0, p_notes: "", p_items: [] } as never;
-    await expect(callCreateSale(client, args, keys)).rejects.toThrow("Failed to fetch");
-    expect(await callCreateSale(client, args, keys)).toBe("sale-1");
-    expect(await callCreateSale(client, args, keys)).toBe("sale-2");
+    await expect(callCreateSale(args, keys, client)).rejects.toThrow("Failed to fetch");
+    expect(await callCreateSale(args, keys, client)).toBe("sale-1");
+    expect(await callCreateSale(args, keys, client)).toBe("sale-2");
     expect(sent).toEqual(["k1", "k1", "k2"]);
   });
 });

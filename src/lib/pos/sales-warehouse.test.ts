@@ -2,7 +2,8 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
 import { cacheWarehouses } from "../offline/cache";
 import { useFreshOfflineDb } from "../../testing/offline-db";
-import { counterWarehouseSources, resolveSalesWarehouse, type WarehouseSources } from "./sales-warehouse";
+import { counterWarehouseSources } from "./api";
+import { resolveSalesWarehouse, type WarehouseSources } from "./sales-warehouse";
 import type { PosWarehouse } from "./types";
 
 useFreshOfflineDb();
@@ -35,7 +36,7 @@ describe("the counter's sales warehouse", () => {
   ])("%s", async (_name, chosen, remote, online, cached, expected) => {
     await cacheWarehouses(cached.map((c) => ({ id: c.id, business_id: "biz", data: { ...c, is_active: true } })));
     await cacheWarehouses([{ id: "other", business_id: "other-biz", data: { id: "other", name: "0", is_default: true } }]);
-    const sources = counterWarehouseSources(client(remote), "biz", () => online);
+    const sources = counterWarehouseSources("biz", () => online, client(remote));
     expect(await resolveSalesWarehouse(chosen, sources)).toBe(expected);
   });
 
@@ -44,7 +45,7 @@ describe("the counter's sales warehouse", () => {
       { id: "closed", business_id: "biz", data: { id: "closed", name: "A", is_default: true, is_active: false } },
       { id: "open", business_id: "biz", data: { id: "open", name: "B", is_default: false, is_active: true } },
     ]);
-    expect(await resolveSalesWarehouse(null, counterWarehouseSources(client("fail"), "biz", () => true))).toBe("open");
+    expect(await resolveSalesWarehouse(null, counterWarehouseSources("biz", () => true, client("fail")))).toBe("open");
     const broken: WarehouseSources = {
       remote: () => Promise.reject(new Error("net")),
       cached: () => Promise.reject(new Error("store")),

@@ -2,8 +2,6 @@
 // warehouse; else its default, else its first active one. Without a network
 // the list comes from the offline store, so a counter opened again during an
 // outage still knows its warehouse.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { getCachedWarehouses } from "../offline/cache";
 import type { PosWarehouse } from "./types";
 
 export interface WarehouseSources {
@@ -12,6 +10,11 @@ export interface WarehouseSources {
   /** The warehouses the offline store holds for the business. */
   cached: () => Promise<PosWarehouse[]>;
   isOnline: () => boolean;
+}
+
+/** The business's default sales warehouse, else the first default, else the first listed. */
+export function chooseWarehouse(list: readonly PosWarehouse[], businessDefault: string | null | undefined): string | null {
+  return businessDefault || firstSalesWarehouse(list);
 }
 
 /** Default first, then the first active one. */
@@ -38,18 +41,6 @@ export async function resolveSalesWarehouse(
   }
 }
 
-export async function readActiveWarehouses(client: SupabaseClient, businessId: string): Promise<PosWarehouse[]> {
-  const { data, error } = await client
-    .from("warehouses")
-    .select("id, name, is_default")
-    .eq("business_id", businessId)
-    .eq("is_active", true)
-    .order("is_default", { ascending: false })
-    .order("name");
-  if (error) throw new Error(error.message);
-  return (data ?? []) as PosWarehouse[];
-}
-
 /** Cached rows as the counter's warehouses: active ones, the default first, then by name. */
 export function cachedSalesWarehouses(rows: readonly { data: Record<string, unknown> }[]): PosWarehouse[] {
   return rows
@@ -57,19 +48,4 @@ export function cachedSalesWarehouses(rows: readonly { data: Record<string, unkn
     .filter((d) => typeof d.id === "string" && d.is_active !== false)
     .map((d) => ({ id: String(d.id), name: String(d.name ?? ""), is_default: d.is_default === true }))
     .sort((a, b) => Number(b.is_default) - Number(a.is_default) || a.name.localeCompare(b.name));
-}
-
-const navigatorOnline = () => globalThis.navigator?.onLine ?? true;
-
-/** The counter's sources: the back end, then the offline store's copy of the business's warehouses. */
-export function counterWarehouseSources(
-  client: SupabaseClient,
-  businessId: string,
-  isOnline: () => boolean = navigatorOnline,
-): WarehouseSources {
-  return {
-    remote: () => readActiveWarehouses(client, businessId),
-    cached: async () => cachedSalesWarehouses(await getCachedWarehouses(businessId)),
-    isOnline,
-  };
 }

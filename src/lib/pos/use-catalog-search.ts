@@ -1,8 +1,7 @@
 // The counter's search: waits 200 ms after the last change, then reads; an answer
 // for an older text or warehouse is set aside.
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
-import { searchCatalog } from "./queries";
+import { searchCatalog } from "./api";
 import type { CatalogHit } from "./types";
 
 export const SEARCH_DELAY_MS = 200;
@@ -28,7 +27,7 @@ export function useCatalogSearch(
     }
     setSearching(true);
     const timer = setTimeout(() => {
-      void searchCatalog(backendClient, term, warehouseId)
+      void searchCatalog(term, warehouseId)
         .catch(() => [] as CatalogHit[])
         .then((found) => {
           if (ticket !== latest.current) return;

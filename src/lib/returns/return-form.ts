@@ -327,3 +327,11 @@ export function buildDraftRows(
 }
 
 export type DraftRows = ReturnType<typeof buildDraftRows>;
+
+/** The price a replacement is offered at: sale price, else retail price, else 0. */
+export function replacementPrice(p: { sale_price: number | string | null; retail_price: number | string | null }): number {
+  for (const v of [p.sale_price, p.retail_price]) {
+    if (v !== null && v !== undefined && v !== "" && Number(v) !== 0 && Number.isFinite(Number(v))) return Number(v);
+  }
+  return 0;
+}

@@ -2,10 +2,9 @@
 // resolution and exchange, and the save.
 import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { backendClient } from "../backend-client";
 import { notify } from "../notify";
 import { useAuth } from "../session/auth-context";
-import { findSaleIdByNumber, loadSaleForReturn, replacementPrice, type ReplacementHit } from "./queries";
+import { findSaleIdByNumber, loadSaleForReturn, saveDraftReturn, type ReplacementHit } from "./api";
 import {
   buildDraftRows,
   computeAmounts,
@@ -13,13 +12,13 @@ import {
   methodForResolution,
   parseSaleNumber,
   returnableLines,
+  replacementPrice,
   validateReturn,
   type ExchangeLine,
   type ReturnFormState,
   type ReturnSale,
   type ReturnSaleLine,
 } from "./return-form";
-import { saveDraftReturn } from "./save-draft";
 import type {
   ExchangeSettlement,
   RefundMethod,
@@ -59,7 +58,7 @@ export function useNewReturn(onSaved: (id: string) => void) {
 
   const loadSale = useCallback(
     async (saleId: string) => {
-      const res = await loadSaleForReturn(backendClient, saleId);
+      const res = await loadSaleForReturn(saleId);
       if (!res.ok) {
         if (res.reason === "notFound") notify.error(t("sales.notFound"));
         else notify.error(t("common.error"), res.message ? { description: res.message } : undefined);
@@ -78,7 +77,7 @@ export function useNewReturn(onSaved: (id: string) => void) {
     async (text: string) => {
       const parsed = parseSaleNumber(text);
       if (parsed.kind === "empty" || !business) return;
-      const id = parsed.kind === "number" ? await findSaleIdByNumber(backendClient, business.id, parsed.value) : null;
+      const id = parsed.kind === "number" ? await findSaleIdByNumber(business.id, parsed.value) : null;
       if (!id) {
         notify.error(t("sales.notFound"));
         return;
@@ -141,7 +140,7 @@ export function useNewReturn(onSaved: (id: string) => void) {
       return;
     }
     setSaving(true);
-    const res = await saveDraftReturn(backendClient, (n) => buildDraftRows(business.id, sale, form, n));
+    const res = await saveDraftReturn((n) => buildDraftRows(business.id, sale, form, n));
     setSaving(false);
     if (!res.ok) {
       notify.error(res.message || t("returns.saveFailed"));

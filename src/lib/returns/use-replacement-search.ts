@@ -1,8 +1,7 @@
 // Product search of the replacement picker: a read on every change, answers
 // to an older text dropped.
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
-import { searchReplacementProducts, type ReplacementHit } from "./queries";
+import { searchReplacementProducts, type ReplacementHit } from "./api";
 
 export function useReplacementSearch(businessId: string | null) {
   const [text, setText] = useState("");
@@ -17,7 +16,7 @@ export function useReplacementSearch(businessId: string | null) {
       setAnswered("");
       return;
     }
-    void searchReplacementProducts(backendClient, businessId, q).then((rows) => {
+    void searchReplacementProducts(businessId, q).then((rows) => {
       if (ticket !== latest.current) return;
       setHits(rows);
       setAnswered(q);

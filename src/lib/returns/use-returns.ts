@@ -1,13 +1,12 @@
 // Loading hooks of the returns list and of one return's page.
 import { useCallback, useEffect, useState } from "react";
-import { backendClient } from "../backend-client";
-import { loadReturnDetail, loadReturnsList, type ReturnDetailData, type ReturnListRow } from "./queries";
+import { loadReturnDetail, loadReturnsList, type ReturnDetailData, type ReturnListRow } from "./api";
 
 export function useReturnsList(): { rows: ReturnListRow[]; loaded: boolean } {
   const [state, setState] = useState<{ rows: ReturnListRow[]; loaded: boolean }>({ rows: [], loaded: false });
   useEffect(() => {
     let alive = true;
-    void loadReturnsList(backendClient).then((rows) => {
+    void loadReturnsList().then((rows) => {
       if (alive) setState({ rows, loaded: true });
     });
     return () => {
@@ -21,13 +20,13 @@ export function useReturnsList(): { rows: ReturnListRow[]; loaded: boolean } {
 export function useReturnDetail(id: string): { loading: boolean; data: ReturnDetailData | null; reload: () => Promise<void> } {
   const [state, setState] = useState<{ loading: boolean; data: ReturnDetailData | null }>({ loading: true, data: null });
   const reload = useCallback(async () => {
-    const data = await loadReturnDetail(backendClient, id);
+    const data = await loadReturnDetail(id);
     setState({ loading: false, data });
   }, [id]);
   useEffect(() => {
     let alive = true;
     setState({ loading: true, data: null });
-    void loadReturnDetail(backendClient, id).then((data) => {
+    void loadReturnDetail(id).then((data) => {
       if (alive) setState({ loading: false, data });
     });
     return () => {

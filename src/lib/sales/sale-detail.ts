@@ -1,5 +1,4 @@
 // One sale with its lines, linked returns and cashier, and what each line can still return.
-import type { SupabaseClient } from "@supabase/supabase-js";
 
 export interface SaleDetail {
   id: string;
@@ -43,64 +42,6 @@ export interface SaleDetailData {
   items: SaleDetailItem[];
   returns: LinkedReturn[];
   cashierName: string | null;
-}
-
-type Answer<T> = PromiseLike<{ data: T | null; error: unknown }>;
-
-async function read<T>(q: Answer<T>, fallback: T): Promise<T> {
-  try {
-    const { data, error } = await q;
-    return error || data === null ? fallback : data;
-  } catch {
-    return fallback;
-  }
-}
-
-export async function loadSaleDetail(client: SupabaseClient, id: string): Promise<SaleDetailData> {
-  const [sale, items] = await Promise.all([
-    read<SaleDetail | null>(
-      client
-        .from("sales")
-        .select(
-          "id, sale_number, subtotal, discount, total, paid_amount, credit_amount, payment_status, payment_method, notes, created_at, created_by, customers(id, name, phone)",
-        )
-        .eq("id", id)
-        .maybeSingle() as unknown as Answer<SaleDetail | null>,
-      null,
-    ),
-    read<SaleDetailItem[]>(
-      client
-        .from("sale_items")
-        .select(
-          "id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total, products(unit)",
-        )
-        .eq("sale_id", id)
-        .order("created_at", { ascending: true }) as unknown as Answer<SaleDetailItem[]>,
-      [],
-    ),
-  ]);
-  if (!sale) return { sale: null, items: [], returns: [], cashierName: null };
-  const returns = await read<LinkedReturn[]>(
-    client
-      .from("returns")
-      .select("id, return_number, status, refund_amount, reason_code, created_at, return_items(sale_item_id, quantity)")
-      .eq("sale_id", id)
-      .neq("status", "cancelled")
-      .order("created_at", { ascending: false }) as unknown as Answer<LinkedReturn[]>,
-    [],
-  );
-  let cashierName: string | null = null;
-  if (sale.created_by) {
-    const p = await read<{ full_name: string | null; email: string | null } | null>(
-      client.from("profiles").select("full_name, email").eq("id", sale.created_by).maybeSingle() as unknown as Answer<{
-        full_name: string | null;
-        email: string | null;
-      } | null>,
-      null,
-    );
-    cashierName = p?.full_name || p?.email || null;
-  }
-  return { sale, items, returns, cashierName };
 }
 
 const n = (v: number | string) => Number(v) || 0;

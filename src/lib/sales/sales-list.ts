@@ -1,5 +1,4 @@
-// The sales list: its read with status and day filters, and the text filter on the loaded rows.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// The sales list: its filters, and the text filter on the loaded rows.
 import type { PaymentStatus } from "../pos/types";
 
 export interface SaleListRow {
@@ -27,21 +26,6 @@ export function utcDayRange(day: string): { start: string; end: string } | null 
   if (Number.isNaN(start.getTime()) || start.getUTCDate() !== Number(m[3])) return null;
   const end = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate() + 1));
   return { start: start.toISOString(), end: end.toISOString() };
-}
-
-export async function readSales(client: SupabaseClient, filters: SalesFilters): Promise<SaleListRow[]> {
-  let q = client
-    .from("sales")
-    .select("id, sale_number, total, paid_amount, credit_amount, payment_status, created_at, customers(name)");
-  if (filters.status) q = q.eq("payment_status", filters.status);
-  const range = utcDayRange(filters.day);
-  if (range) q = q.gte("created_at", range.start).lt("created_at", range.end);
-  try {
-    const { data, error } = await q.order("created_at", { ascending: false }).limit(200);
-    return error || !data ? [] : (data as unknown as SaleListRow[]);
-  } catch {
-    return [];
-  }
 }
 
 /** Rows whose number contains the text, or whose customer's name does (case-insensitive). */

@@ -1,15 +1,15 @@
 // Loads one sale for its detail page; the print request is honoured once per opening.
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
 import { printSaleReceipt } from "./print";
-import { loadSaleDetail, type SaleDetailData } from "./sale-detail";
+import { loadSaleDetail } from "./api";
+import type { SaleDetailData } from "./sale-detail";
 
 export function useSaleDetail(id: string): { loading: boolean; data: SaleDetailData | null } {
   const [state, setState] = useState<{ loading: boolean; data: SaleDetailData | null }>({ loading: true, data: null });
   useEffect(() => {
     let alive = true;
     setState({ loading: true, data: null });
-    void loadSaleDetail(backendClient, id).then((data) => {
+    void loadSaleDetail(id).then((data) => {
       if (alive) setState({ loading: false, data });
     });
     return () => {

@@ -1,7 +1,7 @@
 // The sales list's rows for the current filters; an answer for older filters is set aside.
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
-import { readSales, type SaleListRow, type SalesFilters } from "./sales-list";
+import { readSales } from "./api";
+import type { SaleListRow, SalesFilters } from "./sales-list";
 
 export function useSalesList(filters: SalesFilters): { rows: SaleListRow[]; loaded: boolean } {
   const [rows, setRows] = useState<SaleListRow[]>([]);
@@ -9,7 +9,7 @@ export function useSalesList(filters: SalesFilters): { rows: SaleListRow[]; load
   const latest = useRef(0);
   useEffect(() => {
     const ticket = ++latest.current;
-    void readSales(backendClient, filters).then((r) => {
+    void readSales(filters).then((r) => {
       if (ticket !== latest.current) return;
       setRows(r);
       setLoaded(true);

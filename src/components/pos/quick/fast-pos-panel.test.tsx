@@ -50,12 +50,9 @@ vi.mock("@/lib/offline/local-search", () => ({
       (h) => h.displayName.toLowerCase().includes(q.toLowerCase()) || h.displayBarcode === q,
     ),
 }));
-vi.mock("@/lib/pos/queries", async (orig) => ({
-  ...(await orig<typeof import("@/lib/pos/queries")>()),
+vi.mock("@/lib/pos/api", async (orig) => ({
+  ...(await orig<typeof import("@/lib/pos/api")>()),
   searchCatalog: async () => [],
-}));
-vi.mock("@/lib/pos/sales-warehouse", async (orig) => ({
-  ...(await orig<typeof import("@/lib/pos/sales-warehouse")>()),
   counterWarehouseSources: () => ({
     remote: async () => calls.warehouses,
     cached: async () => calls.cachedWarehouses,

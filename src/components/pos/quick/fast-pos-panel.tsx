@@ -7,11 +7,10 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
-import { callCreateSale } from "@/lib/pos/queries";
-import { counterWarehouseSources, resolveSalesWarehouse } from "@/lib/pos/sales-warehouse";
+import { callCreateSale, counterWarehouseSources, readSaleStamp } from "@/lib/pos/api";
+import { resolveSalesWarehouse } from "@/lib/pos/sales-warehouse";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import { useAuth } from "@/lib/session/auth-context";
 import { InstallAppHint } from "./install-app-hint";
@@ -131,7 +130,7 @@ export function FastPosPanel({
       setWarehouseId(null);
       return;
     }
-    void resolveSalesWarehouse(business.default_sales_warehouse_id, counterWarehouseSources(backendClient, business.id)).then(
+    void resolveSalesWarehouse(business.default_sales_warehouse_id, counterWarehouseSources(business.id)).then(
       (id) => live && setWarehouseId(id),
     );
     return () => {
@@ -254,7 +253,7 @@ export function FastPosPanel({
     setBusy(true);
     let saleId: string;
     try {
-      saleId = await callCreateSale(backendClient, quickCreateSaleArgs(cart, warehouse), completionKeys);
+      saleId = await callCreateSale(quickCreateSaleArgs(cart, warehouse), completionKeys);
     } catch (error) {
       setBusy(false);
       const message = error instanceof Error ? error.message : "";
@@ -262,13 +261,8 @@ export function FastPosPanel({
       return;
     }
     clearCart();
-    let sale: { sale_number?: unknown; created_at?: unknown } | null = null;
-    try {
-      const { data } = await backendClient.from("sales").select("sale_number,created_at").eq("id", saleId).limit(1).maybeSingle();
-      sale = data;
-    } catch {
-      // the receipt then shows #0 and the current time
-    }
+    // without it the receipt shows #0 and the current time
+    const sale = await readSaleStamp(saleId);
     setBusy(false);
     notify.success(t("fastPos.toasts.saleSuccess"));
     // the device's catalogue follows, in case the network goes before the next pull

@@ -2,9 +2,8 @@
 // local catalogue while offline (after 120 ms). A newer query, warehouse,
 // online state or business cancels a search still waiting or answering.
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "@/lib/backend-client";
 import { LOCAL_SEARCH_LIMIT, lookupLocalCode, searchLocalCatalog } from "@/lib/offline/local-search";
-import { lookupCode, searchCatalog } from "@/lib/pos/queries";
+import { lookupCode, searchCatalog } from "@/lib/pos/api";
 import type { EnterReads } from "@/lib/pos/scan";
 import { exactCodeHit, type QuickHit } from "./quick-cart";
 
@@ -19,7 +18,7 @@ interface SearchPlace {
 
 /** The text search, without its delay: the back end online, the local catalogue offline. */
 function searchNow(term: string, { online, businessId, warehouseId }: SearchPlace): Promise<QuickHit[]> {
-  if (online) return searchCatalog(backendClient, term, warehouseId);
+  if (online) return searchCatalog(term, warehouseId);
   if (!businessId) return Promise.resolve([]);
   return searchLocalCatalog(businessId, term, LOCAL_SEARCH_LIMIT, warehouseId ?? undefined);
 }
@@ -31,7 +30,7 @@ export function quickEnterReads(place: SearchPlace): EnterReads<QuickHit> {
     lookup: async (code) => {
       if (!businessId) return [];
       return online
-        ? lookupCode(backendClient, businessId, code, warehouseId)
+        ? lookupCode(businessId, code, warehouseId)
         : lookupLocalCode(businessId, code, warehouseId ?? undefined);
     },
     search: (text) => searchNow(text, place),

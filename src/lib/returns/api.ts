@@ -1,9 +1,11 @@
-// Back-end reads of the return screens. Reads carry no business filter where
-// row scoping already limits them to the session's shop.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// Back-end reads and writes of the return screens. Reads carry no business
+// filter where row scoping already limits them to the session's shop.
+import { backendClient } from "../backend-client";
 import { containsPattern } from "../query-text";
-import { alreadyReturnedByLine, type ReturnSale, type ReturnSaleLine } from "./return-form";
+import { alreadyReturnedByLine, type DraftRows, type ReturnSale, type ReturnSaleLine } from "./return-form";
 import type { ReturnExchangeItem, ReturnItem, SaleReturn } from "./types";
+
+type Client = typeof backendClient;
 
 type Answer<T> = PromiseLike<{ data: T | null; error: { message?: string } | null }>;
 
@@ -23,7 +25,7 @@ export interface ReturnListRow
 }
 
 /** The 200 newest returns; a failed read gives none. */
-export function loadReturnsList(client: SupabaseClient): Promise<ReturnListRow[]> {
+export function loadReturnsList(client: Client = backendClient): Promise<ReturnListRow[]> {
   return orFallback<ReturnListRow[]>(
     client
       .from("returns")
@@ -33,21 +35,6 @@ export function loadReturnsList(client: SupabaseClient): Promise<ReturnListRow[]
       .order("created_at", { ascending: false })
       .limit(200) as unknown as Answer<ReturnListRow[]>,
     [],
-  );
-}
-
-/** Rows whose return number, sale number or customer name contains the text. */
-export function filterReturns<T extends Pick<ReturnListRow, "return_number" | "sales" | "customers">>(
-  rows: readonly T[],
-  text: string,
-): T[] {
-  const q = text.trim().toLowerCase();
-  if (!q) return [...rows];
-  return rows.filter(
-    (r) =>
-      r.return_number.toLowerCase().includes(q) ||
-      (r.sales ? String(r.sales.sale_number).includes(q) : false) ||
-      (r.customers?.name ?? "").toLowerCase().includes(q),
   );
 }
 
@@ -70,7 +57,7 @@ export interface ReturnDetailData {
   exchange: ReturnDetailExchangeItem[];
 }
 
-export async function loadReturnDetail(client: SupabaseClient, id: string): Promise<ReturnDetailData> {
+export async function loadReturnDetail(id: string, client: Client = backendClient): Promise<ReturnDetailData> {
   const [ret, items, exchange] = await Promise.all([
     orFallback<ReturnDetail | null>(
       client
@@ -117,7 +104,7 @@ const SALE_LINE_COLUMNS =
  * cancelled. Without the returned quantities the form would offer too much,
  * so a failed read of lines or returns loads nothing.
  */
-export async function loadSaleForReturn(client: SupabaseClient, saleId: string): Promise<SaleLoad> {
+export async function loadSaleForReturn(saleId: string, client: Client = backendClient): Promise<SaleLoad> {
   const sale = await orFallback<ReturnSale | null>(
     client
       .from("sales")
@@ -148,7 +135,11 @@ export async function loadSaleForReturn(client: SupabaseClient, saleId: string):
 }
 
 /** The id of the shop's sale with that number, or null. */
-export async function findSaleIdByNumber(client: SupabaseClient, businessId: string, saleNumber: number): Promise<string | null> {
+export async function findSaleIdByNumber(
+  businessId: string,
+  saleNumber: number,
+  client: Client = backendClient,
+): Promise<string | null> {
   const row = await orFallback<{ id: string } | null>(
     client
       .from("sales")
@@ -169,7 +160,11 @@ export interface ReplacementHit {
 }
 
 /** Active products whose name contains the text, at most 10. */
-export function searchReplacementProducts(client: SupabaseClient, businessId: string, text: string): Promise<ReplacementHit[]> {
+export function searchReplacementProducts(
+  businessId: string,
+  text: string,
+  client: Client = backendClient,
+): Promise<ReplacementHit[]> {
   return orFallback<ReplacementHit[]>(
     client
       .from("products")
@@ -184,10 +179,55 @@ export function searchReplacementProducts(client: SupabaseClient, businessId: st
   );
 }
 
-/** The price a replacement is offered at: sale price, else retail price, else 0. */
-export function replacementPrice(p: Pick<ReplacementHit, "sale_price" | "retail_price">): number {
-  for (const v of [p.sale_price, p.retail_price]) {
-    if (v !== null && v !== undefined && v !== "" && Number(v) !== 0 && Number.isFinite(Number(v))) return Number(v);
+export type ActionResult = { ok: true } | { ok: false; message: string | null };
+
+/** Approves or cancels a return through the back end's procedure. */
+export async function runReturnAction(
+  action: "approve_return" | "cancel_return",
+  returnId: string,
+  client: Client = backendClient,
+): Promise<ActionResult> {
+  try {
+    const { error } = await client.rpc(action, { p_return_id: returnId });
+    if (error) return { ok: false, message: error.message || null };
+    return { ok: true };
+  } catch (e) {
+    const message = (e as { message?: unknown } | null)?.message;
+    return { ok: false, message: typeof message === "string" && message ? message : null };
   }
-  return 0;
+}
+
+export type SaveDraftResult = { ok: true; id: string } | { ok: false; message: string | null };
+
+type Step<T> = PromiseLike<{ data: T | null; error: { message?: string } | null }>;
+
+async function run<T>(step: () => Step<T>): Promise<T> {
+  const { data, error } = await step();
+  if (error) throw error;
+  return data as T;
+}
+
+/**
+ * Saving a draft return: a number, the header, its lines, its replacement goods,
+ * each step after the one before. A failure stops at that step; what was
+ * written stays, and approval refuses a draft left without its lines.
+ */
+export async function saveDraftReturn(
+  build: (returnNumber: string) => DraftRows,
+  client: Client = backendClient,
+): Promise<SaveDraftResult> {
+  try {
+    const returnNumber = await run<string>(() => client.rpc("next_return_number"));
+    const rows = build(returnNumber);
+    const header = await run<{ id: string }>(() => client.from("returns").insert(rows.header).select("id").single());
+    const items = rows.items(header.id);
+    await run(() => client.from("return_items").insert(items));
+    const exchange = rows.exchangeItems(header.id);
+    if (exchange.length > 0) await run(() => client.from("return_exchange_items").insert(exchange));
+    return { ok: true, id: header.id };
+  } catch (e) {
+    console.error("Failed to save return", e);
+    const message = (e as { message?: unknown } | null)?.message;
+    return { ok: false, message: typeof message === "string" && message !== "" ? message : null };
+  }
 }

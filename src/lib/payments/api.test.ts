@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it, vi } from "vitest";
-import { afterTone, recordPayment, type RecordPaymentDeps, type RecordPaymentInput } from "./record-payment";
+import { recordPayment, type RecordPaymentDeps } from "./api";
+import { afterTone, type RecordPaymentInput } from "./record-payment";
 
 function setup(rpc: { data?: unknown; error?: { message: string } | null } = {}, enqueueError?: Error) {
   const rpcCalls: [string, unknown][] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { filterReturns, replacementPrice } from "./queries";
-import { returnActions } from "./return-actions";
+import { replacementPrice } from "./return-form";
+import { filterReturns, returnActions } from "./returns-view";
 
 describe("returns list search", () => {
   const rows = [

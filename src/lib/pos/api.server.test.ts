@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { hostBackendClient } from "../../../server/functions/backend-client";
 import { addShop, startSyncShop, type SyncShop } from "../../../server/testing/sync-shop";
-import { lookupCode, searchCatalog } from "./queries";
+import { lookupCode, searchCatalog } from "./api";
 
 let s: SyncShop;
 let client: SupabaseClient;
@@ -45,25 +45,25 @@ describe("lookupCode", () => {
     ["a switched-off variant", "OLD-9", []],
     ["another shop's code", "THEIRS-1", []],
   ])("%s", async (_, code, names) => {
-    const hits = await lookupCode(client, s.biz, code, s.warehouse);
+    const hits = await lookupCode(s.biz, code, s.warehouse, client);
     expect(hits.map((h) => h.displayName)).toEqual(names);
   });
 
   it("gives the hits the text search gives for that code, stock of the chosen warehouse included", async () => {
     for (const warehouse of [s.warehouse, otherWarehouse, null])
       for (const code of ["611", "999"]) {
-        const exact = await lookupCode(client, s.biz, code, warehouse);
+        const exact = await lookupCode(s.biz, code, warehouse, client);
         expect(exact).toHaveLength(1);
-        expect(exact).toEqual(await searchCatalog(client, code, warehouse));
+        expect(exact).toEqual(await searchCatalog(code, warehouse, client));
       }
-    const [tea] = await lookupCode(client, s.biz, "611", s.warehouse);
+    const [tea] = await lookupCode(s.biz, "611", s.warehouse, client);
     expect(tea).toMatchObject({ key: `p:${s.products.A}`, stockQty: 1000, unitPrice: 10 });
-    const [red] = await lookupCode(client, s.biz, "999", otherWarehouse);
+    const [red] = await lookupCode(s.biz, "999", otherWarehouse, client);
     expect(red).toMatchObject({ key: `v:${s.variants.V1}`, stockQty: 0 });
   });
 
   it("finds nothing for a business the user is not in", async () => {
     const other = await addShop(s.h, s.db, "Third shop");
-    expect(await lookupCode(client, other.biz, "611", null)).toEqual([]);
+    expect(await lookupCode(other.biz, "611", null, client)).toEqual([]);
   });
 });

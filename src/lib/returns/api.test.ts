@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it, vi } from "vitest";
-import { saveDraftReturn } from "./save-draft";
+import { saveDraftReturn } from "./api";
 import type { DraftRows } from "./return-form";
 
 type Failing = "number" | "header" | "items" | "exchange" | null;
@@ -36,7 +36,7 @@ const rows = (n: string, exchange = true): DraftRows =>
 describe("saving a draft return", () => {
   it("draws the number, then writes header, lines and replacement goods in order", async () => {
     const { client, calls } = fakeClient(null);
-    expect(await saveDraftReturn(client, (n) => rows(n))).toEqual({ ok: true, id: "r1" });
+    expect(await saveDraftReturn((n) => rows(n), client)).toEqual({ ok: true, id: "r1" });
     expect(calls).toEqual([
       "rpc:next_return_number",
       'insert:returns:{"return_number":"RET-000042"}',
@@ -47,7 +47,7 @@ describe("saving a draft return", () => {
 
   it("skips the replacement insert when there are none", async () => {
     const { client, calls } = fakeClient(null);
-    await saveDraftReturn(client, (n) => rows(n, false));
+    await saveDraftReturn((n) => rows(n, false), client);
     expect(calls.some((c) => c.startsWith("insert:return_exchange_items"))).toBe(false);
   });
 
@@ -59,7 +59,7 @@ describe("saving a draft return", () => {
   ] as const)("a failure at the %s step stops there and reports the back end's message", async (step, made) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { client, calls } = fakeClient(step);
-    expect(await saveDraftReturn(client, (n) => rows(n))).toEqual({ ok: false, message: "boom" });
+    expect(await saveDraftReturn((n) => rows(n), client)).toEqual({ ok: false, message: "boom" });
     expect(calls).toHaveLength(made);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
@@ -68,7 +68,7 @@ describe("saving a draft return", () => {
   it("reports no message when the back end gives none, so the screen shows its own", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { client } = fakeClient("items", null);
-    expect(await saveDraftReturn(client, (n) => rows(n))).toEqual({ ok: false, message: null });
+    expect(await saveDraftReturn((n) => rows(n), client)).toEqual({ ok: false, message: null });
     error.mockRestore();
   });
 });

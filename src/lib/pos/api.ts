@@ -1,8 +1,11 @@
 // The counter's back-end reads and writes. Reads carry no business filter: row
 // scoping limits them to the session's business. A failed read counts as empty.
-import type { CompletionKeys } from "./completion-key";
-import type { SupabaseClient } from "@supabase/supabase-js";
+// Each call takes the page's client unless a test hands it another.
+import { backendClient } from "../backend-client";
+import { getCachedWarehouses } from "../offline/cache";
 import { ilikeAny, quoteFilterValue } from "../query-text";
+import type { CompletionKeys } from "./completion-key";
+import { cachedSalesWarehouses, type WarehouseSources } from "./sales-warehouse";
 import { buildHits, type StockMaps } from "./catalog";
 import type { CreateSaleArgs } from "./checkout";
 import { num, type CatalogHit, type PosCustomer, type PosProduct, type PosVariant, type PosWarehouse } from "./types";
@@ -11,6 +14,8 @@ const PRODUCT_COLUMNS =
   "id, name, sku, barcode, unit, sale_price, retail_price, wholesale_price, min_wholesale_quantity, allow_price_edit_in_pos, stock_quantity, has_variants";
 const VARIANT_COLUMNS = "id, product_id, name, sku, barcode, retail_price, wholesale_price, is_active";
 export const CUSTOMER_COLUMNS = "id, name, phone, current_balance, credit_limit, price_group";
+
+type Client = typeof backendClient;
 
 type Answer<T> = PromiseLike<{ data: T[] | null; error: unknown }>;
 
@@ -23,7 +28,7 @@ async function rows<T>(q: Answer<T>): Promise<T[]> {
   }
 }
 
-export async function readWarehouses(client: SupabaseClient, businessId: string): Promise<PosWarehouse[]> {
+export async function readWarehouses(businessId: string, client: Client = backendClient): Promise<PosWarehouse[]> {
   return rows<PosWarehouse>(
     client
       .from("warehouses")
@@ -35,14 +40,8 @@ export async function readWarehouses(client: SupabaseClient, businessId: string)
   );
 }
 
-/** The business's default sales warehouse, else the first default, else the first listed. */
-export function chooseWarehouse(list: PosWarehouse[], businessDefault: string | null | undefined): string | null {
-  if (businessDefault) return businessDefault;
-  return (list.find((w) => w.is_default) ?? list[0])?.id ?? null;
-}
-
-export async function readStock(
-  client: SupabaseClient,
+async function readStock(
+  client: Client,
   productIds: string[],
   variantIds: string[],
   warehouseId: string | null,
@@ -75,9 +74,9 @@ export async function readStock(
 }
 
 export async function searchCatalog(
-  client: SupabaseClient,
   text: string,
   warehouseId: string | null,
+  client: Client = backendClient,
 ): Promise<CatalogHit[]> {
   const term = text.trim();
   const match = ilikeAny(["name", "sku", "barcode"], term);
@@ -118,10 +117,10 @@ type VariantWithStock = PosVariant & { product_variant_stocks?: { quantity: stri
  * indexes on the codes answer.
  */
 export async function lookupCode(
-  client: SupabaseClient,
   businessId: string,
   text: string,
   warehouseId: string | null,
+  client: Client = backendClient,
 ): Promise<CatalogHit[]> {
   const code = text.trim();
   if (!code) return [];
@@ -175,14 +174,14 @@ export async function lookupCode(
   return buildHits(found, foundVariants, stock);
 }
 
-export async function readSpecialPrices(client: SupabaseClient, customerId: string): Promise<Map<string, number>> {
+export async function readSpecialPrices(customerId: string, client: Client = backendClient): Promise<Map<string, number>> {
   const list = await rows<{ product_id: string; special_price: string | number }>(
     client.from("customer_product_prices").select("product_id, special_price").eq("customer_id", customerId),
   );
   return new Map(list.map((r) => [r.product_id, num(r.special_price)]));
 }
 
-export async function searchCustomers(client: SupabaseClient, text: string): Promise<PosCustomer[]> {
+export async function searchCustomers(text: string, client: Client = backendClient): Promise<PosCustomer[]> {
   let q = client.from("customers").select(CUSTOMER_COLUMNS).eq("is_active", true);
   const term = text.trim();
   if (term) q = q.or(ilikeAny(["name", "phone"], term));
@@ -191,10 +190,10 @@ export async function searchCustomers(client: SupabaseClient, text: string): Pro
 
 /** Inserts a customer from the picker; the back end's message comes back as the error. */
 export async function insertCustomer(
-  client: SupabaseClient,
   businessId: string,
   name: string,
   phone: string,
+  client: Client = backendClient,
 ): Promise<PosCustomer> {
   const { data, error } = await client
     .from("customers")
@@ -209,10 +208,54 @@ export async function insertCustomer(
  * Calls create_sale; answers the new sale's id or throws with the back end's message (may be empty).
  * With `keys`, a press repeated for the same sale after a lost answer gets back the sale already made.
  */
-export async function callCreateSale(client: SupabaseClient, args: CreateSaleArgs, keys?: CompletionKeys): Promise<string> {
+export async function callCreateSale(
+  args: CreateSaleArgs,
+  keys?: CompletionKeys,
+  client: Client = backendClient,
+): Promise<string> {
   const sent = keys ? { ...args, p_client_uuid: keys.keyFor(args) } : args;
   const { data, error } = await client.rpc("create_sale", sent);
   if (!error) keys?.done();
   if (error) throw new Error(error.message ?? "");
   return String(data);
+}
+
+/** The number and time of a sale just made, for its receipt; null when they cannot be read. */
+export async function readSaleStamp(
+  saleId: string,
+  client: Client = backendClient,
+): Promise<{ sale_number?: unknown; created_at?: unknown } | null> {
+  try {
+    const { data } = await client.from("sales").select("sale_number,created_at").eq("id", saleId).limit(1).maybeSingle();
+    return data;
+  } catch {
+    return null;
+  }
+}
+
+export async function readActiveWarehouses(businessId: string, client: Client = backendClient): Promise<PosWarehouse[]> {
+  const { data, error } = await client
+    .from("warehouses")
+    .select("id, name, is_default")
+    .eq("business_id", businessId)
+    .eq("is_active", true)
+    .order("is_default", { ascending: false })
+    .order("name");
+  if (error) throw new Error(error.message);
+  return (data ?? []) as PosWarehouse[];
+}
+
+const navigatorOnline = () => globalThis.navigator?.onLine ?? true;
+
+/** The counter's sources: the back end, then the offline store's copy of the business's warehouses. */
+export function counterWarehouseSources(
+  businessId: string,
+  isOnline: () => boolean = navigatorOnline,
+  client: Client = backendClient,
+): WarehouseSources {
+  return {
+    remote: () => readActiveWarehouses(businessId, client),
+    cached: async () => cachedSalesWarehouses(await getCachedWarehouses(businessId)),
+    isOnline,
+  };
 }

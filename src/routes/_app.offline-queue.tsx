@@ -4,9 +4,10 @@ import { Inbox, RefreshCw } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { ConflictDialog } from "@/components/offline-queue/conflict-dialog";
 import { QueueRow } from "@/components/offline-queue/queue-row";
-import { isOwnerOrManager, removalFailureKey, syncableCount } from "@/components/offline-queue/queue-rules";
-import { useOfflineSales } from "@/components/offline-queue/use-offline-sales";
-import { useReceiptPrint } from "@/components/pos/quick/use-receipt-print";
+import { FastPosReceipt } from "@/components/receipt/fast-pos-receipt";
+import { isOwnerOrManager, removalFailureKey, syncableCount } from "@/lib/offline/queue-rules";
+import { useOfflineSales } from "@/lib/offline/use-offline-sales";
+import { useReceiptPrint } from "@/lib/pos/use-receipt-print";
 import {
   AlertDialog,
   AlertDialogAction,
@@ -43,7 +44,7 @@ function OfflineQueuePage() {
   const [syncing, setSyncing] = useState(false);
   const [confirming, setConfirming] = useState<OfflineSaleSummary | null>(null);
   const [conflict, setConflict] = useState<OfflineSaleSummary | null>(null);
-  const { print, receiptElement } = useReceiptPrint((error) => console.error(error));
+  const { print, receipt } = useReceiptPrint((error) => console.error(error));
 
   async function syncNow() {
     if (!businessId) return;
@@ -167,7 +168,7 @@ function OfflineQueuePage() {
         onClose={() => setConflict(null)}
         onResolve={(row) => void remove(row)}
       />
-      {receiptElement(business)}
+      {receipt ? <FastPosReceipt business={business} data={receipt} /> : null}
     </main>
   );
 }

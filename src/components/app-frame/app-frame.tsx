@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { TooltipProvider } from "@/components/ui/tooltip";
 import { NAV_ITEMS, bottomBarItems, visibleNavItems } from "@/lib/nav-items";
 import { useAuth } from "@/lib/session/auth-context";
-import { startSyncForBusiness, stopSync } from "@/lib/sync-binding";
+import { startSyncForBusiness, stopSync } from "@/lib/offline/sync-binding";
 import { registerPageWorker } from "@/service-worker/register";
 import "@/lib/offline/sync-engine"; // registers the page's engine with the binding
 import { DisabledAccountScreen } from "./disabled-account-screen";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Link } from "@tanstack/react-router";
 import { CloudOff, RefreshCw } from "lucide-react";
-import { syncNowForBusiness } from "@/lib/sync-binding";
+import { syncNowForBusiness } from "@/lib/offline/sync-binding";
 import { cn } from "@/lib/utils";
 import { unsentTotal, useOutboxCounts } from "./use-outbox-counts";
 

@@ -7,7 +7,7 @@ import { Tooltip, TooltipContent, TooltipTrigger } from "@/components/ui/tooltip
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
 import type { OfflineSaleSummary } from "@/lib/offline/offline-sales";
 import { OutboxStatusBadge } from "./outbox-status-badge";
-import { removalControl } from "./queue-rules";
+import { removalControl } from "@/lib/offline/queue-rules";
 
 export function QueueRow({
   row,

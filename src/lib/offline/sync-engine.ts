@@ -2,7 +2,7 @@
 // to the back end one at a time and records each outcome in the outbox.
 // One engine per page; windows sharing the store are kept apart by the
 // claim (owner and lease) and by this engine's in-flight set.
-import { registerSyncEngine } from "../sync-binding";
+import { registerSyncEngine } from "./sync-binding";
 import { serverFnSender } from "./api";
 import { selectDueOutbox } from "./due";
 import { OUTBOX_CHANGED_EVENT } from "./events";

@@ -32,7 +32,7 @@ vi.mock("@/lib/notify", () => ({
     success: (title: string) => void calls.successes.push(title),
   },
 }));
-vi.mock("./use-quick-cache", () => ({
+vi.mock("@/lib/pos/use-quick-cache", () => ({
   useQuickCache: () => ({
     cache: { lastSyncAt: null, productCount: 3, refreshing: false, error: null },
     reload: async () => {},

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { Loader2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
+import { FastPosReceipt } from "@/components/receipt/fast-pos-receipt";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { formatMoney, formatQuantity } from "@/lib/format";
@@ -27,14 +28,14 @@ import {
   toOfflineCart,
   type QuickCartLine,
   type QuickHit,
-} from "./quick-cart";
+} from "@/lib/pos/quick-cart";
 import { QuickCartRow } from "./quick-cart-row";
 import { QuickHitButton } from "./quick-hit-button";
-import { useInstallPrompt } from "./use-install-prompt";
-import { useQuickCache } from "./use-quick-cache";
-import { quickEnterReads, useQuickSearch } from "./use-quick-search";
+import { useInstallPrompt } from "@/lib/pos/use-install-prompt";
+import { useQuickCache } from "@/lib/pos/use-quick-cache";
+import { quickEnterReads, useQuickSearch } from "@/lib/pos/use-quick-search";
 import { afterPaint, resolveEnter } from "@/lib/pos/scan";
-import { useReceiptPrint } from "./use-receipt-print";
+import { useReceiptPrint } from "@/lib/pos/use-receipt-print";
 
 export interface FastPosHandle {
   hasItems(): boolean;
@@ -88,7 +89,7 @@ export function FastPosPanel({
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const { cache, reload: reloadCache, refresh } = useQuickCache(businessId, isOnline);
-  const { print, receiptElement } = useReceiptPrint(() =>
+  const { print, receipt } = useReceiptPrint(() =>
     notify.error(t("fastPos.toasts.printFailed", { defaultValue: PRINT_FAILED_DEFAULT })),
   );
 
@@ -435,7 +436,7 @@ export function FastPosPanel({
           </CardContent>
         </Card>
       </div>
-      {receiptElement(business)}
+      {receipt ? <FastPosReceipt business={business} data={receipt} /> : null}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Download, X } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
-import { useInstallPrompt } from "./use-install-prompt";
+import { useInstallPrompt } from "@/lib/pos/use-install-prompt";
 
 export const INSTALL_HINT_DISMISSED_KEY = "zabrino:install-recommendation-dismissed";
 

@@ -3,14 +3,9 @@ import { RefreshCw, WifiOff } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { formatSyncAge } from "@/lib/offline/catalog-pull-age";
+import type { CacheState } from "@/lib/pos/use-quick-cache";
 import { cn } from "@/lib/utils";
 
-export interface CacheState {
-  lastSyncAt: string | null;
-  productCount: number;
-  refreshing: boolean;
-  error: string | null;
-}
 
 export function OfflineCacheBanner({
   isOnline,

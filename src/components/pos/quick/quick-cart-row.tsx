@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { formatMoney } from "@/lib/format";
-import { parseWholeQuantity, type QuickCartLine } from "./quick-cart";
+import { parseWholeQuantity, type QuickCartLine } from "@/lib/pos/quick-cart";
 
 // Drawn again only when its own line changes: a scan re-draws the panel a few
 // times, and every row with its texts and icons would otherwise come along.

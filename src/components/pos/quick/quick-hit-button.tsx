@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
-import type { QuickHit } from "./quick-cart";
+import type { QuickHit } from "@/lib/pos/quick-cart";
 
 export function QuickHitButton({
   hit,

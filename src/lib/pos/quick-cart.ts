@@ -1,9 +1,9 @@
 // The quick counter's cart: whole quantities, cash only, no discounts.
 // Pure steps; the panel shows what each outcome asks for.
-import type { OfflineCartLine } from "@/lib/offline/offline-sales";
-import type { SaleReceiptData } from "@/lib/offline/types";
-import type { CreateSaleArgs } from "@/lib/pos/checkout";
-import type { CatalogHit } from "@/lib/pos/types";
+import type { OfflineCartLine } from "../offline/offline-sales";
+import type { SaleReceiptData } from "../offline/types";
+import type { CreateSaleArgs } from "./checkout";
+import type { CatalogHit } from "./types";
 
 /** A hit of either search: the counter's, or the local one (without the wholesale price). */
 export type QuickHit = Omit<CatalogHit, "wholesalePrice">;

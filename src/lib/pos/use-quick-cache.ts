@@ -1,11 +1,18 @@
 // The local catalogue's age and size for the banner, and its refresh.
 import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { refreshFastPosCache } from "@/lib/offline/catalog-pull";
-import { getOfflineDb } from "@/lib/offline/db";
-import { getSyncMeta } from "@/lib/offline/sync-meta";
-import { notify } from "@/lib/notify";
-import type { CacheState } from "./offline-cache-banner";
+import { refreshFastPosCache } from "../offline/catalog-pull";
+import { getOfflineDb } from "../offline/db";
+import { getSyncMeta } from "../offline/sync-meta";
+import { notify } from "../notify";
+
+/** What the offline banner shows of the device's catalogue. */
+export interface CacheState {
+  lastSyncAt: string | null;
+  productCount: number;
+  refreshing: boolean;
+  error: string | null;
+}
 
 async function readCacheState(businessId: string | null): Promise<Pick<CacheState, "lastSyncAt" | "productCount">> {
   const mark = await getSyncMeta("products_last_sync_at");

@@ -1,7 +1,7 @@
 // The queue's rows: loaded on opening, every 3 s and on each outbox change.
 import { useCallback, useEffect, useState } from "react";
-import { OUTBOX_CHANGED_EVENT } from "@/lib/offline/events";
-import { listAllOfflineSales, type OfflineSaleSummary } from "@/lib/offline/offline-sales";
+import { OUTBOX_CHANGED_EVENT } from "./events";
+import { listAllOfflineSales, type OfflineSaleSummary } from "./offline-sales";
 
 export const QUEUE_RELOAD_MS = 3_000;
 

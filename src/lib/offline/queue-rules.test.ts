@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { OFFLINE_SALE_NOT_FOUND, OFFLINE_SALE_SYNCING } from "@/lib/offline/offline-sales";
-import type { OutboxStatus } from "@/lib/offline/types";
+import { OFFLINE_SALE_NOT_FOUND, OFFLINE_SALE_SYNCING } from "./offline-sales";
+import type { OutboxStatus } from "./types";
 import { isOwnerOrManager, removalControl, removalFailureKey } from "./queue-rules";
 
 describe("removalControl", () => {

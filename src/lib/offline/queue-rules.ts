@@ -4,8 +4,8 @@ import {
   OFFLINE_SALE_NOT_CANCELLABLE,
   OFFLINE_SALE_SYNCING,
   type OfflineSaleSummary,
-} from "@/lib/offline/offline-sales";
-import type { OutboxStatus } from "@/lib/offline/types";
+} from "./offline-sales";
+import type { OutboxStatus } from "./types";
 
 /** The profile's legacy role decides, as for the rest of the queue screen. */
 export function isOwnerOrManager(role: string | null | undefined): boolean {

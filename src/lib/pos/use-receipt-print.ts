@@ -1,14 +1,14 @@
-// Mounts the quick receipt, opens the print dialog in the next frame and drops the receipt 800 ms later.
+// The quick receipt to mount: set for printing, the print dialog opens in the
+// next frame and the receipt is dropped 800 ms later.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { FastPosReceipt } from "@/components/receipt/fast-pos-receipt";
-import type { ReceiptBusiness } from "@/components/receipt/receipt-parts";
-import type { SaleReceiptData } from "@/lib/offline/types";
+import type { SaleReceiptData } from "../offline/types";
 
 export const RECEIPT_UNMOUNT_MS = 800;
 
 export function useReceiptPrint(onPrintError: (error: unknown) => void): {
   print: (data: SaleReceiptData) => void;
-  receiptElement: (business: ReceiptBusiness | null | undefined) => React.ReactNode;
+  /** The receipt to render while it prints, else null. */
+  receipt: SaleReceiptData | null;
 } {
   const [receipt, setReceipt] = useState<SaleReceiptData | null>(null);
   const onError = useRef(onPrintError);
@@ -33,7 +33,5 @@ export function useReceiptPrint(onPrintError: (error: unknown) => void): {
   }, [receipt]);
 
   const print = useCallback((data: SaleReceiptData) => setReceipt(data), []);
-  const receiptElement = (business: ReceiptBusiness | null | undefined) =>
-    receipt ? <FastPosReceipt business={business} data={receipt} /> : null;
-  return { print, receiptElement };
+  return { print, receipt };
 }

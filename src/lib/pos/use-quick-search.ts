@@ -2,9 +2,9 @@
 // local catalogue while offline (after 120 ms). A newer query, warehouse,
 // online state or business cancels a search still waiting or answering.
 import { useEffect, useRef, useState } from "react";
-import { LOCAL_SEARCH_LIMIT, lookupLocalCode, searchLocalCatalog } from "@/lib/offline/local-search";
-import { lookupCode, searchCatalog } from "@/lib/pos/api";
-import type { EnterReads } from "@/lib/pos/scan";
+import { LOCAL_SEARCH_LIMIT, lookupLocalCode, searchLocalCatalog } from "../offline/local-search";
+import { lookupCode, searchCatalog } from "./api";
+import type { EnterReads } from "./scan";
 import { exactCodeHit, type QuickHit } from "./quick-cart";
 
 export const ONLINE_SEARCH_DELAY_MS = 180;

@@ -1,22 +1,25 @@
 import { useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
-import { AlertTriangle, ChevronRight, Plus, Search, Users } from "lucide-react";
+import { AlertTriangle, ChevronRight, Plus, Users } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { DebtBadge } from "@/components/customers/debt-badge";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
-import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Skeleton } from "@/components/ui/skeleton";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { TableCell } from "@/components/ui/table";
 import { getDebtStatus } from "@/lib/customers/debt-status";
 import { DEBT_FILTERS, loadCustomerListPage, type DebtFilter } from "@/lib/customers/customers-list";
 import { toNumber } from "@/lib/customers/types";
 import { backendClient } from "@/lib/backend-client";
 import { usePagedList } from "@/lib/list-page";
 import { notify } from "@/lib/notify";
-import { ListPager } from "@/components/list-pager";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListPager } from "@/components/list-screen/list-pager";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
+import { SearchField } from "@/components/list-screen/search-field";
 import { formatMoney } from "@/lib/format";
 import { useRequirePermission } from "@/lib/guards";
 import { useAuth } from "@/lib/session/auth-context";
@@ -54,10 +57,11 @@ function CustomersPage() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold">{t("customers.title")}</h1>
-          <p className="text-sm text-muted-foreground" data-testid="customers-summary">
+      <PageHeader
+        title={t("customers.title")}
+        descriptionTestId="customers-summary"
+        description={
+          <>
             {business?.name ?? ""} — {t("customers.totalLabel")} {total} {t("customers.customerCount")}
             {debts > 0 && (
               <>
@@ -65,29 +69,22 @@ function CustomersPage() {
                 {t("customers.debtTotalLabel")}: {formatMoney(debts)}
               </>
             )}
-          </p>
-        </div>
-        {canCreate && (
-          <Button asChild>
-            <Link to="/customers/new">
-              <Plus />
-              {t("customers.new")}
-            </Link>
-          </Button>
-        )}
-      </div>
+          </>
+        }
+        actions={
+          canCreate && (
+            <Button asChild>
+              <Link to="/customers/new">
+                <Plus />
+                {t("customers.new")}
+              </Link>
+            </Button>
+          )
+        }
+      />
 
       <div className="flex flex-wrap gap-2">
-        <div className="relative min-w-56 flex-1 sm:max-w-md">
-          <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-          <Input
-            className="ps-9"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder={t("customers.placeholderSearch")}
-            aria-label={t("customers.placeholderSearch")}
-          />
-        </div>
+        <SearchField className="min-w-56 flex-1 sm:max-w-md" value={search} onChange={setSearch} placeholder={t("customers.placeholderSearch")} />
         <Select value={filter} onValueChange={(v) => setFilter(v as DebtFilter)}>
           <SelectTrigger className="w-44" aria-label={t("customers.cols.status")}>
             <SelectValue />
@@ -103,91 +100,77 @@ function CustomersPage() {
       </div>
 
       {loading ? (
-        <div className="space-y-2">
-          {[0, 1, 2, 3].map((i) => (
-            <Skeleton key={i} className="h-12 w-full" />
-          ))}
-        </div>
+        <ListSkeleton />
       ) : total === 0 ? (
-        <Card>
-          <CardContent className="flex flex-col items-center gap-2 py-10 text-center">
-            <Users className="size-10 text-muted-foreground" />
-            <div className="font-semibold">{t("customers.emptyTitle")}</div>
-            <p className="text-sm text-muted-foreground">{t("customers.emptyHint")}</p>
-            {canCreate && (
-              <Button asChild className="mt-2">
+        <EmptyState
+          icon={Users}
+          title={t("customers.emptyTitle")}
+          hint={t("customers.emptyHint")}
+          action={
+            canCreate && (
+              <Button asChild>
                 <Link to="/customers/new">
                   <Plus />
                   {t("customers.add")}
                 </Link>
               </Button>
-            )}
-          </CardContent>
-        </Card>
+            )
+          }
+        />
       ) : shown.length === 0 ? (
-        <Card>
-          <CardContent className="py-10 text-center">
-            <div className="font-semibold">{t("common.noResults")}</div>
-            <p className="text-sm text-muted-foreground">{t("customers.tryHint")}</p>
-          </CardContent>
-        </Card>
+        <EmptyState title={t("common.noResults")} hint={t("customers.tryHint")} />
       ) : (
         <>
-          <Card className="hidden overflow-x-auto p-0 md:block">
-            <Table>
-              <TableHeader>
-                <TableRow>
-                  <TableHead>{t("customers.cols.customer")}</TableHead>
-                  <TableHead>{t("customers.cols.phone")}</TableHead>
-                  <TableHead>{t("customers.cols.balance")}</TableHead>
-                  <TableHead>{t("customers.cols.limit")}</TableHead>
-                  <TableHead>{t("customers.cols.status")}</TableHead>
-                  <TableHead>{t("customers.cols.actions")}</TableHead>
-                </TableRow>
-              </TableHeader>
-              <TableBody>
-                {shown.map((c) => {
-                  const balance = toNumber(c.current_balance);
-                  return (
-                    <TableRow key={c.id} data-testid="customer-row">
-                      <TableCell className="font-medium">
-                        <Link to="/customers/$id" params={{ id: c.id }} className="hover:underline">
-                          {c.name}
-                        </Link>
-                        {c.is_active === false && (
-                          <Badge variant="secondary" className="ms-2">
-                            {t("customers.disabled")}
-                          </Badge>
-                        )}
-                      </TableCell>
-                      <TableCell dir="ltr" className="text-start">
-                        {c.phone || "—"}
-                      </TableCell>
-                      <TableCell className={cn(balance > 0 && "font-bold text-amber-600 dark:text-amber-400")} data-testid="customer-balance">
-                        {formatMoney(balance)}
-                      </TableCell>
-                      <TableCell>{c.credit_limit === null ? "—" : formatMoney(c.credit_limit)}</TableCell>
-                      <TableCell>
-                        <DebtBadge customer={c} />
-                      </TableCell>
-                      <TableCell>
-                        <Button asChild size="sm" variant="ghost" aria-label={t("customers.open")}>
-                          <Link to="/customers/$id" params={{ id: c.id }}>
-                            <ChevronRight className="rtl:rotate-180" />
-                          </Link>
-                        </Button>
-                      </TableCell>
-                    </TableRow>
-                  );
-                })}
-              </TableBody>
-            </Table>
-          </Card>
-          <div className="space-y-2 md:hidden">
-            {shown.map((c) => {
+          <ResponsiveList
+            rows={shown}
+            rowKey={(c) => c.id}
+            rowTestId="customer-row"
+            headings={[
+              t("customers.cols.customer"),
+              t("customers.cols.phone"),
+              t("customers.cols.balance"),
+              t("customers.cols.limit"),
+              t("customers.cols.status"),
+              t("customers.cols.actions"),
+            ]}
+            row={(c) => {
+              const balance = toNumber(c.current_balance);
+              return (
+                <>
+                  <TableCell className="font-medium">
+                    <Link to="/customers/$id" params={{ id: c.id }} className="hover:underline">
+                      {c.name}
+                    </Link>
+                    {c.is_active === false && (
+                      <Badge variant="secondary" className="ms-2">
+                        {t("customers.disabled")}
+                      </Badge>
+                    )}
+                  </TableCell>
+                  <TableCell dir="ltr" className="text-start">
+                    {c.phone || "—"}
+                  </TableCell>
+                  <TableCell className={cn(balance > 0 && "font-bold text-amber-600 dark:text-amber-400")} data-testid="customer-balance">
+                    {formatMoney(balance)}
+                  </TableCell>
+                  <TableCell>{c.credit_limit === null ? "—" : formatMoney(c.credit_limit)}</TableCell>
+                  <TableCell>
+                    <DebtBadge customer={c} />
+                  </TableCell>
+                  <TableCell>
+                    <Button asChild size="sm" variant="ghost" aria-label={t("customers.open")}>
+                      <Link to="/customers/$id" params={{ id: c.id }}>
+                        <ChevronRight className="rtl:rotate-180" />
+                      </Link>
+                    </Button>
+                  </TableCell>
+                </>
+              );
+            }}
+            card={(c) => {
               const status = getDebtStatus(c);
               return (
-                <Link key={c.id} to="/customers/$id" params={{ id: c.id }} className="block" data-testid="customer-card">
+                <Link to="/customers/$id" params={{ id: c.id }} className="block" data-testid="customer-card">
                   <Card>
                     <CardContent className="space-y-1 py-3">
                       <div className="flex flex-wrap items-center gap-2">
@@ -213,8 +196,8 @@ function CustomersPage() {
                   </Card>
                 </Link>
               );
-            })}
-          </div>
+            }}
+          />
           <ListPager page={list.page} count={list.count} onPage={list.setPage} />
         </>
       )}

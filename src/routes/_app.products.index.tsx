@@ -6,7 +6,7 @@ import { AdjustStockDialog } from "@/components/products/adjust-stock-dialog";
 import { ProductCard } from "@/components/products/list/product-card";
 import { ProductsFilterBar } from "@/components/products/list/products-filter-bar";
 import { ProductsTable } from "@/components/products/list/products-table";
-import { ListPager } from "@/components/list-pager";
+import { ListPager } from "@/components/list-screen/list-pager";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";

@@ -1,14 +1,12 @@
 import { useState } from "react";
 import { Link } from "@tanstack/react-router";
-import { Pencil, Plus, Search } from "lucide-react";
+import { Pencil, Plus } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
-import { Card, CardContent } from "@/components/ui/card";
-import { Input } from "@/components/ui/input";
+import { Card } from "@/components/ui/card";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Skeleton } from "@/components/ui/skeleton";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { TableCell } from "@/components/ui/table";
 import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/guards";
@@ -17,7 +15,12 @@ import { useAuth } from "@/lib/session/auth-context";
 import { usePagedList } from "@/lib/list-page";
 import { loadSupplierListPage } from "@/lib/suppliers/queries";
 import { owesSupplier } from "@/lib/suppliers/suppliers-list";
-import { ListPager } from "@/components/list-pager";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListPager } from "@/components/list-screen/list-pager";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
+import { SearchField } from "@/components/list-screen/search-field";
 import type { Supplier, SupplierDebtFilter } from "@/lib/suppliers/types";
 import { cn } from "@/lib/utils";
 import { SupplierDebtBadge } from "./supplier-debt-badge";
@@ -51,33 +54,27 @@ function SuppliersList() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold">{t("suppliers.title")}</h1>
-          <p className="text-sm text-muted-foreground" data-testid="suppliers-header">
+      <PageHeader
+        title={t("suppliers.title")}
+        descriptionTestId="suppliers-header"
+        description={
+          <>
             {business?.name} — {t("suppliers.totalLabel")} {total} {t("suppliers.supplierCount")}
             {rows !== null && owed > 0 ? ` • ${t("suppliers.debtOnUsLabel")}: ${formatMoney(owed)}` : null}
-          </p>
-        </div>
-        <Button asChild>
-          <Link to="/suppliers/new">
-            <Plus />
-            {t("suppliers.new")}
-          </Link>
-        </Button>
-      </div>
+          </>
+        }
+        actions={
+          <Button asChild>
+            <Link to="/suppliers/new">
+              <Plus />
+              {t("suppliers.new")}
+            </Link>
+          </Button>
+        }
+      />
 
       <div className="flex flex-wrap gap-2">
-        <div className="relative min-w-56 flex-1">
-          <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-          <Input
-            className="ps-9"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder={t("suppliers.placeholderSearch")}
-            aria-label={t("suppliers.placeholderSearch")}
-          />
-        </div>
+        <SearchField className="min-w-56 flex-1" value={search} onChange={setSearch} placeholder={t("suppliers.placeholderSearch")} />
         <Select value={filter} onValueChange={(v) => setFilter(v as SupplierDebtFilter)}>
           <SelectTrigger className="w-44">
             <SelectValue />
@@ -91,38 +88,39 @@ function SuppliersList() {
       </div>
 
       {rows === null ? (
-        <div className="space-y-2">
-          {[0, 1, 2, 3].map((i) => (
-            <Skeleton key={i} className="h-14 w-full" />
-          ))}
-        </div>
+        <ListSkeleton rowClassName="h-14" />
       ) : shown.length === 0 ? (
-        <Card>
-          <CardContent className="space-y-3 py-10 text-center">
-            {total === 0 ? (
-              <>
-                <p className="font-semibold">{t("suppliers.emptyTitle")}</p>
-                <p className="text-sm text-muted-foreground">{t("suppliers.emptyHint")}</p>
-                <Button asChild>
-                  <Link to="/suppliers/new">
-                    <Plus />
-                    {t("suppliers.add")}
-                  </Link>
-                </Button>
-              </>
-            ) : (
-              <>
-                <p className="font-semibold">{t("common.noResults")}</p>
-                <p className="text-sm text-muted-foreground">{t("suppliers.tryHint")}</p>
-              </>
-            )}
-          </CardContent>
-        </Card>
+        total === 0 ? (
+          <EmptyState
+            title={t("suppliers.emptyTitle")}
+            hint={t("suppliers.emptyHint")}
+            action={
+              <Button asChild>
+                <Link to="/suppliers/new">
+                  <Plus />
+                  {t("suppliers.add")}
+                </Link>
+              </Button>
+            }
+          />
+        ) : (
+          <EmptyState title={t("common.noResults")} hint={t("suppliers.tryHint")} />
+        )
       ) : (
         <>
-          <div className="space-y-2 md:hidden">
-            {shown.map((s) => (
-              <Link key={s.id} to="/suppliers/$id" params={{ id: s.id }} className="block">
+          <ResponsiveList
+            rows={shown}
+            rowKey={(s) => s.id}
+            rowTestId="supplier-row"
+            headings={[
+              t("suppliers.cols.supplier"),
+              t("suppliers.cols.phone"),
+              t("suppliers.cols.balance"),
+              t("suppliers.cols.status"),
+              t("suppliers.cols.actions"),
+            ]}
+            card={(s) => (
+              <Link to="/suppliers/$id" params={{ id: s.id }} className="block">
                 <Card className="p-3">
                   <div className="flex items-center justify-between gap-2">
                     <span className="font-semibold">{s.name}</span>
@@ -137,51 +135,36 @@ function SuppliersList() {
                   </div>
                 </Card>
               </Link>
-            ))}
-          </div>
-          <Card className="hidden overflow-x-auto p-0 md:block">
-            <Table>
-              <TableHeader>
-                <TableRow>
-                  <TableHead>{t("suppliers.cols.supplier")}</TableHead>
-                  <TableHead>{t("suppliers.cols.phone")}</TableHead>
-                  <TableHead>{t("suppliers.cols.balance")}</TableHead>
-                  <TableHead>{t("suppliers.cols.status")}</TableHead>
-                  <TableHead>{t("suppliers.cols.actions")}</TableHead>
-                </TableRow>
-              </TableHeader>
-              <TableBody>
-                {shown.map((s) => (
-                  <TableRow key={s.id} data-testid="supplier-row">
-                    <TableCell className="font-semibold">
-                      <Link to="/suppliers/$id" params={{ id: s.id }} className="hover:underline">
-                        {s.name}
-                      </Link>
-                      {!s.is_active ? (
-                        <Badge variant="secondary" className="ms-2">
-                          {t("suppliers.disabled")}
-                        </Badge>
-                      ) : null}
-                    </TableCell>
-                    <TableCell dir="ltr" className="text-start">
-                      {s.phone || "—"}
-                    </TableCell>
-                    <TableCell>{amount(s.current_balance)}</TableCell>
-                    <TableCell>
-                      <SupplierDebtBadge balance={s.current_balance} />
-                    </TableCell>
-                    <TableCell>
-                      <Button asChild size="icon-sm" variant="ghost" aria-label={t("common.edit")}>
-                        <Link to="/suppliers/$id" params={{ id: s.id }}>
-                          <Pencil />
-                        </Link>
-                      </Button>
-                    </TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </Card>
+            )}
+            row={(s) => (
+              <>
+                <TableCell className="font-semibold">
+                  <Link to="/suppliers/$id" params={{ id: s.id }} className="hover:underline">
+                    {s.name}
+                  </Link>
+                  {!s.is_active ? (
+                    <Badge variant="secondary" className="ms-2">
+                      {t("suppliers.disabled")}
+                    </Badge>
+                  ) : null}
+                </TableCell>
+                <TableCell dir="ltr" className="text-start">
+                  {s.phone || "—"}
+                </TableCell>
+                <TableCell>{amount(s.current_balance)}</TableCell>
+                <TableCell>
+                  <SupplierDebtBadge balance={s.current_balance} />
+                </TableCell>
+                <TableCell>
+                  <Button asChild size="icon-sm" variant="ghost" aria-label={t("common.edit")}>
+                    <Link to="/suppliers/$id" params={{ id: s.id }}>
+                      <Pencil />
+                    </Link>
+                  </Button>
+                </TableCell>
+              </>
+            )}
+          />
           <ListPager page={list.page} count={list.count} onPage={list.setPage} />
         </>
       )}

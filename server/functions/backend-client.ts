@@ -1,6 +1,7 @@
 // supabase-js clients made on the host: no stored session, no token refresh,
 // and no realtime socket (Node 20 has no WebSocket and nothing here listens).
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { Database } from "../../src/lib/database.types.ts";
 
 class NoRealtime {
   constructor() {
@@ -9,8 +10,8 @@ class NoRealtime {
 }
 
 /** A client with `key` as its API key, acting as the holder of `accessToken` when given. */
-export function hostBackendClient(url: string, key: string, accessToken?: string): SupabaseClient {
-  return createClient(url, key, {
+export function hostBackendClient(url: string, key: string, accessToken?: string): SupabaseClient<Database> {
+  return createClient<Database>(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {},
     realtime: { transport: NoRealtime as never },

@@ -4,7 +4,11 @@
 // session never downloads it.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import i18n from "i18next";
+import type { Database } from "./database.types";
 import { localizingFetch } from "./errors/backend-error";
+
+/** The page's client, typed by the schema the migrations build. */
+export type BackendClient = SupabaseClient<Database>;
 
 export interface BackendConfig {
   backendUrl: string;
@@ -12,10 +16,10 @@ export interface BackendConfig {
 }
 
 // Assigned once by connectBackend before any screen that talks to the back end renders.
-export let backendClient: SupabaseClient;
+export let backendClient: BackendClient;
 
 let configured: BackendConfig | null = null;
-let connecting: Promise<SupabaseClient> | null = null;
+let connecting: Promise<BackendClient> | null = null;
 
 export async function loadBackendConfig(
   fetchImpl: typeof fetch = fetch,
@@ -39,12 +43,12 @@ export function configureBackend(cfg: BackendConfig): void {
 }
 
 /** The client, made the first time (loading its library); later calls get the same one. */
-export function connectBackend(): Promise<SupabaseClient> {
+export function connectBackend(): Promise<BackendClient> {
   if (backendClient) return Promise.resolve(backendClient);
   const cfg = configured;
   if (!cfg) return Promise.reject(new Error("The back end is not configured"));
   connecting ??= import("@supabase/supabase-js").then(({ createClient }) => {
-    backendClient = createClient(cfg.backendUrl, cfg.anonKey, {
+    backendClient = createClient<Database>(cfg.backendUrl, cfg.anonKey, {
       auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
       // the page's fetch is read at each call, so the token wrapper installed at start applies
       global: { fetch: localizingFetch((input, init) => fetch(input, init), () => i18n.t, (key) => i18n.exists(key)) },
@@ -54,7 +58,7 @@ export function connectBackend(): Promise<SupabaseClient> {
   return connecting;
 }
 
-export function initBackendClient(cfg: BackendConfig): Promise<SupabaseClient> {
+export function initBackendClient(cfg: BackendConfig): Promise<BackendClient> {
   configureBackend(cfg);
   return connectBackend();
 }
@@ -79,6 +83,6 @@ export function hasStoredSession(storage: Pick<Storage, "getItem"> | undefined =
 }
 
 /** For tests and the few callers that get a client handed in. */
-export function setBackendClient(client: SupabaseClient): void {
+export function setBackendClient(client: BackendClient): void {
   backendClient = client;
 }

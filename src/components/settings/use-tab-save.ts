@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import type { TablesUpdate } from "@/lib/database.types";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session";
 import { saveBusinessColumns } from "@/lib/settings/save-settings";
@@ -11,7 +12,7 @@ export function useTabSave(successKey = "settings.saved") {
   const t = (key: string) => i18n.t(key);
   const { business, refreshBusiness } = useAuth();
   const [saving, setSaving] = useState(false);
-  const save = async (columns: Record<string, unknown>): Promise<boolean> => {
+  const save = async (columns: TablesUpdate<"businesses">): Promise<boolean> => {
     if (!business) return false;
     setSaving(true);
     const error = await saveBusinessColumns(business.id, columns);

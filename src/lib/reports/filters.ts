@@ -9,7 +9,7 @@ export type ReportPaymentMethod = (typeof REPORT_PAYMENT_METHODS)[number];
 export const REPORT_PAYMENT_STATUSES = ["paid", "partial", "credit"] as const;
 export type ReportPaymentStatus = (typeof REPORT_PAYMENT_STATUSES)[number];
 
-export interface ReportFilters {
+export type ReportFilters = {
   preset: ReportPreset;
   fromDate?: string;
   toDate?: string;
@@ -19,7 +19,7 @@ export interface ReportFilters {
   categoryId?: string;
   paymentMethod?: string;
   paymentStatus?: string;
-}
+};
 
 export const DEFAULT_REPORT_FILTERS: ReportFilters = { preset: "month" };
 

@@ -171,7 +171,7 @@ export interface MovementPage {
   warehouses: Map<string, string>;
 }
 
-async function namesOf(table: string, ids: string[]): Promise<Map<string, string>> {
+async function namesOf(table: "products" | "product_variants" | "warehouses", ids: string[]): Promise<Map<string, string>> {
   if (ids.length === 0) return new Map();
   const rows = rowsOf<{ id: string; name: string }>(await backendClient.from(table).select("id, name").in("id", ids));
   return new Map(rows.map((r) => [r.id, r.name]));

@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DATABASE_TYPES_PATH, databaseTypes } from "../../scripts/gen-database-types";
-import { startRestServer, type RestTestServer } from "../../server/backend/rest/test-server";
+import { startRestServer, type RestTestServer } from "../../server/testing/test-rest-server";
 import { openTestDb, type TestDb } from "../../server/testing/test-db";
 
 const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), "database-types-fixture");

@@ -12,6 +12,8 @@ import type { SyncAnswer, SyncSender } from "./sync-engine";
 
 export type CatalogClient = typeof backendClient;
 export type Row = Record<string, unknown>;
+/** The tables the catalogue copy is pulled from. */
+export type CatalogTable = "products" | "product_variants" | "product_variant_stocks";
 
 /** The page's client, loaded on first need so that the store's modules do not pull it in. */
 export async function pageClient(): Promise<CatalogClient> {
@@ -22,13 +24,14 @@ export async function pageClient(): Promise<CatalogClient> {
 /** One page of a catalogue table in id order, after `after` and changed after `mark`; throws when the read fails. */
 export async function readCatalogPage(
   client: CatalogClient,
-  table: string,
+  table: CatalogTable,
   columns: string,
   businessId: string,
   page: { mark: string | null; activeOnly: boolean; after: string | null; limit: number },
 ): Promise<Row[]> {
   let query = client.from(table).select(columns).eq("business_id", businessId);
-  if (page.activeOnly) query = query.eq("is_active", true);
+  // not every catalogue table has the column, so it is named here as plain text
+  if (page.activeOnly) query = query.filter("is_active", "eq", true);
   if (page.mark) query = query.gt("updated_at", page.mark);
   if (page.after) query = query.gt("id", page.after);
   const { data, error } = await query.order("id", { ascending: true }).limit(page.limit);

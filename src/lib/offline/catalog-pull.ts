@@ -2,7 +2,7 @@
 // active products, active variants with their stock per warehouse, active
 // warehouses, pulled whole in pages, incrementally after the device's marks
 // or in full.
-import { pageClient, readActiveWarehouseRows, readCatalogPage, type CatalogClient, type Row } from "./api";
+import { pageClient, readActiveWarehouseRows, readCatalogPage, type CatalogClient, type CatalogTable, type Row } from "./api";
 import { getOfflineDb } from "./db";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
 import type { CachedRow } from "./types";
@@ -39,7 +39,7 @@ const asMark = (v: number | string | undefined): string | null => (typeof v === 
  */
 async function pullPages(
   client: CatalogClient,
-  table: string,
+  table: CatalogTable,
   columns: string,
   businessId: string,
   mark: string | null,

@@ -103,14 +103,12 @@ export async function recordPayment(input: RecordPaymentInput, deps: RecordPayme
     return { kind: "saved", newBalance, paymentId: null };
   }
 
-  const [fn, idArg] = customer ? ["record_customer_payment", "p_customer_id"] : ["record_supplier_payment", "p_supplier_id"];
+  const client = deps.client ?? backendClient;
+  const payment = { p_amount: amount, p_payment_method: input.method, p_note: input.note.trim() };
   try {
-    const { data, error } = await (deps.client ?? backendClient).rpc(fn, {
-      [idArg]: input.party.id,
-      p_amount: amount,
-      p_payment_method: input.method,
-      p_note: input.note.trim(),
-    });
+    const { data, error } = await (customer
+      ? client.rpc("record_customer_payment", { p_customer_id: input.party.id, ...payment })
+      : client.rpc("record_supplier_payment", { p_supplier_id: input.party.id, ...payment }));
     if (error) return { kind: "error", titleKey: "recordPayment.saveFailed", description: error.message };
     return { kind: "saved", newBalance, paymentId: typeof data === "string" && data ? data : null };
   } catch (e) {

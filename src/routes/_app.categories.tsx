@@ -16,8 +16,7 @@ import {
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { backendClient } from "@/lib/backend-client";
-import { deleteCategory, loadCategories } from "@/lib/categories/categories";
+import { deleteCategory, loadCategories } from "@/lib/categories/api";
 import type { CategoryRow } from "@/lib/categories/types";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
@@ -45,7 +44,7 @@ function CategoriesScreen() {
 
   const load = useCallback(async () => {
     setRows(null);
-    const res = await loadCategories(backendClient);
+    const res = await loadCategories();
     if (!res.ok) {
       notify.error(t("categories.loadFail"), { description: res.message });
       setRows([]);
@@ -59,7 +58,7 @@ function CategoriesScreen() {
   }, [load]);
 
   const remove = async (row: CategoryRow) => {
-    const res = await deleteCategory(backendClient, row);
+    const res = await deleteCategory(row);
     if ("skipped" in res) return;
     if (!res.ok) {
       notify.error(t(res.key), { description: res.descriptionKey ? t(res.descriptionKey) : res.description });

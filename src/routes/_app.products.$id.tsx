@@ -23,13 +23,13 @@ import { Button, buttonVariants } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { VariantsCard } from "@/components/variants/variants-card";
-import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
-import { deleteProduct, setProductActive, useProduct } from "@/lib/products/detail";
-import { hasBarcode, writeProductBarcode } from "@/lib/products/list";
+import { deleteProduct, setProductActive, writeProductBarcode } from "@/lib/products/api";
+import { hasBarcode } from "@/lib/products/list";
+import { useProduct } from "@/lib/products/use-product";
 import type { Product } from "@/lib/products/types";
 import { useAuth } from "@/lib/session/auth-context";
 
@@ -50,7 +50,7 @@ function ProductDetailScreen({ id }: { id: string }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { isOwner, isModuleEnabled } = useAuth();
-  const { product, loading, missing, reload } = useProduct(backendClient, id);
+  const { product, loading, missing, reload } = useProduct(id);
   const [adjustOpen, setAdjustOpen] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
@@ -62,7 +62,7 @@ function ProductDetailScreen({ id }: { id: string }) {
   }, [missing, navigate, t]);
 
   const toggleActive = async (p: Product) => {
-    const out = await setProductActive(backendClient, p.id, !p.is_active);
+    const out = await setProductActive(p.id, !p.is_active);
     if (!out.ok) {
       notify.error(t("productDetail.updateFailed"), out.message ? { description: out.message } : undefined);
       return;
@@ -73,7 +73,7 @@ function ProductDetailScreen({ id }: { id: string }) {
 
   const generateBarcode = async (p: Product) => {
     if (hasBarcode(p.barcode)) return;
-    const out = await writeProductBarcode(backendClient, p.id, generateInternalBarcode());
+    const out = await writeProductBarcode(p.id, generateInternalBarcode());
     if (!out.ok) {
       notify.error(t("productDetail.generateFailed"), out.message ? { description: out.message } : undefined);
       return;
@@ -84,7 +84,7 @@ function ProductDetailScreen({ id }: { id: string }) {
 
   const remove = async (p: Product) => {
     setConfirmDelete(false);
-    const out = await deleteProduct(backendClient, p.id);
+    const out = await deleteProduct(p.id);
     if (out.ok) {
       notify.success(t("productDetail.deleted"));
       void navigate({ to: "/products" });

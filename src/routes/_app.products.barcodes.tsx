@@ -11,15 +11,15 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Switch } from "@/components/ui/switch";
-import { backendClient } from "@/lib/backend-client";
 import { isBlankBarcode } from "@/lib/barcodes";
 import { formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/guards";
-import { issueBarcode, issueBarcodes, itemsWithoutBarcode } from "@/lib/labels/generate-barcodes";
+import { issueBarcode, issueBarcodes } from "@/lib/labels/api";
 import {
   PREVIEW_LIMIT,
   checkPrintable,
   expandLabels,
+  itemsWithoutBarcode,
   labelsWithoutBarcode,
   parseCopies,
   searchLabelItems,
@@ -96,7 +96,7 @@ function LabelsScreen() {
     }
     if (!window.confirm(t("barcodes.confirmGenerate", { count: todo.length }))) return;
     setBusy(true);
-    const { ok, failed } = await issueBarcodes(backendClient, todo);
+    const { ok, failed } = await issueBarcodes(todo);
     setBusy(false);
     notify.success(failed === 0 ? t("barcodes.generated", { ok }) : t("barcodes.generatedWithFail", { ok, failed }));
     await reload();
@@ -104,7 +104,7 @@ function LabelsScreen() {
 
   const generateOne = async (item: LabelItem) => {
     if (item.barcode !== null && !window.confirm(t("barcodes.confirmReplace"))) return;
-    const r = await issueBarcode(backendClient, item);
+    const r = await issueBarcode(item);
     if (!r.ok) {
       notify.error(t("barcodes.generateFail"), r.message ? { description: r.message } : undefined);
       return;

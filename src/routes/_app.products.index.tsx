@@ -10,7 +10,6 @@ import { ListPager } from "@/components/list-screen/list-pager";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
@@ -19,15 +18,13 @@ import {
   EMPTY_FILTERS,
   hasBarcode,
   initialViewMode,
-  loadCategoryChoices,
-  loadProductListPage,
   storeViewMode,
-  writeProductBarcode,
   type CategoryChoice,
   type ProductFilters,
   type ProductListRow,
   type ViewMode,
 } from "@/lib/products/list";
+import { loadCategoryChoices, loadProductListPage, writeProductBarcode } from "@/lib/products/api";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 
@@ -63,7 +60,7 @@ function ProductsScreen() {
   const [categories, setCategories] = useState<CategoryChoice[]>([]);
   // the page and its count come from the database; a failed read leaves an empty list
   const list = usePagedList(
-    (f: ProductFilters, page: number) => loadProductListPage(backendClient, f, page),
+    (f: ProductFilters, page: number) => loadProductListPage(f, page),
     filters,
     JSON.stringify(filters),
     (message) => notify.error(t("products.loadFailed"), { description: message }),
@@ -73,7 +70,7 @@ function ProductsScreen() {
   const total = list.extra?.total ?? 0;
   const reload = list.reload;
   useEffect(() => {
-    void loadCategoryChoices(backendClient).then(setCategories);
+    void loadCategoryChoices().then(setCategories);
   }, []);
   const barcodeEnabled = Boolean(business?.enable_barcode);
 
@@ -84,7 +81,7 @@ function ProductsScreen() {
 
   const generateBarcode = async (p: ProductListRow) => {
     if (hasBarcode(p.barcode)) return;
-    const out = await writeProductBarcode(backendClient, p.id, generateInternalBarcode());
+    const out = await writeProductBarcode(p.id, generateInternalBarcode());
     if (!out.ok) {
       notify.error(t("products.barcodeGenerateFailed"), out.message ? { description: out.message } : undefined);
       return;

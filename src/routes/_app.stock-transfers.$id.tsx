@@ -15,11 +15,11 @@ import {
   AlertDialogTitle,
 } from "@/components/ui/alert-dialog";
 import { Button } from "@/components/ui/button";
-import { backendClient } from "@/lib/backend-client";
 import { useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
-import { NOT_DRAFT_KEY, NOT_DRAFT_TEXT, cancelTransfer, completeTransfer } from "@/lib/stock-transfers/transfer-detail";
+import { cancelTransfer, completeTransfer } from "@/lib/stock-transfers/api";
+import { NOT_DRAFT_KEY, NOT_DRAFT_TEXT } from "@/lib/stock-transfers/transfer-detail";
 import { useTransferDetail } from "@/lib/stock-transfers/use-transfer-detail";
 
 export const Route = createFileRoute("/_app/stock-transfers/$id")({
@@ -56,7 +56,7 @@ function StockTransferDetail() {
 
   const complete = async () => {
     setBusy(true);
-    const res = await completeTransfer(backendClient, transfer.id);
+    const res = await completeTransfer(transfer.id);
     setBusy(false);
     if (!res.ok) {
       notify.error(res.message);
@@ -68,7 +68,7 @@ function StockTransferDetail() {
 
   const cancel = async () => {
     setBusy(true);
-    const res = await cancelTransfer(backendClient, transfer.id);
+    const res = await cancelTransfer(transfer.id);
     setBusy(false);
     if (!res.ok) {
       notify.error("notDraft" in res ? t(NOT_DRAFT_KEY, { defaultValue: NOT_DRAFT_TEXT }) : res.message);

@@ -9,7 +9,6 @@ import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { DefaultBadge, StockAlertBadges } from "@/components/warehouses/warehouse-badges";
 import { WarehouseDialog } from "@/components/warehouses/warehouse-dialog";
-import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
 import { useRequireModule, useRequireRole } from "@/lib/guards";
 import { notify } from "@/lib/notify";
@@ -17,7 +16,7 @@ import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 import type { WarehouseListRow } from "@/lib/warehouses/types";
 import { useWarehouseStats } from "@/lib/warehouses/use-warehouse-stats";
-import { setDefaultWarehouse, toggleWarehouseActive, type ActionResult } from "@/lib/warehouses/warehouse-actions";
+import { setDefaultWarehouse, toggleWarehouseActive, type ActionResult } from "@/lib/warehouses/api";
 import { emptyStats, totalsOf } from "@/lib/warehouses/warehouse-stats";
 
 export const Route = createFileRoute("/_app/warehouses/")({
@@ -220,7 +219,7 @@ function WarehousesScreen() {
                                 variant="ghost"
                                 title={t("warehouses.setDefault")}
                                 aria-label={t("warehouses.setDefault")}
-                                onClick={() => business && void setDefaultWarehouse(backendClient, business.id, w).then(report)}
+                                onClick={() => business && void setDefaultWarehouse(business.id, w).then(report)}
                               >
                                 <Star />
                               </Button>
@@ -242,7 +241,7 @@ function WarehousesScreen() {
                                   title={t(w.is_active ? "warehouses.disable" : "warehouses.enable")}
                                   aria-label={t(w.is_active ? "warehouses.disable" : "warehouses.enable")}
                                   disabled={w.is_default && w.is_active}
-                                  onClick={() => void toggleWarehouseActive(backendClient, w).then(report)}
+                                  onClick={() => void toggleWarehouseActive(w).then(report)}
                                 >
                                   <Power />
                                 </Button>

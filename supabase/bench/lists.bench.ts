@@ -6,7 +6,8 @@
 import { randomUUID } from "node:crypto";
 import { startTestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop } from "../../server/testing/shop-owner.ts";
-import { EMPTY_FILTERS, loadProductListPage } from "../../src/lib/products/list.ts";
+import { loadProductListPage } from "../../src/lib/products/api.ts";
+import { EMPTY_FILTERS } from "../../src/lib/products/list.ts";
 import { loadCustomerListPage } from "../../src/lib/customers/customers-list.ts";
 import { loadSupplierListPage } from "../../src/lib/suppliers/queries.ts";
 
@@ -55,11 +56,11 @@ async function engine(url: string | undefined): Promise<[string, number][]> {
     const c = owner.client;
     const late = Math.floor(PRODUCTS / 50 / 2);
     return [
-      [`products, first page (${PRODUCTS})`, await time(() => loadProductListPage(c, EMPTY_FILTERS, 0))],
-      ["products, a search by name", await time(() => loadProductListPage(c, { ...EMPTY_FILTERS, text: "produit 4321" }, 0))],
-      ["products, a search by barcode", await time(() => loadProductListPage(c, { ...EMPTY_FILTERS, text: "6130000012345" }, 0))],
-      ["products, low stock in a category", await time(() => loadProductListPage(c, { ...EMPTY_FILTERS, stock: "low", categoryId: cat }, 0))],
-      [`products, page ${late + 1}`, await time(() => loadProductListPage(c, EMPTY_FILTERS, late))],
+      [`products, first page (${PRODUCTS})`, await time(() => loadProductListPage(EMPTY_FILTERS, 0, c))],
+      ["products, a search by name", await time(() => loadProductListPage({ ...EMPTY_FILTERS, text: "produit 4321" }, 0, c))],
+      ["products, a search by barcode", await time(() => loadProductListPage({ ...EMPTY_FILTERS, text: "6130000012345" }, 0, c))],
+      ["products, low stock in a category", await time(() => loadProductListPage({ ...EMPTY_FILTERS, stock: "low", categoryId: cat }, 0, c))],
+      [`products, page ${late + 1}`, await time(() => loadProductListPage(EMPTY_FILTERS, late, c))],
       [`customers, first page (${PEOPLE})`, await time(() => loadCustomerListPage(c, "", "all", 0))],
       ["customers, a search by phone", await time(() => loadCustomerListPage(c, "0550001234", "all", 0))],
       [`suppliers, first page (${PEOPLE})`, await time(() => loadSupplierListPage(c, "all", "", 0))],

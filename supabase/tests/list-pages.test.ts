@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { LIST_PAGE_SIZE } from "../../src/lib/list-page.ts";
-import { EMPTY_FILTERS, filterProducts, loadProductListPage, type ProductFilters } from "../../src/lib/products/list.ts";
+import { loadProductListPage } from "../../src/lib/products/api.ts";
+import { EMPTY_FILTERS, filterProducts, type ProductFilters } from "../../src/lib/products/list.ts";
 import { filterCustomers, loadCustomerListPage, totalDebts, type DebtFilter } from "../../src/lib/customers/customers-list.ts";
 import { loadSupplierListPage } from "../../src/lib/suppliers/queries.ts";
 import { filterSuppliers, totalOwed } from "../../src/lib/suppliers/suppliers-list.ts";
@@ -120,7 +121,7 @@ describe("products list pages", () => {
     const pages = Math.max(1, Math.ceil(expected.length / LIST_PAGE_SIZE));
     const seen: string[] = [];
     for (let page = 0; page < pages; page++) {
-      const out = await loadProductListPage(shop.owner.client, f, page);
+      const out = await loadProductListPage(f, page, shop.owner.client);
       if (!out.ok) throw new Error(out.message);
       expect(out.count).toBe(expected.length);
       expect(out.total).toBe(products.length);
@@ -131,13 +132,13 @@ describe("products list pages", () => {
   });
 
   it("a page row carries the columns the screen draws and its category's name", async () => {
-    const out = await loadProductListPage(shop.owner.client, { ...EMPTY_FILTERS, categoryId: categories[1] }, 0);
+    const out = await loadProductListPage({ ...EMPTY_FILTERS, categoryId: categories[1] }, 0, shop.owner.client);
     if (!out.ok) throw new Error(out.message);
     expect(out.rows[0]).toMatchObject({ category: { name: "Tools" }, unit: expect.any(String), has_variants: false });
   });
 
   it("a page past the end is empty and still counts", async () => {
-    const out = await loadProductListPage(shop.owner.client, EMPTY_FILTERS, 99);
+    const out = await loadProductListPage(EMPTY_FILTERS, 99, shop.owner.client);
     expect(out.ok && [out.rows.length, out.count]).toEqual([0, products.length]);
   });
 });

@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
-import { runStockResync } from "../../src/lib/products/resync.ts";
+import { runStockResync } from "../../src/lib/products/api.ts";
 import { SYSTEM_ROLES } from "../../server/testing/seeded-shops.ts";
 
 let h: TestHost;
@@ -77,19 +77,19 @@ describe("stock total repair", () => {
     const ids = await seed(shop);
     const theirs = await seed(other);
 
-    const out = await runStockResync(shop.owner.client, shop.biz);
+    const out = await runStockResync(shop.biz, shop.owner.client);
     expect(out).toEqual({ ok: true, mismatched: 3, updated: 3 });
     expect(await totals(ids)).toEqual({ plain: 7.5, exact: 4, shirt: 8, bare: 0 });
     // Another shop's drift is not this owner's to see or write.
     expect(await totals(theirs)).toEqual({ plain: 99, exact: 4, shirt: 0, bare: 3 });
 
-    expect(await runStockResync(shop.owner.client, shop.biz)).toEqual({ ok: true, mismatched: 0, updated: 0 });
+    expect(await runStockResync(shop.biz, shop.owner.client)).toEqual({ ok: true, mismatched: 0, updated: 0 });
   });
 
   it("counts a manager's refused writes as not fixed and changes nothing", async () => {
     const shop = await newShop();
     const ids = await seed(shop);
-    const out = await runStockResync(shop.manager.client, shop.biz);
+    const out = await runStockResync(shop.biz, shop.manager.client);
     expect(out).toEqual({ ok: true, mismatched: 3, updated: 0 });
     expect(await totals(ids)).toEqual({ plain: 99, exact: 4, shirt: 0, bare: 3 });
   });

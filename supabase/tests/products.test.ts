@@ -5,9 +5,9 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
-import { computeAdjustment, readWarehouseQuantity, saveAdjustment, type AdjustMode } from "../../src/lib/products/adjust-stock.ts";
+import { computeAdjustment, type AdjustMode } from "../../src/lib/products/adjust-stock.ts";
+import { createProduct, readWarehouseQuantity, saveAdjustment } from "../../src/lib/products/api.ts";
 import { buildProductRecord, EMPTY_PRODUCT_FORM, type ProductFormValues } from "../../src/lib/products/product-form.ts";
-import { createProduct } from "../../src/lib/products/save-product.ts";
 
 let h: TestHost;
 const db = () => h.host.ctx.embedded!.db;
@@ -61,7 +61,7 @@ async function movements(product: string) {
 
 async function create(shop: Shop, over: Partial<ProductFormValues>) {
   const record = buildProductRecord({ ...EMPTY_PRODUCT_FORM, name: "Milk", retail_price: "120", ...over }, shop.biz);
-  const out = await createProduct(shop.owner.client, record, { userId: shop.owner.id, initialStockNote: "Initial stock" });
+  const out = await createProduct(record, { userId: shop.owner.id, initialStockNote: "Initial stock" }, shop.owner.client);
   if (!out.ok) throw new Error(out.message);
   return out;
 }
@@ -111,7 +111,7 @@ describe("creating a product with opening stock", () => {
     await db().query("update public.profiles set business_id = $1, role = 'cashier', role_id = $2 where id = $3", [shop.biz, role.rows[0].id, member.id]);
 
     const record = buildProductRecord({ ...EMPTY_PRODUCT_FORM, name: "Tea", stock_quantity: "5" }, shop.biz);
-    const out = await createProduct(member.client, record, { userId: member.id, initialStockNote: "Initial stock" });
+    const out = await createProduct(record, { userId: member.id, initialStockNote: "Initial stock" }, member.client);
     expect(out.ok).toBe(true);
     if (!out.ok) return;
     expect(out.openingStockError).toMatch(/./);
@@ -148,11 +148,11 @@ describe("adjusting stock in one warehouse", () => {
           ? shop.second
           : (await db().query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Shop floor') returning id", [shop.biz])).rows[0].id;
     const client = shop.owner.client;
-    const q = await readWarehouseQuantity(client, shop.biz, product, warehouse);
+    const q = await readWarehouseQuantity(shop.biz, product, warehouse, client);
     const adj = computeAdjustment(c.mode, c.value, q);
     expect(adj).toMatchObject({ ok: true, change: c.change });
     if (!adj.ok) return;
-    const out = await saveAdjustment(client, {
+    const out = await saveAdjustment({
       businessId: shop.biz,
       productId: product,
       warehouseId: warehouse,
@@ -162,9 +162,9 @@ describe("adjusting stock in one warehouse", () => {
       productTotal: 25,
       note: "  count  ",
       userId: shop.owner.id,
-    });
+    }, client);
     expect(out).toEqual({ ok: true });
-    expect(await readWarehouseQuantity(client, shop.biz, product, warehouse)).toBe(c.row);
+    expect(await readWarehouseQuantity(shop.biz, product, warehouse, client)).toBe(c.row);
     expect(await totalOf(product)).toBe(c.total);
     const last = (await movements(product)).filter((m) => m.type === "adjustment");
     expect(last).toEqual([
@@ -175,7 +175,7 @@ describe("adjusting stock in one warehouse", () => {
   it("does not overwrite a sale made after the quantity was read", async () => {
     const { shop, product } = await stocked();
     const client = shop.owner.client;
-    const q = await readWarehouseQuantity(client, shop.biz, product, shop.main);
+    const q = await readWarehouseQuantity(shop.biz, product, shop.main, client);
     expect(q).toBe(20);
     const sale = await client.rpc("create_sale", {
       p_customer_id: null,
@@ -189,7 +189,7 @@ describe("adjusting stock in one warehouse", () => {
     expect(sale.error).toBeNull();
     const adj = computeAdjustment("delta", "5", q);
     if (!adj.ok) throw new Error(adj.error);
-    const out = await saveAdjustment(client, {
+    const out = await saveAdjustment({
       businessId: shop.biz,
       productId: product,
       warehouseId: shop.main,
@@ -199,9 +199,9 @@ describe("adjusting stock in one warehouse", () => {
       productTotal: 25,
       note: "",
       userId: shop.owner.id,
-    });
+    }, client);
     expect(out).toEqual({ ok: false, stage: "conflict", currentQuantity: 18 });
-    expect(await readWarehouseQuantity(client, shop.biz, product, shop.main)).toBe(18);
+    expect(await readWarehouseQuantity(shop.biz, product, shop.main, client)).toBe(18);
     expect(await totalOf(product)).toBe(23);
     expect((await movements(product)).map((m) => m.type)).toEqual(["initial", "sale"]);
   });
@@ -210,7 +210,7 @@ describe("adjusting stock in one warehouse", () => {
     const { shop, product } = await stocked();
     const cashier = await signedInMember(h, `cashier-${randomUUID().slice(0, 8)}@shop.test`);
     await db().query("update public.profiles set business_id = $1, role = 'cashier', role_id = null where id = $2", [shop.biz, cashier.id]);
-    const out = await saveAdjustment(cashier.client, {
+    const out = await saveAdjustment({
       businessId: shop.biz,
       productId: product,
       warehouseId: shop.main,
@@ -220,7 +220,7 @@ describe("adjusting stock in one warehouse", () => {
       productTotal: 25,
       note: "",
       userId: cashier.id,
-    });
+    }, cashier.client);
     expect(out).toMatchObject({ ok: false, stage: "prepare" });
     expect(await totalOf(product)).toBe(25);
   });

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Queryable } from "../../server/backend/db.ts";
 import type { TestDb } from "../../server/testing/test-db.ts";
-import { transferHeaderRow, transferItemRows } from "../../src/lib/stock-transfers/save-transfer.ts";
+import { transferHeaderRow, transferItemRows } from "../../src/lib/stock-transfers/transfer-draft.ts";
 import { addMember, asUser, createShop, type Shop } from "../../server/testing/sale-shop.ts";
 import { freshDb } from "../../server/testing/seeded-shops.ts";
 

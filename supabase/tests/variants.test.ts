@@ -5,10 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
 import { ean13CheckDigit } from "../../src/lib/barcodes.ts";
-import { issueBarcodes, itemsWithoutBarcode, loadLabelItems } from "../../src/lib/labels/generate-barcodes.ts";
-import { buildVariantRecord, formFromVariant, saveVariant } from "../../src/lib/variants/variant-form.ts";
-import { prepareStockEntries, readVariantStockRows, saveVariantStock } from "../../src/lib/variants/variant-stock.ts";
-import { deleteVariant, loadVariantsCard, setVariantActive, variantStockTotal } from "../../src/lib/variants/variants-card.ts";
+import { issueBarcodes, loadLabelItems } from "../../src/lib/labels/api.ts";
+import { itemsWithoutBarcode } from "../../src/lib/labels/label-items.ts";
+import {
+  deleteVariant,
+  loadVariantsCard,
+  readVariantStockRows,
+  saveVariant,
+  saveVariantStock,
+  setVariantActive,
+} from "../../src/lib/variants/api.ts";
+import { buildVariantRecord, formFromVariant } from "../../src/lib/variants/variant-form.ts";
+import { prepareStockEntries } from "../../src/lib/variants/variant-stock.ts";
+import { variantStockTotal } from "../../src/lib/variants/variants-card.ts";
 
 let h: TestHost;
 const db = () => h.host.ctx.embedded!.db;
@@ -39,7 +48,7 @@ async function newShop(): Promise<Shop> {
 async function addVariant(shop: Shop, name: string, attrs: { name: string; value: string }[] = []): Promise<string> {
   const built = buildVariantRecord({ ...formFromVariant(null), name, attributes: attrs }, shop.biz, shop.product);
   if (!built.ok) throw new Error(built.error);
-  expect(await saveVariant(shop.owner.client, built.record)).toEqual({ ok: true });
+  expect(await saveVariant(built.record, undefined, shop.owner.client)).toEqual({ ok: true });
   const { rows } = await db().query<{ id: string }>(
     "select id from public.product_variants where product_id = $1 and name = $2",
     [shop.product, name],
@@ -63,12 +72,12 @@ async function sumOfVariantRows(product: string): Promise<number> {
 
 /** The stock dialog's save: the entries as shown, with the typed values. */
 async function saveStock(shop: Shop, variant: string, typed: Record<string, [string, string]>) {
-  const { warehouses } = await loadVariantsCard(shop.owner.client, shop.product, shop.biz);
-  const rows = await readVariantStockRows(shop.owner.client, variant);
+  const { warehouses } = await loadVariantsCard(shop.product, shop.biz, shop.owner.client);
+  const rows = await readVariantStockRows(variant, shop.owner.client);
   const entries = prepareStockEntries(warehouses, rows ?? []).map((e) =>
     typed[e.warehouseId] ? { ...e, quantity: typed[e.warehouseId][0], minStock: typed[e.warehouseId][1] } : e,
   );
-  return saveVariantStock(shop.owner.client, shop.biz, variant, entries);
+  return saveVariantStock(shop.biz, variant, entries, shop.owner.client);
 }
 
 async function movementCount(product: string): Promise<number> {
@@ -100,7 +109,7 @@ describe("variant stock per warehouse", () => {
     }
     expect(await movementCount(shop.product)).toBe(0);
 
-    const card = await loadVariantsCard(shop.owner.client, shop.product, shop.biz);
+    const card = await loadVariantsCard(shop.product, shop.biz, shop.owner.client);
     expect(card.variants.map((v) => [v.name, v.attributes, variantStockTotal(card.stocks, v.id)])).toEqual([
       ["Red", { Color: "Red" }, 1],
       ["Blue", null, -2],
@@ -141,7 +150,7 @@ describe("variant stock per warehouse", () => {
       { warehouseId: shop.main, quantity: "5", minStock: "" },
       { warehouseId: shop.annexe, quantity: "1", minStock: "" },
     ];
-    expect(await saveVariantStock(cashier.client, shop.biz, v, entries)).toEqual({ failures: 2 });
+    expect(await saveVariantStock(shop.biz, v, entries, cashier.client)).toEqual({ failures: 2 });
     expect(await totalOf(shop.product)).toBe(0);
   });
 });
@@ -154,7 +163,7 @@ describe("deleting a variant", () => {
     await saveStock(shop, keep, { [shop.main]: ["2", ""] });
     await saveStock(shop, gone, { [shop.main]: ["5", ""] });
     expect(await totalOf(shop.product)).toBe(7);
-    expect(await deleteVariant(shop.owner.client, gone)).toEqual({ ok: true });
+    expect(await deleteVariant(gone, shop.owner.client)).toEqual({ ok: true });
     expect(await totalOf(shop.product)).toBe(2);
     const left = await db().query("select 1 from public.product_variant_stocks where variant_id = $1", [gone]);
     expect(left.rows).toEqual([]);
@@ -176,8 +185,8 @@ describe("deleting a variant", () => {
       [shop.biz, shop.product, moved, shop.main],
     );
 
-    expect(await deleteVariant(shop.owner.client, sold)).toEqual({ ok: false, reason: "sold" });
-    expect(await deleteVariant(shop.owner.client, moved)).toEqual({
+    expect(await deleteVariant(sold, shop.owner.client)).toEqual({ ok: false, reason: "sold" });
+    expect(await deleteVariant(moved, shop.owner.client)).toEqual({
       ok: false,
       reason: "failed",
       message: "This variant has sales or stock history and cannot be deleted. Disable it instead.",
@@ -192,7 +201,7 @@ describe("label items and code issuing", () => {
     const shop = await newShop();
     const red = await addVariant(shop, "Red");
     const off = await addVariant(shop, "Off");
-    expect(await setVariantActive(shop.owner.client, off, false)).toEqual({ ok: true });
+    expect(await setVariantActive(off, false, shop.owner.client)).toEqual({ ok: true });
     await shop.owner.client.from("products").update({ barcode: "4006381333931" }).eq("id", shop.product);
     const plain = await shop.owner.client
       .from("products")
@@ -209,7 +218,7 @@ describe("label items and code issuing", () => {
     ]);
 
     const todo = itemsWithoutBarcode(first.items);
-    expect(await issueBarcodes(shop.owner.client, todo)).toEqual({ ok: 2, failed: 0 });
+    expect(await issueBarcodes(todo, undefined, shop.owner.client)).toEqual({ ok: 2, failed: 0 });
     const again = await loadLabelItems(shop.owner.client);
     for (const item of again.items) {
       expect(item.barcode).toMatch(/^200\d{10}$/);
@@ -230,6 +239,6 @@ describe("label items and code issuing", () => {
     );
     const { items } = await loadLabelItems(cashier.client);
     expect(items.length).toBe(1);
-    expect(await issueBarcodes(cashier.client, items)).toEqual({ ok: 0, failed: 1 });
+    expect(await issueBarcodes(items, undefined, cashier.client)).toEqual({ ok: 0, failed: 1 });
   });
 });

@@ -2,7 +2,8 @@
 // stock, sells it; the per-warehouse rows, the total and the movements agree.
 import { test, expect, type APIRequestContext, type Page } from "@playwright/test";
 import { hostBackendClient } from "../../server/functions/backend-client";
-import { computeAdjustment, readWarehouseQuantity, saveAdjustment } from "../../src/lib/products/adjust-stock";
+import { computeAdjustment } from "../../src/lib/products/adjust-stock";
+import { readWarehouseQuantity, saveAdjustment } from "../../src/lib/products/api";
 import { accessToken, anonKey, createUserWithBusiness, signIn, type ShopUser } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 1280, height: 900 } });
@@ -72,11 +73,11 @@ test("a product created with a picture and opening stock, adjusted and sold, kee
   // Adjust with the dialog's own calls (the list and detail screens that open it come later):
   // read the warehouse quantity, count 15, save.
   const client = hostBackendClient(baseURL!, anonKey(), api.token);
-  const q = await readWarehouseQuantity(client, owner.businessId, productId, warehouse.id);
+  const q = await readWarehouseQuantity(owner.businessId, productId, warehouse.id, client);
   expect(q).toBe(12);
   const adj = computeAdjustment("set", "15", q);
   if (!adj.ok) throw new Error(adj.error);
-  const adjusted = await saveAdjustment(client, {
+  const adjusted = await saveAdjustment({
     businessId: owner.businessId,
     productId,
     warehouseId: warehouse.id,
@@ -86,7 +87,7 @@ test("a product created with a picture and opening stock, adjusted and sold, kee
     productTotal: 12,
     note: "Shelf count",
     userId: owner.id,
-  });
+  }, client);
   expect(adjusted).toEqual({ ok: true });
 
   // Sell two at the counter: the scanned code adds one, "+" makes it two, paid in full.

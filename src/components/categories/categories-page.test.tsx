@@ -26,10 +26,10 @@ vi.mock("@/lib/session/auth-context", () => ({
   useAuth: () => ({ business: { id: "biz", name: "Shop" }, isOwner: calls.owner }),
 }));
 vi.mock("@/lib/notify", () => ({ notify: { error: vi.fn(), success: vi.fn() } }));
-vi.mock("@/lib/categories/categories", async (orig) => ({
-  ...(await orig<typeof import("@/lib/categories/categories")>()),
+vi.mock("@/lib/categories/api", async (orig) => ({
+  ...(await orig<typeof import("@/lib/categories/api")>()),
   loadCategories: async () => ({ ok: true, rows: calls.rows }),
-  deleteCategory: async (_c: unknown, row: CategoryRow) => {
+  deleteCategory: async (row: CategoryRow) => {
     calls.deleted.push(row.id);
     return { ok: true, key: "categories.deleted" };
   },

@@ -4,8 +4,7 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { backendClient } from "@/lib/backend-client";
-import { saveCategory } from "@/lib/categories/categories";
+import { saveCategory } from "@/lib/categories/api";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 
@@ -30,7 +29,7 @@ export function CategoryDialog({ open, category, onClose, onSaved }: CategoryDia
 
   const save = async () => {
     setSaving(true);
-    const res = await saveCategory(backendClient, {
+    const res = await saveCategory({
       categoryId: category?.id ?? null,
       name,
       businessId: business?.id ?? null,

@@ -26,11 +26,11 @@ vi.mock("@/lib/notify", () => ({
     success: (title: string) => void calls.successes.push(title),
   },
 }));
-vi.mock("@/lib/products/adjust-stock", async (orig) => ({
-  ...(await orig<typeof import("@/lib/products/adjust-stock")>()),
+vi.mock("@/lib/products/api", async (orig) => ({
+  ...(await orig<typeof import("@/lib/products/api")>()),
   loadActiveWarehouses: async () => calls.warehouses,
   readWarehouseQuantity: async () => calls.quantity,
-  saveAdjustment: async (_c: unknown, req: unknown) => {
+  saveAdjustment: async (req: unknown) => {
     calls.save.push(req);
     return calls.outcome;
   },

@@ -7,17 +7,10 @@ import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { formatQuantity, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
-import {
-  computeAdjustment,
-  loadActiveWarehouses,
-  pickWarehouse,
-  readWarehouseQuantity,
-  saveAdjustment,
-  type AdjustMode,
-} from "@/lib/products/adjust-stock";
+import { computeAdjustment, pickWarehouse, type AdjustMode } from "@/lib/products/adjust-stock";
+import { loadActiveWarehouses, readWarehouseQuantity, saveAdjustment } from "@/lib/products/api";
 import type { Product, WarehouseChoice } from "@/lib/products/types";
 import { useAuth } from "@/lib/session/auth-context";
 
@@ -52,7 +45,7 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
     setValue("");
     setNote("");
     setLoadingWh(true);
-    void loadActiveWarehouses(backendClient, businessId).then((list) => {
+    void loadActiveWarehouses(businessId).then((list) => {
       if (!alive) return;
       setWarehouses(list);
       setWarehouseId(pickWarehouse(list));
@@ -70,7 +63,7 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
       return;
     }
     let alive = true;
-    void readWarehouseQuantity(backendClient, businessId, productId, warehouseId).then((q) => {
+    void readWarehouseQuantity(businessId, productId, warehouseId).then((q) => {
       if (alive) setCurrent(q);
     });
     return () => {
@@ -89,7 +82,7 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
     }
     setSaving(true);
     try {
-      const out = await saveAdjustment(backendClient, {
+      const out = await saveAdjustment({
         businessId,
         productId: product.id,
         warehouseId,

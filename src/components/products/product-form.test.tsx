@@ -4,7 +4,7 @@ import { initReactI18next } from "react-i18next";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { en } from "@/i18n/en";
-import type { CreateOutcome } from "@/lib/products/save-product";
+import type { CreateOutcome } from "@/lib/products/api";
 import type { Product } from "@/lib/products/types";
 
 const s = vi.hoisted(() => ({
@@ -30,12 +30,13 @@ vi.mock("@/lib/notify", () => {
   const kind = (k: string) => (title: string, o?: { description?: string }) => void s.toasts.push([k, title, o?.description]);
   return { notify: { error: kind("error"), success: kind("success"), warning: kind("warning") } };
 });
-vi.mock("@/lib/products/save-product", () => ({
-  createProduct: async (_c: unknown, record: unknown, opts: unknown) => {
+vi.mock("@/lib/products/api", async (orig) => ({
+  ...(await orig<typeof import("@/lib/products/api")>()),
+  createProduct: async (record: unknown, opts: unknown) => {
     s.createCalls.push([record, opts]);
     return s.created;
   },
-  updateProduct: async (_c: unknown, id: string, cols: unknown) => {
+  updateProduct: async (id: string, cols: unknown) => {
     s.updateCalls.push([id, cols]);
     return { ok: true };
   },

@@ -7,7 +7,6 @@ import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Switch } from "@/components/ui/switch";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { UNITS, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import {
@@ -18,7 +17,7 @@ import {
   withTrackExpiry,
   type ProductFormValues,
 } from "@/lib/products/product-form";
-import { createProduct, updateProduct } from "@/lib/products/save-product";
+import { createProduct, loadCategoryChoices, updateProduct } from "@/lib/products/api";
 import type { Product } from "@/lib/products/types";
 import { useAuth } from "@/lib/session/auth-context";
 
@@ -48,13 +47,9 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
 
   useEffect(() => {
     let alive = true;
-    void backendClient
-      .from("categories")
-      .select("id, name")
-      .order("name")
-      .then(({ data }) => {
-        if (alive && data) setCategories(data as CategoryOption[]);
-      });
+    void loadCategoryChoices().then((list) => {
+      if (alive) setCategories(list);
+    });
     return () => {
       alive = false;
     };
@@ -75,7 +70,7 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
     const record = buildProductRecord(values, business.id);
     try {
       if (editing && initial) {
-        const out = await updateProduct(backendClient, initial.id, buildProductUpdate(record, openedBarcode));
+        const out = await updateProduct(initial.id, buildProductUpdate(record, openedBarcode));
         if (!out.ok) {
           notify.error(t("productForm.saveFailed"), { description: out.message });
           return;
@@ -85,7 +80,7 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
         onDone(initial.id);
         return;
       }
-      const out = await createProduct(backendClient, record, {
+      const out = await createProduct(record, {
         userId: user?.id ?? null,
         initialStockNote: t("productForm.initialStockNote"),
       });

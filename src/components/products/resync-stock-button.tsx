@@ -1,7 +1,7 @@
 import { Loader2, Wrench } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
-import { useStockResync } from "@/lib/products/resync";
+import { useStockResync } from "@/lib/products/use-stock-resync";
 import { useAuth } from "@/lib/session/auth-context";
 
 /** The owner's "repair totals" button; drawn for the owner only. */

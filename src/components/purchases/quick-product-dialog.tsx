@@ -6,9 +6,9 @@ import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { backendClient } from "@/lib/backend-client";
 import { UNITS, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
+import { createQuickProduct, loadCategoryChoices } from "@/lib/products/api";
 import { readNumber } from "@/lib/purchases/invoice";
 import type { HitProduct } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
@@ -42,13 +42,9 @@ export function QuickProductDialog({
     setSalePrice("");
     setMinStock("0");
     let alive = true;
-    void backendClient
-      .from("categories")
-      .select("id, name")
-      .order("name")
-      .then(({ data, error }) => {
-        if (alive) setCategories(error ? [] : ((data ?? []) as { id: string; name: string }[]));
-      });
+    void loadCategoryChoices().then((list) => {
+      if (alive) setCategories(list);
+    });
     return () => {
       alive = false;
     };
@@ -61,27 +57,21 @@ export function QuickProductDialog({
       return;
     }
     setSaving(true);
-    const { data, error } = await backendClient
-      .from("products")
-      .insert({
-        business_id: business.id,
-        name: trimmed,
-        unit,
-        category_id: category === NONE ? null : category,
-        sale_price: readNumber(salePrice),
-        purchase_price: 0,
-        stock_quantity: 0,
-        min_stock: readNumber(minStock),
-      })
-      .select("id, name, sku, barcode, unit, purchase_price, stock_quantity")
-      .single();
+    const out = await createQuickProduct({
+      businessId: business.id,
+      name: trimmed,
+      unit,
+      categoryId: category === NONE ? null : category,
+      salePrice: readNumber(salePrice),
+      minStock: readNumber(minStock),
+    });
     setSaving(false);
-    if (error || !data) {
-      notify.error(t("purchasesNew.createFailed"), error ? { description: error.message } : undefined);
+    if (!out.ok) {
+      notify.error(t("purchasesNew.createFailed"), out.message !== null ? { description: out.message } : undefined);
       return;
     }
     notify.success(t("purchasesNew.productCreated"));
-    onCreated(data as HitProduct);
+    onCreated(out.product);
   };
 
   return (

@@ -5,10 +5,10 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
-import { buildVariantRecord, formFromVariant, saveVariant, type VariantFormValues } from "@/lib/variants/variant-form";
+import { saveVariant } from "@/lib/variants/api";
+import { buildVariantRecord, formFromVariant, type VariantFormValues } from "@/lib/variants/variant-form";
 import type { ProductVariant } from "@/lib/variants/types";
 
 export interface VariantFormDialogProps {
@@ -47,7 +47,7 @@ export function VariantFormDialog({ open, onClose, onDone, productId, initial }:
     }
     setSaving(true);
     const editing = !!initial;
-    const r = await saveVariant(backendClient, built.record, initial?.id);
+    const r = await saveVariant(built.record, initial?.id);
     setSaving(false);
     if (!r.ok) {
       notify.error(t(editing ? "variants.saveFailed" : "variants.createFailed"), r.message ? { description: r.message } : undefined);

@@ -4,11 +4,11 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import type { ProductVariant, VariantWarehouse } from "@/lib/variants/types";
-import { prepareStockEntries, readVariantStockRows, saveVariantStock, type StockEntry } from "@/lib/variants/variant-stock";
+import { readVariantStockRows, saveVariantStock } from "@/lib/variants/api";
+import { prepareStockEntries, type StockEntry } from "@/lib/variants/variant-stock";
 
 export interface VariantStockDialogProps {
   /** Open while a variant is given. */
@@ -32,7 +32,7 @@ export function VariantStockDialog({ variant, warehouses, productUnit, onClose, 
     if (!variantId) return;
     let alive = true;
     setEntries(null);
-    void readVariantStockRows(backendClient, variantId).then((rows) => {
+    void readVariantStockRows(variantId).then((rows) => {
       if (alive && rows) setEntries(prepareStockEntries(warehouses, rows));
     });
     return () => {
@@ -46,7 +46,7 @@ export function VariantStockDialog({ variant, warehouses, productUnit, onClose, 
   const save = async () => {
     if (!variantId || !business || !entries) return;
     setSaving(true);
-    const { failures } = await saveVariantStock(backendClient, business.id, variantId, entries);
+    const { failures } = await saveVariantStock(business.id, variantId, entries);
     setSaving(false);
     if (failures > 0) notify.error(t("variants.stockSaveFailed", { count: failures }));
     else notify.success(t("variants.stockSaved"));

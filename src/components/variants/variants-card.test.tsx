@@ -4,7 +4,8 @@ import { initReactI18next } from "react-i18next";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { en } from "@/i18n/en";
-import type { DeleteOutcome, VariantsCardData } from "@/lib/variants/variants-card";
+import type { DeleteOutcome } from "@/lib/variants/api";
+import type { VariantsCardData } from "@/lib/variants/variants-card";
 import type { ProductVariantStock } from "@/lib/variants/types";
 
 const calls = vi.hoisted(() => ({
@@ -29,15 +30,12 @@ vi.mock("@/lib/notify", () => ({
     success: (title: string) => void calls.successes.push(title),
   },
 }));
-vi.mock("@/lib/variants/variants-card", async (orig) => ({
-  ...(await orig<typeof import("@/lib/variants/variants-card")>()),
+vi.mock("@/lib/variants/api", async (orig) => ({
+  ...(await orig<typeof import("@/lib/variants/api")>()),
   loadVariantsCard: async () => (calls.loads++, calls.data),
-  deleteVariant: async (_c: unknown, id: string) => (calls.deletes.push(id), calls.deleteOutcome),
-}));
-vi.mock("@/lib/variants/variant-stock", async (orig) => ({
-  ...(await orig<typeof import("@/lib/variants/variant-stock")>()),
+  deleteVariant: async (id: string) => (calls.deletes.push(id), calls.deleteOutcome),
   readVariantStockRows: async () => calls.rows,
-  saveVariantStock: async (_c: unknown, _b: string, _v: string, entries: unknown) => (calls.saves.push(entries), { failures: 0 }),
+  saveVariantStock: async (_b: string, _v: string, entries: unknown) => (calls.saves.push(entries), { failures: 0 }),
 }));
 
 const { VariantsCard } = await import("./variants-card");

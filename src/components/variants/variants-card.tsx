@@ -5,18 +5,14 @@ import { BarcodeSvg } from "@/components/barcodes/barcode-svg";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
-import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { deleteVariant, loadVariantsCard, setVariantActive, setVariantBarcode } from "@/lib/variants/api";
 import type { ProductVariant } from "@/lib/variants/types";
 import {
   attributeBadges,
-  deleteVariant,
-  loadVariantsCard,
-  setVariantActive,
-  setVariantBarcode,
   shownVariantPrice,
   variantStockTotal,
   type VariantsCardData,
@@ -50,7 +46,7 @@ export function VariantsCard({ productId, productUnit, productPrice, onChanged }
   const reload = useCallback(async () => {
     if (!businessId) return;
     const mine = ++seq.current;
-    const loaded = await loadVariantsCard(backendClient, productId, businessId);
+    const loaded = await loadVariantsCard(productId, businessId);
     if (mine !== seq.current) return;
     setData(loaded);
     setLoading(false);
@@ -68,7 +64,7 @@ export function VariantsCard({ productId, productUnit, productPrice, onChanged }
   const failed = (title: string, message: string) => notify.error(title, message ? { description: message } : undefined);
 
   const toggle = async (v: ProductVariant) => {
-    const r = await setVariantActive(backendClient, v.id, !v.is_active);
+    const r = await setVariantActive(v.id, !v.is_active);
     if (!r.ok) return failed(t("variants.updateFailed"), r.message);
     notify.success(t(v.is_active ? "variants.disabledToast" : "variants.enabled"));
     await changed();
@@ -76,7 +72,7 @@ export function VariantsCard({ productId, productUnit, productPrice, onChanged }
 
   const remove = async (v: ProductVariant) => {
     if (!window.confirm(`${t("variants.confirmDelete")}\n${v.name}`)) return;
-    const r = await deleteVariant(backendClient, v.id);
+    const r = await deleteVariant(v.id);
     if (!r.ok) {
       if (r.reason === "sold") notify.error(t("variants.cantDelete"));
       else failed(t("variants.deleteFailed"), r.message);
@@ -87,7 +83,7 @@ export function VariantsCard({ productId, productUnit, productPrice, onChanged }
   };
 
   const generate = async (v: ProductVariant) => {
-    const r = await setVariantBarcode(backendClient, v.id, generateInternalBarcode());
+    const r = await setVariantBarcode(v.id, generateInternalBarcode());
     if (!r.ok) return failed(t("variants.generateFailed"), r.message);
     notify.success(t("variants.barcodeGenerated"));
     await changed();

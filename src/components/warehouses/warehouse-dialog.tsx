@@ -12,11 +12,10 @@ import {
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import type { WarehouseListRow } from "@/lib/warehouses/types";
-import { saveWarehouse } from "@/lib/warehouses/warehouse-actions";
+import { saveWarehouse } from "@/lib/warehouses/api";
 
 export interface WarehouseDialogProps {
   open: boolean;
@@ -42,7 +41,7 @@ export function WarehouseDialog({ open, warehouse, onClose, onDone }: WarehouseD
 
   const save = async () => {
     setSaving(true);
-    const res = await saveWarehouse(backendClient, {
+    const res = await saveWarehouse({
       businessId: business?.id ?? null,
       editingId: warehouse?.id ?? null,
       fields,

@@ -6,7 +6,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatQuantity } from "@/lib/format";
-import type { MovementsLoad } from "@/lib/warehouses/load-warehouse-detail";
+import type { MovementsLoad } from "@/lib/warehouses/api";
 import { movementContext, movementProductLabel } from "@/lib/warehouses/warehouse-inventory";
 import { cn } from "@/lib/utils";
 

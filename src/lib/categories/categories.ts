@@ -1,6 +1,4 @@
-// Reading, counting, saving and deleting categories. Each write answers what
-// the screen shows: a translation key, and the back end's message on failure.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// Counting the products of each category, for the categories screen.
 import type { CategoryRow } from "./types";
 
 /** Products per category id; products without a category are not counted. */
@@ -16,47 +14,4 @@ export function withCounts(
 ): CategoryRow[] {
   const counts = countByCategory(products);
   return categories.map((c) => ({ id: c.id, name: c.name, product_count: counts.get(c.id) ?? 0 }));
-}
-
-export type LoadCategoriesResult = { ok: true; rows: CategoryRow[] } | { ok: false; message: string };
-
-export async function loadCategories(client: SupabaseClient): Promise<LoadCategoriesResult> {
-  const cats = await client.from("categories").select("id, name").order("name");
-  if (cats.error) return { ok: false, message: cats.error.message };
-  // A failed count leaves every count at 0; the back end still refuses deleting a used category.
-  const prods = await client.from("products").select("category_id");
-  const products = prods.error ? [] : ((prods.data ?? []) as { category_id: string | null }[]);
-  return { ok: true, rows: withCounts((cats.data ?? []) as { id: string; name: string }[], products) };
-}
-
-export type WriteResult =
-  | { ok: true; key: string }
-  | { ok: false; key: string; description?: string; descriptionKey?: string }
-  | { ok: false; skipped: true };
-
-export async function saveCategory(
-  client: SupabaseClient,
-  input: { categoryId: string | null; name: string; businessId: string | null },
-): Promise<WriteResult> {
-  const name = input.name.trim();
-  if (name === "") return { ok: false, key: "categories.nameRequired" };
-  if (!input.businessId) return { ok: false, skipped: true };
-  const renaming = input.categoryId !== null;
-  const { data, error } = renaming
-    ? await client.from("categories").update({ name }).eq("id", input.categoryId as string).select("id")
-    : await client.from("categories").insert({ name, business_id: input.businessId });
-  if (error)
-    return { ok: false, key: renaming ? "categories.saveFail" : "categories.createFail", description: error.message };
-  // A rename that row security kept from the row (no right to manage categories) changed nothing.
-  if (renaming && (!Array.isArray(data) || data.length === 0)) return { ok: false, key: "categories.saveFail", description: "" };
-  return { ok: true, key: renaming ? "categories.updated" : "categories.created" };
-}
-
-export async function deleteCategory(client: SupabaseClient, row: CategoryRow): Promise<WriteResult> {
-  if (row.product_count > 0)
-    return { ok: false, key: "categories.cantDelete", descriptionKey: "categories.cantDeleteHint" };
-  const { data, error } = await client.from("categories").delete().eq("id", row.id).select("id");
-  if (error) return { ok: false, key: "categories.deleteFail", description: error.message };
-  if (!Array.isArray(data) || data.length === 0) return { ok: false, key: "categories.deleteFail", description: "" };
-  return { ok: true, key: "categories.deleted" };
 }

@@ -143,3 +143,7 @@ export function checkPrintable(labels: readonly LabelItem[]): PrintCheck {
 }
 
 export const PREVIEW_LIMIT = 24;
+
+export function itemsWithoutBarcode(items: readonly LabelItem[]): LabelItem[] {
+  return items.filter((i) => isBlankBarcode(i.barcode));
+}

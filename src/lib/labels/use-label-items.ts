@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
-import { loadLabelItems } from "./generate-barcodes";
+import { loadLabelItems } from "./api";
 import type { LabelItem } from "./label-items";
 
 /** Every active product and variant as label items; reload after each generation. */
@@ -14,7 +13,7 @@ export function useLabelItems() {
 
   const reload = useCallback(async () => {
     const mine = ++seq.current;
-    const { items: loaded, productsError } = await loadLabelItems(backendClient);
+    const { items: loaded, productsError } = await loadLabelItems();
     if (mine !== seq.current) return;
     if (productsError !== null) notify.error(t("barcodes.productsLoadFail"), productsError ? { description: productsError } : undefined);
     setItems(loaded);

@@ -1,7 +1,6 @@
-// Adjusting one product's stock in one warehouse: the arithmetic, the reads
-// the dialog needs, and the write that refuses to overwrite a change made
-// since the quantity was read (a sale at the counter in between).
-import type { SupabaseClient } from "@supabase/supabase-js";
+// Adjusting one product's stock in one warehouse: the arithmetic and what the
+// write is handed (the write refuses to overwrite a change made since the
+// quantity was read, a sale at the counter in between).
 import { roundQuantity, type WarehouseChoice } from "./types";
 
 export type AdjustMode = "delta" | "set";
@@ -26,37 +25,6 @@ export function pickWarehouse(list: readonly WarehouseChoice[]): string | null {
   return (list.find((w) => w.is_default) ?? list[0])?.id ?? null;
 }
 
-/** Active warehouses, default first; a failed read gives none. */
-export async function loadActiveWarehouses(client: SupabaseClient, businessId: string): Promise<WarehouseChoice[]> {
-  const { data, error } = await client
-    .from("warehouses")
-    .select("id,name,is_default")
-    .eq("business_id", businessId)
-    .eq("is_active", true)
-    .order("is_default", { ascending: false })
-    .order("name");
-  return error || !data ? [] : (data as WarehouseChoice[]);
-}
-
-/** The product's quantity in the warehouse; a missing row, or a failed read, is 0. */
-export async function readWarehouseQuantity(
-  client: SupabaseClient,
-  businessId: string,
-  productId: string,
-  warehouseId: string,
-): Promise<number> {
-  const { data, error } = await client
-    .from("product_stocks")
-    .select("quantity")
-    .eq("business_id", businessId)
-    .eq("product_id", productId)
-    .eq("warehouse_id", warehouseId)
-    .maybeSingle();
-  if (error || !data) return 0;
-  const n = Number((data as { quantity: unknown }).quantity);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export interface AdjustmentRequest {
   businessId: string;
   productId: string;
@@ -76,43 +44,3 @@ export type AdjustmentOutcome =
   | { ok: false; stage: "prepare" | "update" | "movement"; message: string }
   /** The row no longer holds Q; nothing was written. `currentQuantity` is what it holds now. */
   | { ok: false; stage: "conflict"; currentQuantity: number };
-
-export async function saveAdjustment(client: SupabaseClient, req: AdjustmentRequest): Promise<AdjustmentOutcome> {
-  const keys = { business_id: req.businessId, product_id: req.productId, warehouse_id: req.warehouseId };
-
-  const ensured = await client.rpc("ensure_product_stock", {
-    _business_id: req.businessId,
-    _product_id: req.productId,
-    _warehouse_id: req.warehouseId,
-  });
-  if (ensured.error) return { ok: false, stage: "prepare", message: ensured.error.message };
-
-  const updated = await client
-    .from("product_stocks")
-    .update({ quantity: req.newQuantity })
-    .match(keys)
-    .eq("quantity", req.readQuantity)
-    .select("quantity");
-  if (updated.error) return { ok: false, stage: "update", message: updated.error.message };
-  if (!updated.data || updated.data.length === 0) {
-    const now = await readWarehouseQuantity(client, req.businessId, req.productId, req.warehouseId);
-    // The row still holds Q yet nothing was updated: the write was refused, not overtaken.
-    if (now === req.readQuantity) return { ok: false, stage: "update", message: "" };
-    return { ok: false, stage: "conflict", currentQuantity: now };
-  }
-
-  const note = req.note.trim();
-  const movement = await client.from("stock_movements").insert({
-    business_id: req.businessId,
-    product_id: req.productId,
-    movement_type: "adjustment",
-    previous_quantity: req.productTotal,
-    quantity: req.change,
-    new_quantity: roundQuantity(req.productTotal + req.change),
-    note: note === "" ? null : note,
-    created_by: req.userId,
-    warehouse_id: req.warehouseId,
-  });
-  if (movement.error) return { ok: false, stage: "movement", message: movement.error.message };
-  return { ok: true };
-}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   daysUntil,
-  deleteProduct,
   expiryState,
   historyLines,
   uniqueIds,
@@ -10,7 +9,6 @@ import {
   type MovementRow,
   type WarehouseRow,
 } from "./detail";
-import type { SupabaseClient } from "@supabase/supabase-js";
 
 describe("expiry state of a batch", () => {
   // Local noon, so that the test means the same wherever it runs.
@@ -115,70 +113,5 @@ describe("movement log lines", () => {
 
   it("looks names up once per identifier", () => {
     expect(uniqueIds(["w1", null, "w2", "w1", undefined, "", "w2"])).toEqual(["w1", "w2"]);
-  });
-});
-
-// A stand-in of the back-end client answering the two calls of a delete.
-function fakeClient(count: { count: number | null; error: { message: string } | null }, del: { data: unknown[] | null; error: { message: string } | null }) {
-  const calls: string[] = [];
-  const client = {
-    from(table: string) {
-      return {
-        select: () => ({
-          eq: async () => {
-            calls.push(`count ${table}`);
-            return count;
-          },
-        }),
-        delete: () => ({
-          eq: () => ({
-            select: async () => {
-              calls.push(`delete ${table}`);
-              return del;
-            },
-          }),
-        }),
-      };
-    },
-  } as unknown as SupabaseClient;
-  return { client, calls };
-}
-
-describe("deleting a product", () => {
-  it.each([
-    {
-      case: "sold: refused before any delete",
-      count: { count: 2, error: null },
-      del: { data: [{ id: "p" }], error: null },
-      want: { ok: false, reason: "sold" },
-      deletes: false,
-    },
-    {
-      case: "the count fails: refused, not deleted on a guess",
-      count: { count: null, error: { message: "boom" } },
-      del: { data: [{ id: "p" }], error: null },
-      want: { ok: false, reason: "failed", message: "boom" },
-      deletes: false,
-    },
-    {
-      case: "the back end refuses (history)",
-      count: { count: 0, error: null },
-      del: { data: null, error: { message: "This product has sales, purchases or stock history and cannot be deleted. Disable it instead." } },
-      want: { ok: false, reason: "failed", message: "This product has sales, purchases or stock history and cannot be deleted. Disable it instead." },
-      deletes: true,
-    },
-    {
-      case: "nothing deleted (not the owner's to delete)",
-      count: { count: 0, error: null },
-      del: { data: [], error: null },
-      want: { ok: false, reason: "failed", message: "" },
-      deletes: true,
-    },
-    { case: "deleted", count: { count: 0, error: null }, del: { data: [{ id: "p" }], error: null }, want: { ok: true }, deletes: true },
-  ])("$case", async ({ count, del, want, deletes }) => {
-    const { client, calls } = fakeClient(count, del);
-    expect(await deleteProduct(client, "p")).toEqual(want);
-    expect(calls.includes("delete products")).toBe(deletes);
-    expect(calls[0]).toBe("count sale_items");
   });
 });

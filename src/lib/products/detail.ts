@@ -1,8 +1,7 @@
-// One product's page: the product itself, its movement log, its stock per
-// warehouse and its batches, and the page's writes.
-import { useCallback, useEffect, useState } from "react";
-import type { SupabaseClient } from "@supabase/supabase-js";
-import type { Product, StockMovement } from "./types";
+// One product's page: its movement log, its stock per warehouse and its
+// batches as the cards show them, and the page's loading hooks.
+import { useEffect, useState } from "react";
+import type { StockMovement } from "./types";
 
 export const PRODUCT_DETAIL_COLUMNS =
   "id, name, sku, barcode, unit, category_id, purchase_price, sale_price, retail_price, wholesale_price, " +
@@ -19,45 +18,11 @@ export function uniqueIds(ids: readonly (string | null | undefined)[]): string[]
   return [...new Set(ids.filter((id): id is string => typeof id === "string" && id !== ""))];
 }
 
-async function namesOf(client: SupabaseClient, table: string, ids: readonly string[]): Promise<Map<string, string>> {
-  if (ids.length === 0) return new Map();
-  const { data, error } = await client.from(table).select("id, name").in("id", ids);
-  if (error || !data) return new Map();
-  return new Map((data as { id: string; name: string }[]).map((r) => [r.id, r.name]));
-}
-
 // The product ------------------------------------------------------------------------------
-
-/** The product, or null when it is missing, hidden by row scoping, or the read failed. */
-export async function loadProduct(client: SupabaseClient, id: string): Promise<Product | null> {
-  const { data, error } = await client.from("products").select(PRODUCT_DETAIL_COLUMNS).eq("id", id).maybeSingle();
-  return error || !data ? null : (data as unknown as Product);
-}
 
 export type WriteOutcome = { ok: true } | { ok: false; message: string };
 
-export async function setProductActive(client: SupabaseClient, id: string, active: boolean): Promise<WriteOutcome> {
-  const { data, error } = await client.from("products").update({ is_active: active }).eq("id", id).select("id");
-  if (error) return { ok: false, message: error.message };
-  if (!data || data.length === 0) return { ok: false, message: "" };
-  return { ok: true };
-}
-
 export type DeleteOutcome = { ok: true } | { ok: false; reason: "sold" } | { ok: false; reason: "failed"; message: string };
-
-/**
- * Refuses a product that any sale line names (variant lines carry the parent's
- * id too); a failed count refuses as well, so an unknown history is never deleted.
- */
-export async function deleteProduct(client: SupabaseClient, id: string): Promise<DeleteOutcome> {
-  const counted = await client.from("sale_items").select("id", { count: "exact", head: true }).eq("product_id", id);
-  if (counted.error) return { ok: false, reason: "failed", message: counted.error.message };
-  if ((counted.count ?? 0) > 0) return { ok: false, reason: "sold" };
-  const deleted = await client.from("products").delete().eq("id", id).select("id");
-  if (deleted.error) return { ok: false, reason: "failed", message: deleted.error.message };
-  if (!deleted.data || deleted.data.length === 0) return { ok: false, reason: "failed", message: "" };
-  return { ok: true };
-}
 
 // Movement log ------------------------------------------------------------------------------
 
@@ -127,29 +92,6 @@ export function historyLines(
   });
 }
 
-/** The newest movements with the names of the variants and warehouses they name; a failed read gives none. */
-export async function loadStockHistory(client: SupabaseClient, productId: string): Promise<HistoryLine[]> {
-  const { data, error } = await client
-    .from("stock_movements")
-    .select(
-      "id, movement_type, previous_quantity, quantity, new_quantity, note, created_at, variant_id, warehouse_id, from_warehouse_id, to_warehouse_id",
-    )
-    .eq("product_id", productId)
-    .order("created_at", { ascending: false })
-    .limit(HISTORY_LIMIT);
-  if (error || !data) return [];
-  const rows = data as MovementRow[];
-  const [variants, warehouses] = await Promise.all([
-    namesOf(client, "product_variants", uniqueIds(rows.map((r) => r.variant_id))),
-    namesOf(
-      client,
-      "warehouses",
-      uniqueIds(rows.flatMap((r) => [r.warehouse_id, r.from_warehouse_id, r.to_warehouse_id])),
-    ),
-  ]);
-  return historyLines(rows, variants, warehouses);
-}
-
 // Stock by warehouse ------------------------------------------------------------------------
 
 export interface WarehouseRow {
@@ -190,26 +132,6 @@ export function warehouseStockLines(warehouses: readonly WarehouseRow[], stocks:
     const min = row && row.min_stock !== null && row.min_stock !== undefined ? num(row.min_stock) : null;
     return { warehouse: w, quantity, min, status: warehouseStockStatus(quantity, min) };
   });
-}
-
-export async function loadWarehouseStock(
-  client: SupabaseClient,
-  businessId: string,
-  productId: string,
-): Promise<WarehouseStockLine[]> {
-  const warehouses = await client
-    .from("warehouses")
-    .select("id,name,is_default,is_active")
-    .eq("business_id", businessId)
-    .order("is_default", { ascending: false })
-    .order("name");
-  if (warehouses.error || !warehouses.data) return [];
-  const stocks = await client
-    .from("product_stocks")
-    .select("warehouse_id,quantity,min_stock")
-    .eq("business_id", businessId)
-    .eq("product_id", productId);
-  return warehouseStockLines(warehouses.data as WarehouseRow[], stocks.error || !stocks.data ? [] : (stocks.data as StockRow[]));
 }
 
 // Batches -----------------------------------------------------------------------------------
@@ -260,31 +182,6 @@ export interface BatchLine {
   quantity: number;
 }
 
-/** Batches with stock left, first-expiring first and undated last, with their place and variant names. */
-export async function loadBatches(client: SupabaseClient, productId: string): Promise<BatchLine[]> {
-  const { data, error } = await client
-    .from("product_batches")
-    .select("id, batch_number, expiry_date, quantity, variant_id, warehouse_id")
-    .eq("product_id", productId)
-    .gt("quantity", 0)
-    .order("expiry_date", { ascending: true, nullsFirst: false })
-    .order("created_at", { ascending: true });
-  if (error || !data) return [];
-  const rows = data as Pick<ProductBatch, "id" | "batch_number" | "expiry_date" | "quantity" | "variant_id" | "warehouse_id">[];
-  const [warehouses, variants] = await Promise.all([
-    namesOf(client, "warehouses", uniqueIds(rows.map((r) => r.warehouse_id))),
-    namesOf(client, "product_variants", uniqueIds(rows.map((r) => r.variant_id))),
-  ]);
-  return rows.map((r) => ({
-    id: r.id,
-    batchNumber: r.batch_number && r.batch_number.trim() !== "" ? r.batch_number : null,
-    warehouseName: warehouses.get(r.warehouse_id) ?? null,
-    variantName: r.variant_id ? (variants.get(r.variant_id) ?? null) : null,
-    expiryDate: r.expiry_date,
-    quantity: num(r.quantity),
-  }));
-}
-
 // Loading in the page ------------------------------------------------------------------------
 
 /**
@@ -308,25 +205,4 @@ export function useCardLoad<T>(load: () => Promise<T>, empty: T, key: string): {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return state;
-}
-
-/** The product of the page; `missing` once a load found none. */
-export function useProduct(client: SupabaseClient, id: string) {
-  const [product, setProduct] = useState<Product | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [missing, setMissing] = useState(false);
-
-  const reload = useCallback(async () => {
-    const found = await loadProduct(client, id);
-    setProduct(found);
-    setMissing(found === null);
-    setLoading(false);
-  }, [client, id]);
-
-  useEffect(() => {
-    setLoading(true);
-    void reload();
-  }, [reload]);
-
-  return { product, loading, missing, reload };
 }

@@ -1,9 +1,6 @@
 // The products list: its reads, the stock badge, the in-page filters and the
 // remembered view.
 import { isBlankBarcode } from "@/lib/barcodes";
-import { pageOf, pageRange, type PageResult } from "@/lib/list-page";
-import { searchFieldPattern } from "@/lib/query-text";
-import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Product } from "./types";
 
 export type ProductListRow = Pick<
@@ -116,36 +113,8 @@ export function storeViewMode(store: KeyStore | null | undefined, mode: ViewMode
   }
 }
 
-// Reads and writes ------------------------------------------------------------------------
-
 export const isUnfiltered = (f: ProductFilters): boolean =>
   f.text.trim() === "" && f.categoryId === ALL_CATEGORIES && f.stock === "all" && f.barcode === "all";
-
-/**
- * One page of the list, newest first, with the filters applied in the database (the same
- * rules as `filterProducts`) and the exact count of products that pass them.
- */
-export async function loadProductPage(client: SupabaseClient, f: ProductFilters, page: number): Promise<PageResult<ProductListRow>> {
-  let query = client.from("products").select(PRODUCT_LIST_COLUMNS, { count: "exact" });
-  // stock_state and has_barcode are fields the database computes from the row
-  if (f.stock === "low") query = query.in("stock_state", ["low", "out"]);
-  if (f.stock === "out") query = query.eq("stock_state", "out");
-  if (f.barcode === "has") query = query.is("has_barcode", true);
-  if (f.barcode === "missing") query = query.is("has_barcode", false);
-  const text = f.text.trim();
-  if (text !== "") query = query.ilike("search_text", searchFieldPattern(text));
-  if (f.categoryId !== ALL_CATEGORIES) query = query.eq("category_id", f.categoryId);
-  const [from, to] = pageRange(page);
-  // the id breaks ties of products made together, so that pages neither repeat nor skip a row
-  const out = await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to);
-  return pageOf<ProductListRow>(out);
-}
-
-/** How many products the shop has, whatever the filters. */
-export async function countProducts(client: SupabaseClient): Promise<{ ok: true; count: number } | { ok: false; message: string }> {
-  const { count, error } = await client.from("products").select("id", { count: "exact", head: true });
-  return error ? { ok: false, message: error.message } : { ok: true, count: count ?? 0 };
-}
 
 export interface ProductListPage {
   rows: ProductListRow[];
@@ -153,34 +122,4 @@ export interface ProductListPage {
   count: number;
   /** Products of the shop before filtering. */
   total: number;
-}
-
-/** The page and the shop's total: one read without filters, two together with them. */
-export async function loadProductListPage(
-  client: SupabaseClient,
-  f: ProductFilters,
-  page: number,
-): Promise<PageResult<ProductListRow, { total: number }>> {
-  const [list, all] = await Promise.all([loadProductPage(client, f, page), isUnfiltered(f) ? null : countProducts(client)]);
-  if (!list.ok) return list;
-  if (all && !all.ok) return all;
-  return { ...list, total: all ? all.count : list.count };
-}
-
-export async function loadCategoryChoices(client: SupabaseClient): Promise<CategoryChoice[]> {
-  const { data, error } = await client.from("categories").select("id, name").order("name");
-  return error ? [] : ((data ?? []) as CategoryChoice[]);
-}
-
-/** Stores a code on a product; the back end's message on failure. */
-export async function writeProductBarcode(
-  client: SupabaseClient,
-  productId: string,
-  code: string,
-): Promise<{ ok: true } | { ok: false; message: string }> {
-  const { data, error } = await client.from("products").update({ barcode: code }).eq("id", productId).select("id");
-  if (error) return { ok: false, message: error.message };
-  // Row security hides what it refuses: no row changed is a failure, not a success.
-  if (!data || data.length === 0) return { ok: false, message: "" };
-  return { ok: true };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { findMismatches, readAllRows, type ResyncInputs } from "./resync";
+import { findMismatches, type ResyncInputs } from "./resync";
 
 const inputs = (over: Partial<ResyncInputs>): ResyncInputs => ({
   stocks: [],
@@ -94,46 +93,5 @@ describe("finding totals to rewrite", () => {
     },
   ])("$case", ({ input, want }) => {
     expect(findMismatches(input).map(({ id, expected }) => ({ id, expected }))).toEqual(want);
-  });
-});
-
-describe("reading every row", () => {
-  // A back end that hands out at most `cap` rows per read, whatever is asked.
-  function capped(total: number, cap: number, failAt?: number) {
-    const ranges: [number, number][] = [];
-    const client = {
-      from: () => ({
-        select: () => ({
-          eq: () => ({
-            order: () => ({
-              range: async (from: number, to: number) => {
-                ranges.push([from, to]);
-                if (failAt !== undefined && from >= failAt) return { data: null, error: { message: "read failed" } };
-                const end = Math.min(total, from + cap, to + 1);
-                return { data: Array.from({ length: Math.max(0, end - from) }, (_, i) => ({ n: from + i })), error: null };
-              },
-            }),
-          }),
-        }),
-      }),
-    } as unknown as SupabaseClient;
-    return { client, ranges };
-  }
-
-  it.each([
-    { total: 0, page: 3, reads: 1 },
-    { total: 7, page: 3, reads: 3 },
-    { total: 6, page: 3, reads: 3 },
-    { total: 2, page: 3, reads: 1 },
-  ])("$total rows in pages of $page", async ({ total, page, reads }) => {
-    const { client, ranges } = capped(total, page);
-    const rows = await readAllRows<{ n: number }>(client, "t", "n", "b", page);
-    expect(rows.map((r) => r.n)).toEqual(Array.from({ length: total }, (_, i) => i));
-    expect(ranges.length).toBe(reads);
-  });
-
-  it("fails as a whole when a later page fails", async () => {
-    const { client } = capped(10, 3, 6);
-    await expect(readAllRows(client, "t", "n", "b", 3)).rejects.toThrow("read failed");
   });
 });

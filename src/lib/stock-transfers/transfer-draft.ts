@@ -89,3 +89,35 @@ export function validateTransfer(
 export function productCode(p: { sku: string | null; barcode: string | null }): string {
   return p.sku || p.barcode || "";
 }
+
+// What is saved ---------------------------------------------------------------------------
+
+export interface TransferDraft {
+  businessId: string;
+  fromId: string;
+  toId: string;
+  notes: string;
+  lines: readonly TransferDraftLine[];
+}
+
+export function transferHeaderRow(d: TransferDraft, transferNumber: string) {
+  const notes = d.notes.trim();
+  return {
+    business_id: d.businessId,
+    transfer_number: transferNumber,
+    from_warehouse_id: d.fromId,
+    to_warehouse_id: d.toId,
+    status: "draft" as const,
+    notes: notes === "" ? null : notes,
+  };
+}
+
+export function transferItemRows(d: TransferDraft, transferId: string) {
+  return d.lines.map((l) => ({
+    business_id: d.businessId,
+    transfer_id: transferId,
+    product_id: l.product.id,
+    product_name_snapshot: l.product.name,
+    quantity: l.quantity,
+  }));
+}

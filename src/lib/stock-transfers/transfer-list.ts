@@ -1,5 +1,4 @@
-// The transfers list: its filters, its reads and the line sums per transfer.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// The transfers list: its filters and the line sums per transfer.
 import type { StockTransferStatus } from "./types";
 
 export type StatusFilter = "all" | StockTransferStatus;
@@ -60,30 +59,4 @@ export function sumLines(items: readonly { transfer_id: string; quantity: number
 export function searchByNumber<T extends { transfer_number: string }>(rows: readonly T[], text: string): T[] {
   const q = text.trim().toLowerCase();
   return q ? rows.filter((r) => r.transfer_number.toLowerCase().includes(q)) : [...rows];
-}
-
-export async function loadTransfers(
-  client: SupabaseClient,
-  businessId: string,
-  f: TransferFilters,
-): Promise<{ rows: TransferListRow[]; sums: Map<string, LineSums> }> {
-  let q = client
-    .from("stock_transfers")
-    .select("id,transfer_number,from_warehouse_id,to_warehouse_id,status,created_at,completed_at,notes")
-    .eq("business_id", businessId);
-  if (f.status !== ALL) q = q.eq("status", f.status);
-  if (f.from !== ALL) q = q.eq("from_warehouse_id", f.from);
-  if (f.to !== ALL) q = q.eq("to_warehouse_id", f.to);
-  const range = utcDayRange(f.day);
-  if (range) q = q.gte("created_at", range.gte).lt("created_at", range.lt);
-  const { data, error } = await q.order("created_at", { ascending: false }).limit(300);
-  const rows = error ? [] : ((data ?? []) as TransferListRow[]);
-  if (rows.length === 0) return { rows, sums: new Map() };
-  const items = await client.from("stock_transfer_items").select("transfer_id,quantity").in("transfer_id", rows.map((r) => r.id));
-  return { rows, sums: items.error ? new Map() : sumLines((items.data ?? []) as { transfer_id: string; quantity: number }[]) };
-}
-
-export async function loadTransferWarehouses(client: SupabaseClient, businessId: string) {
-  const { data, error } = await client.from("warehouses").select("id,name").eq("business_id", businessId).order("name");
-  return error ? [] : ((data ?? []) as { id: string; name: string }[]);
 }

@@ -24,22 +24,20 @@ vi.mock("@/lib/notify", () => ({
     success: (title: string) => void calls.successes.push(title),
   },
 }));
-vi.mock("./new-transfer-reads", () => ({
+vi.mock("./api", () => ({
   loadActiveWarehouses: async () => [
     { id: "main", name: "Main", is_default: true },
     { id: "back", name: "Back", is_default: false },
   ],
   loadAllowNegativeStock: async () => calls.allowNegative,
-  searchTransferProducts: async (_c: unknown, text: string) => {
+  searchTransferProducts: async (text: string) => {
     calls.searches.push(text);
     return [hit];
   },
-  loadAvailability: async (_c: unknown, _b: string, product: string, warehouse: string) => calls.held[warehouse]?.[product] ?? 0,
-  loadAvailabilities: async (_c: unknown, _b: string, ids: string[], warehouse: string) =>
+  loadAvailability: async (_b: string, product: string, warehouse: string) => calls.held[warehouse]?.[product] ?? 0,
+  loadAvailabilities: async (_b: string, ids: string[], warehouse: string) =>
     ids.filter((id) => calls.held[warehouse]?.[id] !== undefined).map((id) => ({ product_id: id, quantity: calls.held[warehouse][id] })),
-}));
-vi.mock("./save-transfer", () => ({
-  saveStockTransfer: async (_c: unknown, draft: unknown, complete: boolean) => {
+  saveStockTransfer: async (draft: unknown, complete: boolean) => {
     calls.saved.push({ draft, complete });
     return calls.saveResult;
   },

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import {
@@ -9,8 +8,8 @@ import {
   loadAvailabilities,
   loadAvailability,
   searchTransferProducts,
-} from "./new-transfer-reads";
-import { saveStockTransfer } from "./save-transfer";
+  saveStockTransfer,
+} from "./api";
 import {
   addProductLine,
   checkCanAdd,
@@ -48,13 +47,13 @@ export function useNewTransfer(onSaved: (id: string) => void) {
     if (!businessId) return;
     let live = true;
     void (async () => {
-      const list = await loadActiveWarehouses(backendClient, businessId);
+      const list = await loadActiveWarehouses(businessId);
       if (!live) return;
       setWarehouses(list);
       const preset = presetWarehouses(list);
       setFromId(preset.from);
       setToId(preset.to);
-      const allow = await loadAllowNegativeStock(backendClient, businessId);
+      const allow = await loadAllowNegativeStock(businessId);
       if (live) setAllowNegative(allow);
     })();
     return () => {
@@ -72,7 +71,7 @@ export function useNewTransfer(onSaved: (id: string) => void) {
     }
     setSearching(true);
     const timer = setTimeout(() => {
-      void searchTransferProducts(backendClient, text).then((hits) => {
+      void searchTransferProducts(text).then((hits) => {
         setResults(hits);
         setSearching(false);
       });
@@ -84,7 +83,7 @@ export function useNewTransfer(onSaved: (id: string) => void) {
     setFromId(id);
     const current = linesRef.current;
     if (!businessId || current.length === 0 || !id) return;
-    const rows = await loadAvailabilities(backendClient, businessId, current.map((l) => l.product.id), id);
+    const rows = await loadAvailabilities(businessId, current.map((l) => l.product.id), id);
     setLines((ls) => withAvailability(ls, rows));
   };
 
@@ -92,7 +91,7 @@ export function useNewTransfer(onSaved: (id: string) => void) {
     const refused = checkCanAdd(fromId, toId);
     if (refused) return fail(refused);
     if (!businessId) return;
-    const available = await loadAvailability(backendClient, businessId, p.id, fromId);
+    const available = await loadAvailability(businessId, p.id, fromId);
     const res = addProductLine(linesRef.current, p, available, allowNegative);
     if (!res.ok) return fail(res.error);
     setLines(res.lines);
@@ -115,7 +114,7 @@ export function useNewTransfer(onSaved: (id: string) => void) {
     const refused = validateTransfer(fromId, toId, lines, allowNegative);
     if (refused) return fail(refused);
     setSaving(true);
-    const res = await saveStockTransfer(backendClient, { businessId, fromId, toId, notes, lines }, complete);
+    const res = await saveStockTransfer({ businessId, fromId, toId, notes, lines }, complete);
     setSaving(false);
     if (!res.ok) {
       notify.error(res.message ?? t("stockTransfersNew.saveFailed"));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { backendClient } from "@/lib/backend-client";
 import { useAuth } from "@/lib/session/auth-context";
-import { loadTransferDetail, type TransferDetail } from "./transfer-detail";
+import { loadTransferDetail } from "./api";
+import type { TransferDetail } from "./transfer-detail";
 
 /** One transfer of this shop; `missing` once the read found none, so the screen can say so in place. */
 export function useTransferDetail(id: string) {
@@ -12,7 +12,7 @@ export function useTransferDetail(id: string) {
 
   const reload = useCallback(async () => {
     if (!businessId) return;
-    const d = await loadTransferDetail(backendClient, businessId, id);
+    const d = await loadTransferDetail(businessId, id);
     setMissing(!d);
     setDetail(d);
   }, [businessId, id]);

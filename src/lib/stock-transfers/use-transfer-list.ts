@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { backendClient } from "@/lib/backend-client";
 import { useAuth } from "@/lib/session/auth-context";
-import { loadTransferWarehouses, loadTransfers, type LineSums, type TransferFilters, type TransferListRow } from "./transfer-list";
+import { loadTransferWarehouses, loadTransfers } from "./api";
+import type { LineSums, TransferFilters, TransferListRow } from "./transfer-list";
 
 /** The shop's warehouses for the filters, and the transfers read again on every filter change. */
 export function useTransferList(filters: TransferFilters) {
@@ -15,7 +15,7 @@ export function useTransferList(filters: TransferFilters) {
   useEffect(() => {
     if (!businessId) return;
     let live = true;
-    void loadTransferWarehouses(backendClient, businessId).then((w) => live && setWarehouses(w));
+    void loadTransferWarehouses(businessId).then((w) => live && setWarehouses(w));
     return () => {
       live = false;
     };
@@ -25,7 +25,7 @@ export function useTransferList(filters: TransferFilters) {
   useEffect(() => {
     if (!businessId) return;
     let live = true;
-    void loadTransfers(backendClient, businessId, { status, from, to, day }).then((res) => {
+    void loadTransfers(businessId, { status, from, to, day }).then((res) => {
       if (!live) return;
       setRows(res.rows);
       setSums(res.sums);

@@ -1,6 +1,4 @@
-// The variant form: its fields from a stored variant, the record it saves,
-// and the insert or update.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// The variant form: its fields from a stored variant and the record it saves.
 import type { ProductVariant } from "./types";
 
 export interface AttributeRow {
@@ -89,24 +87,4 @@ export function buildVariantRecord(
       wholesale_price: priceOrNull(values.wholesalePrice),
     },
   };
-}
-
-export type WriteOutcome = { ok: true } | { ok: false; message: string };
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : "");
-
-/** Inserts a new variant, or updates the one with `id`. */
-export async function saveVariant(client: SupabaseClient, record: VariantRecord, id?: string | null): Promise<WriteOutcome> {
-  try {
-    const query = id
-      ? client.from("product_variants").update(record).eq("id", id).select("id")
-      : client.from("product_variants").insert(record).select("id");
-    const { data, error } = await query;
-    if (error) return { ok: false, message: error.message };
-    // Row security hides a row it will not let the caller update.
-    if (!data || data.length === 0) return { ok: false, message: "" };
-    return { ok: true };
-  } catch (e) {
-    return { ok: false, message: messageOf(e) };
-  }
 }

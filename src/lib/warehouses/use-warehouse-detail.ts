@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import {
@@ -10,7 +9,7 @@ import {
   loadWarehouseTransfers,
   type MovementsLoad,
   type TransfersLoad,
-} from "./load-warehouse-detail";
+} from "./api";
 import type { Warehouse } from "./types";
 import { transferRows, type WarehouseInventoryRow } from "./warehouse-inventory";
 
@@ -32,15 +31,15 @@ export function useWarehouseDetail(id: string) {
     if (!businessId) return;
     let live = true;
     setWarehouse(undefined);
-    void loadWarehouse(backendClient, businessId, id).then((res) => {
+    void loadWarehouse(businessId, id).then((res) => {
       if (!live) return;
       if (res.error) notify.error(res.error);
       setWarehouse(res.warehouse);
     });
     setMoves(null);
-    void loadWarehouseMovements(backendClient, businessId, id).then((m) => live && setMoves(m));
+    void loadWarehouseMovements(businessId, id).then((m) => live && setMoves(m));
     setTransfers(null);
-    void loadWarehouseTransfers(backendClient, businessId, id).then((x) => live && setTransfers(x));
+    void loadWarehouseTransfers(businessId, id).then((x) => live && setTransfers(x));
     return () => {
       live = false;
     };
@@ -49,7 +48,7 @@ export function useWarehouseDetail(id: string) {
   useEffect(() => {
     if (!businessId) return;
     let live = true;
-    void loadWarehouseCategories(backendClient, businessId).then((c) => live && setCategories(c));
+    void loadWarehouseCategories(businessId).then((c) => live && setCategories(c));
     return () => {
       live = false;
     };
@@ -60,7 +59,7 @@ export function useWarehouseDetail(id: string) {
     if (!businessId) return;
     let live = true;
     setInventory(null);
-    void loadWarehouseInventory(backendClient, businessId, id, categories).then((rows) => live && setInventory(rows));
+    void loadWarehouseInventory(businessId, id, categories).then((rows) => live && setInventory(rows));
     return () => {
       live = false;
     };

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
-import { loadWarehouseStats } from "@/lib/warehouses/load-warehouse-stats";
+import { loadWarehouseStats } from "./api";
 import type { WarehouseListRow, WarehouseStats } from "@/lib/warehouses/types";
 
 /** The warehouses list with its figures, loaded once the business is known and on every reload. */
@@ -16,7 +15,7 @@ export function useWarehouseStats() {
   const reload = useCallback(async () => {
     if (!businessId) return;
     setLoading(true);
-    const res = await loadWarehouseStats(backendClient, businessId);
+    const res = await loadWarehouseStats(businessId);
     if (res.error) notify.error(res.error);
     setWarehouses(res.warehouses);
     setStats(res.stats);

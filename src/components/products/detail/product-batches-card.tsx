@@ -3,9 +3,9 @@ import { Badge } from "@/components/ui/badge";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
 import { formatQuantity } from "@/lib/format";
-import { expiryState, loadBatches, useCardLoad, type BatchLine, type ExpiryState } from "@/lib/products/detail";
+import { loadBatches } from "@/lib/products/api";
+import { expiryState, useCardLoad, type BatchLine, type ExpiryState } from "@/lib/products/detail";
 
 const NONE: BatchLine[] = [];
 
@@ -25,7 +25,7 @@ function ExpiryBadge({ state }: { state: ExpiryState }) {
 
 export function ProductBatchesCard({ productId, unit }: { productId: string; unit: string }) {
   const { t } = useTranslation();
-  const { data: batches, loading } = useCardLoad(() => loadBatches(backendClient, productId), NONE, productId);
+  const { data: batches, loading } = useCardLoad(() => loadBatches(productId), NONE, productId);
   const today = new Date();
   return (
     <Card>

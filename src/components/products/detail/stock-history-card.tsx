@@ -2,16 +2,16 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatQuantity } from "@/lib/format";
-import { loadStockHistory, useCardLoad, type HistoryLine } from "@/lib/products/detail";
+import { loadStockHistory } from "@/lib/products/api";
+import { useCardLoad, type HistoryLine } from "@/lib/products/detail";
 import { cn } from "@/lib/utils";
 
 const NONE: HistoryLine[] = [];
 
 export function StockHistoryCard({ productId }: { productId: string }) {
   const { t } = useTranslation();
-  const { data: lines, loading } = useCardLoad(() => loadStockHistory(backendClient, productId), NONE, productId);
+  const { data: lines, loading } = useCardLoad(() => loadStockHistory(productId), NONE, productId);
   return (
     <Card>
       <CardHeader>

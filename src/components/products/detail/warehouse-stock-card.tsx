@@ -2,9 +2,9 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
 import { formatQuantity } from "@/lib/format";
-import { loadWarehouseStock, useCardLoad, type WarehouseStockLine, type WarehouseStockStatus } from "@/lib/products/detail";
+import { loadWarehouseStock } from "@/lib/products/api";
+import { useCardLoad, type WarehouseStockLine, type WarehouseStockStatus } from "@/lib/products/detail";
 import { useAuth } from "@/lib/session/auth-context";
 
 const NONE: WarehouseStockLine[] = [];
@@ -27,7 +27,7 @@ export function WarehouseStockCard({ productId, unit, refreshKey }: WarehouseSto
   const { business } = useAuth();
   const businessId = business?.id ?? "";
   const { data: lines, loading } = useCardLoad(
-    () => (businessId ? loadWarehouseStock(backendClient, businessId, productId) : Promise.resolve(NONE)),
+    () => (businessId ? loadWarehouseStock(businessId, productId) : Promise.resolve(NONE)),
     NONE,
     `${businessId}|${productId}|${refreshKey}`,
   );

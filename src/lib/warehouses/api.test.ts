@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
 import type { WarehouseListRow } from "./types";
-import { saveWarehouse, setDefaultWarehouse, toggleWarehouseActive } from "./warehouse-actions";
+import { saveWarehouse, setDefaultWarehouse, toggleWarehouseActive } from "./api";
 
 /**
  * Records each write as "op table {values} filters"; the n-th write (1-based)
@@ -68,14 +68,14 @@ describe("the warehouse dialog's save", () => {
     ],
   ] as const)("%s", async (_l, input, result, writes) => {
     const f = fakeClient();
-    expect(await saveWarehouse(f.client, { businessId: "biz", ...input })).toEqual(result);
+    expect(await saveWarehouse({ businessId: "biz", ...input }, f.client)).toEqual(result);
     expect(f.writes).toEqual(writes);
   });
 
   it("keeps the dialog open with the back end's message on failure", async () => {
     const f = fakeClient(1);
     expect(
-      await saveWarehouse(f.client, { businessId: "biz", editingId: null, fields: { name: "X", code: "", address: "" } }),
+      await saveWarehouse({ businessId: "biz", editingId: null, fields: { name: "X", code: "", address: "" } }, f.client),
     ).toEqual({ ok: false, message: "refused" });
   });
 });
@@ -83,7 +83,7 @@ describe("the warehouse dialog's save", () => {
 describe("making a warehouse the default", () => {
   it("clears the current default, then sets this one default and active", async () => {
     const f = fakeClient();
-    expect(await setDefaultWarehouse(f.client, "biz", wh({ is_active: false }))).toEqual({
+    expect(await setDefaultWarehouse("biz", wh({ is_active: false }), f.client)).toEqual({
       ok: true,
       key: "warehouses.defaultSet",
     });
@@ -98,13 +98,13 @@ describe("making a warehouse the default", () => {
     [2, 2],
   ])("a failure at write %i stops there with the message", async (failAt, made) => {
     const f = fakeClient(failAt);
-    expect(await setDefaultWarehouse(f.client, "biz", wh({}))).toEqual({ ok: false, message: "refused" });
+    expect(await setDefaultWarehouse("biz", wh({}), f.client)).toEqual({ ok: false, message: "refused" });
     expect(f.writes).toHaveLength(made);
   });
 
   it("does nothing for the warehouse that already is the default", async () => {
     const f = fakeClient();
-    await setDefaultWarehouse(f.client, "biz", wh({ is_default: true }));
+    await setDefaultWarehouse("biz", wh({ is_default: true }), f.client);
     expect(f.writes).toEqual([]);
   });
 });
@@ -112,9 +112,9 @@ describe("making a warehouse the default", () => {
 describe("an update that reached no row", () => {
   const editing = { businessId: "biz", editingId: "w9", fields: { name: "Depot", code: "", address: "" } };
   it.each([
-    ["editing", 1, (f: ReturnType<typeof fakeClient>) => saveWarehouse(f.client, editing)],
-    ["making default (the set step)", 2, (f: ReturnType<typeof fakeClient>) => setDefaultWarehouse(f.client, "biz", wh({}))],
-    ["switching off", 1, (f: ReturnType<typeof fakeClient>) => toggleWarehouseActive(f.client, wh({}))],
+    ["editing", 1, (f: ReturnType<typeof fakeClient>) => saveWarehouse(editing, f.client)],
+    ["making default (the set step)", 2, (f: ReturnType<typeof fakeClient>) => setDefaultWarehouse("biz", wh({}), f.client)],
+    ["switching off", 1, (f: ReturnType<typeof fakeClient>) => toggleWarehouseActive(wh({}), f.client)],
   ] as const)("is reported as failed: %s", async (_l, noRowAt, act) => {
     const f = fakeClient(null, noRowAt);
     expect(await act(f)).toEqual({ ok: false, key: "common.error" });
@@ -122,7 +122,7 @@ describe("an update that reached no row", () => {
 
   it("making default still succeeds when there was no default to clear", async () => {
     const f = fakeClient(null, 1);
-    expect(await setDefaultWarehouse(f.client, "biz", wh({}))).toEqual({ ok: true, key: "warehouses.defaultSet" });
+    expect(await setDefaultWarehouse("biz", wh({}), f.client)).toEqual({ ok: true, key: "warehouses.defaultSet" });
   });
 });
 
@@ -138,7 +138,7 @@ describe("switching a warehouse on and off", () => {
     ],
   ] as const)("%s", async (_l, w, result, writes) => {
     const f = fakeClient();
-    expect(await toggleWarehouseActive(f.client, w)).toEqual(result);
+    expect(await toggleWarehouseActive(w, f.client)).toEqual(result);
     expect(f.writes).toEqual(writes);
   });
 });

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
-import { deleteCategory, loadCategories, saveCategory, withCounts } from "./categories";
+import { deleteCategory, loadCategories, saveCategory } from "./api";
+import { withCounts } from "./categories";
 
 type Answer = { data?: unknown; error?: { message: string } | null };
 
@@ -72,7 +73,7 @@ describe("saving a category", () => {
     ],
   ] as const)("%s", async (_l, input, result, writes) => {
     const f = fakeClient({ "categories.update": { data: [{ id: "c1" }] } });
-    expect(await saveCategory(f.client, input)).toEqual(result);
+    expect(await saveCategory(input, f.client)).toEqual(result);
     expect(f.writes).toEqual(writes);
   });
 
@@ -82,7 +83,7 @@ describe("saving a category", () => {
   ] as const)("reports a failed write (category %s) with the back end's message", async (categoryId, key) => {
     const op = categoryId ? "categories.update" : "categories.insert";
     const { client } = fakeClient({ [op]: { error: { message: "denied" } } });
-    expect(await saveCategory(client, { categoryId, name: "Tea", businessId: "biz" })).toEqual({
+    expect(await saveCategory({ categoryId, name: "Tea", businessId: "biz" }, client)).toEqual({
       ok: false,
       key,
       description: "denied",
@@ -96,7 +97,7 @@ describe("a rename that changed no row", () => {
     ["no answer", { data: null }],
   ] as const)("is reported as failed: %s", async (_l, answer) => {
     const { client } = fakeClient({ "categories.update": answer });
-    expect(await saveCategory(client, { categoryId: "c1", name: "Tea", businessId: "biz" })).toEqual({
+    expect(await saveCategory({ categoryId: "c1", name: "Tea", businessId: "biz" }, client)).toEqual({
       ok: false,
       key: "categories.saveFail",
       description: "",
@@ -107,7 +108,7 @@ describe("a rename that changed no row", () => {
 describe("deleting a category", () => {
   it("refuses a category its products still name, without asking the back end", async () => {
     const f = fakeClient({});
-    expect(await deleteCategory(f.client, { id: "c1", name: "Tea", product_count: 1 })).toEqual({
+    expect(await deleteCategory({ id: "c1", name: "Tea", product_count: 1 }, f.client)).toEqual({
       ok: false,
       key: "categories.cantDelete",
       descriptionKey: "categories.cantDeleteHint",
@@ -121,7 +122,7 @@ describe("deleting a category", () => {
     ["no row removed (not the owner, or gone)", { data: [] }, { ok: false, key: "categories.deleteFail", description: "" }],
   ] as const)("deletes an unused category by id: %s", async (_l, answer, result) => {
     const f = fakeClient({ "categories.delete": answer });
-    expect(await deleteCategory(f.client, { id: "c1", name: "Tea", product_count: 0 })).toEqual(result);
+    expect(await deleteCategory({ id: "c1", name: "Tea", product_count: 0 }, f.client)).toEqual(result);
     expect(f.writes).toEqual(["categories.delete", "categories.delete:id=c1"]);
   });
 });

@@ -1,8 +1,9 @@
-// Issuing in-store codes to label items: the back-end reads of the screen and
-// the barcode writes, one row at a time.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { generateInternalBarcode, isBlankBarcode } from "@/lib/barcodes";
+// The labels screen's back-end reads and its barcode writes, one row at a time.
+import { backendClient } from "@/lib/backend-client";
+import { generateInternalBarcode } from "@/lib/barcodes";
 import { buildLabelItems, type LabelItem, type LabelProductRow, type LabelVariantRow } from "./label-items";
+
+type Client = typeof backendClient;
 
 export interface LoadedLabelItems {
   items: LabelItem[];
@@ -10,7 +11,7 @@ export interface LoadedLabelItems {
   productsError: string | null;
 }
 
-export async function loadLabelItems(client: SupabaseClient): Promise<LoadedLabelItems> {
+export async function loadLabelItems(client: Client = backendClient): Promise<LoadedLabelItems> {
   const [products, variants] = await Promise.all([
     client
       .from("products")
@@ -32,9 +33,9 @@ export type WriteResult = { ok: true; barcode: string } | { ok: false; message: 
 
 /** Stores a new code as the item's own barcode: the variant's for a variant item, else the product's. */
 export async function issueBarcode(
-  client: SupabaseClient,
   item: Pick<LabelItem, "kind" | "productId" | "variantId">,
   makeCode: () => string = generateInternalBarcode,
+  client: Client = backendClient,
 ): Promise<WriteResult> {
   const barcode = makeCode();
   const table = item.kind === "variant" ? "product_variants" : "products";
@@ -50,20 +51,16 @@ export async function issueBarcode(
   }
 }
 
-export function itemsWithoutBarcode(items: readonly LabelItem[]): LabelItem[] {
-  return items.filter((i) => isBlankBarcode(i.barcode));
-}
-
 /** Codes for every given item, one write after another; a failure does not stop the run. */
 export async function issueBarcodes(
-  client: SupabaseClient,
   items: readonly LabelItem[],
   makeCode: () => string = generateInternalBarcode,
+  client: Client = backendClient,
 ): Promise<{ ok: number; failed: number }> {
   let ok = 0;
   let failed = 0;
   for (const item of items) {
-    const r = await issueBarcode(client, item, makeCode);
+    const r = await issueBarcode(item, makeCode, client);
     if (r.ok) ok++;
     else failed++;
   }

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it, vi } from "vitest";
-import { saveStockTransfer, type TransferDraft } from "./save-transfer";
+import { cancelTransfer, saveStockTransfer } from "./api";
+import type { TransferDraft } from "./transfer-draft";
 
 type Step = "number" | "header" | "items" | "complete";
 
@@ -39,7 +40,7 @@ const draft: TransferDraft = {
 describe("saving a new transfer", () => {
   it("draws the number, writes the draft and all lines in one insert, then completes when asked", async () => {
     const { client, calls } = fakeClient(null);
-    expect(await saveStockTransfer(client, draft, true)).toEqual({ ok: true, id: "t1" });
+    expect(await saveStockTransfer(draft, true, client)).toEqual({ ok: true, id: "t1" });
     expect(calls).toEqual([
       "rpc:next_stock_transfer_number",
       'insert:stock_transfers:{"business_id":"biz","transfer_number":"TR-000007","from_warehouse_id":"w1","to_warehouse_id":"w2","status":"draft","notes":null}',
@@ -50,7 +51,7 @@ describe("saving a new transfer", () => {
 
   it("keeps trimmed notes and does not complete a draft save", async () => {
     const { client, calls } = fakeClient(null);
-    await saveStockTransfer(client, { ...draft, notes: " back room " }, false);
+    await saveStockTransfer({ ...draft, notes: " back room " }, false, client);
     expect(calls[1]).toContain('"notes":"back room"');
     expect(calls.some((c) => c.startsWith("rpc:complete_stock_transfer"))).toBe(false);
   });
@@ -63,7 +64,7 @@ describe("saving a new transfer", () => {
   ] as const)("a failure at the %s step stops there with the back end's message", async (step, made) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { client, calls } = fakeClient(step);
-    expect(await saveStockTransfer(client, draft, true)).toEqual({ ok: false, message: "boom" });
+    expect(await saveStockTransfer(draft, true, client)).toEqual({ ok: false, message: "boom" });
     expect(calls).toHaveLength(made);
     error.mockRestore();
   });
@@ -71,7 +72,31 @@ describe("saving a new transfer", () => {
   it("reports no message when the back end gives none", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { client } = fakeClient("items", "");
-    expect(await saveStockTransfer(client, draft, false)).toEqual({ ok: false, message: null });
+    expect(await saveStockTransfer(draft, false, client)).toEqual({ ok: false, message: null });
     error.mockRestore();
+  });
+});
+
+function cancelClient(answer: { data: unknown; error: { message: string } | null }) {
+  const calls: string[] = [];
+  const chain = {
+    eq: (c: string, v: string) => (calls.push(`${c}=${v}`), chain),
+    select: (cols: string) => (calls.push(`select ${cols}`), Promise.resolve(answer)),
+  };
+  const client = {
+    from: (t: string) => ({ update: (v: unknown) => (calls.push(`update ${t} ${JSON.stringify(v)}`), chain) }),
+  };
+  return { client: client as unknown as SupabaseClient, calls };
+}
+
+describe("cancelling a transfer", () => {
+  it.each([
+    ["a draft is cancelled", { data: [{ id: "t1" }], error: null }, { ok: true }],
+    ["a transfer completed meanwhile is reported, not cancelled", { data: [], error: null }, { ok: false, notDraft: true }],
+    ["a refusal shows the back end's message", { data: null, error: { message: "Permission denied" } }, { ok: false, message: "Permission denied" }],
+  ])("%s", async (_l, answer, expected) => {
+    const { client, calls } = cancelClient(answer);
+    expect(await cancelTransfer("t1", client)).toEqual(expected);
+    expect(calls).toEqual(['update stock_transfers {"status":"cancelled"}', "id=t1", "status=draft", "select id"]);
   });
 });

@@ -41,7 +41,7 @@ export async function issueBarcode(
   const table = item.kind === "variant" ? "product_variants" : "products";
   const id = item.kind === "variant" ? item.variantId : item.productId;
   try {
-    const { data, error } = await client.from(table).update({ barcode }).eq("id", id).select("id");
+    const { data, error } = await client.from(table).update({ barcode }).eq("id", String(id)).select("id");
     if (error) return { ok: false, message: error.message };
     // Row security hides a row it refuses to update: nothing written is a failure.
     if (!data || data.length === 0) return { ok: false, message: "" };

@@ -132,13 +132,13 @@ describe("reading every row", () => {
     { total: 2, page: 3, reads: 1 },
   ])("$total rows in pages of $page", async ({ total, page, reads }) => {
     const { client, ranges } = capped(total, page);
-    const rows = await readAllRows<{ n: number }>("t", "n", "b", page, client);
+    const rows = await readAllRows<{ n: number }>("products", "n", "b", page, client);
     expect(rows.map((r) => r.n)).toEqual(Array.from({ length: total }, (_, i) => i));
     expect(ranges.length).toBe(reads);
   });
 
   it("fails as a whole when a later page fails", async () => {
     const { client } = capped(10, 3, 6);
-    await expect(readAllRows("t", "n", "b", 3, client)).rejects.toThrow("read failed");
+    await expect(readAllRows("products", "n", "b", 3, client)).rejects.toThrow("read failed");
   });
 });

@@ -101,11 +101,15 @@ export async function writeProductBarcode(
 
 // One product --------------------------------------------------------------------------------
 
-async function namesOf(client: Client, table: string, ids: readonly string[]): Promise<Map<string, string>> {
+async function namesOf(
+  client: Client,
+  table: "product_variants" | "warehouses",
+  ids: readonly string[],
+): Promise<Map<string, string>> {
   if (ids.length === 0) return new Map();
   const { data, error } = await client.from(table).select("id, name").in("id", ids);
   if (error || !data) return new Map();
-  return new Map((data as { id: string; name: string }[]).map((r) => [r.id, r.name]));
+  return new Map(data.map((r) => [r.id, r.name]));
 }
 
 /** The product, or null when it is missing, hidden by row scoping, or the read failed. */
@@ -395,7 +399,7 @@ export class ResyncReadError extends Error {}
 
 /** Every row of the business, page by page, so that a back end capping one read still delivers all. */
 export async function readAllRows<T>(
-  table: string,
+  table: "product_stocks" | "product_variant_stocks" | "product_variants" | "products",
   columns: string,
   businessId: string,
   pageSize = RESYNC_PAGE_SIZE,
@@ -410,7 +414,7 @@ export async function readAllRows<T>(
       .order("id")
       .range(from, from + pageSize - 1);
     if (error) throw new ResyncReadError(error.message);
-    const page = (data ?? []) as T[];
+    const page = (data ?? []) as unknown as T[];
     rows.push(...page);
     if (page.length < pageSize) return rows;
   }

@@ -1,6 +1,7 @@
 // The variants' back-end reads and writes: the card's list, the form's save,
 // switching, coding and deleting a variant, and its stock per warehouse.
 import { backendClient } from "@/lib/backend-client";
+import type { TablesUpdate } from "@/lib/database.types";
 import { toNumberOrNull, type ProductVariant, type ProductVariantStock, type VariantWarehouse } from "./types";
 import type { VariantRecord } from "./variant-form";
 import { parseStockEntry, type StockEntry } from "./variant-stock";
@@ -58,7 +59,7 @@ export async function loadVariantsCard(productId: string, businessId: string, cl
   return { variants, warehouses, stocks };
 }
 
-async function updateVariant(client: Client, id: string, patch: Record<string, unknown>): Promise<WriteOutcome> {
+async function updateVariant(client: Client, id: string, patch: TablesUpdate<"product_variants">): Promise<WriteOutcome> {
   try {
     const { data, error } = await client.from("product_variants").update(patch).eq("id", id).select("id");
     if (error) return { ok: false, message: error.message };

@@ -117,7 +117,7 @@ export async function loadWarehouseMovements(
       .limit(200),
   );
   const ids = movementIds(movements);
-  const byIds = (table: string, list: string[]) =>
+  const byIds = (table: "products" | "product_variants" | "warehouses", list: string[]) =>
     list.length === 0 ? Promise.resolve([]) : rowsOf<{ id: string; name: string }>(client.from(table).select("id, name").in("id", list));
   const [products, variants, warehouses] = await Promise.all([
     byIds("products", ids.products),

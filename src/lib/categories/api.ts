@@ -13,8 +13,8 @@ export async function loadCategories(client: Client = backendClient): Promise<Lo
   if (cats.error) return { ok: false, message: cats.error.message };
   // A failed count leaves every count at 0; the back end still refuses deleting a used category.
   const prods = await client.from("products").select("category_id");
-  const products = prods.error ? [] : ((prods.data ?? []) as { category_id: string | null }[]);
-  return { ok: true, rows: withCounts((cats.data ?? []) as { id: string; name: string }[], products) };
+  const products = prods.error ? [] : (prods.data ?? []);
+  return { ok: true, rows: withCounts(cats.data ?? [], products) };
 }
 
 export type WriteResult =

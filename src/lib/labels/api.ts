@@ -1,7 +1,7 @@
 // The labels screen's back-end reads and its barcode writes, one row at a time.
 import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes";
-import { buildLabelItems, type LabelItem, type LabelProductRow, type LabelVariantRow } from "./label-items";
+import { buildLabelItems, type LabelItem } from "./label-items";
 
 type Client = typeof backendClient;
 
@@ -25,8 +25,8 @@ export async function loadLabelItems(client: Client = backendClient): Promise<Lo
       .order("name"),
   ]);
   if (products.error || !products.data) return { items: [], productsError: products.error?.message ?? "" };
-  const variantRows = variants.error || !variants.data ? [] : (variants.data as LabelVariantRow[]);
-  return { items: buildLabelItems(products.data as LabelProductRow[], variantRows), productsError: null };
+  const variantRows = variants.error || !variants.data ? [] : variants.data;
+  return { items: buildLabelItems(products.data, variantRows), productsError: null };
 }
 
 export type WriteResult = { ok: true; barcode: string } | { ok: false; message: string };

@@ -23,9 +23,6 @@ import {
   type DeleteOutcome,
   type HistoryLine,
   type MovementRow,
-  type ProductBatch,
-  type StockRow,
-  type WarehouseRow,
   type WarehouseStockLine,
   type WriteOutcome,
 } from "./detail";
@@ -83,7 +80,7 @@ export async function loadProductListPage(
 /** The shop's categories by name, for pickers; a failed read gives none. */
 export async function loadCategoryChoices(client: Client = backendClient): Promise<CategoryChoice[]> {
   const { data, error } = await client.from("categories").select("id, name").order("name");
-  return error ? [] : ((data ?? []) as CategoryChoice[]);
+  return error ? [] : (data ?? []);
 }
 
 /** Stores a code on a product; the back end's message on failure. */
@@ -179,7 +176,7 @@ export async function loadWarehouseStock(
     .select("warehouse_id,quantity,min_stock")
     .eq("business_id", businessId)
     .eq("product_id", productId);
-  return warehouseStockLines(warehouses.data as WarehouseRow[], stocks.error || !stocks.data ? [] : (stocks.data as StockRow[]));
+  return warehouseStockLines(warehouses.data, stocks.error || !stocks.data ? [] : stocks.data);
 }
 
 /** Batches with stock left, first-expiring first and undated last, with their place and variant names. */
@@ -192,7 +189,7 @@ export async function loadBatches(productId: string, client: Client = backendCli
     .order("expiry_date", { ascending: true, nullsFirst: false })
     .order("created_at", { ascending: true });
   if (error || !data) return [];
-  const rows = data as Pick<ProductBatch, "id" | "batch_number" | "expiry_date" | "quantity" | "variant_id" | "warehouse_id">[];
+  const rows = data;
   const [warehouses, variants] = await Promise.all([
     namesOf(client, "warehouses", uniqueIds(rows.map((r) => r.warehouse_id))),
     namesOf(client, "product_variants", uniqueIds(rows.map((r) => r.variant_id))),
@@ -248,7 +245,7 @@ export async function createProduct(
   if (inserted.error || !inserted.data) {
     return { ok: false, message: inserted.error?.message ?? "" };
   }
-  const id = String((inserted.data as { id: string }).id);
+  const id = inserted.data.id;
   const quantity = record.stock_quantity;
   if (!(quantity > 0)) return { ok: true, id };
 
@@ -315,7 +312,7 @@ export async function createQuickProduct(
     .select("id, name, sku, barcode, unit, purchase_price, stock_quantity")
     .single();
   if (error || !data) return { ok: false, message: error ? error.message : null };
-  return { ok: true, product: data as HitProduct };
+  return { ok: true, product: data };
 }
 
 // Adjusting stock ----------------------------------------------------------------------------
@@ -329,7 +326,7 @@ export async function loadActiveWarehouses(businessId: string, client: Client = 
     .eq("is_active", true)
     .order("is_default", { ascending: false })
     .order("name");
-  return error || !data ? [] : (data as WarehouseChoice[]);
+  return error || !data ? [] : data;
 }
 
 /** The product's quantity in the warehouse; a missing row, or a failed read, is 0. */
@@ -347,7 +344,7 @@ export async function readWarehouseQuantity(
     .eq("warehouse_id", warehouseId)
     .maybeSingle();
   if (error || !data) return 0;
-  const n = Number((data as { quantity: unknown }).quantity);
+  const n = Number(data.quantity);
   return Number.isFinite(n) ? n : 0;
 }
 

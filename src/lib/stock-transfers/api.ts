@@ -19,13 +19,13 @@ export async function loadActiveWarehouses(businessId: string, client: Client = 
     .eq("is_active", true)
     .order("is_default", { ascending: false })
     .order("name");
-  return error ? [] : ((data ?? []) as TransferWarehouseChoice[]);
+  return error ? [] : (data ?? []);
 }
 
 /** A failed read counts as not allowed. */
 export async function loadAllowNegativeStock(businessId: string, client: Client = backendClient): Promise<boolean> {
   const { data, error } = await client.from("businesses").select("allow_negative_stock").eq("id", businessId).maybeSingle();
-  return !error && (data as { allow_negative_stock?: boolean } | null)?.allow_negative_stock === true;
+  return !error && data?.allow_negative_stock === true;
 }
 
 /** Up to 20 active products whose name, SKU or barcode contains the text, matched as plain text. */
@@ -36,7 +36,7 @@ export async function searchTransferProducts(text: string, client: Client = back
     .eq("is_active", true)
     .or(ilikeAny(["name", "sku", "barcode"], text))
     .limit(20);
-  return error ? [] : ((data ?? []) as TransferProductHit[]);
+  return error ? [] : (data ?? []);
 }
 
 /** What one product holds in a warehouse; 0 without a row. */
@@ -53,7 +53,7 @@ export async function loadAvailability(
     .eq("product_id", productId)
     .eq("warehouse_id", warehouseId)
     .maybeSingle();
-  return Number((data as { quantity?: number | string } | null)?.quantity ?? 0);
+  return Number(data?.quantity ?? 0);
 }
 
 export async function loadAvailabilities(
@@ -68,7 +68,7 @@ export async function loadAvailabilities(
     .eq("business_id", businessId)
     .eq("warehouse_id", warehouseId)
     .in("product_id", [...productIds]);
-  return error ? [] : ((data ?? []) as { product_id: string; quantity: number }[]);
+  return error ? [] : (data ?? []);
 }
 
 export type SaveTransferResult = { ok: true; id: string } | { ok: false; message: string | null };
@@ -188,11 +188,11 @@ export async function loadTransfers(
   const rows = error ? [] : ((data ?? []) as TransferListRow[]);
   if (rows.length === 0) return { rows, sums: new Map() };
   const items = await client.from("stock_transfer_items").select("transfer_id,quantity").in("transfer_id", rows.map((r) => r.id));
-  return { rows, sums: items.error ? new Map() : sumLines((items.data ?? []) as { transfer_id: string; quantity: number }[]) };
+  return { rows, sums: items.error ? new Map() : sumLines(items.data ?? []) };
 }
 
 export async function loadTransferWarehouses(businessId: string, client: Client = backendClient) {
   const { data, error } = await client.from("warehouses").select("id,name").eq("business_id", businessId).order("name");
-  return error ? [] : ((data ?? []) as { id: string; name: string }[]);
+  return error ? [] : (data ?? []);
 }
 

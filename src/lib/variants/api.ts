@@ -2,7 +2,7 @@
 // switching, coding and deleting a variant, and its stock per warehouse.
 import { backendClient } from "@/lib/backend-client";
 import type { TablesUpdate } from "@/lib/database.types";
-import { toNumberOrNull, type ProductVariant, type ProductVariantStock, type VariantWarehouse } from "./types";
+import { toNumberOrNull, type ProductVariant, type ProductVariantStock } from "./types";
 import type { VariantRecord } from "./variant-form";
 import { parseStockEntry, type StockEntry } from "./variant-stock";
 import type { VariantsCardData } from "./variants-card";
@@ -40,7 +40,7 @@ export async function loadVariantsCard(productId: string, businessId: string, cl
       .order("name"),
   ]);
   const variants = v.error || !v.data ? [] : (v.data as Raw[]).map(toVariant);
-  const warehouses = w.error || !w.data ? [] : (w.data as VariantWarehouse[]);
+  const warehouses = w.error || !w.data ? [] : w.data;
   let stocks: ProductVariantStock[] = [];
   if (variants.length > 0) {
     const s = await client
@@ -122,7 +122,7 @@ export async function readVariantStockRows(variantId: string, client: Client = b
     .select("warehouse_id,quantity,min_stock")
     .eq("variant_id", variantId);
   if (error || !data) return null;
-  return (data as { warehouse_id: string; quantity: unknown; min_stock: unknown }[]).map((r) => ({
+  return data.map((r) => ({
     variant_id: variantId,
     warehouse_id: r.warehouse_id,
     quantity: toNumberOrNull(r.quantity) ?? 0,
@@ -141,7 +141,7 @@ async function writeOne(client: Client, businessId: string, variantId: string, e
     .maybeSingle();
   // Without knowing whether a row exists, inserting could meet one: count it failed.
   if (found.error) return false;
-  const id = (found.data as { id: string } | null)?.id;
+  const id = found.data?.id;
   if (id) {
     const { data, error } = await client.from("product_variant_stocks").update(values).eq("id", id).select("id");
     return !error && !!data && data.length > 0;

@@ -170,7 +170,7 @@ export async function loadWarehouseStats(businessId: string, client: Client = ba
     .eq("business_id", businessId)
     .order("is_default", { ascending: false })
     .order("name", { ascending: true });
-  const warehouses = w.error ? [] : ((w.data ?? []) as WarehouseListRow[]);
+  const warehouses = w.error ? [] : (w.data ?? []);
   const products = await rowsOf<PricedProduct>(
     client.from("products").select("id, purchase_price, retail_price, sale_price, min_stock, has_variants").eq("business_id", businessId),
   );

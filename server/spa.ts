@@ -7,7 +7,7 @@ import path from "node:path";
 import type { HostConfig } from "./config.ts";
 import { inlineScriptHashes } from "./security-headers.ts";
 import { precompressedCopy } from "./compression.ts";
-import { headsForPath, mergeHeads, renderHeadSettings, renderHeadTags, type HeadSettings, type HeadTag } from "../src/lib/route-heads.ts";
+import { headsForPath, mergeHeads, renderHeadSettings, renderHeadTags, type HeadSettings, type HeadTag } from "../src/lib/frame/route-heads.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

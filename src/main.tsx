@@ -1,6 +1,6 @@
 // Page start-up: translations and direction, back-end client, request wrapper, then the router.
 // First, before any module builds its form checks:
-import "@/lib/no-eval";
+import "@/lib/frame/no-eval";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import {
@@ -13,9 +13,9 @@ import {
 import { BootScreen } from "@/components/boot-screen";
 import { NotFoundPage } from "@/components/not-found-page";
 import { initI18n } from "@/i18n";
-import { installAuthFetch } from "@/lib/auth-fetch";
+import { installAuthFetch } from "@/lib/session/auth-fetch";
 import { configureBackend, connectBackend, hasStoredSession, loadBackendConfig } from "@/lib/backend-client";
-import { applyTextDirection } from "@/lib/text-direction";
+import { applyTextDirection } from "@/lib/frame/text-direction";
 import { routeTree } from "./routeTree.gen";
 import "./styles.css";
 

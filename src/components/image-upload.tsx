@@ -10,7 +10,7 @@ import {
   DEFAULT_MAX_SIZE_MB,
   IMAGE_PICKER_ACCEPT,
   uploadImage,
-} from "@/lib/images";
+} from "@/lib/images/images";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";

@@ -2,7 +2,7 @@ import { Link } from "@tanstack/react-router";
 import { Lock } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
-import { MODULE_LABELS, type ModuleKey } from "@/lib/modules";
+import { MODULE_LABELS, type ModuleKey } from "@/lib/session/modules";
 import { useAuth } from "@/lib/session/auth-context";
 
 const SETTINGS_PATH: string = "/settings";

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { applyTheme, readStoredTheme, runThemeChange, storeTheme, toggledTheme, type Theme } from "@/lib/theme";
+import { applyTheme, readStoredTheme, runThemeChange, storeTheme, toggledTheme, type Theme } from "@/lib/frame/theme";
 
 export interface ThemeContextValue {
   theme: Theme;

@@ -4,7 +4,7 @@
 import i18n, { type BackendModule } from "i18next";
 import LanguageDetector from "i18next-browser-languagedetector";
 import { initReactI18next } from "react-i18next";
-import { applyTextDirection, isRtlLanguage } from "@/lib/text-direction";
+import { applyTextDirection, isRtlLanguage } from "@/lib/frame/text-direction";
 import type { Resources } from "./resources";
 
 export const SUPPORTED_LANGUAGES = ["ar", "en", "fr"] as const;

@@ -6,10 +6,10 @@ import { NotFoundPage } from "@/components/not-found-page";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { Toaster } from "@/components/ui/sonner";
 import { connectBackend } from "@/lib/backend-client";
-import { pageHeadSettings } from "@/lib/page-head-settings";
-import { rootHead } from "@/lib/route-heads";
+import { pageHeadSettings } from "@/lib/frame/page-head-settings";
+import { rootHead } from "@/lib/frame/route-heads";
 import { useMediaQuery, WIDE_LAYOUT } from "@/lib/media-query";
-import { isRtlLanguage } from "@/lib/text-direction";
+import { isRtlLanguage } from "@/lib/frame/text-direction";
 
 export const Route = createRootRoute({
   // the landing page connects only for a session it finds; every other address needs the client

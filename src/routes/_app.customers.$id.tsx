@@ -39,7 +39,7 @@ import { toNumber } from "@/lib/customers/types";
 import { useCustomerProfile } from "@/lib/customers/use-customer-profile";
 import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
-import { useRequirePermission } from "@/lib/guards";
+import { useRequirePermission } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";

@@ -12,7 +12,7 @@ import { getDebtStatus } from "@/lib/customers/debt-status";
 import { DEBT_FILTERS, loadCustomerListPage, type DebtFilter } from "@/lib/customers/customers-list";
 import { toNumber } from "@/lib/customers/types";
 import { backendClient } from "@/lib/backend-client";
-import { usePagedList } from "@/lib/list-page";
+import { usePagedList } from "@/lib/list-screen/list-page";
 import { notify } from "@/lib/notify";
 import { EmptyState } from "@/components/list-screen/empty-state";
 import { ListPager } from "@/components/list-screen/list-pager";
@@ -21,7 +21,7 @@ import { PageHeader } from "@/components/list-screen/page-header";
 import { ResponsiveList } from "@/components/list-screen/responsive-list";
 import { SearchField } from "@/components/list-screen/search-field";
 import { formatMoney } from "@/lib/format";
-import { useRequirePermission } from "@/lib/guards";
+import { useRequirePermission } from "@/lib/session/guards";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { CustomerForm } from "@/components/customers/customer-form";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
-import { useRequirePermission } from "@/lib/guards";
+import { useRequirePermission } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/customers/new")({
   component: NewCustomerPage,

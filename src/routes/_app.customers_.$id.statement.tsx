@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { StatementScreen } from "@/components/statements/statement-screen";
-import { useRequirePermission } from "@/lib/guards";
+import { useRequirePermission } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/customers_/$id/statement")({
   component: CustomerStatementPage,

@@ -34,7 +34,7 @@ import {
 import { closingDateTime, localDayText, shiftLocalDay } from "@/lib/daily-closing/day";
 import { toNumber } from "@/lib/daily-closing/money";
 import { useChosenDay, useClosingHistory, useShownClosing } from "@/lib/daily-closing/use-daily-closing";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 

@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { DocumentDetailPage as DocumentPage } from "@/components/documents/document-detail-page";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/documents/$id")({ component: DocumentDetailPage });
 

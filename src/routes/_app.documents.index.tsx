@@ -1,7 +1,7 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { DocumentList } from "@/components/documents/document-list";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
-import { useRequireModule, useRequireRole } from "@/lib/guards";
+import { useRequireModule, useRequireRole } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/documents/")({ component: DocumentsPage });
 

@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { DocumentEditor } from "@/components/documents/document-editor";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { validateNewDocumentSearch } from "@/lib/search-params";
 
 // An unknown type opens a new quote; the source is any identifier text.

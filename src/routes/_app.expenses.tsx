@@ -23,7 +23,7 @@ import { deleteExpense, expensesDefaultFrom, expensesToday, expensesTotal, type 
 import { downloadExpensesCsv, expensesCsv, expensesCsvName } from "@/lib/expenses/expenses-csv";
 import { useExpensesList } from "@/lib/expenses/use-expenses";
 import { formatMoney } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 

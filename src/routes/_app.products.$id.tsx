@@ -25,7 +25,7 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { VariantsCard } from "@/components/variants/variants-card";
 import { generateInternalBarcode } from "@/lib/barcodes";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { deleteProduct, setProductActive, writeProductBarcode } from "@/lib/products/api";
 import { hasBarcode } from "@/lib/products/list";

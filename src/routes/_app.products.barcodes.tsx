@@ -13,7 +13,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Switch } from "@/components/ui/switch";
 import { isBlankBarcode } from "@/lib/barcodes";
 import { formatMoney } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { issueBarcode, issueBarcodes } from "@/lib/labels/api";
 import {
   PREVIEW_LIMIT,

@@ -11,9 +11,9 @@ import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { generateInternalBarcode } from "@/lib/barcodes";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
-import { usePagedList } from "@/lib/list-page";
+import { usePagedList } from "@/lib/list-screen/list-page";
 import {
   EMPTY_FILTERS,
   hasBarcode,

@@ -4,7 +4,7 @@ import { ArrowRight } from "lucide-react";
 import { ProductForm } from "@/components/products/product-form";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/products/new")({
   component: NewProductPage,

@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { RepairDetailPage as TicketPage } from "@/components/repairs/repair-detail-page";
-import { useRequirePermission } from "@/lib/guards";
+import { useRequirePermission } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/repairs/$id")({ component: RepairDetailPage });
 

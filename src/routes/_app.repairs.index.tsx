@@ -1,7 +1,7 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { RepairsList } from "@/components/repairs/repairs-list";
-import { useRequireModule, useRequirePermission } from "@/lib/guards";
+import { useRequireModule, useRequirePermission } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/repairs/")({ component: RepairsPage });
 

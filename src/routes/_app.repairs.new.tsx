@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { RepairIntake } from "@/components/repairs/repair-intake";
-import { useRequirePermission } from "@/lib/guards";
+import { useRequirePermission } from "@/lib/session/guards";
 import { useAuth } from "@/lib/session/auth-context";
 
 export const Route = createFileRoute("/_app/repairs/new")({ component: NewRepairPage });

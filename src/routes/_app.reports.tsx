@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { ReportsScreen } from "@/components/reports/reports-screen";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/reports")({
   component: ReportsPage,

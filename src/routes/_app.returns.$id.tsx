@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { ReturnReceipt } from "@/components/returns/return-receipt";
 import { Button } from "@/components/ui/button";
-import { useRequireModule } from "@/lib/guards";
+import { useRequireModule } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { runReturnAction } from "@/lib/returns/api";
 import { returnActions } from "@/lib/returns/returns-view";

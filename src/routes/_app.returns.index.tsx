@@ -9,7 +9,7 @@ import { Card, CardContent } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
-import { useRequireModule } from "@/lib/guards";
+import { useRequireModule } from "@/lib/session/guards";
 import { filterReturns } from "@/lib/returns/returns-view";
 import { useReturnsList } from "@/lib/returns/use-returns";
 

@@ -9,7 +9,7 @@ import { ReturnResolutionCard } from "@/components/returns/return-resolution-car
 import { ReturnSalePicker } from "@/components/returns/return-sale-picker";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
-import { useRequireModule } from "@/lib/guards";
+import { useRequireModule } from "@/lib/session/guards";
 import { OLD_SALE_DAYS, daysSinceSale } from "@/lib/returns/return-form";
 import { useNewReturn } from "@/lib/returns/use-new-return";
 import { validateNewReturnSearch } from "@/lib/search-params";

@@ -11,7 +11,7 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatQuantity } from "@/lib/format";
-import { useRequireModule, useRequireRole } from "@/lib/guards";
+import { useRequireModule, useRequireRole } from "@/lib/session/guards";
 import {
   ALL,
   initialFilters,

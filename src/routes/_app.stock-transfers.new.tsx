@@ -9,7 +9,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { Textarea } from "@/components/ui/textarea";
 import { formatQuantity, unitLabel } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { useAuth } from "@/lib/session/auth-context";
 import { destinationChoices, productCode } from "@/lib/stock-transfers/transfer-draft";
 import { useNewTransfer } from "@/lib/stock-transfers/use-new-transfer";

@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { StatementScreen } from "@/components/statements/statement-screen";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 
 export const Route = createFileRoute("/_app/suppliers_/$id/statement")({
   component: SupplierStatementPage,

@@ -1,8 +1,8 @@
 import { Outlet, createFileRoute, redirect } from "@tanstack/react-router";
 import { AppFrame } from "@/components/app-frame";
-import { appHead } from "@/lib/route-heads";
+import { appHead } from "@/lib/frame/route-heads";
 import { AuthProvider } from "@/lib/session/auth-context";
-import { appRedirect } from "@/lib/route-guards";
+import { appRedirect } from "@/lib/session/route-guards";
 
 // Every signed-in screen lives under this pathless route.
 export const Route = createFileRoute("/_app")({

@@ -12,7 +12,7 @@ import { WarehouseKpiCard } from "@/components/warehouses/warehouse-kpi-card";
 import { WarehouseMovementsTab } from "@/components/warehouses/warehouse-movements-tab";
 import { WarehouseTransfersTab } from "@/components/warehouses/warehouse-transfers-tab";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { useWarehouseDetail } from "@/lib/warehouses/use-warehouse-detail";
 import { countMonthMoves, inventoryKpis, stockAlerts } from "@/lib/warehouses/warehouse-inventory";
 

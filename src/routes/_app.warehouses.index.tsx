@@ -10,7 +10,7 @@ import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@
 import { DefaultBadge, StockAlertBadges } from "@/components/warehouses/warehouse-badges";
 import { WarehouseDialog } from "@/components/warehouses/warehouse-dialog";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
-import { useRequireModule, useRequireRole } from "@/lib/guards";
+import { useRequireModule, useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";

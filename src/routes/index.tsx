@@ -1,8 +1,8 @@
 import { createFileRoute, redirect } from "@tanstack/react-router";
 import { LandingPage } from "@/components/landing/landing-page";
-import { pageHeadSettings } from "@/lib/page-head-settings";
-import { indexHead } from "@/lib/route-heads";
-import { indexRedirect } from "@/lib/route-guards";
+import { pageHeadSettings } from "@/lib/frame/page-head-settings";
+import { indexHead } from "@/lib/frame/route-heads";
+import { indexRedirect } from "@/lib/session/route-guards";
 
 export const Route = createFileRoute("/")({
   beforeLoad: async () => {

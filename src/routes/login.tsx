@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
-import { pageHeadSettings } from "@/lib/page-head-settings";
-import { loginHead } from "@/lib/route-heads";
+import { pageHeadSettings } from "@/lib/frame/page-head-settings";
+import { loginHead } from "@/lib/frame/route-heads";
 import { validateInviteSearch } from "@/lib/search-params";
 import { LoginPage } from "@/components/account/login-page";
 

@@ -1,7 +1,7 @@
 import { createFileRoute, redirect } from "@tanstack/react-router";
-import { pageHeadSettings } from "@/lib/page-head-settings";
-import { onboardingHead } from "@/lib/route-heads";
-import { onboardingRedirect } from "@/lib/route-guards";
+import { pageHeadSettings } from "@/lib/frame/page-head-settings";
+import { onboardingHead } from "@/lib/frame/route-heads";
+import { onboardingRedirect } from "@/lib/session/route-guards";
 import { OnboardingPage } from "@/components/account/onboarding-page";
 
 export const Route = createFileRoute("/onboarding")({

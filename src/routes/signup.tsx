@@ -1,6 +1,6 @@
 import { createFileRoute } from "@tanstack/react-router";
-import { pageHeadSettings } from "@/lib/page-head-settings";
-import { signupHead } from "@/lib/route-heads";
+import { pageHeadSettings } from "@/lib/frame/page-head-settings";
+import { signupHead } from "@/lib/frame/route-heads";
 import { validateInviteSearch } from "@/lib/search-params";
 import { SignupPage } from "@/components/account/signup-page";
 

@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop, type OwnedShop } from "../../server/testing/shop-owner.ts";
-import { LIST_PAGE_SIZE } from "../../src/lib/list-page.ts";
+import { LIST_PAGE_SIZE } from "../../src/lib/list-screen/list-page.ts";
 import { loadProductListPage } from "../../src/lib/products/api.ts";
 import { EMPTY_FILTERS, filterProducts, type ProductFilters } from "../../src/lib/products/list.ts";
 import { filterCustomers, loadCustomerListPage, totalDebts, type DebtFilter } from "../../src/lib/customers/customers-list.ts";

@@ -2,7 +2,7 @@
 // onboarding and invitations.
 import { createHash, randomBytes } from "node:crypto";
 import { test, expect, type APIRequestContext, type Page } from "@playwright/test";
-import { presetForBusinessType } from "../../src/lib/modules";
+import { presetForBusinessType } from "../../src/lib/session/modules";
 import { E2E_PASSWORD as PASSWORD, createShop, createUser, serviceHeaders, uniqueEmail } from "./fixtures";
 
 test.use({ locale: "en-US" });

@@ -1,7 +1,7 @@
 // Parsing a request into its typed description: each table pairs an input with the
 // description it must give, or with the error code a malformed input must get.
 import { describe, expect, it } from "vitest";
-import { ilikeAny, quoteFilterValue } from "../../../src/lib/query-text.ts";
+import { ilikeAny, quoteFilterValue } from "../../../src/lib/list-screen/query-text.ts";
 import { ApiError } from "./errors.ts";
 import {
   parseAccept,

@@ -2,7 +2,7 @@
 // or (TEST_DATABASE_URL) PostgreSQL. Each case: a query, the rows or error it must give.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { containsPattern, ilikeAny, quoteFilterValue } from "../../../src/lib/query-text.ts";
+import { containsPattern, ilikeAny, quoteFilterValue } from "../../../src/lib/list-screen/query-text.ts";
 import { startRestServer, type RestTestServer } from "../../testing/test-rest-server.ts";
 
 const UA = "00000000-0000-4000-8000-0000000000a1";

@@ -6,12 +6,12 @@ import { Card } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { cleanStoreName } from "@/lib/account/signup-steps";
-import type { BusinessType } from "@/lib/modules";
+import type { BusinessType } from "@/lib/session/modules";
 import { notify } from "@/lib/notify";
 import { cn } from "@/lib/utils";
 import { AccountBrand } from "./account-brand";
 import { BusinessTypeChoice, CreditChoice } from "./store-choices";
-import { useFinishBusiness } from "./use-finish-business";
+import { useFinishBusiness } from "@/lib/account/use-finish-business";
 
 const TOTAL_STEPS = 3;
 

@@ -14,14 +14,14 @@ import {
   signupStepStates,
   type SignupEvent,
 } from "@/lib/account/signup-steps";
-import type { BusinessType } from "@/lib/modules";
+import type { BusinessType } from "@/lib/session/modules";
 import { notify } from "@/lib/notify";
 import { AuthShell } from "./auth-shell";
 import { SignupAccountStep, type AccountFields } from "./signup-account-step";
 import { SignupCreditStep } from "./signup-credit-step";
 import { SignupStoreStep } from "./signup-store-step";
 import { SignupVerifyStep } from "./signup-verify-step";
-import { useFinishBusiness } from "./use-finish-business";
+import { useFinishBusiness } from "@/lib/account/use-finish-business";
 
 const withDescription = (message: string) => (message ? { description: message } : undefined);
 

@@ -1,7 +1,7 @@
 import type { FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
-import type { BusinessType } from "@/lib/modules";
+import type { BusinessType } from "@/lib/session/modules";
 import { AuthInput } from "./auth-shell";
 import { AuthField } from "./password-input";
 import { BusinessTypeChoice } from "./store-choices";

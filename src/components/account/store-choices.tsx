@@ -1,7 +1,7 @@
 // The business-type buttons and the credit choice, shared by sign-up and onboarding.
 import { useTranslation } from "react-i18next";
 import { BUSINESS_TYPE_CHOICES } from "@/lib/account/signup-steps";
-import type { BusinessType } from "@/lib/modules";
+import type { BusinessType } from "@/lib/session/modules";
 import { cn } from "@/lib/utils";
 
 const choiceClass = (chosen: boolean) =>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react
 import { useLocation, useNavigate } from "@tanstack/react-router";
 import { useTranslation } from "react-i18next";
 import { TooltipProvider } from "@/components/ui/tooltip";
-import { NAV_ITEMS, bottomBarItems, visibleNavItems } from "@/lib/nav-items";
+import { NAV_ITEMS, bottomBarItems, visibleNavItems } from "@/lib/frame/nav-items";
 import { useAuth } from "@/lib/session/auth-context";
 import { startSyncForBusiness, stopSync } from "@/lib/offline/sync-binding";
 import { registerPageWorker } from "@/service-worker/register";
@@ -14,7 +14,7 @@ import { OfflineScreenNotice, OfflineStartScreen, worksFromDevice } from "./offl
 import { BottomBar, MobileDrawer, MobileHeader } from "./mobile-nav";
 import { Sidebar } from "./sidebar";
 import { SignOutConfirmDialog, useSignOutConfirm } from "./sign-out-confirm";
-import { unsentTotal, useOutboxCounts } from "./use-outbox-counts";
+import { unsentTotal, useOutboxCounts } from "@/lib/frame/use-outbox-counts";
 
 export const SIDEBAR_COLLAPSED_KEY = "zabrino:sidebar:collapsed";
 

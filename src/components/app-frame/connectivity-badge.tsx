@@ -1,7 +1,7 @@
 import { Wifi, WifiOff } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { cn } from "@/lib/utils";
-import { useOnlineStatus } from "./use-online-status";
+import { useOnlineStatus } from "@/lib/frame/use-online-status";
 
 export function ConnectivityBadge({ compact = false, className }: { compact?: boolean; className?: string }) {
   const { t } = useTranslation();

@@ -13,7 +13,7 @@ import {
   buildFeedbackMessage,
   sendContactMessage,
   type FeedbackKind,
-} from "@/lib/contact-message";
+} from "@/lib/landing/contact-message";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 

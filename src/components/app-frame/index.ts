@@ -3,5 +3,3 @@ export { ConnectivityBadge } from "./connectivity-badge";
 export { OutboxBadge } from "./outbox-badge";
 export { FeedbackButton } from "./feedback-dialog";
 export { DisabledAccountScreen } from "./disabled-account-screen";
-export { OUTBOX_POLL_MS, unsentTotal, useOutboxCounts } from "./use-outbox-counts";
-export { useOnlineStatus } from "./use-online-status";

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { LanguageSwitcher } from "@/components/language-switcher";
 import { ThemeToggle } from "@/components/theme-toggle";
 import { Button } from "@/components/ui/button";
-import { isNavItemActive, type NavItem } from "@/lib/nav-items";
+import { isNavItemActive, type NavItem } from "@/lib/frame/nav-items";
 import { Link } from "@tanstack/react-router";
 import { cn } from "@/lib/utils";
 import { BusinessLogo, FALLBACK_BUSINESS_NAME } from "./business-brand";

@@ -1,7 +1,7 @@
 import { Link } from "@tanstack/react-router";
 import { useTranslation } from "react-i18next";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/components/ui/tooltip";
-import { isNavItemActive, type NavItem } from "@/lib/nav-items";
+import { isNavItemActive, type NavItem } from "@/lib/frame/nav-items";
 import { cn } from "@/lib/utils";
 
 export function NavLink({

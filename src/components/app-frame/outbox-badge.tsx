@@ -3,7 +3,7 @@ import { Link } from "@tanstack/react-router";
 import { CloudOff, RefreshCw } from "lucide-react";
 import { syncNowForBusiness } from "@/lib/offline/sync-binding";
 import { cn } from "@/lib/utils";
-import { unsentTotal, useOutboxCounts } from "./use-outbox-counts";
+import { unsentTotal, useOutboxCounts } from "@/lib/frame/use-outbox-counts";
 
 // Typed as text: the queue screen is a route of its own that may land later.
 const OFFLINE_QUEUE_PATH: string = "/offline-queue";

@@ -20,7 +20,7 @@ vi.mock("@tanstack/react-router", () => ({
     </a>
   ),
 }));
-vi.mock("@/lib/guards", () => ({ useRequireRole: () => true }));
+vi.mock("@/lib/session/guards", () => ({ useRequireRole: () => true }));
 vi.mock("@/lib/backend-client", () => ({ backendClient: {} }));
 vi.mock("@/lib/session/auth-context", () => ({
   useAuth: () => ({ business: { id: "biz", name: "Shop" }, isOwner: calls.owner }),

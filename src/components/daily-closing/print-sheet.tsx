@@ -7,7 +7,7 @@ import type { DaySummary } from "@/lib/daily-closing/day-summary";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import type { Business } from "@/lib/session/types";
 import { Line, ReturnLines } from "./figures";
-import { businessTypeLabel } from "@/lib/modules";
+import { businessTypeLabel } from "@/lib/session/modules";
 
 export const PRINT_CSS = `
 #print-root { display: none; }

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
-import { sendContactMessage } from "@/lib/contact-message";
+import { sendContactMessage } from "@/lib/landing/contact-message";
 import {
   buildLandingContactMessage,
   CONTACT_FIELD_LIMITS,

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { BrandLogo } from "@/components/brand-logo";
 import { LanguageSwitcher } from "@/components/language-switcher";
 import { Button } from "@/components/ui/button";
-import { landingBackgroundUrl } from "@/lib/landing-background";
+import { landingBackgroundUrl } from "@/lib/landing/landing-background";
 import { landingVideoUrl } from "@/lib/landing/landing-media";
 
 const HERO_GRADIENT =

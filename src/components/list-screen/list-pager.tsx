@@ -2,7 +2,7 @@ import { ChevronLeft, ChevronRight } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { formatQuantity } from "@/lib/format";
-import { LIST_PAGE_SIZE, lastPage } from "@/lib/list-page";
+import { LIST_PAGE_SIZE, lastPage } from "@/lib/list-screen/list-page";
 
 /** Which rows of how many are shown, and the way to the pages around; nothing while one page holds all. */
 export function ListPager({ page, count, onPage, size = LIST_PAGE_SIZE }: { page: number; count: number; onPage: (page: number) => void; size?: number }) {

@@ -22,7 +22,7 @@ vi.mock("@/lib/backend-client", () => ({
 vi.mock("@/lib/session/auth-context", () => ({
   useAuth: () => ({ business: null, profile: { business_id: "biz" }, hasPermission: () => true, isOwner: true, isManager: false }),
 }));
-vi.mock("@/components/app-frame/use-online-status", () => ({ useOnlineStatus: () => calls.online }));
+vi.mock("@/lib/frame/use-online-status", () => ({ useOnlineStatus: () => calls.online }));
 vi.mock("@/lib/notify", () => ({
   notify: { error: vi.fn(), success: vi.fn(), warning: (title: string) => calls.warnings.push(title) },
 }));

@@ -7,9 +7,9 @@ import { formatDateTime, formatMoney } from "@/lib/format";
 import { receiptMethodKey } from "@/lib/payments/receipt";
 import type { PaymentReceiptData, ReceiptBusinessInfo } from "@/lib/payments/types";
 import { printSaleReceipt } from "@/lib/sales/print";
-import { isRtlLanguage } from "@/lib/text-direction";
+import { isRtlLanguage } from "@/lib/frame/text-direction";
 import { cn } from "@/lib/utils";
-import { businessTypeLabel } from "@/lib/modules";
+import { businessTypeLabel } from "@/lib/session/modules";
 import { paymentNoteText } from "@/lib/payments/note";
 
 // Only the voucher shows in print, over the whole page.

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { useNavigate } from "@tanstack/react-router";
 import { UserRound, WifiOff, X } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { useOnlineStatus } from "@/components/app-frame/use-online-status";
+import { useOnlineStatus } from "@/lib/frame/use-online-status";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";

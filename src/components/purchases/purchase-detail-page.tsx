@@ -9,12 +9,12 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { loadPurchaseDetail } from "@/lib/purchases/queries";
 import type { Purchase, PurchaseItem } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
-import { businessTypeLabel } from "@/lib/modules";
+import { businessTypeLabel } from "@/lib/session/modules";
 
 // Only the invoice shows in print, from the top of the page.
 const PRINT_CSS = `

@@ -10,7 +10,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { searchPurchases } from "@/lib/purchases/purchases-list";
 import { loadPurchases } from "@/lib/purchases/queries";
 import type { Purchase } from "@/lib/purchases/types";

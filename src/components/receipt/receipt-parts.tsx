@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import type { Business } from "@/lib/session/types";
 import { cn } from "@/lib/utils";
-import { businessTypeLabel } from "@/lib/modules";
+import { businessTypeLabel } from "@/lib/session/modules";
 
 export type ReceiptBusiness = Pick<
   Business,

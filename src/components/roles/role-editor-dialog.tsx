@@ -9,7 +9,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { PERMISSION_GROUP_LABELS, ROLE_TEMPLATES } from "@/lib/permissions";
+import { PERMISSION_GROUP_LABELS, ROLE_TEMPLATES } from "@/lib/session/permissions";
 import {
   allShownSelected,
   applyTemplate,

@@ -5,7 +5,7 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Switch } from "@/components/ui/switch";
-import { BUSINESS_TYPES, MODULE_DESCRIPTIONS, MODULE_LABELS, normalizeModules, type ModuleKey } from "@/lib/modules";
+import { BUSINESS_TYPES, MODULE_DESCRIPTIONS, MODULE_LABELS, normalizeModules, type ModuleKey } from "@/lib/session/modules";
 import { notify } from "@/lib/notify";
 import type { Business } from "@/lib/session";
 import {

@@ -5,7 +5,7 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import type { Business } from "@/lib/session";
-import { businessTypeLabel } from "@/lib/modules";
+import { businessTypeLabel } from "@/lib/session/modules";
 import { CURRENCIES, currencyChoiceLabel, profileColumns, profileForm } from "@/lib/settings/settings-tabs";
 import { SaveButton } from "./save-button";
 import { Field } from "./switch-row";

@@ -3,7 +3,7 @@ import { ArrowLeft } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { SupplierForm } from "./supplier-form";
 
 export function NewSupplierPage() {

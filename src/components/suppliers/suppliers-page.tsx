@@ -9,10 +9,10 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { TableCell } from "@/components/ui/table";
 import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
-import { useRequireRole } from "@/lib/guards";
+import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
-import { usePagedList } from "@/lib/list-page";
+import { usePagedList } from "@/lib/list-screen/list-page";
 import { loadSupplierListPage } from "@/lib/suppliers/queries";
 import { owesSupplier } from "@/lib/suppliers/suppliers-list";
 import { EmptyState } from "@/components/list-screen/empty-state";

@@ -1,6 +1,6 @@
 // Module names and descriptions, named by module key.
 // The Arabic texts are the module catalogue's own.
-import { MODULE_DESCRIPTIONS, MODULE_LABELS, type ModuleKey } from "../../lib/modules";
+import { MODULE_DESCRIPTIONS, MODULE_LABELS, type ModuleKey } from "../../lib/session/modules";
 
 const frLabels: Record<ModuleKey, string> = {
   dashboard: "Accueil",

@@ -5,7 +5,7 @@ import {
   PERMISSION_GROUP_LABELS,
   type PermissionGroup,
   type PermissionKey,
-} from "../../lib/permissions";
+} from "../../lib/session/permissions";
 
 const arKeys = Object.fromEntries(PERMISSION_CATALOG.map((p) => [p.key, p.label])) as Record<PermissionKey, string>;
 

@@ -1,5 +1,5 @@
 // The account pages' background photograph: a build setting, else the picture shipped with the app.
-import { landingBackgroundUrl } from "@/lib/landing-background";
+import { landingBackgroundUrl } from "@/lib/landing/landing-background";
 
 const configured: unknown = import.meta.env?.VITE_AUTH_BACKGROUND_URL;
 export const authBackgroundUrl: string =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { presetForBusinessType } from "@/lib/modules";
+import { presetForBusinessType } from "@/lib/session/modules";
 import { makeBusinessCreator, type BusinessInsert, type CreateBusinessDeps } from "./create-business";
 
 /** A back end stand-in: records writes; each call answers from its queue (default: success). */

@@ -2,7 +2,7 @@
 // link the owner's profile to it. The two writes are not one transaction, so a
 // creator remembers a business whose link failed and, on the next Finish, retries
 // only the link instead of inserting a second business.
-import { presetForBusinessType, type BusinessType, type EnabledModules } from "@/lib/modules";
+import { presetForBusinessType, type BusinessType, type EnabledModules } from "@/lib/session/modules";
 
 export interface BusinessDraft {
   /** As typed; stored without outer spaces. */

@@ -1,5 +1,5 @@
 // Rules of the sign-up wizard and the onboarding steps, apart from the screens.
-import type { BusinessType } from "@/lib/modules";
+import type { BusinessType } from "@/lib/session/modules";
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const CODE_LENGTH = 6;

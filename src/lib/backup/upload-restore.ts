@@ -1,7 +1,7 @@
 // Sends a chosen backup file to the host as it is read from disk (the browser
 // streams the file; the page never reads it whole), with the bytes sent so far,
 // and asks the host how many records of each table it has received.
-import { readBackendSession } from "../session-reader";
+import { readBackendSession } from "../session/session-reader";
 import { getRestoreProgress } from "../server-fns";
 import {
   BACKUP_RESTORE_PATH,

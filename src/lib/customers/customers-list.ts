@@ -1,7 +1,7 @@
 // The customers list: its read a page at a time, its filter rules and the header's total of debts.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { pageOf, pageRange, type PageResult } from "../list-page";
-import { searchFieldPattern } from "../query-text";
+import { pageOf, pageRange, type PageResult } from "../list-screen/list-page";
+import { searchFieldPattern } from "../list-screen/query-text";
 import { getDebtStatus } from "./debt-status";
 import { messageOf, toNumber, type Customer, type DebtStatus } from "./types";
 

@@ -1,7 +1,7 @@
 // A customer's special prices: the card's reads, the difference from retail,
 // the add dialog's product search and the writes.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { ilikeAny } from "../query-text";
+import { ilikeAny } from "../list-screen/query-text";
 import { messageOf, toNumber } from "./types";
 
 export const PRICE_PRODUCT_COLUMNS = "id,name,sku,barcode,retail_price,wholesale_price,stock_quantity,unit";

@@ -1,5 +1,5 @@
 // The landing page's contact form: what a submission sends, and when it sends nothing.
-import { contactLocale, FEEDBACK_LIMITS, type ContactMessage } from "@/lib/contact-message";
+import { contactLocale, FEEDBACK_LIMITS, type ContactMessage } from "@/lib/landing/contact-message";
 
 export const CONTACT_FIELD_LIMITS = FEEDBACK_LIMITS;
 

@@ -3,7 +3,7 @@
 // Each call takes the page's client unless a test hands it another.
 import { backendClient } from "../backend-client";
 import { getCachedWarehouses } from "../offline/cache";
-import { ilikeAny, quoteFilterValue } from "../query-text";
+import { ilikeAny, quoteFilterValue } from "../list-screen/query-text";
 import type { CompletionKeys } from "./completion-key";
 import { cachedSalesWarehouses, type WarehouseSources } from "./sales-warehouse";
 import { buildHits, type StockMaps } from "./catalog";

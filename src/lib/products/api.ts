@@ -1,9 +1,9 @@
 // The products screens' back-end reads and writes: the list, one product's
 // page, the product form, the stock adjustment and the owner's total repair.
 import { backendClient } from "@/lib/backend-client";
-import { pageOf, pageRange, type PageResult } from "@/lib/list-page";
+import { pageOf, pageRange, type PageResult } from "@/lib/list-screen/list-page";
 import { toNumber } from "@/lib/numbers";
-import { searchFieldPattern } from "@/lib/query-text";
+import { searchFieldPattern } from "@/lib/list-screen/query-text";
 import type { HitProduct } from "@/lib/purchases/types";
 import {
   ALL_CATEGORIES,

@@ -1,7 +1,7 @@
 // Product search of the new-purchase screen: products and variants by text,
 // the variants of matched products, missing parents, then warehouse stock.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { ilikeAny } from "../query-text";
+import { ilikeAny } from "../list-screen/query-text";
 import type { HitProduct, HitVariant, PurchaseSearchHit } from "./types";
 
 const PRODUCT_COLS = "id, name, sku, barcode, unit, purchase_price, stock_quantity, has_variants, track_batches, track_expiry";

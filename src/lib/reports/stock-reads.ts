@@ -1,7 +1,7 @@
 // Reads of the stock tabs. A read answering with an error counts as empty.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { backendClient } from "@/lib/backend-client";
-import { quoteFilterValue } from "@/lib/query-text";
+import { quoteFilterValue } from "@/lib/list-screen/query-text";
 import type { ItemRow } from "./money-reads";
 import type { ReportFilters } from "./filters";
 import type { ReportRange } from "./range";

@@ -1,7 +1,7 @@
 // Back-end reads and writes of the return screens. Reads carry no business
 // filter where row scoping already limits them to the session's shop.
 import { backendClient } from "../backend-client";
-import { containsPattern } from "../query-text";
+import { containsPattern } from "../list-screen/query-text";
 import { alreadyReturnedByLine, type DraftRows, type ReturnSale, type ReturnSaleLine } from "./return-form";
 import type { ReturnExchangeItem, ReturnItem, SaleReturn } from "./types";
 

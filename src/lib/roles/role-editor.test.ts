@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PERMISSION_CATALOG, ROLE_TEMPLATES } from "../permissions";
+import { PERMISSION_CATALOG, ROLE_TEMPLATES } from "../session/permissions";
 import { applyTemplate, permissionSets, rolePayload, sensitiveCount, toggleGroup, toggleKey, visibleCatalog } from "./role-editor";
 
 const allOn = () => true;

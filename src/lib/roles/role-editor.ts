@@ -1,7 +1,7 @@
 // The role editor's rules: which catalogue entries show (module on, search by
 // the Arabic label or the key), how they group, the group buttons, the counters
 // and applying a template.
-import { PERMISSION_CATALOG, PERMISSION_INDEX, type PermissionDef, type PermissionGroup, type RoleTemplate } from "../permissions";
+import { PERMISSION_CATALOG, PERMISSION_INDEX, type PermissionDef, type PermissionGroup, type RoleTemplate } from "../session/permissions";
 
 export interface Role {
   id: string;

@@ -14,7 +14,7 @@ import {
 } from "./permissions-rules";
 import { answeredPermissions, loadSessionContext } from "./context-load";
 import { forgetContext, keepContext, keptContext } from "./stored-context";
-import { forgetStoredSession, pageStorage, storedSessionOf } from "../session-reader";
+import { forgetStoredSession, pageStorage, storedSessionOf } from "./session-reader";
 import type { AuthContextValue, Business, PermissionSet, Profile } from "./types";
 
 const AuthContext = createContext<AuthContextValue | null>(null);

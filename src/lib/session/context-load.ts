@@ -2,7 +2,7 @@
 // no such row" apart from one that could not be reached (or failed): only the
 // first may end a session's context; the second keeps what the page has.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { normalizeModules } from "../modules";
+import { normalizeModules } from "./modules";
 import { createPermissionSet, OWNER_MARK, resolvePermissions, withRoleInfo } from "./permissions-rules";
 import { permissionSource } from "./load";
 import { BUSINESS_COLUMNS, PROFILE_COLUMNS, type Business, type PermissionSet, type Profile } from "./types";

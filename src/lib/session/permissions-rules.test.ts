@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { normalizeModules } from "../modules";
-import { DEFAULT_ROLE_PERMISSIONS } from "../permissions";
+import { normalizeModules } from "./modules";
+import { DEFAULT_ROLE_PERMISSIONS } from "./permissions";
 import {
   EMPTY_PERMISSIONS,
   OWNER_PERMISSIONS,

@@ -1,7 +1,7 @@
 // The session's access rules, free of React and of the back end, so the
 // frame, the guards and the tests apply one and the same reading.
-import { isModuleOn, normalizeModules, type EnabledModules, type ModuleKey } from "../modules";
-import { DEFAULT_ROLE_PERMISSIONS, PERMISSION_INDEX } from "../permissions";
+import { isModuleOn, normalizeModules, type EnabledModules, type ModuleKey } from "./modules";
+import { DEFAULT_ROLE_PERMISSIONS, PERMISSION_INDEX } from "./permissions";
 import type { AuthFlags, Business, PermissionSet, Profile } from "./types";
 
 export const OWNER_MARK = "*";

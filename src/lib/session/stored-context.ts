@@ -1,6 +1,6 @@
 // The device's copy of the session context: what the frame falls back on when
 // the back end cannot be reached, so that the counter opens without a network.
-import { normalizeModules } from "../modules";
+import { normalizeModules } from "./modules";
 import { deleteSessionContext, readSessionContext, saveSessionContext } from "../offline/session-context";
 import { createPermissionSet } from "./permissions-rules";
 import { permissionKeysOf } from "./context-load";

@@ -1,5 +1,5 @@
 import type { Session, User } from "@supabase/supabase-js";
-import type { EnabledModules, ModuleKey } from "../modules";
+import type { EnabledModules, ModuleKey } from "./modules";
 
 export type UserRole = "owner" | "manager" | "cashier";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BUSINESS_TYPE_PRESETS, normalizeModules, type ModuleKey } from "../modules";
+import { BUSINESS_TYPE_PRESETS, normalizeModules, type ModuleKey } from "../session/modules";
 import { MODULE_ROWS, moduleTag, modulesChanged, presetMap, presetSelectValue, requiredModules, switchModule } from "./module-switches";
 
 const stored = normalizeModules({ repairs: false, stock_transfers: true, warehouses: true });

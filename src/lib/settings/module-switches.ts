@@ -9,7 +9,7 @@ import {
   toggleModule,
   type EnabledModules,
   type ModuleKey,
-} from "../modules";
+} from "../session/modules";
 
 const WITHOUT_ROW: readonly ModuleKey[] = ["categories", "variants", "batches_expiry", "stock_transfers"];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Business } from "../session/types";
-import { normalizeModules } from "../modules";
+import { normalizeModules } from "../session/modules";
 import {
   documentsColumns,
   documentsForm,

@@ -1,7 +1,7 @@
 // The stock transfer screens' back-end reads and writes: the new transfer's
 // reads and its save, one transfer with its two actions, and the list.
 import { backendClient } from "@/lib/backend-client";
-import { ilikeAny } from "@/lib/query-text";
+import { ilikeAny } from "@/lib/list-screen/query-text";
 import type { ActionOutcome, TransferDetail, TransferPerson, TransferProductInfo, TransferWarehouse } from "./transfer-detail";
 import { transferHeaderRow, transferItemRows, type TransferDraft } from "./transfer-draft";
 import { ALL, sumLines, utcDayRange, type LineSums, type TransferFilters, type TransferListRow } from "./transfer-list";

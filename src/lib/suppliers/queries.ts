@@ -1,7 +1,7 @@
 // Reads and writes of the supplier screens (row scoping keeps them in the shop).
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { pageOf, pageRange, type PageResult } from "../list-page";
-import { searchFieldPattern } from "../query-text";
+import { pageOf, pageRange, type PageResult } from "../list-screen/list-page";
+import { searchFieldPattern } from "../list-screen/query-text";
 import type { SupplierRecord } from "./supplier-form";
 import type { Supplier, SupplierDebtFilter } from "./types";
 

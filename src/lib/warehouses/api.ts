@@ -3,7 +3,7 @@
 // read reports a failure; every other counts a failure as no rows. Each write
 // answers the notification to show.
 import { backendClient } from "@/lib/backend-client";
-import { quoteFilterValue } from "@/lib/query-text";
+import { quoteFilterValue } from "@/lib/list-screen/query-text";
 import type { PricedProduct, PricedVariant } from "./pricing";
 import type { Warehouse, WarehouseListRow, WarehouseStats } from "./types";
 import { warehouseValues, type WarehouseFields } from "./warehouse-form";

@@ -1,7 +1,7 @@
 // The one way the start-up code reads the current sign-in session.
 // Injectable so the request wrapper and the route checks can be tested without a back end.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient, connectBackend, hasStoredSession } from "./backend-client";
+import { backendClient, connectBackend, hasStoredSession } from "../backend-client";
 
 // The library's own test, by the name its errors carry (importing it would load the whole library).
 const isAuthRetryableFetchError = (error: unknown): boolean =>

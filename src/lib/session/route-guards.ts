@@ -1,6 +1,6 @@
 // Decisions of the routes' before-load steps, kept apart from the router so
 // they can be tested with plain stand-ins for the session and the profile read.
-import { backendClient } from "./backend-client";
+import { backendClient } from "../backend-client";
 import { readBackendSession, type SessionReader } from "./session-reader";
 
 export type GuardTarget = "/dashboard" | "/login" | "/onboarding";

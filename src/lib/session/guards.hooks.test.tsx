@@ -14,18 +14,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { normalizeModules } from "./modules";
 import { DEFAULT_ROLE_PERMISSIONS } from "./permissions";
-import { createPermissionSet, holdsAny, holdsPermission, moduleEnabled, OWNER_PERMISSIONS } from "./session/permissions-rules";
-import type { AuthContextValue, PermissionSet } from "./session/types";
+import { createPermissionSet, holdsAny, holdsPermission, moduleEnabled, OWNER_PERMISSIONS } from "./permissions-rules";
+import type { AuthContextValue, PermissionSet } from "./types";
 import { useRequireModule, useRequirePermission, useRequireRole } from "./guards";
 
 const warnings: { title?: string; description?: string }[] = [];
-vi.mock("./notify", async (orig) => ({
-  ...(await orig<typeof import("./notify")>()),
+vi.mock("../notify", async (orig) => ({
+  ...(await orig<typeof import("../notify")>()),
   notify: { warning: (title?: string, o?: { description?: string }) => warnings.push({ title, description: o?.description }) },
 }));
 
 let auth: Partial<AuthContextValue>;
-vi.mock("./session/auth-context", () => ({ useAuth: () => auth }));
+vi.mock("./auth-context", () => ({ useAuth: () => auth }));
 
 function signedIn(role: string | null, set: PermissionSet, stored: Record<string, boolean> = {}, loading = false) {
   const modules = normalizeModules(stored);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { normalizeModules } from "./modules";
-import { DEFAULT_ROLE_PERMISSIONS } from "./permissions";
+import { normalizeModules } from "../session/modules";
+import { DEFAULT_ROLE_PERMISSIONS } from "../session/permissions";
 import { NAV_ITEMS, bottomBarItems, isNavItemActive, visibleNavItems } from "./nav-items";
-import { OWNER_PERMISSIONS, createPermissionSet, holdsPermission, moduleEnabled } from "./session/permissions-rules";
-import type { PermissionSet } from "./session/types";
+import { OWNER_PERMISSIONS, createPermissionSet, holdsPermission, moduleEnabled } from "../session/permissions-rules";
+import type { PermissionSet } from "../session/types";
 
 function shown(set: PermissionSet, stored: Record<string, boolean> = {}, hasUnsent = false) {
   const modules = normalizeModules(stored);

@@ -19,8 +19,8 @@ import {
   Wrench,
   type LucideIcon,
 } from "lucide-react";
-import type { ModuleKey } from "./modules";
-import type { PermissionKey } from "./permissions";
+import type { ModuleKey } from "../session/modules";
+import type { PermissionKey } from "../session/permissions";
 
 export interface NavItem {
   to: string;

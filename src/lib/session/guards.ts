@@ -2,8 +2,8 @@
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "@tanstack/react-router";
 import { useTranslation } from "react-i18next";
-import { useAuth } from "./session/auth-context";
-import { NOTIFY_MESSAGES, notify } from "./notify";
+import { useAuth } from "./auth-context";
+import { NOTIFY_MESSAGES, notify } from "../notify";
 
 type PathRule = { test: (path: string) => boolean; keys: readonly string[] };
 

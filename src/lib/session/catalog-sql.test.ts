@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CATALOG_SQL_PATH, catalogSql } from "../../scripts/gen-catalog-sql";
-import { openTestDb, type TestDb } from "../../server/testing/test-db";
+import { CATALOG_SQL_PATH, catalogSql } from "../../../scripts/gen-catalog-sql";
+import { openTestDb, type TestDb } from "../../../server/testing/test-db";
 import { DEFAULT_ROLE_PERMISSIONS, PERMISSION_CATALOG } from "./permissions";
 
 const MANAGER_ID = "00000000-0000-0000-0000-000000000002";

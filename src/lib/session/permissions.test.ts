@@ -7,7 +7,7 @@ import {
   PERMISSION_INDEX,
   ROLE_TEMPLATES,
 } from "./permissions";
-import { permissions as permissionTexts } from "../i18n/sections/permissions";
+import { permissions as permissionTexts } from "../../i18n/sections/permissions";
 
 const keys = PERMISSION_CATALOG.map((p) => p.key);
 const groupOrder = Object.keys(PERMISSION_GROUP_LABELS);

@@ -1,5 +1,5 @@
 // Head settings of the running page: the host's (written into the page) plus the build's landing picture.
-import { landingBackgroundUrl } from "./landing-background";
+import { landingBackgroundUrl } from "../landing/landing-background";
 import { readPageHeadSettings, type HeadSettings } from "./route-heads";
 
 let cached: HeadSettings | undefined;

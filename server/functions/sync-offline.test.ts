@@ -53,6 +53,29 @@ describe("syncOfflineSale", () => {
     expect(await count(s.db, "select count(*) from public.payments where sale_id = $1", [(first as { sale_id: string }).sale_id])).toBe(1);
   });
 
+  it("answers the number the sale keeps, with its movement and receipt numbered too", async () => {
+    const first = (await syncOfflineSale({ data: saleData() }, as(s.cashier.token))) as { sale_id: string; sale_number: number };
+    const second = (await syncOfflineSale({ data: saleData() }, as(s.cashier.token))) as { sale_id: string; sale_number: number };
+    const { rows } = await s.db.query<{ sale_number: string; note: string; receipt_number: string }>(
+      `select s.sale_number::text, m.note, p.receipt_number from public.sales s
+         join public.stock_movements m on m.reference_id = s.id join public.payments p on p.sale_id = s.id
+        where s.id = $1`,
+      [second.sale_id],
+    );
+    expect(second.sale_number).toBe(first.sale_number + 1);
+    expect(rows).toEqual([{ sale_number: String(second.sale_number), note: `#${second.sale_number}`, receipt_number: expect.not.stringContaining("PENDING") }]);
+  });
+
+  it("answers a member of another shop, or a disabled account, with a business mismatch", async () => {
+    const other = await addShop(s.h, s.db, "Other shop");
+    const data = saleData();
+    expect(await syncOfflineSale({ data }, as(other.owner.token))).toMatchObject({ ok: false, kind: "failed_business_mismatch", message: "This entry belongs to another business" });
+    const cashier = await addStaff(s, s.biz, "cashier");
+    await s.db.query("update public.profiles set is_active = false where id = $1", [cashier.id]);
+    expect(await syncOfflineSale({ data }, as(cashier.token))).toMatchObject({ ok: false, kind: "failed_business_mismatch" });
+    expect(await count(s.db, "select count(*) from public.sales where client_uuid = $1", [data.client_uuid])).toBe(0);
+  });
+
   it("makes one sale of concurrent sends of one entry", async () => {
     const before = await stockOf(s.products.A);
     const data = saleData();

@@ -26,7 +26,7 @@ const SECTION_TEXTS: Record<string, number> = {
   stockHistory: 13, productBatches: 11, warehouseStock: 12, variants: 55, productDetail: 29,
   customerForm: 23, supplierForm: 14, recordPayment: 30, repairsList: 26, repairsDetail: 90,
   imageUpload: 13, rolesManager: 28, specialPrices: 27, paymentReceipt: 29, fastPos: 52,
-  offlineQueue: 45, offline: 1, installApp: 22, errors: 108, download: 31, authErrors: 9,
+  offlineQueue: 45, offline: 1, installApp: 22, errors: 109, download: 31, authErrors: 9,
 };
 // Sections still being filled in: checked only for not exceeding their size.
 const PENDING_SECTIONS = new Set<string>(["productsExtra", "backup"]);

@@ -15,7 +15,7 @@ const PROCEDURES = [
   "next_repair_ticket_number", "record_repair_payment", "add_repair_item",
   "save_role",
   // called by the offline-sync server functions acting as the caller
-  "sync_offline_customer", "sync_offline_expense",
+  "sync_offline_sale", "sync_offline_customer", "sync_offline_expense",
   "dashboard_summary", "report_overview", "report_cash", "report_profit",
   "report_inventory", "report_product_performance", "report_warehouse_values", "report_warehouse_movements",
   "report_sales_summary",

@@ -3164,6 +3164,17 @@ export type Database = {
         };
         Returns: string;
       };
+      sync_offline_sale: {
+        Args: {
+          p_business_id: string | null;
+          p_client_uuid: string | null;
+          p_created_at?: string | null;
+          p_items: Json;
+          p_paid_amount: number | null;
+          p_warehouse_id: string | null;
+        };
+        Returns: Json;
+      };
       take_number: {
         Args: {
           p_business_id: string | null;

@@ -9,22 +9,10 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { addShop, PASSWORD } from "../testing/sync-shop.ts";
 import { startTestHost } from "../testing/test-host.ts";
 import { seedScaleShop, type ScaleSizes } from "./scale-seed.ts";
-import { readSales } from "../../src/lib/reports/money-reads.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
-import { readSalesTab, salesTabOf } from "../../src/lib/reports/sales-figures.ts";
-import {
-  inventoryFiguresOf,
-  performanceFiguresOf,
-  PERFORMANCE_SORTS,
-  readInventoryFigures,
-  readPerformanceLists,
-  readPerformancePage,
-  readWarehouseMovements,
-  readWarehouseValues,
-  warehouseMovementsOf,
-  warehouseValuesOf,
-} from "../../src/lib/reports/stock-figures.ts";
-import { readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/stock-reads.ts";
+import { salesTabOf } from "../../src/lib/reports/sales-figures.ts";
+import { inventoryFiguresOf, performanceFiguresOf, PERFORMANCE_SORTS, warehouseMovementsOf, warehouseValuesOf } from "../../src/lib/reports/stock-figures.ts";
+import { readSales, readSalesTab, readInventoryFigures, readPerformanceLists, readPerformancePage, readWarehouseMovements, readWarehouseValues, readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/api.ts";
 
 const sizes: ScaleSizes = {
   products: Number(process.env.BENCH_PRODUCTS ?? 50_000),

@@ -7,9 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ar } from "../../src/i18n/ar.ts";
 import { computeCashPosition, type CashPosition } from "../../src/lib/daily-closing/cash-position.ts";
 import { localDayText } from "../../src/lib/daily-closing/day.ts";
-import { loadDashboardSummary } from "../../src/lib/dashboard/summary.ts";
-import { cashFiguresOf, readCashFigures } from "../../src/lib/reports/cash.ts";
-import { readCash } from "../../src/lib/reports/money-reads.ts";
+import { loadDashboardSummary } from "../../src/lib/dashboard/api.ts";
+import { cashFiguresOf } from "../../src/lib/reports/cash.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { buildDraftRows, methodForResolution, returnableLines } from "../../src/lib/returns/return-form.ts";
 import type { ExchangeSettlement, RefundMethod, ReturnResolutionType } from "../../src/lib/returns/types.ts";
@@ -18,6 +17,7 @@ import { loadStatementRows } from "../../src/lib/statements/load.ts";
 import { getPresetRange } from "../../src/lib/statements/presets.ts";
 import { ownerWithShop, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
+import { readCashFigures, readCash } from "../../src/lib/reports/api.ts";
 
 let h: TestHost;
 let shop: OwnedShop;
@@ -179,7 +179,7 @@ describe("a day of every money movement", () => {
   });
 
   it("the dashboard's expected cash is the closing's", async () => {
-    const f = await loadDashboardSummary(c, new Date());
+    const f = await loadDashboardSummary(new Date(), c);
     expect({ expected: f.expectedCashToday, expenses: f.todayExpenses, debts: f.customerDebts, supplierDebts: f.supplierDebts }).toEqual({
       expected: EXPECTED_CASH,
       expenses: 180,

@@ -5,17 +5,16 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDayText } from "../../src/lib/daily-closing/day.ts";
 import { computeDashboardFigures, localMidnight } from "../../src/lib/dashboard/figures.ts";
-import { loadDashboardRows } from "../../src/lib/dashboard/load.ts";
-import { loadDashboardSummary } from "../../src/lib/dashboard/summary.ts";
+import { loadDashboardRows, loadDashboardSummary } from "../../src/lib/dashboard/api.ts";
 import type { ReportFilters } from "../../src/lib/reports/filters.ts";
-import { cashFiguresOf, readCashFigures } from "../../src/lib/reports/cash.ts";
-import { readCash, readOverview, readProfit } from "../../src/lib/reports/money-reads.ts";
-import { overviewFiguresOf, readOverviewFigures } from "../../src/lib/reports/overview.ts";
-import { profitFiguresFrom, profitFiguresOf, readProfitRows } from "../../src/lib/reports/profit.ts";
+import { cashFiguresOf } from "../../src/lib/reports/cash.ts";
+import { overviewFiguresOf } from "../../src/lib/reports/overview.ts";
+import { profitFiguresFrom, profitFiguresOf } from "../../src/lib/reports/profit.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ok, same } from "../../server/testing/agreement.ts";
+import { readCashFigures, readCash, readOverview, readProfit, readOverviewFigures, readProfitRows } from "../../src/lib/reports/api.ts";
 
 let h: TestHost;
 let shop: OwnedShop;
@@ -116,8 +115,8 @@ describe("figures summed by the database", () => {
     ["a cashier", () => cashier.client, true],
   ])("the dashboard's agree with the row-by-row figures for %s", async (_who, client, isCashier) => {
     const access = { isCashier, productsView: true, suppliersView: true, expensesView: true, dailyClosingView: true };
-    const old = computeDashboardFigures(await loadDashboardRows(client(), access, now), now);
-    const fresh = await loadDashboardSummary(client(), now);
+    const old = computeDashboardFigures(await loadDashboardRows(access, now, client()), now);
+    const fresh = await loadDashboardSummary(now, client());
     if (isCashier) {
       // What a cashier is not shown is not sent either.
       old.todayProfit = 0;

@@ -8,24 +8,12 @@ import { localMidnight } from "../../src/lib/dashboard/figures.ts";
 import type { ReportFilters } from "../../src/lib/reports/filters.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import type { PerformanceSort } from "../../src/lib/reports/stock.ts";
-import {
-  inventoryFiguresOf,
-  PERFORMANCE_SORTS,
-  performanceFiguresOf,
-  readInventoryFigures,
-  readPerformanceLists,
-  readPerformancePage,
-  readWarehouseMovements,
-  readWarehouseValues,
-  warehouseMovementsOf,
-  warehouseValuesOf,
-} from "../../src/lib/reports/stock-figures.ts";
-import { readSales } from "../../src/lib/reports/money-reads.ts";
-import { readSalesTab, salesTabOf } from "../../src/lib/reports/sales-figures.ts";
-import { readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/stock-reads.ts";
+import { inventoryFiguresOf, PERFORMANCE_SORTS, performanceFiguresOf, warehouseMovementsOf, warehouseValuesOf } from "../../src/lib/reports/stock-figures.ts";
+import { salesTabOf } from "../../src/lib/reports/sales-figures.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ok, same } from "../../server/testing/agreement.ts";
+import { readInventoryFigures, readPerformanceLists, readPerformancePage, readWarehouseMovements, readWarehouseValues, readSales, readSalesTab, readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/api.ts";
 
 let h: TestHost;
 let shop: OwnedShop;

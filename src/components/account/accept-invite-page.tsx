@@ -5,7 +5,7 @@ import { Link, useNavigate, useParams } from "@tanstack/react-router";
 import { Loader2 } from "lucide-react";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
-import { acceptInvitation, hasSession } from "@/lib/account/account-calls";
+import { acceptInvitation, hasSession } from "@/lib/account/api";
 import { notify } from "@/lib/notify";
 import { AccountBrand } from "./account-brand";
 

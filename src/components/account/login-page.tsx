@@ -3,7 +3,7 @@ import { useState, type FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { Link, useNavigate, useSearch } from "@tanstack/react-router";
 import { Button } from "@/components/ui/button";
-import { signIn } from "@/lib/account/account-calls";
+import { signIn } from "@/lib/account/api";
 import { inviteSearch } from "@/lib/account/signup-steps";
 import { notify } from "@/lib/notify";
 import { AuthInput, AuthShell, DailyQuote } from "./auth-shell";

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate, useSearch } from "@tanstack/react-router";
-import { acceptInvitation, resendSignupCode, startSignup, verifySignupCode } from "@/lib/account/account-calls";
+import { acceptInvitation, resendSignupCode, startSignup, verifySignupCode } from "@/lib/account/api";
 import {
   SIGNUP_START,
   accountProblem,

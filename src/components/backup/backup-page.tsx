@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Card, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
+import { loadBackupStats } from "@/lib/backup/api";
 import { failureText } from "@/lib/backup/backup-file";
 import type { BackupStats } from "@/lib/backup/types";
 import { notify } from "@/lib/notify";
-import { getBackupStats } from "@/lib/server-fns";
 import { useAuth } from "@/lib/session";
 import { BackupContentsCard } from "./backup-contents-card";
 import { FullBackupCard } from "./full-backup-card";
@@ -23,7 +23,7 @@ export function BackupPage() {
     if (!isOwner) return;
     let live = true;
     setStatsLoading(true);
-    getBackupStats()
+    loadBackupStats()
       .then((s) => {
         if (live) setStats(s);
       })

@@ -5,7 +5,8 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { totalOf } from "@/lib/backup/backup-file";
 import { formatSize, progressRows } from "@/lib/backup/progress";
-import { ExportFailed, saveBackupExport, type ExportProgress } from "@/lib/backup/save-export";
+import { saveBackupExport } from "@/lib/backup/api";
+import { ExportFailed, type ExportProgress } from "@/lib/backup/export-file";
 import { notify } from "@/lib/notify";
 import { ProgressBar, TableCounts } from "./table-counts";
 

@@ -13,13 +13,12 @@ import {
 } from "@/components/ui/dialog";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
 import {
   cancelDocument,
   confirmDocument,
   loadDocumentPage,
   type DocumentPageData,
-} from "@/lib/documents/document-queries";
+} from "@/lib/documents/api";
 import {
   conversionTargets,
   documentConditions,
@@ -58,7 +57,7 @@ export function DocumentDetailPage({ id }: { id: string }) {
 
   const load = useCallback(() => {
     setData(null);
-    void loadDocumentPage(backendClient, id).then(setData);
+    void loadDocumentPage(id).then(setData);
   }, [id]);
   useEffect(load, [load]);
 
@@ -72,7 +71,7 @@ export function DocumentDetailPage({ id }: { id: string }) {
 
   async function runConfirm(applyStock: boolean) {
     setBusy(true);
-    const err = await confirmDocument(backendClient, id, applyStock);
+    const err = await confirmDocument(id, applyStock);
     setBusy(false);
     setAskStock(false);
     if (err !== null) return void notify.error(t("documentDetail.confirmFail"), { description: err });
@@ -82,7 +81,7 @@ export function DocumentDetailPage({ id }: { id: string }) {
 
   async function runCancel() {
     setBusy(true);
-    const err = await cancelDocument(backendClient, id);
+    const err = await cancelDocument(id);
     setBusy(false);
     setAskCancel(false);
     if (err !== null) return void notify.error(t("documentDetail.cancelFail"), { description: err || undefined });

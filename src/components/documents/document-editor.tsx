@@ -7,8 +7,7 @@ import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
-import { loadEditorPickers, loadSourceDocument, saveDocument, type PickerData } from "@/lib/documents/document-queries";
+import { loadEditorPickers, loadSourceDocument, saveDocument, type PickerData } from "@/lib/documents/api";
 import {
   documentAmounts,
   lineTotal,
@@ -65,9 +64,9 @@ export function DocumentEditor({ initialType, fromId }: { initialType: Commercia
 
   useEffect(() => {
     let live = true;
-    void loadEditorPickers(backendClient).then((p) => live && setPickers(p));
+    void loadEditorPickers().then((p) => live && setPickers(p));
     if (fromId) {
-      void loadSourceDocument(backendClient, fromId).then(({ doc, lines: src }) => {
+      void loadSourceDocument(fromId).then(({ doc, lines: src }) => {
         if (!live || !doc) return;
         setCustomerId(doc.customer_id ?? null);
         setNotes(doc.notes ?? "");
@@ -106,7 +105,7 @@ export function DocumentEditor({ initialType, fromId }: { initialType: Commercia
       return;
     }
     setSaving(true);
-    const res = await saveDocument(backendClient, {
+    const res = await saveDocument({
       type,
       customerId,
       issueDate,

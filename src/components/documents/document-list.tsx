@@ -8,8 +8,7 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
-import { loadDocumentList, type DocumentListRow } from "@/lib/documents/document-queries";
+import { loadDocumentList, type DocumentListRow } from "@/lib/documents/api";
 import { searchDocuments } from "@/lib/documents/document-totals";
 import { DOCUMENT_STATUSES, DOCUMENT_TYPES, documentStatusLabel, documentTypeLabel } from "@/lib/documents/document-types";
 import { formatMoney } from "@/lib/format";
@@ -25,7 +24,7 @@ export function DocumentList() {
   useEffect(() => {
     let live = true;
     setRows(null);
-    void loadDocumentList(backendClient, { type, status }).then((r) => live && setRows(r));
+    void loadDocumentList({ type, status }).then((r) => live && setRows(r));
     return () => {
       live = false;
     };

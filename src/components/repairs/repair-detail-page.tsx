@@ -13,10 +13,9 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Skeleton } from "@/components/ui/skeleton";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
-import { deleteRepairItem, loadTicketPage, statusPatch, updateTicket, type TicketPage } from "@/lib/repairs/repair-queries";
+import { deleteRepairItem, loadTicketPage, statusPatch, updateTicket, type TicketPage } from "@/lib/repairs/api";
 import { REPAIR_STATUSES, amountOrZero, isOpen, itemsTotal, remainingOf, type RepairTicket } from "@/lib/repairs/repair-types";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
@@ -55,7 +54,7 @@ export function RepairDetailPage({ id }: { id: string }) {
 
   const load = useCallback(() => {
     setPage(null);
-    void loadTicketPage(backendClient, id).then(setPage);
+    void loadTicketPage(id).then(setPage);
   }, [id]);
   useEffect(load, [load]);
 
@@ -74,7 +73,7 @@ export function RepairDetailPage({ id }: { id: string }) {
   const remaining = remainingOf(ticket);
 
   async function setStatus(status: string) {
-    const err = await updateTicket(backendClient, id, statusPatch(status));
+    const err = await updateTicket(id, statusPatch(status));
     if (err !== null) return void notify.error(err || t("repairsNew.errors.generic"));
     notify.success(t("repairsDetail.statusUpdated"));
     load();
@@ -82,7 +81,7 @@ export function RepairDetailPage({ id }: { id: string }) {
 
   async function deleteItem(itemId: string) {
     if (!window.confirm(t("repairsDetail.confirmDeleteItem"))) return;
-    const err = await deleteRepairItem(backendClient, itemId);
+    const err = await deleteRepairItem(itemId);
     if (err !== null) return void notify.error(err || t("repairsNew.errors.generic"));
     load();
   }
@@ -354,7 +353,7 @@ function RepairEditPanel({ ticket, onSaved }: { ticket: RepairTicket; onSaved: (
   const [busy, setBusy] = useState(false);
   async function save() {
     setBusy(true);
-    const err = await updateTicket(backendClient, ticket.id, { diagnosis: diagnosis.trim() || null, final_cost: amountOrZero(finalCost) });
+    const err = await updateTicket(ticket.id, { diagnosis: diagnosis.trim() || null, final_cost: amountOrZero(finalCost) });
     setBusy(false);
     if (err !== null) return void notify.error(err || t("repairsNew.errors.generic"));
     notify.success(t("repairsDetail.edit.saved"));
@@ -404,7 +403,7 @@ function RepairPhotosPanel({ ticket, managing, onSaved }: { ticket: RepairTicket
     );
   async function save() {
     setBusy(true);
-    const err = await updateTicket(backendClient, ticket.id, urls);
+    const err = await updateTicket(ticket.id, urls);
     setBusy(false);
     if (err !== null) return void notify.error(t("repairsDetail.photos.saveFailed"), { description: err || undefined });
     notify.success(t("repairsDetail.photos.savedOk"));

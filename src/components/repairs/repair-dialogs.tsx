@@ -7,10 +7,9 @@ import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
-import { recordRepairPayment } from "@/lib/repairs/repair-queries";
+import { addRepairItem, loadPartProducts, recordRepairPayment, type RepairPartProduct } from "@/lib/repairs/api";
 import { PAYMENT_METHODS, checkRepairItem, type RepairItemType } from "@/lib/repairs/repair-types";
 
 interface DialogProps {
@@ -23,7 +22,7 @@ interface DialogProps {
 export function AddRepairItemDialog({ open, onOpenChange, ticketId, onDone, managing }: DialogProps & { managing: boolean }) {
   const { t } = useTranslation();
   const [type, setType] = useState<RepairItemType>("service");
-  const [products, setProducts] = useState<{ id: string; name: string; retail_price: number | string | null }[]>([]);
+  const [products, setProducts] = useState<RepairPartProduct[]>([]);
   const [productId, setProductId] = useState("");
   const [description, setDescription] = useState("");
   const [qty, setQty] = useState("1");
@@ -33,13 +32,7 @@ export function AddRepairItemDialog({ open, onOpenChange, ticketId, onDone, mana
 
   useEffect(() => {
     if (type !== "part") return;
-    void backendClient
-      .from("products")
-      .select("id,name,retail_price")
-      .eq("is_active", true)
-      .order("name")
-      .limit(500)
-      .then(({ data, error }) => setProducts(error ? [] : ((data ?? []) as typeof products)));
+    void loadPartProducts().then(setProducts);
   }, [type]);
 
   const pick = (id: string) => {
@@ -55,19 +48,17 @@ export function AddRepairItemDialog({ open, onOpenChange, ticketId, onDone, mana
     if (bad) return void notify.error(t(bad));
     const withProduct = type === "part" && productId !== "";
     setBusy(true);
-    const { error } = await backendClient.rpc("add_repair_item", {
-      p_ticket_id: ticketId,
-      p_item_type: type,
-      p_description: description.trim(),
-      p_quantity: Number(qty),
-      p_unit_price: Number(price.trim() || "0"),
-      p_product_id: withProduct ? productId : null,
-      p_variant_id: null,
-      p_warehouse_id: null,
-      p_consume_stock: withProduct && consume,
+    const error = await addRepairItem({
+      ticketId,
+      type,
+      description: description.trim(),
+      quantity: Number(qty),
+      unitPrice: Number(price.trim() || "0"),
+      productId: withProduct ? productId : null,
+      consumeStock: withProduct && consume,
     });
     setBusy(false);
-    if (error) return void notify.error(error.message);
+    if (error !== null) return void notify.error(error);
     notify.success(t("repairsDetail.addItem.added"));
     onOpenChange(false);
     onDone();
@@ -153,7 +144,7 @@ export function RepairPaymentDialog({ open, onOpenChange, ticketId, onDone, rema
     const n = Number(amount);
     if (!amount.trim() || !Number.isFinite(n) || n <= 0) return void notify.error(t("repairsDetail.payment.invalid"));
     setBusy(true);
-    const err = await recordRepairPayment(backendClient, ticketId, n, method, note);
+    const err = await recordRepairPayment(ticketId, n, method, note);
     setBusy(false);
     if (err !== null) return void notify.error(err);
     notify.success(t("repairsDetail.payment.success"));

@@ -7,9 +7,8 @@ import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
-import { loadIntakeCustomers, recordRepairPayment } from "@/lib/repairs/repair-queries";
+import { createTicket, loadIntakeCustomers, nextTicketNumber, recordRepairPayment } from "@/lib/repairs/api";
 import { DEVICE_TYPES, PAYMENT_METHODS, amountOrZero, checkIntake } from "@/lib/repairs/repair-types";
 import { useAuth } from "@/lib/session/auth-context";
 
@@ -51,7 +50,7 @@ export function RepairIntake() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    void loadIntakeCustomers(backendClient).then(setCustomers);
+    void loadIntakeCustomers().then(setCustomers);
   }, []);
 
   async function submit(e: FormEvent) {
@@ -62,47 +61,43 @@ export function RepairIntake() {
     if ("error" in checked) return void notify.error(t(checked.error));
     setSaving(true);
     try {
-      const num = await backendClient.rpc("next_repair_ticket_number");
-      if (num.error || !num.data) {
-        notify.error(num.error?.message || t("repairsNew.errors.genNumberFail"));
+      const num = await nextTicketNumber();
+      if (!num.ok) {
+        notify.error(num.message || t("repairsNew.errors.genNumberFail"));
         return;
       }
       const cost = amountOrZero(estimated);
       const paid = amountOrZero(advance);
       const opt = (v: string) => v.trim() || null;
-      const ins = await backendClient
-        .from("repair_tickets")
-        .insert({
-          business_id: profile.business_id,
-          ticket_number: String(num.data),
-          ...checked,
-          device_type: deviceType.trim(),
-          device_brand: opt(brand),
-          device_model: opt(model),
-          device_serial: opt(serial),
-          accessories: opt(accessories),
-          issue_description: issue.trim(),
-          estimated_cost: cost,
-          final_cost: cost,
-          paid_amount: 0,
-          status: "received",
-          priority,
-          expected_delivery_date: expected || null,
-          notes: opt(notes),
-          created_by: profile.id,
-        })
-        .select("id")
-        .single();
-      if (ins.error || !ins.data) {
-        notify.error(ins.error?.message || t("repairsNew.errors.createFail"));
+      const ins = await createTicket({
+        business_id: profile.business_id,
+        ticket_number: num.number,
+        ...checked,
+        device_type: deviceType.trim(),
+        device_brand: opt(brand),
+        device_model: opt(model),
+        device_serial: opt(serial),
+        accessories: opt(accessories),
+        issue_description: issue.trim(),
+        estimated_cost: cost,
+        final_cost: cost,
+        paid_amount: 0,
+        status: "received",
+        priority,
+        expected_delivery_date: expected || null,
+        notes: opt(notes),
+        created_by: profile.id,
+      });
+      if (!ins.ok) {
+        notify.error(ins.message || t("repairsNew.errors.createFail"));
         return;
       }
-      const id = String(ins.data.id);
+      const id = ins.id;
       if (paid > 0) {
-        const err = await recordRepairPayment(backendClient, id, paid, method, t("repairsNew.paymentNote"));
+        const err = await recordRepairPayment(id, paid, method, t("repairsNew.paymentNote"));
         if (err !== null) notify.warning(t("repairsNew.paymentWarn", { msg: err }));
       }
-      notify.success(t("repairsNew.success", { nbr: String(num.data) }));
+      notify.success(t("repairsNew.success", { nbr: num.number }));
       void navigate({ to: "/repairs/$id", params: { id } });
     } catch (err) {
       notify.error((err instanceof Error && err.message) || t("repairsNew.errors.generic"));

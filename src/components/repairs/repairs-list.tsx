@@ -8,9 +8,8 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney } from "@/lib/format";
-import { loadTickets } from "@/lib/repairs/repair-queries";
+import { loadTickets } from "@/lib/repairs/api";
 import { REPAIR_STATUSES, remainingOf, repairKpis, searchTickets, type RepairTicket } from "@/lib/repairs/repair-types";
 import { useAuth } from "@/lib/session/auth-context";
 import { RepairKpiCard } from "./repair-kpi-card";
@@ -27,7 +26,7 @@ export function RepairsList() {
   useEffect(() => {
     let live = true;
     setRows(null);
-    void loadTickets(backendClient, status, priority).then((r) => live && setRows(r));
+    void loadTickets(status, priority).then((r) => live && setRows(r));
     return () => {
       live = false;
     };

@@ -2,7 +2,6 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney } from "@/lib/format";
-import { readCashFigures } from "@/lib/reports/cash";
 import { num } from "@/lib/reports/calculators";
 import { closingBadge, differenceClass } from "@/lib/reports/debts";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
@@ -14,6 +13,7 @@ import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { signTone, type ReportTabProps } from "./tab-props";
+import { readCashFigures } from "@/lib/reports/api";
 
 export function CashReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();

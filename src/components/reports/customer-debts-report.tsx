@@ -9,12 +9,12 @@ import { formatMoney } from "@/lib/format";
 import { isOverLimit, summarizeDebts } from "@/lib/reports/calculators";
 import { customerDebtCsvColumns, debtReminderUrl, hasLimit } from "@/lib/reports/debts";
 import { exportReportCsv, printReport, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
-import { readCustomerDebts } from "@/lib/reports/money-reads";
 import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { storeRow, type ReportTabProps } from "./tab-props";
+import { readCustomerDebts } from "@/lib/reports/api";
 
 export function CustomerDebtsReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();

@@ -3,12 +3,13 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney } from "@/lib/format";
-import { DOCUMENT_TYPE_KEYS, readDocuments, summarizeDocuments } from "@/lib/reports/modules";
+import { DOCUMENT_TYPE_KEYS, summarizeDocuments } from "@/lib/reports/modules";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { SimpleTable } from "./simple-table";
 import type { ReportTabProps } from "./tab-props";
+import { readDocuments } from "@/lib/reports/api";
 
 export function DocumentsReport({ filters }: ReportTabProps) {
   const { t } = useTranslation();

@@ -6,13 +6,14 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { formatDateTime, formatQuantity, unitLabel } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
 import { expiryState, type ExpiryState } from "@/lib/reports/stock";
-import { readBatches, type BatchRow } from "@/lib/reports/stock-reads";
 import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { storeRow, type ReportTabProps } from "./tab-props";
+import { readBatches } from "@/lib/reports/api";
+import type { BatchRow } from "@/lib/reports/rows";
 
 type StateFilter = "all" | "expired" | "soon" | "valid";
 type StatedBatch = BatchRow & { state: ExpiryState };

@@ -4,13 +4,14 @@ import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { exportReportCsv, printReport, reportPrintKpis, type ReportCsvColumn } from "@/lib/reports/export";
-import { readInventoryFigures, type InventoryLine } from "@/lib/reports/stock-figures";
+import { type InventoryLine } from "@/lib/reports/stock-figures";
 import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { storeRow, type ReportTabProps } from "./tab-props";
+import { readInventoryFigures } from "@/lib/reports/api";
 
 export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabProps) {
   const { t } = useTranslation();

@@ -1,13 +1,13 @@
 import { useTranslation } from "react-i18next";
 import { formatMoney } from "@/lib/format";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
-import { readOverviewFigures } from "@/lib/reports/overview";
 import { pct1 } from "@/lib/reports/profit-groups";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { ReportSection } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { signTone, type ReportTabProps } from "./tab-props";
+import { readOverviewFigures } from "@/lib/reports/api";
 
 export function OverviewReport({ filters, printMeta, canSeeProfit }: ReportTabProps) {
   const { t } = useTranslation();

@@ -9,12 +9,12 @@ import { pct1 } from "@/lib/reports/profit-groups";
 import { resolveReportRange } from "@/lib/reports/range";
 import { notify } from "@/lib/notify";
 import type { PerformanceBadge, PerformanceRow, PerformanceSort } from "@/lib/reports/stock";
-import { readPerformanceLists, readPerformancePage } from "@/lib/reports/stock-figures";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { signClass, storeRow, type ReportTabProps } from "./tab-props";
+import { readPerformanceLists, readPerformancePage } from "@/lib/reports/api";
 
 const SHOWN = 100;
 const SORTS: { key: PerformanceSort; label: string; profit: boolean }[] = [

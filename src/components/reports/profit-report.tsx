@@ -4,7 +4,7 @@ import { Badge } from "@/components/ui/badge";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { exportReportCsv, printReport, reportFileName, reportPrintKpis, reportPrintTable, escapeReportHtml } from "@/lib/reports/export";
-import { profitFiguresFrom, readProfitRows } from "@/lib/reports/profit";
+import { profitFiguresFrom } from "@/lib/reports/profit";
 import { pct1, profitCsvColumns } from "@/lib/reports/profit-groups";
 import { resolveReportRange } from "@/lib/reports/range";
 import { useReportData } from "@/lib/reports/use-report-data";
@@ -13,6 +13,7 @@ import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { periodRow, signClass, signTone, storeRow, type ReportTabProps } from "./tab-props";
+import { readProfitRows } from "@/lib/reports/api";
 
 const TOP_PRODUCTS = 50;
 

@@ -2,13 +2,14 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { formatMoney } from "@/lib/format";
 import { printReport, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
-import { readRepairs, REPAIR_STATUS_KEYS, summarizeRepairs } from "@/lib/reports/modules";
+import { REPAIR_STATUS_KEYS, summarizeRepairs } from "@/lib/reports/modules";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { BreakdownTable } from "./breakdown-table";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import type { ReportTabProps } from "./tab-props";
+import { readRepairs } from "@/lib/reports/api";
 
 export function RepairsReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();

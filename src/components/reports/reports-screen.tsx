@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { formatDateTime } from "@/lib/format";
-import { useReportFilterOptions } from "@/lib/reports/filter-options";
 import { DEFAULT_REPORT_FILTERS, filtersForTab, filterVisibility, visibleReportTabs, type ReportFilters, type ReportPrintMeta, type ReportType } from "@/lib/reports/filters";
 import { reportRangeLabel } from "@/lib/reports/range";
 import { useAuth } from "@/lib/session/auth-context";
@@ -10,6 +9,7 @@ import { ReportFilterBar } from "./report-filter-bar";
 import { ReportPrintStyle } from "./report-print-style";
 import { ReportTabBody } from "./report-tab-body";
 import { SavedViewsControl } from "./saved-views-control";
+import { useReportFilterOptions } from "@/lib/reports/use-report-filter-options";
 
 export function ReportsScreen() {
   const { t } = useTranslation();

@@ -2,13 +2,14 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { formatMoney } from "@/lib/format";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
-import { readReturns, summarizeReturns } from "@/lib/reports/modules";
+import { summarizeReturns } from "@/lib/reports/modules";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { BreakdownTable } from "./breakdown-table";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import type { ReportTabProps } from "./tab-props";
+import { readReturns } from "@/lib/reports/api";
 
 /** Labels of the stored values present in a map, under a translation group. */
 function labelsOf(keys: Iterable<string>, group: string, t: (k: string, o?: { defaultValue: string }) => string) {

@@ -4,11 +4,8 @@ import { useTranslation } from "react-i18next";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { exportReportCsv, printReport, reportFileName, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
-import { useReportFilterOptions } from "@/lib/reports/filter-options";
 import { optionMap } from "@/lib/reports/filters";
-import { readSales } from "@/lib/reports/money-reads";
 import { resolveReportRange } from "@/lib/reports/range";
-import { readSalesTab } from "@/lib/reports/sales-figures";
 import { salesCsvColumns, saleNumberText, SALES_LIST_LIMIT } from "@/lib/reports/sales-rows";
 import { reportMethodLabel, reportStatusLabel } from "@/lib/reports/filters";
 import { useReportData } from "@/lib/reports/use-report-data";
@@ -17,6 +14,8 @@ import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { periodRow, storeRow, type ReportTabProps } from "./tab-props";
+import { useReportFilterOptions } from "@/lib/reports/use-report-filter-options";
+import { readSales, readSalesTab } from "@/lib/reports/api";
 
 export function SalesReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();

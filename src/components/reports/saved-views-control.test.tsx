@@ -14,7 +14,7 @@ const store = {
   deleted: [] as string[],
   saveFailure: null as string | null,
 };
-vi.mock("@/lib/reports/saved-views", () => ({
+vi.mock("@/lib/reports/api", () => ({
   listSavedViews: async () => store.views,
   saveView: async (...args: unknown[]) => {
     store.saved.push(args);

@@ -7,8 +7,9 @@ import { Input } from "@/components/ui/input";
 import { Popover, PopoverContent, PopoverTrigger } from "@/components/ui/popover";
 import { notify } from "@/lib/notify";
 import type { ReportFilters, ReportType } from "@/lib/reports/filters";
-import { deleteView, listSavedViews, saveView, type SavedReportView } from "@/lib/reports/saved-views";
 import { useAuth } from "@/lib/session/auth-context";
+import { deleteView, listSavedViews, saveView } from "@/lib/reports/api";
+import type { SavedReportView } from "@/lib/reports/rows";
 
 export function SavedViewsControl({
   reportType,

@@ -4,13 +4,14 @@ import { formatDateTime, formatQuantity } from "@/lib/format";
 import { exportReportCsv, reportFileName, type ReportCsvColumn } from "@/lib/reports/export";
 import { resolveReportRange } from "@/lib/reports/range";
 import { MOVEMENT_TYPE_KEYS, movementProductText, movementWarehouseText } from "@/lib/reports/stock";
-import { readMovements, type MovementRecord } from "@/lib/reports/stock-reads";
 import { useReportData } from "@/lib/reports/use-report-data";
 import { num } from "@/lib/reports/calculators";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { storeRow, type ReportTabProps } from "./tab-props";
+import { readMovements } from "@/lib/reports/api";
+import type { MovementRecord } from "@/lib/reports/rows";
 
 export function StockMovementsReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();

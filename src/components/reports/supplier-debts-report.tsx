@@ -6,12 +6,12 @@ import { formatMoney } from "@/lib/format";
 import { summarizeDebts } from "@/lib/reports/calculators";
 import { supplierDebtCsvColumns } from "@/lib/reports/debts";
 import { exportReportCsv, printReport, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
-import { readSupplierDebts } from "@/lib/reports/money-reads";
 import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { storeRow, type ReportTabProps } from "./tab-props";
+import { readSupplierDebts } from "@/lib/reports/api";
 
 export function SupplierDebtsReport({ printMeta }: Pick<ReportTabProps, "printMeta">) {
   const { t } = useTranslation();

@@ -3,12 +3,13 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
-import { readWarehouseMovements, readWarehouseValues, type WarehouseValueRow } from "@/lib/reports/stock-figures";
+import { type WarehouseValueRow } from "@/lib/reports/stock-figures";
 import { useKeyedLoad } from "@/lib/reports/use-report-data";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { signClass, storeRow, type ReportTabProps } from "./tab-props";
+import { readWarehouseMovements, readWarehouseValues } from "@/lib/reports/api";
 
 type ValueRow = WarehouseValueRow;
 

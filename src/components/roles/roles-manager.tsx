@@ -6,8 +6,7 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { notify } from "@/lib/notify";
 import { rolePayload, type Role } from "@/lib/roles/role-editor";
-import { loadRolesWithPermissions } from "@/lib/roles/roles-data";
-import { createRole, deleteRole, updateRole } from "@/lib/server-fns";
+import { loadRolesWithPermissions, removeRole, saveRole } from "@/lib/roles/api";
 import { useAuth } from "@/lib/session";
 import { errorText } from "@/lib/users/staff-form";
 import { RoleEditorDialog, type RoleEditorSave } from "./role-editor-dialog";
@@ -42,13 +41,8 @@ export function RolesManager() {
     setBusy(true);
     try {
       const data = rolePayload({ name: v.name, description: v.description, selected: v.permissions });
-      if (editing) {
-        await updateRole({ data: { role_id: editing.id, ...data } });
-        notify.success(t("rolesManager.saved"));
-      } else {
-        await createRole({ data });
-        notify.success(t("rolesManager.created"));
-      }
+      await saveRole(editing ? editing.id : null, data);
+      notify.success(t(editing ? "rolesManager.saved" : "rolesManager.created"));
       close();
       void reload();
     } catch (e) {
@@ -61,7 +55,7 @@ export function RolesManager() {
   const remove = async (role: Role) => {
     if (!window.confirm(t("rolesManager.confirmDelete", { name: role.name }))) return;
     try {
-      await deleteRole({ data: { role_id: role.id } });
+      await removeRole(role.id);
       notify.success(t("rolesManager.deleted"));
       void reload();
     } catch (e) {

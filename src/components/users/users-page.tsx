@@ -7,9 +7,8 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { notify } from "@/lib/notify";
-import { assignUserRole, createStaffUser, resetStaffPassword, updateStaffUser } from "@/lib/server-fns";
 import { useAuth } from "@/lib/session";
-import { loadStaffLists } from "@/lib/users/staff-data";
+import { assignStaffRole, createStaff, loadStaffLists, resetStaffUserPassword, setStaffActive } from "@/lib/users/api";
 import {
   checkCreateForm,
   checkPasswordForm,
@@ -77,7 +76,7 @@ function UsersScreen() {
     }
     setCreating(true);
     try {
-      await createStaffUser({ data: checked.data });
+      await createStaff(checked.data);
       notify.success(t("users.accountCreated"), { description: t("users.accountCreatedDesc") });
       setCreateOpen(false);
       setForm(EMPTY_CREATE_FORM);
@@ -91,7 +90,7 @@ function UsersScreen() {
 
   const assign = async (p: StaffProfile, roleId: string) => {
     try {
-      await assignUserRole({ data: { user_id: p.id, role_id: roleId } });
+      await assignStaffRole(p.id, roleId);
       notify.success(t("users.roleAssigned"));
       void reload();
     } catch (e) {
@@ -101,7 +100,7 @@ function UsersScreen() {
 
   const setActive = async (p: StaffProfile, active: boolean) => {
     try {
-      await updateStaffUser({ data: { user_id: p.id, is_active: active } });
+      await setStaffActive(p.id, active);
       notify.success(t("users.updated"));
       void reload();
     } catch (e) {
@@ -118,7 +117,7 @@ function UsersScreen() {
     }
     setChanging(true);
     try {
-      await resetStaffPassword({ data: { user_id: target.id, new_password: checked.data.new_password } });
+      await resetStaffUserPassword(target.id, checked.data.new_password);
       notify.success(t("users.passwordChanged"));
       setTarget(null);
       setPw({ password: "", confirm: "" });

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "@tanstack/react-router";
-import { backendBusinessDeps } from "@/lib/account/account-calls";
+import { backendBusinessDeps } from "@/lib/account/api";
 import { makeBusinessCreator, type BusinessDraft, type CreateBusinessOutcome } from "@/lib/account/create-business";
 import { notify } from "@/lib/notify";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { formatWeekday } from "../format";
 import { computeDashboardFigures, lastClosingView, type DashboardRows } from "./figures";
-import { dashboardReads } from "./load";
+import { dashboardReads } from "./figures";
 
 const NOW = new Date(2026, 11, 21, 14, 0);
 const at = (daysAgo: number, h = 10, m = 0) => new Date(2026, 11, 21 - daysAgo, h, m).toISOString();

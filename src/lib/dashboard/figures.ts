@@ -162,3 +162,21 @@ export function lastClosingView(
   if (closing.status === "over") return { value: closing.closing_date, sub: `${t("dashboard.over")} ${money(closing.difference)}`, tone: "warning" };
   return { value: closing.closing_date, sub: `${t("dashboard.short")} ${money(Math.abs(closing.difference))}`, tone: "warning" };
 }
+
+export interface DashboardAccess {
+  isCashier: boolean;
+  productsView: boolean;
+  suppliersView: boolean;
+  expensesView: boolean;
+  dailyClosingView: boolean;
+}
+
+/** Which of the permission-bound reads are made. */
+export function dashboardReads(a: DashboardAccess) {
+  return {
+    products: a.productsView && !a.isCashier,
+    suppliers: a.suppliersView && !a.isCashier,
+    expenses: a.expensesView && !a.isCashier,
+    closing: a.dailyClosingView && !a.isCashier,
+  };
+}

@@ -1,5 +1,4 @@
-// The dashboard's figures as the database sums them: one call, a few hundred bytes.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// The dashboard's figures as the database sums them (`dashboard_summary`): one call, a few hundred bytes.
 import { localDayText } from "../daily-closing/day";
 import { roundMoney, sumMoney, toNumber } from "../daily-closing/money";
 import { chartDayLabel, chartDays, localMidnight, statusSlices, type DashboardFigures } from "./figures";
@@ -65,14 +64,4 @@ export function figuresFromSummary(s: DashboardSummary | null, now: Date): Dashb
     openRepairs: n(s?.repairs.open),
     readyRepairs: n(s?.repairs.ready),
   };
-}
-
-/** A failed call shows as a shop without records, as the screen always did. */
-export async function loadDashboardSummary(client: SupabaseClient, now: Date): Promise<DashboardFigures> {
-  try {
-    const { data, error } = await client.rpc("dashboard_summary", summaryArgs(now));
-    return figuresFromSummary(error ? null : (data as DashboardSummary), now);
-  } catch {
-    return figuresFromSummary(null, now);
-  }
 }

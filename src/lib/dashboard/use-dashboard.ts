@@ -1,9 +1,8 @@
 // Loads the figures once per set of access flags; a load the page outlives is dropped.
 import { useEffect, useState } from "react";
-import { backendClient } from "../backend-client";
 import { useAuth } from "../session/auth-context";
 import type { DashboardFigures } from "./figures";
-import { loadDashboardSummary } from "./summary";
+import { loadDashboardSummary } from "./api";
 
 export function useDashboardFigures(): DashboardFigures | null {
   const { loading, isCashier, hasPermission } = useAuth();
@@ -19,7 +18,7 @@ export function useDashboardFigures(): DashboardFigures | null {
     setFigures(null);
     const now = new Date();
     // The summary decides what the caller may see; a change of access loads it again.
-    void loadDashboardSummary(backendClient, now).then((f) => {
+    void loadDashboardSummary(now).then((f) => {
       if (live) setFigures(f);
     });
     return () => {

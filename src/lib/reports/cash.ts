@@ -1,11 +1,7 @@
 // The cash tab's figures. The database sums them (`report_cash`); the same
 // figures from the period's rows are the computation it is checked against.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "@/lib/backend-client";
 import { num, summarizePayments, withReturnMoves, type PaymentsSummary } from "./calculators";
-import type { ReportFilters } from "./filters";
-import type { CashData, ClosingRow } from "./money-reads";
-import { periodArgs, type ReportRange } from "./range";
+import type { CashData, ClosingRow } from "./rows";
 
 export interface CashFigures {
   payments: PaymentsSummary;
@@ -23,7 +19,7 @@ export function cashFiguresOf(d: CashData): CashFigures {
 }
 
 type Num = number | string | null | undefined;
-interface CashJson {
+export interface CashJson {
   in: Num;
   out: Num;
   customerIn: Num;
@@ -53,15 +49,4 @@ export function cashFromJson(j: CashJson): CashFigures {
     netAfter: cashIn - cashOut - expenseTotal,
     closings: j.closings,
   };
-}
-
-/** A call answering with an error is raised, as the tab's other loads are. */
-export async function readCashFigures(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<CashFigures> {
-  const { data, error } = await client.rpc("report_cash", {
-    ...periodArgs(range),
-    p_cashier_id: f.cashierId || null,
-    p_payment_method: f.paymentMethod || null,
-  });
-  if (error) throw new Error(error.message);
-  return cashFromJson(data as CashJson);
 }

@@ -1,7 +1,7 @@
 import { WHATSAPP_CHAT_URL } from "@/lib/customers/whatsapp";
 import { num } from "./calculators";
 import type { ReportCsvColumn } from "./export";
-import type { DebtRow } from "./money-reads";
+import type { DebtRow } from "./rows";
 
 /** The reminder's chat address: the phone's digits alone (no country code added), the message encoded. */
 export function debtReminderUrl(phone: string, message: string, base: string = WHATSAPP_CHAT_URL): string {

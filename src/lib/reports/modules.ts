@@ -1,11 +1,7 @@
-// Summaries and reads of the repairs, documents and returns tabs.
-import { backendClient } from "@/lib/backend-client";
+// Summaries of the repairs, documents and returns tabs.
 import { num } from "./calculators";
-import type { ReportFilters } from "./filters";
-import type { ReportRange } from "./range";
 
 type Dec = number | string | null;
-const rowsOf = <T>(res: { data: unknown; error: unknown }): T[] => (res.error || !Array.isArray(res.data) ? [] : (res.data as T[]));
 const addTo = (map: Map<string, number>, key: string, amount: number) => map.set(key, (map.get(key) ?? 0) + amount);
 
 export interface RepairTicketRow {
@@ -137,51 +133,7 @@ export function summarizeReturns(returns: readonly ReturnRow[], items: readonly 
   return s;
 }
 
-export async function readRepairs(range: ReportRange, f: ReportFilters): Promise<RepairTicketRow[]> {
-  let q = backendClient
-    .from("repair_tickets")
-    .select("id,ticket_number,customer_name_snapshot,device_type,status,priority,assigned_to,final_cost,paid_amount,received_at,delivered_at")
-    .gte("received_at", range.fromISO)
-    .lte("received_at", range.toISO);
-  if (f.customerId) q = q.eq("customer_id", f.customerId);
-  return rowsOf<RepairTicketRow>(await q.order("received_at", { ascending: false }).limit(1000));
-}
-
-export async function readDocuments(range: ReportRange, f: ReportFilters): Promise<DocumentRow[]> {
-  let q = backendClient
-    .from("commercial_documents")
-    .select("id,document_number,document_type,status,total,issue_date,customer_id,converted_to_id")
-    .gte("issue_date", range.fromDateOnly)
-    .lte("issue_date", range.toDateOnly);
-  if (f.customerId) q = q.eq("customer_id", f.customerId);
-  if (f.paymentStatus) q = q.eq("status", f.paymentStatus);
-  return rowsOf<DocumentRow>(await q.order("issue_date", { ascending: false }).limit(1000));
-}
-
 export interface ReturnsData {
   returns: ReturnRow[];
   items: ReturnItemRow[];
-}
-
-export async function readReturns(range: ReportRange): Promise<ReturnsData> {
-  const returns = rowsOf<ReturnRow>(
-    await backendClient
-      .from("returns")
-      .select("id,return_number,total_return_amount,refund_amount,status,reason_code,resolution_type,refund_method,created_at")
-      .gte("created_at", range.fromISO)
-      .lte("created_at", range.toISO)
-      .order("created_at", { ascending: false })
-      .limit(2000),
-  );
-  if (returns.length === 0) return { returns, items: [] };
-  const items = rowsOf<ReturnItemRow>(
-    await backendClient
-      .from("return_items")
-      .select("return_id,quantity,item_condition,restock_decision,restore_stock")
-      .in(
-        "return_id",
-        returns.map((r) => r.id),
-      ),
-  );
-  return { returns, items };
 }

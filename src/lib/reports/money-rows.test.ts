@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { summarizeProfit } from "./calculators";
 import { closingBadge, customerDebtCsvColumns, debtReminderUrl, differenceClass } from "./debts";
 import { buildReportCsv } from "./export";
-import type { SaleRow } from "./money-reads";
 import { lowMarginRows, profitByCategory, profitCsvColumns } from "./profit-groups";
 import { salesCsvColumns } from "./sales-rows";
+import type { SaleRow } from "./rows";
 
 const t = (k: string) => k.split(".").pop()!;
 

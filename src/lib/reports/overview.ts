@@ -1,11 +1,7 @@
 // The overview tab's figures. The database sums them (`report_overview`); the
 // same figures from the period's rows are the computation it is checked against.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "@/lib/backend-client";
 import { marginOf, num, retailPriceOf, summarizeDebts, summarizePayments, summarizeProfit, summarizeSales, summarizeStock } from "./calculators";
-import type { ReportFilters } from "./filters";
-import type { OverviewData } from "./money-reads";
-import { periodArgs, type ReportRange } from "./range";
+import type { OverviewData } from "./rows";
 
 export interface OverviewFigures {
   sales: { count: number; total: number; paid: number; partial: number; credit: number; paidAmount: number; average: number };
@@ -32,7 +28,7 @@ export function overviewFiguresOf(d: OverviewData): OverviewFigures {
 }
 
 type Num = number | string | null | undefined;
-interface OverviewJson {
+export interface OverviewJson {
   sales: { count: Num; total: Num; paidAmount: Num; paid: Num; partial: Num; credit: Num };
   /** Null when the caller may not see profit. */
   lines: { revenue: Num; cost: Num } | null;
@@ -79,17 +75,4 @@ export function overviewFromJson(j: OverviewJson): OverviewFigures {
     },
     expenseTotal,
   };
-}
-
-/** A call answering with an error is raised, as the tab's other loads are. */
-export async function readOverviewFigures(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<OverviewFigures> {
-  const { data, error } = await client.rpc("report_overview", {
-    ...periodArgs(range),
-    p_customer_id: f.customerId || null,
-    p_cashier_id: f.cashierId || null,
-    p_payment_method: f.paymentMethod || null,
-    p_payment_status: f.paymentStatus || null,
-  });
-  if (error) throw new Error(error.message);
-  return overviewFromJson(data as OverviewJson);
 }

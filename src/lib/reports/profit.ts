@@ -1,13 +1,9 @@
 // The profit tab's figures. The database sums each product's lines
 // (`report_profit`); the same figures from every sale line are the computation
 // it is checked against.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "@/lib/backend-client";
 import { marginOf, num, summarizeProfit, type ProductProfitRow, type ProfitSummary } from "./calculators";
-import type { ReportFilters } from "./filters";
-import type { ProfitData } from "./money-reads";
 import { lowMarginRows, profitByCategory, type CategoryProfitRow } from "./profit-groups";
-import { periodArgs, type ReportRange } from "./range";
+import type { ProfitData } from "./rows";
 
 export interface ProfitFigures {
   summary: ProfitSummary;
@@ -64,17 +60,10 @@ export function profitFiguresFrom(d: ProfitRows, noCategory: string): ProfitFigu
 type Num = number | string | null;
 type RowJson = [string, string, Num, Num, Num, string | null, string | null];
 
-/** A call answering with an error is raised, as the tab's other loads are. */
-export async function readProfitRows(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<ProfitRows> {
-  const { data, error } = await client.rpc("report_profit", {
-    ...periodArgs(range),
-    p_customer_id: f.customerId || null,
-    p_cashier_id: f.cashierId || null,
-    p_payment_method: f.paymentMethod || null,
-    p_payment_status: f.paymentStatus || null,
-  });
-  if (error) throw new Error(error.message);
-  const j = data as { rows: RowJson[]; expenses: Num };
+export type ProfitJson = { rows: RowJson[]; expenses: Num };
+
+/** `report_profit`'s answer: each product's sums in the order first sold. */
+export function profitRowsFromJson(j: ProfitJson): ProfitRows {
   const productCategory = new Map<string, string | null>();
   const categoryNames = new Map<string, string>();
   const rows = j.rows.map(([productId, name, qty, rev, cst, categoryId, categoryName]) => {

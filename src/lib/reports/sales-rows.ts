@@ -2,7 +2,7 @@ import { num } from "./calculators";
 import type { ReportCsvColumn } from "./export";
 import { reportMethodLabel, reportStatusLabel } from "./filters";
 import { formatDateTime } from "@/lib/format";
-import type { SaleRow } from "./money-reads";
+import type { SaleRow } from "./rows";
 
 export const SALES_LIST_LIMIT = 200;
 

@@ -2,10 +2,7 @@
 // computes them (`report_inventory`, `report_product_performance`,
 // `report_warehouse_values`, `report_warehouse_movements`); the same figures from
 // every product, stock row and sale line are the computation they are checked against.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "@/lib/backend-client";
 import { marginOf, num, summarizeProfit, summarizeStock, summarizeWarehouseStock, type StockSummary, type WarehouseStockValue } from "./calculators";
-import type { ReportRange } from "./range";
 import {
   inventoryRows,
   performanceBadges,
@@ -18,7 +15,7 @@ import {
   type PerformanceSort,
   type WarehouseMovementRow,
 } from "./stock";
-import type { InventoryData, MovementSummaryData, PerformanceData, WarehousesData } from "./stock-reads";
+import type { InventoryData, MovementSummaryData, PerformanceData, WarehousesData } from "./rows";
 
 type Num = number | string | null;
 
@@ -53,26 +50,14 @@ export function inventoryFiguresOf(d: InventoryData, categoryId: string | undefi
   };
 }
 
-interface InventoryJson {
+export interface InventoryJson {
   summary: { products: Num; units: Num; purchaseValue: Num; saleValue: Num; low: Num; out: Num };
   reorder: [string, string, string | null, Num, Num][];
   rows: [string, string, string | null, Num, Num, Num, Num][] | null;
 }
 
-/** A call answering with an error is raised, as the tabs' other loads are. */
-export async function readInventoryFigures(
-  warehouseId: string | undefined,
-  categoryId: string | undefined,
-  allRows = false,
-  client: SupabaseClient = backendClient,
-): Promise<InventoryFigures> {
-  const { data, error } = await client.rpc("report_inventory", {
-    p_warehouse_id: warehouseId || null,
-    p_category_id: categoryId || null,
-    p_all_rows: allRows,
-  });
-  if (error) throw new Error(error.message);
-  const j = data as InventoryJson;
+/** `report_inventory`'s answer as the tab's figures. */
+export function inventoryFromJson(j: InventoryJson): InventoryFigures {
   const purchaseValue = num(j.summary.purchaseValue);
   const saleValue = num(j.summary.saleValue);
   return {
@@ -113,7 +98,7 @@ export function performanceFiguresOf(d: PerformanceData, categoryId: string | un
 }
 
 type PerformanceRowJson = [string | null, string | null, Num, Num, Num, Num, Num, string | null];
-type PerformanceJson = { count: Num; rows: Partial<Record<PerformanceSort, PerformanceRowJson[]>> };
+export type PerformanceJson = { count: Num; rows: Partial<Record<PerformanceSort, PerformanceRowJson[]>> };
 
 function performanceRowOf([productId, name, q, rev, cst, st, mn, category]: PerformanceRowJson): PerformanceRow {
   const qty = num(q);
@@ -138,24 +123,6 @@ function performanceRowOf([productId, name, q, rev, cst, st, mn, category]: Perf
   };
 }
 
-async function callPerformance(
-  range: ReportRange,
-  categoryId: string | undefined,
-  limit: number | undefined,
-  sort: PerformanceSort | undefined,
-  client: SupabaseClient,
-): Promise<PerformanceJson> {
-  const { data, error } = await client.rpc("report_product_performance", {
-    p_from: range.fromISO,
-    p_to: range.toISO,
-    p_category_id: categoryId || null,
-    p_limit: limit ?? null,
-    p_sort: sort ?? null,
-  });
-  if (error) throw new Error(error.message);
-  return data as PerformanceJson;
-}
-
 export const PERFORMANCE_SORTS: readonly PerformanceSort[] = ["qty", "revenue", "profit", "margin"];
 
 export interface PerformanceLists {
@@ -165,27 +132,14 @@ export interface PerformanceLists {
   bySort: Record<PerformanceSort, PerformanceRow[]>;
 }
 
-/** The first `limit` rows of the period by each figure, sorted in the database. */
-export async function readPerformanceLists(
-  range: ReportRange,
-  categoryId: string | undefined,
-  limit: number,
-  client: SupabaseClient = backendClient,
-): Promise<PerformanceLists> {
-  const j = await callPerformance(range, categoryId, limit, undefined, client);
+/** `report_product_performance`'s answer with every sort's first rows. */
+export function performanceListsFromJson(j: PerformanceJson): PerformanceLists {
   const bySort = Object.fromEntries(PERFORMANCE_SORTS.map((k) => [k, (j.rows[k] ?? []).map(performanceRowOf)])) as PerformanceLists["bySort"];
   return { count: num(j.count), bySort };
 }
 
-/** The period's rows by one figure, sorted in the database; all of them without a limit (the file export). */
-export async function readPerformancePage(
-  range: ReportRange,
-  categoryId: string | undefined,
-  sort: PerformanceSort,
-  limit?: number,
-  client: SupabaseClient = backendClient,
-): Promise<PerformancePage> {
-  const j = await callPerformance(range, categoryId, limit, sort, client);
+/** `report_product_performance`'s answer for one sort. */
+export function performancePageFromJson(j: PerformanceJson, sort: PerformanceSort): PerformancePage {
   return { count: num(j.count), rows: (j.rows[sort] ?? []).map(performanceRowOf) };
 }
 
@@ -204,11 +158,11 @@ export function warehouseValuesOf(d: WarehousesData): WarehouseValueRow[] {
   return d.warehouses.map((w) => ({ ...values.get(w.id)!, name: w.name, isDefault: Boolean(w.is_default) }));
 }
 
-/** Each active warehouse's stock value; the purchase figures are 0 for a caller who is not shown them. */
-export async function readWarehouseValues(client: SupabaseClient = backendClient): Promise<WarehouseValueRow[]> {
-  const { data, error } = await client.rpc("report_warehouse_values");
-  if (error) throw new Error(error.message);
-  return (data as [string, string, boolean, Num, Num, Num, Num][]).map(([warehouseId, name, isDefault, products, units, purchase, sale]) => {
+export type WarehouseValueJson = [string, string, boolean, Num, Num, Num, Num][];
+
+/** `report_warehouse_values`' answer; the purchase figures are 0 for a caller who is not shown them. */
+export function warehouseValuesFromJson(rows: WarehouseValueJson): WarehouseValueRow[] {
+  return rows.map(([warehouseId, name, isDefault, products, units, purchase, sale]) => {
     const purchaseValue = num(purchase);
     const saleValue = num(sale);
     return {
@@ -226,11 +180,11 @@ export async function readWarehouseValues(client: SupabaseClient = backendClient
 
 export const warehouseMovementsOf = (d: MovementSummaryData): WarehouseMovementRow[] => warehouseMovementSummary(d.warehouses, d.movements);
 
-/** Each active warehouse's movements among the shop's 5000 newest. */
-export async function readWarehouseMovements(client: SupabaseClient = backendClient): Promise<WarehouseMovementRow[]> {
-  const { data, error } = await client.rpc("report_warehouse_movements");
-  if (error) throw new Error(error.message);
-  return (data as [string, string, Num, Num, Num, Num, Num][]).map(([warehouseId, name, salesOut, purchasesIn, transfersIn, transfersOut, adjustments]) => ({
+export type WarehouseMovementJson = [string, string, Num, Num, Num, Num, Num][];
+
+/** `report_warehouse_movements`' answer: each active warehouse's movements among the shop's 5000 newest. */
+export function warehouseMovementsFromJson(rows: WarehouseMovementJson): WarehouseMovementRow[] {
+  return rows.map(([warehouseId, name, salesOut, purchasesIn, transfersIn, transfersOut, adjustments]) => ({
     warehouseId,
     name,
     salesOut: num(salesOut),

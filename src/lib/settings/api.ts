@@ -1,4 +1,4 @@
-// One update of the business row by its id with exactly the columns given.
+// Every back-end call of the settings screen: one update of the business row by its id with exactly the columns given.
 import { backendClient } from "../backend-client";
 import type { TablesUpdate } from "../database.types";
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
-import { deleteRepairItem, updateTicket } from "./repair-queries";
+import { deleteRepairItem, updateTicket } from "./api";
 
 // A client whose write answers with the given rows or error, as the row policies would.
 function client(answer: { data: unknown; error: { message: string } | null }) {
@@ -10,8 +10,8 @@ function client(answer: { data: unknown; error: { message: string } | null }) {
 
 describe("ticket writes", () => {
   const calls = [
-    ["status change", (db: SupabaseClient) => updateTicket(db, "t1", { status: "ready" })],
-    ["item delete", (db: SupabaseClient) => deleteRepairItem(db, "i1")],
+    ["status change", (db: SupabaseClient) => updateTicket("t1", { status: "ready" }, db)],
+    ["item delete", (db: SupabaseClient) => deleteRepairItem("i1", db)],
   ] as const;
   const answers = [
     ["a changed row", { data: [{ id: "x" }], error: null }, null],

@@ -1,29 +1,25 @@
-// The dashboard's ten reads, sent at once; a read the user may not make is an empty result without a request.
+// Every back-end call of the dashboard. A read the user may not make is an empty
+// result without a request; a failed summary shows as a shop without records.
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { backendClient } from "../backend-client";
 import { rowsOrEmpty } from "../daily-closing/cash-position";
 import { localDayText } from "../daily-closing/day";
 import { readReturnMoves } from "../daily-closing/return-moves";
-import { localMidnight, type DashboardRows } from "./figures";
+import { dashboardReads, localMidnight, type DashboardAccess, type DashboardFigures, type DashboardRows } from "./figures";
+import { figuresFromSummary, summaryArgs, type DashboardSummary } from "./summary";
 
-export interface DashboardAccess {
-  isCashier: boolean;
-  productsView: boolean;
-  suppliersView: boolean;
-  expensesView: boolean;
-  dailyClosingView: boolean;
+/** The figures as the database sums them, for the page's local day. */
+export async function loadDashboardSummary(now: Date, client: SupabaseClient = backendClient): Promise<DashboardFigures> {
+  try {
+    const { data, error } = await client.rpc("dashboard_summary", summaryArgs(now));
+    return figuresFromSummary(error ? null : (data as DashboardSummary), now);
+  } catch {
+    return figuresFromSummary(null, now);
+  }
 }
 
-/** Which of the permission-bound reads are made. */
-export function dashboardReads(a: DashboardAccess) {
-  return {
-    products: a.productsView && !a.isCashier,
-    suppliers: a.suppliersView && !a.isCashier,
-    expenses: a.expensesView && !a.isCashier,
-    closing: a.dailyClosingView && !a.isCashier,
-  };
-}
-
-export async function loadDashboardRows(client: SupabaseClient, access: DashboardAccess, now: Date): Promise<DashboardRows> {
+/** The ten reads the figures were summed from before, sent at once; kept as the computation the summary is checked against. */
+export async function loadDashboardRows(access: DashboardAccess, now: Date, client: SupabaseClient = backendClient): Promise<DashboardRows> {
   const allow = dashboardReads(access);
   const today = localMidnight(now).toISOString();
   const none = Promise.resolve([]);

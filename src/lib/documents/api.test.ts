@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
-import { cancelDocument } from "./document-queries";
+import { cancelDocument } from "./api";
 
 function client(answer: { data: unknown; error: { message: string } | null }) {
   const chain = { eq: () => chain, select: async () => answer };
@@ -17,6 +17,6 @@ describe("cancelling a document", () => {
       "A cancelled or converted document cannot be cancelled",
     ],
   ] as const)("answers %s", async (_case, answer, result) => {
-    expect(await cancelDocument(client(answer), "d1")).toBe(result);
+    expect(await cancelDocument("d1", client(answer))).toBe(result);
   });
 });

@@ -1,10 +1,7 @@
-// Saves the streamed export as it arrives: straight to a file the owner picks
-// where the browser can write files, else into a file kept by the browser in
-// parts and handed over as a download at the end. The text is never held as
+// Where the streamed export is saved as it arrives: straight to a file the owner
+// picks where the browser can write files, else into a file kept by the browser
+// in parts and handed over as a download at the end. The text is never held as
 // one string.
-import { backupFileName } from "./backup-file";
-import { ExportLineCounter } from "./progress";
-import { BACKUP_EXPORT_PATH } from "./types";
 
 export interface ExportProgress {
   bytes: number;
@@ -23,7 +20,7 @@ export class ExportFailed extends Error {
   }
 }
 
-interface Sink {
+export interface ExportSink {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
@@ -35,7 +32,7 @@ type SavePicker = (opts: {
 }) => Promise<{ createWritable(): Promise<WritableStreamDefaultWriter<Uint8Array> & WritableStream & { write(d: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> }>;
 
 /** A file the owner picks, written chunk by chunk; null when the browser cannot, undefined when the owner declined. */
-async function pickedFile(name: string): Promise<Sink | null | undefined> {
+async function pickedFile(name: string): Promise<ExportSink | null | undefined> {
   const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
   if (typeof picker !== "function") return null;
   let handle;
@@ -54,7 +51,7 @@ async function pickedFile(name: string): Promise<Sink | null | undefined> {
 }
 
 /** Parts gathered into the browser's own file storage, saved through a link at the end. */
-function downloadedFile(name: string): Sink {
+function downloadedFile(name: string): ExportSink {
   // Chunks are folded into a Blob every few megabytes so the page holds only the last few.
   let saved = new Blob([], { type: "application/json" });
   let pending: Uint8Array[] = [];
@@ -88,49 +85,9 @@ function downloadedFile(name: string): Sink {
   };
 }
 
-/**
- * Runs the export into a file; answers the file's name, or null when the owner
- * declined to pick a file. Call it from the click itself (the file picker needs it).
- */
-export async function saveBackupExport(opts: {
-  signal: AbortSignal;
-  onProgress(p: ExportProgress): void;
-  now?: Date;
-}): Promise<string | null> {
-  const name = backupFileName(opts.now ?? new Date());
-  const sink = (await pickedFile(name)) ?? downloadedFile(name);
-  if (sink === undefined) return null;
-  const counter = new ExportLineCounter();
-  const decoder = new TextDecoder();
-  let bytes = 0;
-  try {
-    const res = await fetch(BACKUP_EXPORT_PATH, { signal: opts.signal, headers: { accept: "application/json" } });
-    if (!res.ok || !res.body) {
-      const body = (await res.json().catch(() => null)) as { message?: string } | null;
-      throw new ExportFailed(body?.message || `Request failed (${res.status})`, false, res.status);
-    }
-    const reader = res.body.getReader();
-    let last = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      await sink.write(value);
-      bytes += value.byteLength;
-      counter.feed(decoder.decode(value, { stream: true }));
-      // A few updates a second are enough for the screen.
-      if (performance.now() - last > 150) {
-        last = performance.now();
-        opts.onProgress({ bytes, rows: counter.rows });
-      }
-    }
-    counter.end();
-    opts.onProgress({ bytes, rows: counter.rows });
-    await sink.close();
-    return name;
-  } catch (e) {
-    await sink.abort().catch(() => {});
-    if (opts.signal.aborted) throw new ExportFailed("Cancelled", true);
-    if (e instanceof ExportFailed) throw e;
-    throw new ExportFailed((e as Error)?.message || "Network error");
-  }
+/** The file the export is written to; undefined when the owner declined to pick one. */
+export async function openExportFile(name: string): Promise<ExportSink | undefined> {
+  const picked = await pickedFile(name);
+  if (picked === undefined) return undefined;
+  return picked ?? downloadedFile(name);
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
-import { acceptInvitation, readFullName, signIn, verifySignupCode } from "./account-calls";
+import { acceptInvitation, readFullName, signIn, verifySignupCode } from "./api";
 
 /** Only the calls these functions make; each answers what the case gives it. */
 function stubClient(answers: {

@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { LANGUAGE_NAMES } from "@/i18n/languages";
 import { Field } from "./switch-row";
-import { useTabSave } from "./use-tab-save";
+import { useTabSave } from "@/lib/settings/use-tab-save";
 
 /** The interface language switches at once and is stored as the shop's language. */
 export function DisplayTab({ stored }: { stored: string }) {

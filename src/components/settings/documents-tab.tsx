@@ -6,7 +6,7 @@ import type { Business } from "@/lib/session";
 import { documentsColumns, documentsForm } from "@/lib/settings/settings-tabs";
 import { SaveButton } from "./save-button";
 import { Field, SwitchRow } from "./switch-row";
-import { useTabSave } from "./use-tab-save";
+import { useTabSave } from "@/lib/settings/use-tab-save";
 
 export function DocumentsTab({ business }: { business: Business }) {
   const { t } = useTranslation();

@@ -19,7 +19,7 @@ import {
   switchModule,
 } from "@/lib/settings/module-switches";
 import { SaveButton } from "./save-button";
-import { useTabSave } from "./use-tab-save";
+import { useTabSave } from "@/lib/settings/use-tab-save";
 
 export function ModulesTab({ business }: { business: Business }) {
   const { t } = useTranslation();

@@ -9,7 +9,7 @@ import { businessTypeLabel } from "@/lib/session/modules";
 import { CURRENCIES, currencyChoiceLabel, profileColumns, profileForm } from "@/lib/settings/settings-tabs";
 import { SaveButton } from "./save-button";
 import { Field } from "./switch-row";
-import { useTabSave } from "./use-tab-save";
+import { useTabSave } from "@/lib/settings/use-tab-save";
 
 export function ProfileTab({ business }: { business: Business }) {
   const { t, i18n } = useTranslation();

@@ -6,7 +6,7 @@ import type { Business, ReceiptPaperSize } from "@/lib/session";
 import { receiptColumns, receiptForm } from "@/lib/settings/settings-tabs";
 import { SaveButton } from "./save-button";
 import { Field, SwitchRow } from "./switch-row";
-import { useTabSave } from "./use-tab-save";
+import { useTabSave } from "@/lib/settings/use-tab-save";
 
 export function ReceiptTab({ business }: { business: Business }) {
   const { t } = useTranslation();

@@ -5,7 +5,7 @@ import type { Business } from "@/lib/session";
 import { rulesColumns, rulesForm, type RulesForm } from "@/lib/settings/settings-tabs";
 import { SaveButton } from "./save-button";
 import { Field, SwitchRow } from "./switch-row";
-import { useTabSave } from "./use-tab-save";
+import { useTabSave } from "@/lib/settings/use-tab-save";
 
 type Flag = { [K in keyof RulesForm]: RulesForm[K] extends boolean ? K : never }[keyof RulesForm];
 

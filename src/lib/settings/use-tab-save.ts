@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import type { TablesUpdate } from "@/lib/database.types";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session";
-import { saveBusinessColumns } from "@/lib/settings/api";
+import { saveBusinessColumns } from "./api";
 
 /** One tab's save: one update of the business row, then the session reloads the business. */
 export function useTabSave(successKey = "settings.saved") {

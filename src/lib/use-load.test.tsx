@@ -36,6 +36,31 @@ describe("useLoad", () => {
     expect(calls.map((c) => c.key)).toEqual(["a", "b", "c"]);
   });
 
+  it("with keep, shows the last answer until the new key's answer comes", async () => {
+    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const { result, rerender } = renderHook(
+      ({ k }) =>
+        useLoad(
+          () => {
+            const d = deferred<string>();
+            calls.push(d);
+            return d.promise;
+          },
+          [k],
+          { keep: true },
+        ),
+      { initialProps: { k: "a" } },
+    );
+    await act(async () => calls[0].resolve("A"));
+    rerender({ k: "b" });
+    expect(result.current).toMatchObject({ data: "A", loading: true });
+    rerender({ k: "c" });
+    await act(async () => calls[1].resolve("B")); // late answer of a key left behind
+    expect(result.current).toMatchObject({ data: "A", loading: true });
+    await act(async () => calls[2].resolve("C"));
+    expect(result.current).toMatchObject({ data: "C", loading: false });
+  });
+
   it("keeps the data on reload and on a failure, and says the failure's text", async () => {
     let next: Promise<number> = Promise.resolve(1);
     const { result } = renderHook(() => useLoad(() => next, "k"));

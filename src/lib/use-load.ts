@@ -15,11 +15,19 @@ export interface Loaded<T> {
   setData: (update: T | ((current: T | undefined) => T)) => void;
 }
 
+export interface LoadOptions {
+  /**
+   * Keeps showing the last answer while the answer for a new key loads, as a
+   * list does while its filters change, instead of forgetting it.
+   */
+  keep?: boolean;
+}
+
 /**
  * Runs `load` now and whenever `key` changes (the key names everything the load
  * depends on), giving its data, whether a load is under way, and its error.
  */
-export function useLoad<T>(load: () => Promise<T>, key: string | readonly unknown[]): Loaded<T> {
+export function useLoad<T>(load: () => Promise<T>, key: string | readonly unknown[], options: LoadOptions = {}): Loaded<T> {
   const [state, setState] = useState<{ data: T | undefined; loading: boolean; error: string | null }>({
     data: undefined,
     loading: true,
@@ -27,6 +35,7 @@ export function useLoad<T>(load: () => Promise<T>, key: string | readonly unknow
   });
   const loadRef = useRef(load);
   loadRef.current = load;
+  const keep = options.keep === true;
   const turn = useRef(0);
   const keyText = typeof key === "string" ? key : JSON.stringify(key);
 
@@ -42,11 +51,11 @@ export function useLoad<T>(load: () => Promise<T>, key: string | readonly unknow
   }, []);
 
   useEffect(() => {
-    void run(false);
+    void run(keep);
     return () => {
       turn.current++;
     };
-  }, [keyText, run]);
+  }, [keyText, run, keep]);
 
   const reload = useCallback(() => run(true), [run]);
   const setData = useCallback((update: T | ((current: T | undefined) => T)) => {

@@ -5,9 +5,10 @@ import { useTranslation } from "react-i18next";
 import { ConflictDialog } from "@/components/offline-queue/conflict-dialog";
 import { QueueRow } from "@/components/offline-queue/queue-row";
 import { FastPosReceipt } from "@/components/receipt/fast-pos-receipt";
-import { isOwnerOrManager, removalFailureKey, syncableCount } from "@/lib/offline/queue-rules";
+import { removalFailureKey, syncableCount } from "@/lib/offline/queue-rules";
 import { useOfflineSales } from "@/lib/offline/use-offline-sales";
 import { useReceiptPrint } from "@/lib/pos/use-receipt-print";
+import { isManagerRole } from "@/lib/session/roles";
 import {
   AlertDialog,
   AlertDialogAction,
@@ -39,7 +40,7 @@ function OfflineQueuePage() {
   const { t } = useTranslation();
   const { business, role } = useAuth();
   const businessId = business?.id ?? null;
-  const boss = isOwnerOrManager(role);
+  const boss = isManagerRole(role);
   const { rows, loading, reload } = useOfflineSales(businessId);
   const [syncing, setSyncing] = useState(false);
   const [confirming, setConfirming] = useState<OfflineSaleSummary | null>(null);

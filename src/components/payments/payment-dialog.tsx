@@ -14,7 +14,8 @@ import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { emitOutboxChanged, enqueueOutbox } from "@/lib/offline";
 import { recordPayment } from "@/lib/payments/api";
-import { afterTone, balanceOf, readAmount, remainingAfter, type PaymentParty } from "@/lib/payments/record-payment";
+import { readNumber } from "@/lib/numbers";
+import { afterTone, balanceOf, remainingAfter, type PaymentParty } from "@/lib/payments/record-payment";
 import { PAYMENT_METHODS, type PaymentMethod, type PaymentPartyType } from "@/lib/payments/types";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
@@ -61,7 +62,7 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
   }, [open]);
 
   const balance = savedBalance ?? balanceOf(party);
-  const typed = readAmount(amount);
+  const typed = readNumber(amount);
   const after = Number.isFinite(typed) && typed > 0 ? remainingAfter(balance, typed) : null;
 
   async function save() {

@@ -5,6 +5,7 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
+import { errorMessage } from "@/lib/errors/error-message";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { insertCustomer, searchCustomers } from "@/lib/pos/api";
@@ -49,7 +50,7 @@ export function CustomerPickerDialog({
       setName("");
       setPhone("");
     } catch (e) {
-      notify.error((e as Error).message || t("common.error"));
+      notify.error(errorMessage(e));
     } finally {
       setSaving(false);
     }

@@ -1,7 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
-import { num, type CatalogHit } from "@/lib/pos/types";
+import { toNumber } from "@/lib/numbers";
+import type { CatalogHit } from "@/lib/pos/types";
 import { cn } from "@/lib/utils";
 
 export function HitCard({
@@ -15,7 +16,7 @@ export function HitCard({
 }) {
   const { t } = useTranslation();
   const out = hit.stockQty <= 0;
-  const total = num(hit.product.stock_quantity);
+  const total = toNumber(hit.product.stock_quantity);
   const unit = unitLabel(hit.product.unit, t);
   return (
     <button

@@ -9,6 +9,7 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { errorMessage } from "@/lib/errors/error-message";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { addToCart, nonNegative, repriceLines, setLineQuantity, type AddOutcome, type WholesaleHint } from "@/lib/pos/cart";
@@ -20,7 +21,7 @@ import { chooseWarehouse } from "@/lib/pos/sales-warehouse";
 import { afterPaint, resolveEnter } from "@/lib/pos/scan";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import type { CartLine, CatalogHit, PaymentMethod, PosCustomer, PosWarehouse } from "@/lib/pos/types";
-import { num } from "@/lib/pos/types";
+import { toNumber } from "@/lib/numbers";
 import { useCatalogSearch } from "@/lib/pos/use-catalog-search";
 import { useAuth } from "@/lib/session/auth-context";
 import { CartLineRow } from "./cart-line-row";
@@ -289,7 +290,7 @@ export function NormalPosPanel({
         search: business?.auto_print_receipt_after_sale ? { print: "1" } : {},
       });
     } catch (e) {
-      notify.error((e as Error).message || t("pos.toasts.saleFailed"));
+      notify.error(errorMessage(e, t("pos.toasts.saleFailed")));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -438,7 +439,7 @@ export function NormalPosPanel({
                   <div className="text-xs text-muted-foreground">
                     {t("pos.currentBalance")} {formatMoney(customer.current_balance)}
                     {limit !== null && limit !== undefined && limit !== ""
-                      ? ` • ${t("pos.creditCap")} ${formatMoney(num(limit))}`
+                      ? ` • ${t("pos.creditCap")} ${formatMoney(toNumber(limit))}`
                       : ""}
                   </div>
                 </div>

@@ -11,7 +11,8 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney } from "@/lib/format";
 import { replacementPrice } from "@/lib/returns/return-form";
-import { exchangeLineTotal, readNumber, settlementDisabled } from "@/lib/returns/return-form";
+import { readNumber } from "@/lib/numbers";
+import { exchangeLineTotal, settlementDisabled } from "@/lib/returns/return-form";
 import type { NewReturnForm } from "@/lib/returns/use-new-return";
 import { useReplacementSearch } from "@/lib/returns/use-replacement-search";
 import { EXCHANGE_SETTLEMENTS, type ExchangeSettlement } from "@/lib/returns/types";

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Card, CardContent } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
+import { toNumber } from "@/lib/numbers";
 import type { ReturnDetail, ReturnDetailExchangeItem, ReturnDetailItem } from "@/lib/returns/api";
 import { lineLabel } from "@/lib/returns/return-form";
 import { ReturnStatusBadge } from "./return-status-badge";
@@ -29,7 +30,7 @@ export function ReturnReceipt({
   exchange: ReturnDetailExchangeItem[];
 }) {
   const { t } = useTranslation();
-  const difference = Number(ret.exchange_difference ?? 0);
+  const difference = toNumber(ret.exchange_difference);
   const showExchange = ret.resolution_type === "exchange" && exchange.length > 0;
   const reasonText = [ret.reason, ret.notes].filter((s): s is string => Boolean(s)).join(" — ");
 

@@ -9,6 +9,7 @@ import {
   type ReceiptBusiness,
 } from "@/components/receipt/receipt-parts";
 import { formatDateTime, formatMoney } from "@/lib/format";
+import { toNumber } from "@/lib/numbers";
 import { lineName, type SaleDetail, type SaleDetailItem } from "@/lib/sales/sale-detail";
 import { SaleStatusBadge } from "./sale-status-badge";
 
@@ -31,8 +32,8 @@ export function SaleReceiptCard({
   cashierName: string | null;
 }) {
   const { t } = useTranslation();
-  const discount = Number(sale.discount) || 0;
-  const credit = Number(sale.credit_amount) || 0;
+  const discount = toNumber(sale.discount);
+  const credit = toNumber(sale.credit_amount);
   const anyLineDiscount = items.some((i) => Number(i.discount) > 0);
   const note = sale.notes || business?.receipt_default_note;
   return (
@@ -71,7 +72,7 @@ export function SaleReceiptCard({
           quantity: i.quantity,
           unit: i.products?.unit ?? null,
           unitPrice: i.unit_price,
-          discount: Number(i.discount) || 0,
+          discount: toNumber(i.discount),
           total: i.total,
         }))}
       />

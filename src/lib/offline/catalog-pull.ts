@@ -2,6 +2,8 @@
 // active products, active variants with their stock per warehouse, active
 // warehouses, pulled whole in pages, incrementally after the device's marks
 // or in full.
+import { errorMessage } from "../errors/error-message";
+import { toNumber } from "../numbers";
 import { pageClient, readActiveWarehouseRows, readCatalogPage, type CatalogClient, type CatalogTable, type Row } from "./api";
 import { getOfflineDb } from "./db";
 import { getSyncMeta, setSyncMeta } from "./sync-meta";
@@ -89,14 +91,14 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
       await db.products.bulkPut(
         rows.map((r) => {
           const taken = unsent.get(String(r.id));
-          const row = taken ? { ...r, stock_quantity: (Number(r.stock_quantity ?? 0) || 0) - taken } : r;
+          const row = taken ? { ...r, stock_quantity: toNumber(r.stock_quantity) - taken } : r;
           return rowOf(businessId, row, now);
         }),
       );
       result.products += rows.length;
     });
   } catch (e) {
-    throw new Error(`Failed to fetch products: ${(e as { message?: string }).message ?? ""}`);
+    throw new Error(`Failed to fetch products: ${errorMessage(e, "")}`);
   }
   await setSyncMeta("products_last_sync_at", newProductsMark);
 
@@ -149,7 +151,7 @@ export async function refreshFastPosCache(businessId: string, options: RefreshOp
       for (const s of byVariant.get(ids[i])!) {
         const warehouse = String(s.warehouse_id);
         const taken = unsent.get(variantWarehouseKey(ids[i], warehouse)) ?? 0;
-        map[warehouse] = (Number(s.quantity ?? 0) || 0) - taken;
+        map[warehouse] = toNumber(s.quantity) - taken;
       }
       updated.push({ ...row, data: { ...row.data, stock_by_warehouse: map }, updated_at: now });
     });

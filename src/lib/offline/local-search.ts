@@ -1,6 +1,7 @@
 // Search of the cached catalogue, for selling without a network.
 import { productRetailPrice, variantRetailPrice } from "../pos/catalog";
-import { num, type CatalogHit, type PosProduct, type PosVariant } from "../pos/types";
+import { toNumber } from "../numbers";
+import type { CatalogHit, PosProduct, PosVariant } from "../pos/types";
 import { getOfflineDb } from "./db";
 import type { CachedRow } from "./types";
 
@@ -24,7 +25,7 @@ function plainHit(p: PosProduct): LocalCatalogHit {
     displaySku: p.sku ?? null,
     displayBarcode: p.barcode ?? null,
     unitPrice: productRetailPrice(p),
-    stockQty: num(p.stock_quantity),
+    stockQty: toNumber(p.stock_quantity),
   };
 }
 
@@ -38,7 +39,7 @@ function variantHitOf(v: CachedVariant, p: PosProduct, warehouseId: string | und
     displaySku: v.sku ?? p.sku ?? null,
     displayBarcode: v.barcode ?? null,
     unitPrice: variantRetailPrice(v, p),
-    stockQty: warehouseId && map ? num(map[warehouseId]) : num(p.stock_quantity),
+    stockQty: warehouseId && map ? toNumber(map[warehouseId]) : toNumber(p.stock_quantity),
   };
 }
 

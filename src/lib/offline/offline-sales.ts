@@ -1,6 +1,7 @@
 // Cash sales recorded in the local store while the network is away: the cart
 // check against cached stock, the one-transaction completion, cancellation,
 // and the reads of the offline queue screen.
+import { toNumber } from "../numbers";
 import { newClientUuid } from "./client-uuid";
 import { getOfflineDb, type OfflineDatabase } from "./db";
 import { emitOutboxChanged } from "./events";
@@ -79,11 +80,6 @@ export function generateTempSaleNumber(clientUuid: string): string {
   return `OFFLINE-${hex.padEnd(6, "0")}`;
 }
 
-function asNumber(v: unknown): number {
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
 function stockMapOf(row: CachedRow | undefined): Record<string, unknown> | null {
   const map = row?.data.stock_by_warehouse;
   return map && typeof map === "object" ? (map as Record<string, unknown>) : null;
@@ -101,8 +97,8 @@ function groupLines(lines: readonly OfflineCartLine[], keyOf: (l: OfflineCartLin
   for (const line of lines) {
     const id = keyOf(line);
     const group = groups.get(id);
-    if (group) group.quantity += asNumber(line.quantity);
-    else groups.set(id, { id, name: line.displayName, quantity: asNumber(line.quantity) });
+    if (group) group.quantity += toNumber(line.quantity);
+    else groups.set(id, { id, name: line.displayName, quantity: toNumber(line.quantity) });
   }
   return [...groups.values()];
 }
@@ -130,14 +126,14 @@ async function checkCart(
   const variants = await db.variants.bulkGet(variantGroups.map((g) => g.id));
   for (const [i, group] of variantGroups.entries()) {
     const map = stockMapOf(variants[i]);
-    const available = warehouseId && map ? asNumber(map[warehouseId]) : 0;
+    const available = warehouseId && map ? toNumber(map[warehouseId]) : 0;
     if (group.quantity > available) return { ok: false, reason: "insufficient_stock", productName: group.name };
   }
 
   const productGroups = groupLines(plainLines, (l) => l.product_id);
   const products = await db.products.bulkGet(productGroups.map((g) => g.id));
   for (const [i, group] of productGroups.entries()) {
-    const available = asNumber(products[i]?.data.stock_quantity);
+    const available = toNumber(products[i]?.data.stock_quantity);
     if (group.quantity > available) return { ok: false, reason: "insufficient_stock", productName: group.name };
   }
   return { ok: true };
@@ -169,18 +165,18 @@ async function moveCachedStock(
   sign: 1 | -1,
 ): Promise<void> {
   const now = Date.now();
-  const perProduct = sumBy(deltas, (d) => d.product_id, (d) => asNumber(d.qty));
+  const perProduct = sumBy(deltas, (d) => d.product_id, (d) => toNumber(d.qty));
   const productIds = [...perProduct.keys()];
   const products = await db.products.bulkGet(productIds);
   const changedProducts: CachedRow[] = [];
   for (const [i, row] of products.entries()) {
     if (!row) continue;
-    const next = asNumber(row.data.stock_quantity) + sign * (perProduct.get(productIds[i]) ?? 0);
+    const next = toNumber(row.data.stock_quantity) + sign * (perProduct.get(productIds[i]) ?? 0);
     changedProducts.push({ ...row, data: { ...row.data, stock_quantity: next }, updated_at: now });
   }
   if (changedProducts.length) await db.products.bulkPut(changedProducts);
 
-  const perVariant = sumBy(deltas, (d) => d.variant_id || null, (d) => asNumber(d.qty));
+  const perVariant = sumBy(deltas, (d) => d.variant_id || null, (d) => toNumber(d.qty));
   const variantIds = [...perVariant.keys()];
   if (variantIds.length === 0) return;
   const variants = await db.variants.bulkGet(variantIds);
@@ -188,7 +184,7 @@ async function moveCachedStock(
   for (const [i, row] of variants.entries()) {
     if (!row) continue;
     const map = { ...(stockMapOf(row) ?? {}) };
-    map[warehouseId] = asNumber(map[warehouseId]) + sign * (perVariant.get(variantIds[i]) ?? 0);
+    map[warehouseId] = toNumber(map[warehouseId]) + sign * (perVariant.get(variantIds[i]) ?? 0);
     changedVariants.push({ ...row, data: { ...row.data, stock_by_warehouse: map }, updated_at: now });
   }
   if (changedVariants.length) await db.variants.bulkPut(changedVariants);
@@ -337,8 +333,8 @@ function summarize(entry: SaleEntry, receipts: ReadonlyMap<string, OfflineReceip
     clientUuid: entry.client_uuid,
     tempSaleNumber: payload.temp_sale_number,
     createdAt: entry.created_at,
-    itemCount: (payload.items ?? []).reduce((sum, it) => sum + asNumber(it.quantity), 0),
-    total: asNumber(payload.total),
+    itemCount: (payload.items ?? []).reduce((sum, it) => sum + toNumber(it.quantity), 0),
+    total: toNumber(payload.total),
     cashierName: receipts.get(entry.client_uuid)?.receipt_data.cashierName ?? null,
     status: entry.status,
     attempts: typeof entry.attempts === "number" ? entry.attempts : 0,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OFFLINE_SALE_NOT_FOUND, OFFLINE_SALE_SYNCING } from "./offline-sales";
 import type { OutboxStatus } from "./types";
-import { isOwnerOrManager, removalControl, removalFailureKey } from "./queue-rules";
+import { isManagerRole } from "../session/roles";
+import { removalControl, removalFailureKey } from "./queue-rules";
 
 describe("removalControl", () => {
   it.each<[OutboxStatus, boolean, ReturnType<typeof removalControl>]>([
@@ -23,7 +24,7 @@ describe("removalControl", () => {
     ["cashier", false],
     [null, false],
   ])("role %s counts as owner or manager: %s", (role, expected) => {
-    expect(isOwnerOrManager(role)).toBe(expected);
+    expect(isManagerRole(role)).toBe(expected);
   });
 });
 

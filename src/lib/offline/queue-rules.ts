@@ -7,11 +7,6 @@ import {
 } from "./offline-sales";
 import type { OutboxStatus } from "./types";
 
-/** The profile's legacy role decides, as for the rest of the queue screen. */
-export function isOwnerOrManager(role: string | null | undefined): boolean {
-  return role === "owner" || role === "manager";
-}
-
 export interface RemovalControl {
   /** "cancel" for a pending sale (stock comes back), "remove" for a failed or conflicting one. */
   kind: "cancel" | "remove";

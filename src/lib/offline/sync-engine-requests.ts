@@ -113,7 +113,5 @@ export function failureKindOfError(error: unknown, online: boolean): OutboxFailu
   return /unauthorized/i.test(message) ? "permission" : "unknown";
 }
 
-export function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message !== "" ? message : "Network error";
-}
+/** The `message` written to an entry whose failed call said nothing. */
+export const SEND_FAILED_MESSAGE = "Network error";

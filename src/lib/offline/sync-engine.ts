@@ -2,6 +2,7 @@
 // to the back end one at a time and records each outcome in the outbox.
 // One engine per page; windows sharing the store are kept apart by the
 // claim (owner and lease) and by this engine's in-flight set.
+import { errorMessage } from "../errors/error-message";
 import { registerSyncEngine } from "./sync-binding";
 import { serverFnSender } from "./api";
 import { selectDueOutbox } from "./due";
@@ -14,7 +15,7 @@ import { getSyncMeta, setSyncMeta } from "./sync-meta";
 import { markOfflineReceiptSynced } from "./sync-engine-receipts";
 import {
   SYNC_FN_OF,
-  errorMessage,
+  SEND_FAILED_MESSAGE,
   failureKindOfAnswer,
   failureKindOfError,
   malformedPayloadMessage,
@@ -182,7 +183,7 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     try {
       if (await markOutboxSyncing(id, { owner })) return id;
     } catch (error) {
-      await markOutboxFailed(id, errorMessage(error), failureKindOfError(error, online)).finally(() => inFlight.delete(id));
+      await markOutboxFailed(id, errorMessage(error, SEND_FAILED_MESSAGE), failureKindOfError(error, online)).finally(() => inFlight.delete(id));
       return null;
     }
     inFlight.delete(id);
@@ -198,7 +199,7 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     try {
       answer = await sendWithin(send(SYNC_FN_OF[entry.entity], syncRequestData(entry)));
     } catch (error) {
-      return { recorded: markOutboxFailed(id, errorMessage(error), failureKindOfError(error, online)).finally(() => inFlight.delete(id)) };
+      return { recorded: markOutboxFailed(id, errorMessage(error, SEND_FAILED_MESSAGE), failureKindOfError(error, online)).finally(() => inFlight.delete(id)) };
     }
     return { recorded: recordAnswer(entry, answer).finally(() => inFlight.delete(id)) };
   }

@@ -1,7 +1,9 @@
 // The payment screens' back-end reads and writes.
 import { backendClient } from "../backend-client";
 import type { EnqueueOutboxInput } from "../offline/types";
-import { balanceOf, offlinePaymentPayload, readAmount, remainingAfter, type RecordPaymentInput } from "./record-payment";
+import { errorMessage } from "../errors/error-message";
+import { readNumber } from "../numbers";
+import { balanceOf, offlinePaymentPayload, remainingAfter, type RecordPaymentInput } from "./record-payment";
 import { buildReceiptData, type PartyRow, type ReceiptLoad, type UserRow } from "./receipt";
 import type { Payment } from "./types";
 
@@ -56,9 +58,6 @@ export type RecordPaymentOutcome =
   | { kind: "warn"; balance: number }
   | { kind: "saved"; newBalance: number; paymentId: string | null };
 
-const messageOf = (e: unknown): string =>
-  e && typeof e === "object" && "message" in e ? String((e as { message: unknown }).message ?? "") : String(e ?? "");
-
 /**
  * Records a payment from a dialog: the amount checks, the one-time warning
  * when the amount is above what is owed, then the procedure or, for a customer
@@ -69,7 +68,7 @@ export async function recordPayment(input: RecordPaymentInput, deps: RecordPayme
   if (customer && !input.hasPermission("customers.record_payment")) {
     return { kind: "error", titleKey: "common.permissionDenied" };
   }
-  const amount = readAmount(input.amountText);
+  const amount = readNumber(input.amountText);
   if (!Number.isFinite(amount) || amount <= 0) return { kind: "error", titleKey: "recordPayment.enterAmountPositive" };
   const balance = balanceOf(input.party);
   if (amount > balance && !input.warned) return { kind: "warn", balance };
@@ -97,7 +96,7 @@ export async function recordPayment(input: RecordPaymentInput, deps: RecordPayme
         }),
       });
     } catch (e) {
-      return { kind: "error", titleKey: "recordPayment.saveFailed", description: messageOf(e) };
+      return { kind: "error", titleKey: "recordPayment.saveFailed", description: errorMessage(e, "") };
     }
     deps.emitChanged();
     return { kind: "saved", newBalance, paymentId: null };
@@ -112,6 +111,6 @@ export async function recordPayment(input: RecordPaymentInput, deps: RecordPayme
     if (error) return { kind: "error", titleKey: "recordPayment.saveFailed", description: error.message };
     return { kind: "saved", newBalance, paymentId: typeof data === "string" && data ? data : null };
   } catch (e) {
-    return { kind: "error", titleKey: "recordPayment.saveFailed", description: messageOf(e) };
+    return { kind: "error", titleKey: "recordPayment.saveFailed", description: errorMessage(e, "") };
   }
 }

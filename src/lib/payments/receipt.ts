@@ -1,4 +1,5 @@
 // A payment's voucher: its figures from the rows read, the shop's heading, the method's label.
+import { toNumber, toNumberOrNull } from "../numbers";
 import type { Business } from "../session/types";
 import type { Payment, PaymentReceiptData, ReceiptBusinessInfo } from "./types";
 
@@ -7,22 +8,16 @@ export type ReceiptLoad = { kind: "notFound" } | { kind: "forbidden" } | { kind:
 export type PartyRow = { name: string | null; phone: string | null; address: string | null };
 export type UserRow = { full_name: string | null; email: string | null };
 
-const numOrNull = (v: unknown): number | null => {
-  if (v === null || v === undefined || v === "") return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-};
-
 export function buildReceiptData(row: Payment, party: PartyRow | null, user: UserRow | null): PaymentReceiptData {
   return {
     receipt_number: row.receipt_number ?? null,
-    amount: Number(row.amount) || 0,
+    amount: toNumber(row.amount),
     payment_method: String(row.payment_method),
     note: row.note ?? null,
     created_at: row.created_at,
     payment_date: row.payment_date ?? null,
-    previous_balance: numOrNull(row.previous_balance),
-    new_balance: numOrNull(row.new_balance),
+    previous_balance: toNumberOrNull(row.previous_balance),
+    new_balance: toNumberOrNull(row.new_balance),
     party_type: row.party_type === "supplier" ? "supplier" : "customer",
     party_name: party?.name || "—",
     party_phone: party?.phone ?? null,

@@ -1,4 +1,5 @@
 // The payment dialog's figures and the outbox entry of a payment taken without a network.
+import { roundMoney, toNumber } from "../numbers";
 import type { OutboxPaymentPayload, PaymentMethod } from "../offline/types";
 import type { PaymentPartyType } from "./types";
 
@@ -8,17 +9,11 @@ export interface PaymentParty {
   current_balance: number | string;
 }
 
-/** The amount field as a number; NaN when it is empty or unreadable. */
-export function readAmount(text: string): number {
-  return text.trim() === "" ? NaN : Number(text);
-}
-
 export function balanceOf(party: Pick<PaymentParty, "current_balance">): number {
-  const n = Number(party.current_balance ?? 0);
-  return Number.isFinite(n) ? n : 0;
+  return toNumber(party.current_balance);
 }
 
-export const remainingAfter = (balance: number, amount: number): number => Math.round((balance - amount) * 100) / 100;
+export const remainingAfter = (balance: number, amount: number): number => roundMoney(balance - amount);
 
 /** Preview colour of the balance after the payment. */
 export function afterTone(after: number): "credit" | "settled" | "debt" {

@@ -1,8 +1,9 @@
 // Loads one voucher; an answer that arrives after the identifier changed or the caller left is dropped.
-import { useEffect, useState } from "react";
+import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { notify } from "../notify";
 import { useAuth } from "../session/auth-context";
+import { useLoad } from "../use-load";
 import { loadPaymentReceipt } from "./api";
 import type { PaymentReceiptData } from "./types";
 
@@ -15,30 +16,17 @@ export interface ReceiptState {
 export function usePaymentReceipt(paymentId: string | null, onNotFound: () => void): ReceiptState {
   const { t } = useTranslation();
   const { isOwner, isManager } = useAuth();
-  const [state, setState] = useState<ReceiptState>({ loading: Boolean(paymentId), forbidden: false, data: null });
+  const { data: out, loading } = useLoad(
+    () => (paymentId ? loadPaymentReceipt(paymentId, { isOwner, isManager }) : Promise.resolve(null)),
+    [paymentId, isOwner, isManager],
+  );
+  const notFound = useRef(onNotFound);
+  notFound.current = onNotFound;
   useEffect(() => {
-    if (!paymentId) {
-      setState({ loading: false, forbidden: false, data: null });
-      return;
-    }
-    let alive = true;
-    setState({ loading: true, forbidden: false, data: null });
-    void loadPaymentReceipt(paymentId, { isOwner, isManager }).then((out) => {
-      if (!alive) return;
-      if (out.kind === "notFound") {
-        notify.error(t("payments.notFound"));
-        setState({ loading: false, forbidden: false, data: null });
-        onNotFound();
-      } else if (out.kind === "forbidden") {
-        setState({ loading: false, forbidden: true, data: null });
-      } else {
-        setState({ loading: false, forbidden: false, data: out.data });
-      }
-    });
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [paymentId, isOwner, isManager]);
-  return state;
+    if (out?.kind !== "notFound") return;
+    notify.error(t("payments.notFound"));
+    notFound.current();
+  }, [out, t]);
+  if (!paymentId) return { loading: false, forbidden: false, data: null };
+  return { loading, forbidden: out?.kind === "forbidden", data: out?.kind === "ok" ? out.data : null };
 }

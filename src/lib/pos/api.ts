@@ -8,7 +8,8 @@ import type { CompletionKeys } from "./completion-key";
 import { cachedSalesWarehouses, type WarehouseSources } from "./sales-warehouse";
 import { buildHits, type StockMaps } from "./catalog";
 import type { CreateSaleArgs } from "./checkout";
-import { num, type CatalogHit, type PosCustomer, type PosProduct, type PosVariant, type PosWarehouse } from "./types";
+import { toNumber } from "../numbers";
+import type { CatalogHit, PosCustomer, PosProduct, PosVariant, PosWarehouse } from "./types";
 
 const PRODUCT_COLUMNS =
   "id, name, sku, barcode, unit, sale_price, retail_price, wholesale_price, min_wholesale_quantity, allow_price_edit_in_pos, stock_quantity, has_variants";
@@ -68,8 +69,8 @@ async function readStock(
         )
       : [],
   ]);
-  for (const r of p) stock.products.set(r.product_id, num(r.quantity));
-  for (const r of v) stock.variants.set(r.variant_id, num(r.quantity));
+  for (const r of p) stock.products.set(r.product_id, toNumber(r.quantity));
+  for (const r of v) stock.variants.set(r.variant_id, toNumber(r.quantity));
   return stock;
 }
 
@@ -158,11 +159,11 @@ export async function lookupCode(
   const foundVariants: PosVariant[] = [];
   const takeVariant = ({ product_variant_stocks: vs, ...v }: VariantWithStock & { products?: unknown }) => {
     delete (v as { products?: unknown }).products;
-    if (vs?.length) stock.variants.set(v.id, num(vs[0].quantity));
+    if (vs?.length) stock.variants.set(v.id, toNumber(vs[0].quantity));
     foundVariants.push(v);
   };
   for (const { product_stocks: ps, product_variants: pv, ...p } of byProduct) {
-    if (ps?.length) stock.products.set(p.id, num(ps[0].quantity));
+    if (ps?.length) stock.products.set(p.id, toNumber(ps[0].quantity));
     found.push(p);
     if (p.has_variants) for (const v of pv ?? []) takeVariant(v);
   }
@@ -178,7 +179,7 @@ export async function readSpecialPrices(customerId: string, client: Client = bac
   const list = await rows<{ product_id: string; special_price: string | number }>(
     client.from("customer_product_prices").select("product_id, special_price").eq("customer_id", customerId),
   );
-  return new Map(list.map((r) => [r.product_id, num(r.special_price)]));
+  return new Map(list.map((r) => [r.product_id, toNumber(r.special_price)]));
 }
 
 export async function searchCustomers(text: string, client: Client = backendClient): Promise<PosCustomer[]> {

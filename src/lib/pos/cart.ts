@@ -2,7 +2,8 @@
 // Pure: each returns the new lines and what the screen should tell the user.
 import { wholesalePriceOf } from "./catalog";
 import { resolveLinePrice, type PriceNotice } from "./pricing";
-import { num, type CartLine, type CatalogHit, type PosCustomer } from "./types";
+import { toNumber } from "../numbers";
+import type { CartLine, CatalogHit, PosCustomer } from "./types";
 
 export interface PriceContext {
   customer: Pick<PosCustomer, "price_group"> | null;
@@ -29,7 +30,7 @@ export interface AddResult {
 
 /** A line at or above the product's wholesale minimum that is not already priced as wholesale or special. */
 function qualifiesForWholesale(line: CartLine, wholesale: number | null, quantity: number): boolean {
-  const min = num(line.product.min_wholesale_quantity);
+  const min = toNumber(line.product.min_wholesale_quantity);
   return (
     wholesale !== null &&
     min > 0 &&
@@ -97,7 +98,7 @@ export function setLineQuantity(
   }
   const wholesale = wholesalePriceOf(line.product, line.variant);
   // A typed quantity points it out only when it crosses the minimum.
-  const min = num(line.product.min_wholesale_quantity);
+  const min = toNumber(line.product.min_wholesale_quantity);
   const hint = line.quantity < min && qualifiesForWholesale(line, wholesale, quantity)
     ? { wholesalePrice: wholesale! }
     : undefined;
@@ -127,8 +128,7 @@ export function repriceLines(
 
 /** A typed amount: the larger of 0 and the number; empty or unreadable reads as 0. */
 export function nonNegative(text: string): number {
-  const n = Number(text);
-  return text.trim() === "" || !Number.isFinite(n) ? 0 : Math.max(0, n);
+  return Math.max(0, toNumber(text));
 }
 
 export function lineAmount(l: Pick<CartLine, "quantity" | "unit_price" | "discount">): number {

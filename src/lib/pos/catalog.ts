@@ -1,17 +1,18 @@
 // Turns the rows a search read into sellable hits: one per plain product, one per variant.
-import { num, numOrNull, type CatalogHit, type PosProduct, type PosVariant } from "./types";
+import { toNumber, toNumberOrNull } from "../numbers";
+import type { CatalogHit, PosProduct, PosVariant } from "./types";
 
 export function productRetailPrice(p: PosProduct): number {
-  return numOrNull(p.retail_price) ?? numOrNull(p.sale_price) ?? 0;
+  return toNumberOrNull(p.retail_price) ?? toNumberOrNull(p.sale_price) ?? 0;
 }
 
 export function variantRetailPrice(v: PosVariant, p: PosProduct): number {
-  return numOrNull(v.retail_price) ?? productRetailPrice(p);
+  return toNumberOrNull(v.retail_price) ?? productRetailPrice(p);
 }
 
 /** The variant's wholesale price, else the product's; null when neither has one. */
 export function wholesalePriceOf(p: PosProduct, v: PosVariant | null): number | null {
-  return (v ? numOrNull(v.wholesale_price) : null) ?? numOrNull(p.wholesale_price);
+  return (v ? toNumberOrNull(v.wholesale_price) : null) ?? toNumberOrNull(p.wholesale_price);
 }
 
 export interface StockMaps {
@@ -32,8 +33,8 @@ export function productHit(p: PosProduct, stock: StockMaps): CatalogHit {
     displaySku: p.sku,
     displayBarcode: p.barcode,
     unitPrice: productRetailPrice(p),
-    wholesalePrice: numOrNull(p.wholesale_price),
-    stockQty: inWarehouse ?? num(p.stock_quantity),
+    wholesalePrice: toNumberOrNull(p.wholesale_price),
+    stockQty: inWarehouse ?? toNumber(p.stock_quantity),
   };
 }
 

@@ -1,7 +1,8 @@
 // Totals and payment of the sale in progress, as the counter previews them and
 // as create_sale receives them.
 import { lineAmount } from "./cart";
-import { num, numOrNull, type CartLine, type PaymentMethod, type PaymentStatus, type PosCustomer } from "./types";
+import { toNumber, toNumberOrNull } from "../numbers";
+import type { CartLine, PaymentMethod, PaymentStatus, PosCustomer } from "./types";
 
 export interface Totals {
   subtotal: number;
@@ -25,12 +26,6 @@ export function roundMoney(n: number): number {
   return cents === 0 ? 0 : (Math.sign(n) * cents) / 100;
 }
 
-/** Text of the paid field as a number; empty reads as 0. */
-export function enteredAmount(paidText: string): number {
-  const n = Number(paidText);
-  return paidText.trim() === "" || !Number.isFinite(n) ? 0 : n;
-}
-
 export function computeTotals(
   lines: CartLine[],
   invoiceDiscount: number,
@@ -41,19 +36,19 @@ export function computeTotals(
   // unrounded line amounts, less the rounded discount.
   const subtotal = roundMoney(lines.reduce((s, l) => s + lineAmount(l), 0));
   const total = Math.max(0, roundMoney(subtotal - roundMoney(invoiceDiscount)));
-  const entered = enteredAmount(paidText);
+  const entered = toNumber(paidText);
   const applied = Math.min(roundMoney(entered), total);
   const remaining = Math.max(0, roundMoney(total - applied));
   const status: PaymentStatus = applied <= 0 ? "credit" : applied >= total ? "paid" : "partial";
   const changeDue = entered > total && total > 0 ? roundMoney(entered - total) : null;
-  const limit = customer ? numOrNull(customer.credit_limit) : null;
-  const overLimit = customer !== null && limit !== null && num(customer.current_balance) + remaining > limit;
+  const limit = customer ? toNumberOrNull(customer.credit_limit) : null;
+  const overLimit = customer !== null && limit !== null && toNumber(customer.current_balance) + remaining > limit;
   return { subtotal, total, entered, applied, remaining, status, changeDue, overLimit };
 }
 
 /** Adds a quick amount to what was typed (empty counts as 0). */
 export function addQuickAmount(paidText: string, amount: number): string {
-  return String(roundMoney(enteredAmount(paidText) + amount));
+  return String(roundMoney(toNumber(paidText) + amount));
 }
 
 export type CompletionRefusal = "cartEmpty" | "needCustomerCredit";

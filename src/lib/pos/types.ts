@@ -1,4 +1,6 @@
 // Records of the counter: what the search reads, what the cart holds.
+import type { Num } from "../numbers";
+
 export type PaymentMethod = "cash" | "transfer" | "card" | "mixed";
 export type PaymentStatus = "paid" | "partial" | "credit";
 export type PriceType = "retail" | "wholesale" | "special";
@@ -6,8 +8,6 @@ export type PriceGroup = "retail" | "wholesale" | "special";
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ["cash", "transfer", "card", "mixed"];
 
-/** Numbers arrive as numbers or as numeric text from the back end. */
-export type Num = number | string | null;
 
 export interface PosProduct {
   id: string;
@@ -75,16 +75,3 @@ export interface PosWarehouse {
   is_default: boolean;
 }
 
-/** A number from a back-end value; empty and unreadable values count as 0. */
-export function num(v: Num | undefined): number {
-  if (v === null || v === undefined || v === "") return 0;
-  const n = typeof v === "number" ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A number or null when the value is absent. */
-export function numOrNull(v: Num | undefined): number | null {
-  if (v === null || v === undefined || v === "") return null;
-  const n = typeof v === "number" ? v : Number(v);
-  return Number.isFinite(n) ? n : null;
-}

@@ -68,7 +68,7 @@ describe("saving a draft return", () => {
   it("reports no message when the back end gives none, so the screen shows its own", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { client } = fakeClient("items", null);
-    expect(await saveDraftReturn((n) => rows(n), client)).toEqual({ ok: false, message: null });
+    expect(await saveDraftReturn((n) => rows(n), client)).toEqual({ ok: false, message: "" });
     error.mockRestore();
   });
 });

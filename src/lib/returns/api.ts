@@ -2,6 +2,7 @@
 // filter where row scoping already limits them to the session's shop.
 import { backendClient } from "../backend-client";
 import { containsPattern } from "../list-screen/query-text";
+import { failure, type Result } from "../result";
 import { alreadyReturnedByLine, type DraftRows, type ReturnSale, type ReturnSaleLine } from "./return-form";
 import type { ReturnExchangeItem, ReturnItem, SaleReturn } from "./types";
 
@@ -179,25 +180,22 @@ export function searchReplacementProducts(
   );
 }
 
-export type ActionResult = { ok: true } | { ok: false; message: string | null };
+// A refusal without a message fails with an empty one, so that the screen says its own.
+const NO_MESSAGE = "";
 
 /** Approves or cancels a return through the back end's procedure. */
 export async function runReturnAction(
   action: "approve_return" | "cancel_return",
   returnId: string,
   client: Client = backendClient,
-): Promise<ActionResult> {
+): Promise<Result> {
   try {
     const { error } = await client.rpc(action, { p_return_id: returnId });
-    if (error) return { ok: false, message: error.message || null };
-    return { ok: true };
+    return error ? failure(error, NO_MESSAGE) : { ok: true };
   } catch (e) {
-    const message = (e as { message?: unknown } | null)?.message;
-    return { ok: false, message: typeof message === "string" && message ? message : null };
+    return failure(e, NO_MESSAGE);
   }
 }
-
-export type SaveDraftResult = { ok: true; id: string } | { ok: false; message: string | null };
 
 type Step<T> = PromiseLike<{ data: T | null; error: { message?: string } | null }>;
 
@@ -215,7 +213,7 @@ async function run<T>(step: () => Step<T>): Promise<T> {
 export async function saveDraftReturn(
   build: (returnNumber: string) => DraftRows,
   client: Client = backendClient,
-): Promise<SaveDraftResult> {
+): Promise<Result<{ id: string }>> {
   try {
     const returnNumber = await run<string>(() => client.rpc("next_return_number"));
     const rows = build(returnNumber);
@@ -227,7 +225,6 @@ export async function saveDraftReturn(
     return { ok: true, id: header.id };
   } catch (e) {
     console.error("Failed to save return", e);
-    const message = (e as { message?: unknown } | null)?.message;
-    return { ok: false, message: typeof message === "string" && message !== "" ? message : null };
+    return failure(e, NO_MESSAGE);
   }
 }

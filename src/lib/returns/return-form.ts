@@ -1,5 +1,6 @@
 // The new-return form's arithmetic and rules: returnable quantities, each
 // resolution's money, the exchange difference, validation and the rows saved.
+import { roundMoney, toNumber, type Num } from "../numbers";
 import type {
   ExchangeSettlement,
   RefundMethod,
@@ -10,21 +11,6 @@ import type {
   SaleReturnType,
 } from "./types";
 
-type Num = number | string | null | undefined;
-
-const num = (v: Num): number => {
-  if (v === null || v === undefined || v === "") return 0;
-  const n = typeof v === "number" ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** Cents, so that sums of float amounts compare and show as the shop expects. */
-export const round2 = (n: number): number => Math.round((n + Number.EPSILON * Math.sign(n)) * 100) / 100;
-
-/** A field read as a number as typed: empty or not a number gives NaN. */
-export function readNumber(text: string): number {
-  return text.trim() === "" ? Number.NaN : Number(text);
-}
 
 export interface ReturnSale {
   id: string;
@@ -82,21 +68,21 @@ export function alreadyReturnedByLine(
   const out = new Map<string, number>();
   for (const it of items) {
     if (!it.returns || it.returns.status === "cancelled") continue;
-    out.set(it.sale_item_id, (out.get(it.sale_item_id) ?? 0) + num(it.quantity));
+    out.set(it.sale_item_id, (out.get(it.sale_item_id) ?? 0) + toNumber(it.quantity));
   }
   return out;
 }
 
 /** The line's value per unit: its own discount shared out, the invoice discount not. */
 export function perUnitValue(line: Pick<ReturnSaleLine, "quantity" | "total">): number {
-  const qty = num(line.quantity);
-  return qty === 0 ? 0 : num(line.total) / qty;
+  const qty = toNumber(line.quantity);
+  return qty === 0 ? 0 : toNumber(line.total) / qty;
 }
 
 export function returnableLines(lines: readonly ReturnSaleLine[], entered: Readonly<Record<string, string>>): ReturnableLine[] {
   return lines.map((it) => {
-    const returnable = Math.round((num(it.quantity) - it.alreadyReturned) * 1000) / 1000;
-    const typed = num(entered[it.id]);
+    const returnable = Math.round((toNumber(it.quantity) - it.alreadyReturned) * 1000) / 1000;
+    const typed = toNumber(entered[it.id]);
     const q = returnable <= 0 ? 0 : Math.min(Math.max(typed, 0), returnable);
     const perUnit = perUnitValue(it);
     return { it, returnable, q, perUnit, lineTotal: q * perUnit };
@@ -122,9 +108,9 @@ export function computeAmounts(input: {
   method: RefundMethod;
   settlement: ExchangeSettlement;
 }): Amounts {
-  const returnTotal = round2(input.lines.reduce((s, l) => s + l.lineTotal, 0));
-  const replacementTotal = round2(input.exchange.reduce((s, l) => s + exchangeLineTotal(l), 0));
-  const difference = round2(replacementTotal - returnTotal);
+  const returnTotal = roundMoney(input.lines.reduce((s, l) => s + l.lineTotal, 0));
+  const replacementTotal = roundMoney(input.exchange.reduce((s, l) => s + exchangeLineTotal(l), 0));
+  const difference = roundMoney(replacementTotal - returnTotal);
   let refundAmount: number;
   if (input.resolution === "exchange") {
     refundAmount = input.settlement === "refund_cash" && difference < 0 ? -difference : 0;
@@ -174,9 +160,9 @@ export function settlementDisabled(
 }
 
 function balanceRefund(balance: Num, amount: number): DebtImpact {
-  const owed = num(balance);
+  const owed = toNumber(balance);
   if (owed >= amount) return { type: "reduced", amount };
-  return { type: "credit", amount: round2(amount - owed) };
+  return { type: "credit", amount: roundMoney(amount - owed) };
 }
 
 /**
@@ -195,7 +181,7 @@ export function debtImpact(input: {
   if (input.resolution === "exchange") {
     if (input.settlement !== "customer_balance" || input.difference === 0) return { type: "none", amount: 0 };
     if (input.difference < 0) return balanceRefund(input.balance, -input.difference);
-    return { type: "newBalance", amount: round2(num(input.balance) + input.difference) };
+    return { type: "newBalance", amount: roundMoney(toNumber(input.balance) + input.difference) };
   }
   if (input.method !== "customer_balance") return { type: "none", amount: 0 };
   return balanceRefund(input.balance, input.refundAmount);
@@ -302,7 +288,7 @@ export function buildDraftRows(
       product_name_snapshot: l.it.product_name_snapshot,
       variant_name_snapshot: l.it.variant_name_snapshot,
       quantity: l.q,
-      unit_price: num(l.it.unit_price),
+      unit_price: toNumber(l.it.unit_price),
       discount_amount: 0,
       line_total: l.lineTotal,
       restore_stock: form.decisions[l.it.id] === "resellable",
@@ -331,7 +317,8 @@ export type DraftRows = ReturnType<typeof buildDraftRows>;
 /** The price a replacement is offered at: sale price, else retail price, else 0. */
 export function replacementPrice(p: { sale_price: number | string | null; retail_price: number | string | null }): number {
   for (const v of [p.sale_price, p.retail_price]) {
-    if (v !== null && v !== undefined && v !== "" && Number(v) !== 0 && Number.isFinite(Number(v))) return Number(v);
+    const n = toNumber(v);
+    if (n !== 0) return n;
   }
   return 0;
 }

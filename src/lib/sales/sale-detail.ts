@@ -1,4 +1,5 @@
 // One sale with its lines, linked returns and cashier, and what each line can still return.
+import { toNumber } from "../numbers";
 
 export interface SaleDetail {
   id: string;
@@ -44,24 +45,22 @@ export interface SaleDetailData {
   cashierName: string | null;
 }
 
-const n = (v: number | string) => Number(v) || 0;
-
 /** Returned quantity per sale line over the returns that are not cancelled. */
 export function returnedByLine(returns: LinkedReturn[]): Map<string, number> {
   const out = new Map<string, number>();
   for (const r of returns) {
     if (r.status === "cancelled") continue;
-    for (const it of r.return_items ?? []) out.set(it.sale_item_id, (out.get(it.sale_item_id) ?? 0) + n(it.quantity));
+    for (const it of r.return_items ?? []) out.set(it.sale_item_id, (out.get(it.sale_item_id) ?? 0) + toNumber(it.quantity));
   }
   return out;
 }
 
 export function remainingQuantity(item: Pick<SaleDetailItem, "id" | "quantity">, returned: Map<string, number>) {
-  return Math.max(0, n(item.quantity) - (returned.get(item.id) ?? 0));
+  return Math.max(0, toNumber(item.quantity) - (returned.get(item.id) ?? 0));
 }
 
 export function returnQuantity(r: LinkedReturn): number {
-  return (r.return_items ?? []).reduce((s, it) => s + n(it.quantity), 0);
+  return (r.return_items ?? []).reduce((s, it) => s + toNumber(it.quantity), 0);
 }
 
 export function lineName(item: Pick<SaleDetailItem, "product_name_snapshot" | "variant_name_snapshot">): string {

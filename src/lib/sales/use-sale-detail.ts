@@ -1,22 +1,13 @@
 // Loads one sale for its detail page; the print request is honoured once per opening.
-import { useEffect, useRef, useState } from "react";
-import { printSaleReceipt } from "./print";
+import { useEffect, useRef } from "react";
+import { useLoad } from "../use-load";
 import { loadSaleDetail } from "./api";
+import { printSaleReceipt } from "./print";
 import type { SaleDetailData } from "./sale-detail";
 
 export function useSaleDetail(id: string): { loading: boolean; data: SaleDetailData | null } {
-  const [state, setState] = useState<{ loading: boolean; data: SaleDetailData | null }>({ loading: true, data: null });
-  useEffect(() => {
-    let alive = true;
-    setState({ loading: true, data: null });
-    void loadSaleDetail(id).then((data) => {
-      if (alive) setState({ loading: false, data });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id]);
-  return state;
+  const { data, loading } = useLoad(() => loadSaleDetail(id), id);
+  return { loading, data: data ?? null };
 }
 
 /** Opens the print dialog 300 ms after the sale has loaded, when asked, at most once. */

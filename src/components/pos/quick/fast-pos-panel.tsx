@@ -8,12 +8,14 @@ import { Button } from "@/components/ui/button";
 import { FastPosReceipt } from "@/components/receipt/fast-pos-receipt";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
+import { errorMessage } from "@/lib/errors/error-message";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { callCreateSale, counterWarehouseSources, readSaleStamp } from "@/lib/pos/api";
 import { resolveSalesWarehouse } from "@/lib/pos/sales-warehouse";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 import { InstallAppHint } from "./install-app-hint";
 import { OfflineCacheBanner } from "./offline-cache-banner";
 import {
@@ -82,7 +84,6 @@ export function FastPosPanel({
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
   const completionKeys = useRef(createCompletionKeys()).current;
-  const [warehouseId, setWarehouseId] = useState<string | null>(null);
   const lastPrinted = useRef<string | null>(null);
   const lastAuto = useRef<{ code: string; at: number }>({ code: "", at: 0 });
   const searchRef = useRef<HTMLInputElement>(null);
@@ -124,20 +125,16 @@ export function FastPosPanel({
   }, []);
 
   // the sales warehouse: the business's default, else its first active warehouse,
-  // from the offline store when the back end cannot be read
-  useEffect(() => {
-    let live = true;
-    if (!business) {
-      setWarehouseId(null);
-      return;
-    }
-    void resolveSalesWarehouse(business.default_sales_warehouse_id, counterWarehouseSources(business.id)).then(
-      (id) => live && setWarehouseId(id),
-    );
-    return () => {
-      live = false;
-    };
-  }, [business?.id, business?.default_sales_warehouse_id, isOnline]); // eslint-disable-line react-hooks/exhaustive-deps
+  // from the offline store when the back end cannot be read; the one found
+  // last stays in use while it is looked up again
+  const { data: warehouseId = null } = useLoad(
+    () =>
+      business
+        ? resolveSalesWarehouse(business.default_sales_warehouse_id, counterWarehouseSources(business.id))
+        : Promise.resolve(null),
+    [business?.id, business?.default_sales_warehouse_id, isOnline],
+    { keep: true },
+  );
 
   /** Offline in a plain browser tab nothing can be sold: that comes before any other refusal. */
   function refusedOffline(): boolean {
@@ -242,8 +239,7 @@ export function FastPosPanel({
       }
     } catch (error) {
       setBusy(false);
-      const message = error instanceof Error ? error.message : String(error ?? "");
-      const name = shortProductOf(message);
+      const name = shortProductOf(errorMessage(error, ""));
       notify.error(
         name !== null ? t("fastPos.offline.insufficientStock", { name }) : t("fastPos.toasts.saleFailed"),
       );
@@ -257,8 +253,7 @@ export function FastPosPanel({
       saleId = await callCreateSale(quickCreateSaleArgs(cart, warehouse), completionKeys);
     } catch (error) {
       setBusy(false);
-      const message = error instanceof Error ? error.message : "";
-      notify.error(message || t("fastPos.toasts.saleFailed"));
+      notify.error(errorMessage(error, t("fastPos.toasts.saleFailed")));
       return;
     }
     clearCart();

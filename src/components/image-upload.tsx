@@ -3,14 +3,13 @@ import { useTranslation } from "react-i18next";
 import { Camera, ImageIcon, Loader2, Trash2, Upload } from "lucide-react";
 import { cva } from "class-variance-authority";
 import { Button } from "@/components/ui/button";
-import { backendClient } from "@/lib/backend-client";
 import {
   checkImageFile,
   DEFAULT_IMAGE_BUCKET,
   DEFAULT_MAX_SIZE_MB,
   IMAGE_PICKER_ACCEPT,
-  uploadImage,
 } from "@/lib/images/images";
+import { uploadBusinessImage } from "@/lib/images/api";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
@@ -75,8 +74,8 @@ export function ImageUpload({
         return;
       }
       setUploading(true);
-      const outcome = await uploadImage({
-        storage: backendClient.storage.from(bucket),
+      const outcome = await uploadBusinessImage({
+        bucket,
         businessId: business!.id,
         pathPrefix,
         file,

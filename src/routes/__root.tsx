@@ -5,17 +5,14 @@ import { useTranslation } from "react-i18next";
 import { NotFoundPage } from "@/components/not-found-page";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { Toaster } from "@/components/ui/sonner";
-import { connectBackend } from "@/lib/backend-client";
 import { pageHeadSettings } from "@/lib/frame/page-head-settings";
 import { rootHead } from "@/lib/frame/route-heads";
 import { useMediaQuery, WIDE_LAYOUT } from "@/lib/media-query";
 import { isRtlLanguage } from "@/lib/frame/text-direction";
+import { connectForAddress } from "@/lib/session/api";
 
 export const Route = createRootRoute({
-  // the landing page connects only for a session it finds; every other address needs the client
-  beforeLoad: async ({ location }) => {
-    if (location.pathname !== "/") await connectBackend();
-  },
+  beforeLoad: ({ location }) => connectForAddress(location.pathname),
   head: () => rootHead(pageHeadSettings()),
   component: RootLayout,
   notFoundComponent: NotFoundPage,

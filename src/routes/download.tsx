@@ -8,7 +8,7 @@ import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { detectDesktopPlatform, type DesktopPlatform } from "@/lib/landing/desktop-platform";
 import { DESKTOP_PLATFORMS, desktopReleases } from "@/lib/landing/desktop-releases";
-import { releaseStorageOrigin } from "@/lib/landing/release-host";
+import { releaseStorageOrigin } from "@/lib/landing/api";
 import { DownloadInfoCard, InstallStepsCard } from "@/components/download/download-cards";
 
 export const Route = createFileRoute("/download")({

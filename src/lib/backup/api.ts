@@ -1,7 +1,7 @@
 // Every back-end call of the backup screen: the counts, the streamed export,
 // and the restore (sent as the file is read from disk, the page never reads it
 // whole, with the bytes sent so far and the records the host has received).
-import { readBackendSession } from "../session/session-reader";
+import { readBackendSession } from "../session/api";
 import { getBackupStats, getRestoreProgress } from "../server-fns";
 import { backupFileName } from "./backup-file";
 import { ExportFailed, openExportFile, type ExportProgress } from "./export-file";

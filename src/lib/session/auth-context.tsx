@@ -1,7 +1,6 @@
 // The session and business context of the signed-in screens.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Session } from "@supabase/supabase-js";
-import { backendClient } from "../backend-client";
 import { setCurrency } from "../format";
 import {
   EMPTY_PERMISSIONS,
@@ -12,9 +11,16 @@ import {
   moduleEnabled,
   modulesOf,
 } from "./permissions-rules";
-import { answeredPermissions, loadSessionContext } from "./context-load";
 import { forgetContext, keepContext, keptContext } from "./stored-context";
-import { forgetStoredSession, pageStorage, storedSessionOf } from "./session-reader";
+import {
+  currentPageSession,
+  forgetPageSession,
+  keptPageSession,
+  loadPageSessionContext,
+  onPageSessionChange,
+  pagePermissions,
+  signOutOnBackend,
+} from "./api";
 import type { AuthContextValue, Business, PermissionSet, Profile } from "./types";
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -31,7 +37,7 @@ const browserOffline = () => globalThis.navigator?.onLine === false;
  */
 function sessionOrKept(reported: Session | null): Session | null {
   if (reported) return reported;
-  return storedSessionOf(backendClient, pageStorage()) as Session | null;
+  return keptPageSession();
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -86,7 +92,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         const result = browserOffline()
           ? ({ kind: "unreachable" } as const)
-          : await loadSessionContext(backendClient, userId);
+          : await loadPageSessionContext(userId);
         if (!current()) return;
         if (result.kind === "answered") {
           retryAttempt.current = 0;
@@ -134,7 +140,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const { data } = backendClient.auth.onAuthStateChange((_event, reported) => {
+    const stop = onPageSessionChange((reported) => {
       if (!alive) return;
       const next = sessionOrKept(reported);
       sessionRef.current = next;
@@ -147,9 +153,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       timers.add(timer);
     });
     (async () => {
-      const { data: current } = await backendClient.auth.getSession().catch(() => ({ data: { session: null } }));
+      const reported = await currentPageSession();
       if (!alive) return;
-      const session = sessionOrKept(current.session);
+      const session = sessionOrKept(reported);
       sessionRef.current = session;
       setSession(session);
       await settle(loadProfile(session?.user?.id));
@@ -164,7 +170,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       for (const t of timers) clearTimeout(t);
       clearTimeout(retryTimer.current);
       window.removeEventListener("online", onOnline);
-      data.subscription.unsubscribe();
+      stop();
     };
   }, [loadProfile, settle]);
 
@@ -176,7 +182,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A refresh that reaches nothing keeps the set the user holds.
   const refreshPermissions = useCallback(async () => {
     const p = profileRef.current;
-    const perms = await answeredPermissions(backendClient, p);
+    const perms = await pagePermissions(p);
     if (perms && profileRef.current === p) setPermissions(perms);
   }, []);
 
@@ -189,16 +195,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // the sign-out goes on; an unreadable local store has nothing to keep
       }
     }
-    let confirmed = false;
-    try {
-      confirmed = !(await backendClient.auth.signOut()).error;
-    } catch {
-      // local state is cleared all the same
-    }
+    // local state is cleared all the same when the back end does not take it
+    const confirmed = await signOutOnBackend();
     if (!confirmed) {
       // No auth event follows a sign-out the back end did not take (offline): the
       // device forgets the session itself, and the gate then goes to sign-in.
-      forgetStoredSession(backendClient, pageStorage());
+      forgetPageSession();
       sessionRef.current = null;
       setSession(null);
     }

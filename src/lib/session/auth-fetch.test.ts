@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAuthFetch, installAuthFetch, isSameOrigin, resetAuthFetchForTests } from "./auth-fetch";
-import type { SessionReader } from "./session-reader";
+import type { SessionReader } from "./api";
 
 const ORIGIN = "https://shop.example";
 const session: SessionReader = async () => ({ access_token: "tok-1", user: { id: "u1" } });

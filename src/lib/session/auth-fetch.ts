@@ -1,6 +1,6 @@
 // Gives same-origin requests the user's access token, so server functions and
 // the contact endpoint need not add it themselves.
-import { readBackendSession, type SessionReader } from "./session-reader";
+import { readBackendSession, type SessionReader } from "./api";
 
 type FetchFn = typeof fetch;
 

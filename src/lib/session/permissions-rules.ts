@@ -109,3 +109,7 @@ export function deriveFlags(
     canManageRoles: isOwner || holds("roles.view"),
   };
 }
+
+export function permissionKeysOf(set: PermissionSet): string[] {
+  return set.isOwnerSet ? [OWNER_MARK] : [...set.keys];
+}

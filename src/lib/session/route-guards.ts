@@ -1,15 +1,10 @@
 // Decisions of the routes' before-load steps, kept apart from the router so
 // they can be tested with plain stand-ins for the session and the profile read.
-import { backendClient } from "../backend-client";
-import { readBackendSession, type SessionReader } from "./session-reader";
+import { readBackendSession, readProfileHome, type ProfileHome, type SessionReader } from "./api";
+
+export type { ProfileHome };
 
 export type GuardTarget = "/dashboard" | "/login" | "/onboarding";
-
-/** What the routes' checks read of the signed-in user's profile. */
-export interface ProfileHome {
-  business_id: string | null;
-  is_active: boolean;
-}
 
 export interface GuardDeps {
   readSession: SessionReader;
@@ -24,17 +19,6 @@ export const DESKTOP_SHELL_NAME = "electron";
 export function isDesktopShell(userAgent: string): boolean {
   return userAgent.toLowerCase().includes(DESKTOP_SHELL_NAME);
 }
-
-const readProfileHome = async (userId: string): Promise<ProfileHome | null> => {
-  const { data, error } = await backendClient
-    .from("profiles")
-    .select("business_id, is_active")
-    .eq("id", userId)
-    .maybeSingle();
-  if (error) throw new Error(error.message);
-  const row = data as { business_id: string | null; is_active: boolean | null } | null;
-  return row ? { business_id: row.business_id ?? null, is_active: row.is_active !== false } : null;
-};
 
 const defaultDeps: GuardDeps = {
   readSession: readBackendSession,

@@ -2,8 +2,7 @@
 // the back end cannot be reached, so that the counter opens without a network.
 import { normalizeModules } from "./modules";
 import { deleteSessionContext, readSessionContext, saveSessionContext } from "../offline/session-context";
-import { createPermissionSet } from "./permissions-rules";
-import { permissionKeysOf } from "./context-load";
+import { createPermissionSet, permissionKeysOf } from "./permissions-rules";
 import type { Business, PermissionSet, Profile } from "./types";
 
 export interface KeptContext {

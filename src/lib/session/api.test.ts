@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { AuthApiError, AuthRetryableFetchError, createClient } from "@supabase/supabase-js";
-import { makeSessionReader, storedSessionOf, type CurrentSession } from "./session-reader";
+import { makeSessionReader, storedSessionOf, type CurrentSession } from "./api";
 
 const fresh: CurrentSession = { access_token: "fresh", user: { id: "u1" } };
 const kept: CurrentSession = { access_token: "expired", user: { id: "u1" } };

@@ -25,19 +25,11 @@ import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import {
-  balanceTone,
-  deleteCustomer,
-  paymentsTotal,
-  priceGroupKey,
-  toggleCustomerActive,
-  type ActionOutcome,
-  type ProfileData,
-} from "@/lib/customers/profile";
+import { deleteCustomer, toggleCustomerActive } from "@/lib/customers/api";
+import { balanceTone, paymentsTotal, priceGroupKey, type ActionOutcome, type ProfileData } from "@/lib/customers/profile";
 import { textOf } from "@/lib/customers/texts";
 import { toNumber } from "@/lib/customers/types";
 import { useCustomerProfile } from "@/lib/customers/use-customer-profile";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { useRequirePermission } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
@@ -106,11 +98,11 @@ function Profile({ data, reload }: { data: ProfileData; reload: () => Promise<vo
   }
 
   async function remove() {
-    if (report(await deleteCustomer(backendClient, customer, hasPermission))) void navigate({ to: "/customers" });
+    if (report(await deleteCustomer(customer, hasPermission))) void navigate({ to: "/customers" });
   }
 
   async function toggle() {
-    if (report(await toggleCustomerActive(backendClient, customer, hasPermission))) await reload();
+    if (report(await toggleCustomerActive(customer, hasPermission))) await reload();
   }
 
   return (

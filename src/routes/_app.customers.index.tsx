@@ -9,9 +9,9 @@ import { Card, CardContent } from "@/components/ui/card";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { TableCell } from "@/components/ui/table";
 import { getDebtStatus } from "@/lib/customers/debt-status";
-import { DEBT_FILTERS, loadCustomerListPage, type DebtFilter } from "@/lib/customers/customers-list";
+import { loadCustomerListPage } from "@/lib/customers/api";
+import { DEBT_FILTERS, type DebtFilter } from "@/lib/customers/customers-list";
 import { toNumber } from "@/lib/customers/types";
-import { backendClient } from "@/lib/backend-client";
 import { usePagedList } from "@/lib/list-screen/list-page";
 import { notify } from "@/lib/notify";
 import { EmptyState } from "@/components/list-screen/empty-state";
@@ -44,7 +44,7 @@ function CustomersPage() {
   const [filter, setFilter] = useState<DebtFilter>("all");
   // the page, its count and the header's figures come from the database
   const list = usePagedList(
-    (f: { search: string; filter: DebtFilter }, page: number) => loadCustomerListPage(backendClient, f.search, f.filter, page),
+    (f: { search: string; filter: DebtFilter }, page: number) => loadCustomerListPage(f.search, f.filter, page),
     { search, filter },
     JSON.stringify([search, filter]),
     (message) => notify.error(t("customers.loadFailed"), { description: message }),

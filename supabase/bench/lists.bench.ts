@@ -8,7 +8,7 @@ import { startTestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop } from "../../server/testing/shop-owner.ts";
 import { loadProductListPage } from "../../src/lib/products/api.ts";
 import { EMPTY_FILTERS } from "../../src/lib/products/list.ts";
-import { loadCustomerListPage } from "../../src/lib/customers/customers-list.ts";
+import { loadCustomerListPage } from "../../src/lib/customers/api.ts";
 import { loadSupplierListPage } from "../../src/lib/suppliers/queries.ts";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -61,8 +61,8 @@ async function engine(url: string | undefined): Promise<[string, number][]> {
       ["products, a search by barcode", await time(() => loadProductListPage({ ...EMPTY_FILTERS, text: "6130000012345" }, 0, c))],
       ["products, low stock in a category", await time(() => loadProductListPage({ ...EMPTY_FILTERS, stock: "low", categoryId: cat }, 0, c))],
       [`products, page ${late + 1}`, await time(() => loadProductListPage(EMPTY_FILTERS, late, c))],
-      [`customers, first page (${PEOPLE})`, await time(() => loadCustomerListPage(c, "", "all", 0))],
-      ["customers, a search by phone", await time(() => loadCustomerListPage(c, "0550001234", "all", 0))],
+      [`customers, first page (${PEOPLE})`, await time(() => loadCustomerListPage("", "all", 0, c))],
+      ["customers, a search by phone", await time(() => loadCustomerListPage("0550001234", "all", 0, c))],
       [`suppliers, first page (${PEOPLE})`, await time(() => loadSupplierListPage(c, "all", "", 0))],
       ["suppliers, owed, a search", await time(() => loadSupplierListPage(c, "has_debt", "nom 12", 0))],
     ];

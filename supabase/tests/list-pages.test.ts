@@ -8,7 +8,8 @@ import { ownerWithShop, type OwnedShop } from "../../server/testing/shop-owner.t
 import { LIST_PAGE_SIZE } from "../../src/lib/list-screen/list-page.ts";
 import { loadProductListPage } from "../../src/lib/products/api.ts";
 import { EMPTY_FILTERS, filterProducts, type ProductFilters } from "../../src/lib/products/list.ts";
-import { filterCustomers, loadCustomerListPage, totalDebts, type DebtFilter } from "../../src/lib/customers/customers-list.ts";
+import { loadCustomerListPage } from "../../src/lib/customers/api.ts";
+import { filterCustomers, totalDebts, type DebtFilter } from "../../src/lib/customers/customers-list.ts";
 import { loadSupplierListPage } from "../../src/lib/suppliers/queries.ts";
 import { filterSuppliers, totalOwed } from "../../src/lib/suppliers/suppliers-list.ts";
 import type { SupplierDebtFilter } from "../../src/lib/suppliers/types.ts";
@@ -166,7 +167,7 @@ describe("customers list pages", () => {
     const expected = newestFirst(filterCustomers(customers, search, filter)).map((c) => c.id);
     const seen: string[] = [];
     for (let page = 0; page * LIST_PAGE_SIZE < Math.max(expected.length, 1); page++) {
-      const out = await loadCustomerListPage(shop.owner.client, search, filter, page);
+      const out = await loadCustomerListPage(search, filter, page, shop.owner.client);
       if (!out.ok) throw new Error(out.message);
       expect(out.count).toBe(expected.length);
       expect(out.summary).toEqual({ total: customers.length, debts: totalDebts(customers) });

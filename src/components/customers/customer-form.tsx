@@ -7,9 +7,8 @@ import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Switch } from "@/components/ui/switch";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { initialCustomerForm, type CustomerFormValues } from "@/lib/customers/customer-form";
-import { saveCustomer } from "@/lib/customers/save-customer";
+import { saveCustomer } from "@/lib/customers/api";
 import { textOf } from "@/lib/customers/texts";
 import { PRICE_GROUPS, type Customer, type PriceGroup } from "@/lib/customers/types";
 import { notify } from "@/lib/notify";
@@ -37,7 +36,7 @@ export function CustomerForm({ initial, onDone }: { initial?: Partial<Customer> 
           hasPermission,
           online: typeof navigator === "undefined" || navigator.onLine !== false,
         },
-        { client: backendClient, enqueue: enqueueOutbox, cache: cacheCustomers, newUuid: newClientUuid },
+        { enqueue: enqueueOutbox, cache: cacheCustomers, newUuid: newClientUuid },
       );
       if (out.kind === "error") {
         notify.error(textOf(t, out.titleKey), out.description !== undefined ? { description: out.description } : undefined);

@@ -5,14 +5,8 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { backendClient } from "@/lib/backend-client";
-import {
-  checkSpecialPrice,
-  saveSpecialPrice,
-  searchPriceProducts,
-  type PriceProduct,
-  type SpecialPriceEntry,
-} from "@/lib/customers/special-prices";
+import { saveSpecialPrice, searchPriceProducts } from "@/lib/customers/api";
+import { checkSpecialPrice, type PriceProduct, type SpecialPriceEntry } from "@/lib/customers/special-prices";
 import { toNumber } from "@/lib/customers/types";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
@@ -82,7 +76,7 @@ export function SpecialPriceDialog({
     if (!open || editing) return;
     const mine = ++ticket.current;
     const timer = setTimeout(() => {
-      void searchPriceProducts(backendClient, text, excluded ? excluded.split(",") : []).then((rows) => {
+      void searchPriceProducts(text, excluded ? excluded.split(",") : []).then((rows) => {
         if (mine === ticket.current) setResults(rows);
       });
     }, SEARCH_DELAY_MS);
@@ -99,7 +93,7 @@ export function SpecialPriceDialog({
       return;
     }
     setSaving(true);
-    const out = await saveSpecialPrice(backendClient, {
+    const out = await saveSpecialPrice({
       entryId: editing?.id ?? null,
       businessId,
       customerId,

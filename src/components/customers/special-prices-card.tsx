@@ -6,8 +6,8 @@ import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { backendClient } from "@/lib/backend-client";
-import { deleteSpecialPrice, loadSpecialPrices, priceDifference, type SpecialPriceEntry } from "@/lib/customers/special-prices";
+import { deleteSpecialPrice, loadSpecialPrices } from "@/lib/customers/api";
+import { priceDifference, type SpecialPriceEntry } from "@/lib/customers/special-prices";
 import { toNumber, type PriceGroup } from "@/lib/customers/types";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
@@ -54,7 +54,7 @@ export function SpecialPricesCard({
   const [editing, setEditing] = useState<SpecialPriceEntry | null>(null);
 
   const reload = useCallback(async () => {
-    const out = await loadSpecialPrices(backendClient, customerId);
+    const out = await loadSpecialPrices(customerId);
     if (!out.ok) notify.error(t("specialPrices.loadFail"), { description: out.message });
     setEntries(out.ok ? out.entries : []);
     setLoading(false);
@@ -67,7 +67,7 @@ export function SpecialPricesCard({
   }, [special, reload]);
 
   async function remove(entry: SpecialPriceEntry) {
-    const out = await deleteSpecialPrice(backendClient, entry.id);
+    const out = await deleteSpecialPrice(entry.id);
     if (!out.ok) {
       notify.error(t("specialPrices.deleteFail"), { description: out.message });
       return;

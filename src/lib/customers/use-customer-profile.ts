@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
-import { loadCustomerProfile, type ProfileData } from "./profile";
+import { loadCustomerProfile } from "./api";
+import type { ProfileData } from "./profile";
 
 /** The profile's reads, together; `onMissing` runs when the customer cannot be read, also on a reload. */
 export function useCustomerProfile(id: string, onMissing: () => void): { data: ProfileData | null; reload: () => Promise<void> } {
@@ -11,7 +11,7 @@ export function useCustomerProfile(id: string, onMissing: () => void): { data: P
 
   const reload = useCallback(async () => {
     const mine = ++latest.current;
-    const out = await loadCustomerProfile(backendClient, id);
+    const out = await loadCustomerProfile(id);
     if (mine !== latest.current) return;
     if (!out) missing.current();
     else setData(out);

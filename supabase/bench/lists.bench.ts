@@ -9,7 +9,7 @@ import { ownerWithShop } from "../../server/testing/shop-owner.ts";
 import { loadProductListPage } from "../../src/lib/products/api.ts";
 import { EMPTY_FILTERS } from "../../src/lib/products/list.ts";
 import { loadCustomerListPage } from "../../src/lib/customers/api.ts";
-import { loadSupplierListPage } from "../../src/lib/suppliers/queries.ts";
+import { loadSupplierListPage } from "../../src/lib/suppliers/api.ts";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const PEOPLE = Number(process.env.BENCH_CUSTOMERS ?? 5_000);
@@ -63,8 +63,8 @@ async function engine(url: string | undefined): Promise<[string, number][]> {
       [`products, page ${late + 1}`, await time(() => loadProductListPage(EMPTY_FILTERS, late, c))],
       [`customers, first page (${PEOPLE})`, await time(() => loadCustomerListPage("", "all", 0, c))],
       ["customers, a search by phone", await time(() => loadCustomerListPage("0550001234", "all", 0, c))],
-      [`suppliers, first page (${PEOPLE})`, await time(() => loadSupplierListPage(c, "all", "", 0))],
-      ["suppliers, owed, a search", await time(() => loadSupplierListPage(c, "has_debt", "nom 12", 0))],
+      [`suppliers, first page (${PEOPLE})`, await time(() => loadSupplierListPage("all", "", 0, c))],
+      ["suppliers, owed, a search", await time(() => loadSupplierListPage("has_debt", "nom 12", 0, c))],
     ];
   } finally {
     await h.close();

@@ -10,7 +10,7 @@ import { loadProductListPage } from "../../src/lib/products/api.ts";
 import { EMPTY_FILTERS, filterProducts, type ProductFilters } from "../../src/lib/products/list.ts";
 import { loadCustomerListPage } from "../../src/lib/customers/api.ts";
 import { filterCustomers, totalDebts, type DebtFilter } from "../../src/lib/customers/customers-list.ts";
-import { loadSupplierListPage } from "../../src/lib/suppliers/queries.ts";
+import { loadSupplierListPage } from "../../src/lib/suppliers/api.ts";
 import { filterSuppliers, totalOwed } from "../../src/lib/suppliers/suppliers-list.ts";
 import type { SupplierDebtFilter } from "../../src/lib/suppliers/types.ts";
 
@@ -197,7 +197,7 @@ describe("suppliers list pages", () => {
     const expected = newestFirst(filterSuppliers(suppliers, filter, search)).map((s) => s.id);
     const seen: string[] = [];
     for (let page = 0; page * LIST_PAGE_SIZE < Math.max(expected.length, 1); page++) {
-      const out = await loadSupplierListPage(shop.owner.client, filter, search, page);
+      const out = await loadSupplierListPage(filter, search, page, shop.owner.client);
       if (!out.ok) throw new Error(out.message);
       expect(out.count).toBe(expected.length);
       expect(out.summary).toEqual({ total: suppliers.length, owed: totalOwed(suppliers) });

@@ -4,10 +4,9 @@ import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
-import { insertSupplier, updateSupplier } from "@/lib/suppliers/queries";
+import { insertSupplier, updateSupplier } from "@/lib/suppliers/api";
 import { emptySupplierFields, supplierRecord, type SupplierFields } from "@/lib/suppliers/supplier-form";
 import type { Supplier } from "@/lib/suppliers/types";
 
@@ -31,7 +30,7 @@ export function SupplierForm({ initial, onDone }: { initial?: Partial<Supplier>;
     setSaving(true);
     try {
       if (editing && initial?.id) {
-        const { error } = await updateSupplier(backendClient, initial.id, rec);
+        const { error } = await updateSupplier(initial.id, rec);
         if (error !== null) {
           notify.error(t("supplierForm.saveFailed"), { description: error || t("supplierProfile.notFound") });
           return;
@@ -39,7 +38,7 @@ export function SupplierForm({ initial, onDone }: { initial?: Partial<Supplier>;
         notify.success(t("supplierForm.updated"));
         onDone(initial.id);
       } else {
-        const { id, error } = await insertSupplier(backendClient, rec);
+        const { id, error } = await insertSupplier(rec);
         if (!id) {
           notify.error(t("supplierForm.createFailed"), error ? { description: error } : undefined);
           return;

@@ -19,14 +19,12 @@ import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { statusVariant } from "@/components/sales/sale-status-badge";
 import { useAuth } from "@/lib/session/auth-context";
-import { deleteSupplier } from "@/lib/suppliers/delete-supplier";
-import { loadSupplierProfile, setSupplierActive, type SupplierProfileData } from "@/lib/suppliers/queries";
+import { deleteSupplier, loadSupplierProfile, setSupplierActive, type SupplierProfileData } from "@/lib/suppliers/api";
 import { toNumber } from "@/lib/suppliers/types";
 import { cn } from "@/lib/utils";
 import { SupplierDebtBadge } from "./supplier-debt-badge";
@@ -54,7 +52,7 @@ function SupplierProfile({ id }: { id: string }) {
 
   const reload = useCallback(async () => {
     setLoading(true);
-    const d = await loadSupplierProfile(backendClient, id);
+    const d = await loadSupplierProfile(id);
     if (!d.supplier) {
       notify.error(t("supplierProfile.notFound"));
       void navigate({ to: "/suppliers" });
@@ -93,7 +91,7 @@ function SupplierProfile({ id }: { id: string }) {
         : "text-green-600 dark:text-green-400";
 
   const toggle = async () => {
-    const { error } = await setSupplierActive(backendClient, s.id, !s.is_active);
+    const { error } = await setSupplierActive(s.id, !s.is_active);
     if (error !== null) {
       notify.error(t("supplierProfile.updateFail"), { description: error || t("supplierProfile.notFound") });
       return;
@@ -104,7 +102,7 @@ function SupplierProfile({ id }: { id: string }) {
 
   const remove = async () => {
     setConfirmOpen(false);
-    const out = await deleteSupplier(backendClient, s.id, s.current_balance);
+    const out = await deleteSupplier(s.id, s.current_balance);
     if (out.ok) {
       notify.success(t("supplierProfile.deleted"));
       void navigate({ to: "/suppliers" });

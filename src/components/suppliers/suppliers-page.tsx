@@ -7,13 +7,12 @@ import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { TableCell } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { usePagedList } from "@/lib/list-screen/list-page";
-import { loadSupplierListPage } from "@/lib/suppliers/queries";
+import { loadSupplierListPage } from "@/lib/suppliers/api";
 import { owesSupplier } from "@/lib/suppliers/suppliers-list";
 import { EmptyState } from "@/components/list-screen/empty-state";
 import { ListPager } from "@/components/list-screen/list-pager";
@@ -37,7 +36,7 @@ function SuppliersList() {
   const [filter, setFilter] = useState<SupplierDebtFilter>("all");
   // the page, its count and the header's figures come from the database
   const list = usePagedList(
-    (f: { filter: SupplierDebtFilter; search: string }, page: number) => loadSupplierListPage(backendClient, f.filter, f.search, page),
+    (f: { filter: SupplierDebtFilter; search: string }, page: number) => loadSupplierListPage(f.filter, f.search, page),
     { filter, search },
     JSON.stringify([filter, search]),
     (message) => notify.error(t("suppliers.loadFailed"), { description: message }),

@@ -1,9 +1,11 @@
-// Reads and writes of the supplier screens (row scoping keeps them in the shop).
-import type { SupabaseClient } from "@supabase/supabase-js";
+// The supplier screens' back-end reads and writes (row scoping keeps them in the shop).
+import { backendClient } from "../backend-client";
 import { pageOf, pageRange, type PageResult } from "../list-screen/list-page";
 import { searchFieldPattern } from "../list-screen/query-text";
 import type { SupplierRecord } from "./supplier-form";
-import type { Supplier, SupplierDebtFilter } from "./types";
+import { toNumber, type Supplier, type SupplierDebtFilter } from "./types";
+
+type Client = typeof backendClient;
 
 export interface SupplierPayment {
   id: string;
@@ -32,10 +34,10 @@ export interface SupplierProfileData {
 
 /** One page, newest first, filtered in the database by the rules of `filterSuppliers`, with its exact count. */
 export async function loadSupplierPage(
-  client: SupabaseClient,
   filter: SupplierDebtFilter,
   search: string,
   page: number,
+  client: Client = backendClient,
 ): Promise<PageResult<Supplier>> {
   let query = client.from("suppliers").select("id, name, phone, current_balance, is_active", { count: "exact" });
   if (filter === "has_debt") query = query.gt("current_balance", 0);
@@ -54,19 +56,19 @@ export interface SupplierListSummary {
 
 /** The page with the header's figures read beside it. */
 export async function loadSupplierListPage(
-  client: SupabaseClient,
   filter: SupplierDebtFilter,
   search: string,
   page: number,
+  client: Client = backendClient,
 ): Promise<PageResult<Supplier, { summary: SupplierListSummary }>> {
-  const [list, sums] = await Promise.all([loadSupplierPage(client, filter, search, page), client.rpc("supplier_list_summary").single()]);
+  const [list, sums] = await Promise.all([loadSupplierPage(filter, search, page, client), client.rpc("supplier_list_summary").single()]);
   if (!list.ok) return list;
   if (sums.error) return { ok: false, message: sums.error.message };
   const row = sums.data as { total: number | string; owed_total: number | string };
   return { ...list, summary: { total: Number(row.total) || 0, owed: Number(row.owed_total) || 0 } };
 }
 
-export async function loadSupplierProfile(client: SupabaseClient, id: string): Promise<SupplierProfileData> {
+export async function loadSupplierProfile(id: string, client: Client = backendClient): Promise<SupplierProfileData> {
   const [s, pays, buys] = await Promise.all([
     client
       .from("suppliers")
@@ -94,7 +96,7 @@ export async function loadSupplierProfile(client: SupabaseClient, id: string): P
   };
 }
 
-export async function insertSupplier(client: SupabaseClient, rec: SupplierRecord) {
+export async function insertSupplier(rec: SupplierRecord, client: Client = backendClient) {
   const { data, error } = await client.from("suppliers").insert(rec).select("id").single();
   return { id: (data as { id: string } | null)?.id ?? null, error: error?.message ?? null };
 }
@@ -103,14 +105,35 @@ export async function insertSupplier(client: SupabaseClient, rec: SupplierRecord
  * The back end's message, null when the row was written, or "" when no row
  * changed (deleted meanwhile, or not ours to edit): that is no save either.
  */
-async function updateOne(client: SupabaseClient, id: string, values: Record<string, unknown>) {
+async function updateOne(id: string, values: Record<string, unknown>, client: Client) {
   const { data, error } = await client.from("suppliers").update(values).eq("id", id).select("id");
   if (error) return { error: error.message };
   return { error: Array.isArray(data) && data.length > 0 ? null : "" };
 }
 
-export const updateSupplier = (client: SupabaseClient, id: string, rec: SupplierRecord) =>
-  updateOne(client, id, { ...rec });
+export const updateSupplier = (id: string, rec: SupplierRecord, client: Client = backendClient) => updateOne(id, { ...rec }, client);
 
-export const setSupplierActive = (client: SupabaseClient, id: string, active: boolean) =>
-  updateOne(client, id, { is_active: active });
+export const setSupplierActive = (id: string, active: boolean, client: Client = backendClient) =>
+  updateOne(id, { is_active: active }, client);
+
+// Deleting is refused with a balance, then with purchases; never tried when the
+// purchase count cannot be read.
+export type DeleteOutcome =
+  | { ok: true }
+  | { ok: false; reason: "balance" | "purchases" }
+  | { ok: false; reason: "failed"; message: string };
+
+export async function deleteSupplier(id: string, balance: unknown, client: Client = backendClient): Promise<DeleteOutcome> {
+  if (toNumber(balance) !== 0) return { ok: false, reason: "balance" };
+  const { count, error } = await client
+    .from("purchases")
+    .select("id", { count: "exact", head: true })
+    .eq("supplier_id", id);
+  if (error || count === null) return { ok: false, reason: "failed", message: error?.message ?? "" };
+  if (count > 0) return { ok: false, reason: "purchases" };
+  const del = await client.from("suppliers").delete().eq("id", id).select("id");
+  if (del.error) return { ok: false, reason: "failed", message: del.error.message };
+  // Nothing removed (already gone, or not ours to delete): not a delete.
+  if (!Array.isArray(del.data) || del.data.length === 0) return { ok: false, reason: "failed", message: "" };
+  return { ok: true };
+}

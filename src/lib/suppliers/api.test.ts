@@ -1,7 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
-import { deleteSupplier } from "./delete-supplier";
-import { setSupplierActive, updateSupplier } from "./queries";
+import { deleteSupplier, setSupplierActive, updateSupplier } from "./api";
 
 /** A client whose writes report `changed` rows, or fail with `error`. */
 function fake(changed: number, error: { message: string } | null = null) {
@@ -23,14 +22,14 @@ describe("supplier writes report what the back end did", () => {
     { name: "no row changed (deleted meanwhile)", changed: 0, error: null, out: "" },
     { name: "refused", changed: 0, error: { message: "Permission denied (suppliers.edit)" }, out: "Permission denied (suppliers.edit)" },
   ])("edit and switch: $name", async ({ changed, error, out }) => {
-    expect(await updateSupplier(fake(changed, error), "s1", rec)).toEqual({ error: out });
-    expect(await setSupplierActive(fake(changed, error), "s1", false)).toEqual({ error: out });
+    expect(await updateSupplier("s1", rec, fake(changed, error))).toEqual({ error: out });
+    expect(await setSupplierActive("s1", false, fake(changed, error))).toEqual({ error: out });
   });
 
   it.each([
     { name: "one row removed", changed: 1, out: { ok: true } },
     { name: "nothing removed", changed: 0, out: { ok: false, reason: "failed", message: "" } },
   ])("delete: $name", async ({ changed, out }) => {
-    expect(await deleteSupplier(fake(changed), "s1", "0.00")).toEqual(out);
+    expect(await deleteSupplier("s1", "0.00", fake(changed))).toEqual(out);
   });
 });

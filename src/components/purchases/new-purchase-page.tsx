@@ -8,7 +8,6 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
@@ -22,6 +21,7 @@ import {
   updateLine,
 } from "@/lib/purchases/invoice";
 import { PURCHASE_METHODS, type PickedSupplier, type PurchaseLine, type PurchaseMethod } from "@/lib/purchases/types";
+import { createPurchase } from "@/lib/purchases/api";
 import { usePreselectedSupplier, usePurchaseSearch, useReceivingWarehouses } from "@/lib/purchases/use-new-purchase";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
@@ -81,15 +81,15 @@ function NewPurchase({ supplierId }: { supplierId: string | null }) {
       warehouseId: chosen,
       lines,
     });
-    const { data, error } = await backendClient.rpc("create_purchase", args);
+    const out = await createPurchase(args);
     setSaving(false);
-    if (error || !data) {
-      notify.error(error?.message || t("purchasesNew.errComplete"));
+    if (!out.ok) {
+      notify.error(out.message || t("purchasesNew.errComplete"));
       return;
     }
     notify.success(t("purchasesNew.success"));
     clear();
-    void navigate({ to: "/purchases/$id", params: { id: String(data) } });
+    void navigate({ to: "/purchases/$id", params: { id: out.id } });
   };
 
   const wh = warehouses.find((w) => w.id === chosen);

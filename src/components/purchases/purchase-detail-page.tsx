@@ -7,11 +7,10 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
-import { loadPurchaseDetail } from "@/lib/purchases/queries";
+import { loadPurchaseDetail } from "@/lib/purchases/api";
 import type { Purchase, PurchaseItem } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
 import { businessTypeLabel } from "@/lib/session/modules";
@@ -44,7 +43,7 @@ function PurchaseInvoice({ id }: { id: string }) {
   useEffect(() => {
     let alive = true;
     setData(null);
-    void loadPurchaseDetail(backendClient, id).then(({ purchase, items }) => {
+    void loadPurchaseDetail(id).then(({ purchase, items }) => {
       if (!alive) return;
       if (!purchase) {
         notify.error(t("purchases.notFound"));

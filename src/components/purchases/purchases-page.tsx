@@ -8,11 +8,10 @@ import { Card, CardContent } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { backendClient } from "@/lib/backend-client";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { searchPurchases } from "@/lib/purchases/purchases-list";
-import { loadPurchases } from "@/lib/purchases/queries";
+import { loadPurchases } from "@/lib/purchases/api";
 import type { Purchase } from "@/lib/purchases/types";
 
 export function PurchasesPage() {
@@ -29,7 +28,7 @@ function PurchasesList() {
 
   useEffect(() => {
     let alive = true;
-    void loadPurchases(backendClient, { status, day }).then((r) => {
+    void loadPurchases({ status, day }).then((r) => {
       if (alive) setRows(r);
     });
     return () => {

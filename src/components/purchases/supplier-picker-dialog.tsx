@@ -4,13 +4,11 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { backendClient } from "@/lib/backend-client";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
+import { createPickedSupplier, loadActiveSuppliers } from "@/lib/purchases/api";
 import type { PickedSupplier } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
-
-const COLS = "id, name, phone, current_balance";
 
 export function SupplierPickerDialog({
   open,
@@ -37,15 +35,9 @@ export function SupplierPickerDialog({
     setName("");
     setPhone("");
     let alive = true;
-    void backendClient
-      .from("suppliers")
-      .select(COLS)
-      .eq("is_active", true)
-      .order("name")
-      .limit(50)
-      .then(({ data, error }) => {
-        if (alive) setList(error ? [] : ((data ?? []) as PickedSupplier[]));
-      });
+    void loadActiveSuppliers().then((rows) => {
+      if (alive) setList(rows);
+    });
     return () => {
       alive = false;
     };
@@ -63,18 +55,14 @@ export function SupplierPickerDialog({
       return;
     }
     setSaving(true);
-    const { data, error } = await backendClient
-      .from("suppliers")
-      .insert({ business_id: business.id, name: trimmed, phone: phone.trim() || null })
-      .select(COLS)
-      .single();
+    const out = await createPickedSupplier({ business_id: business.id, name: trimmed, phone: phone.trim() || null });
     setSaving(false);
-    if (error || !data) {
-      notify.error(t("purchasesNew.createFailed"), error ? { description: error.message } : undefined);
+    if (!out.ok) {
+      notify.error(t("purchasesNew.createFailed"), out.message ? { description: out.message } : undefined);
       return;
     }
     notify.success(t("purchasesNew.supplierAdded"));
-    onPick(data as PickedSupplier);
+    onPick(out.supplier);
   };
 
   return (

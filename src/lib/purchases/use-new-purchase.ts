@@ -1,15 +1,8 @@
 // Loading of the new-purchase screen: receiving warehouses, the preselected
 // supplier and the debounced product search.
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
-import { searchPurchaseProducts } from "./search";
+import { loadPickedSupplier, loadReceivingWarehouses, searchPurchaseProducts, type ReceivingWarehouse } from "./api";
 import type { PickedSupplier, PurchaseSearchHit } from "./types";
-
-export interface ReceivingWarehouse {
-  id: string;
-  name: string;
-  is_default: boolean;
-}
 
 export function useReceivingWarehouses(businessId: string | null) {
   const [warehouses, setWarehouses] = useState<ReceivingWarehouse[]>([]);
@@ -17,16 +10,8 @@ export function useReceivingWarehouses(businessId: string | null) {
   useEffect(() => {
     if (!businessId) return;
     let alive = true;
-    void backendClient
-      .from("warehouses")
-      .select("id, name, is_default")
-      .eq("business_id", businessId)
-      .eq("is_active", true)
-      .order("is_default", { ascending: false })
-      .order("name")
-      .then(({ data, error }) => {
+    void loadReceivingWarehouses(businessId).then((list) => {
         if (!alive) return;
-        const list = error ? [] : ((data ?? []) as ReceivingWarehouse[]);
         setWarehouses(list);
         setChosen((list.find((w) => w.is_default) ?? list[0])?.id ?? null);
       });
@@ -44,14 +29,9 @@ export function usePreselectedSupplier(supplierId: string | null, onFound: (s: P
   useEffect(() => {
     if (!supplierId) return;
     let alive = true;
-    void backendClient
-      .from("suppliers")
-      .select("id, name, phone, current_balance")
-      .eq("id", supplierId)
-      .maybeSingle()
-      .then(({ data, error }) => {
-        if (alive && !error && data) found.current(data as PickedSupplier);
-      });
+    void loadPickedSupplier(supplierId).then((supplier) => {
+      if (alive && supplier) found.current(supplier);
+    });
     return () => {
       alive = false;
     };
@@ -72,7 +52,7 @@ export function usePurchaseSearch(text: string, warehouseId: string | null) {
     }
     setSearching(true);
     const timer = setTimeout(() => {
-      void searchPurchaseProducts(backendClient, text, warehouseId)
+      void searchPurchaseProducts(text, warehouseId)
         .catch(() => [] as PurchaseSearchHit[])
         .then((found) => {
           if (run !== latest.current) return;

@@ -13,7 +13,7 @@ import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { buildDraftRows, methodForResolution, returnableLines } from "../../src/lib/returns/return-form.ts";
 import type { ExchangeSettlement, RefundMethod, ReturnResolutionType } from "../../src/lib/returns/types.ts";
 import { buildStatement, openingBalance, statementTotals, type Party, type StatementTexts } from "../../src/lib/statements/build.ts";
-import { loadStatementRows } from "../../src/lib/statements/load.ts";
+import { loadStatementRows } from "../../src/lib/statements/api.ts";
 import { getPresetRange } from "../../src/lib/statements/presets.ts";
 import { ownerWithShop, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
@@ -231,7 +231,7 @@ describe("a day of every money movement", () => {
 
   async function statement(party: Party, id: string) {
     const range = getPresetRange("all");
-    const d = await loadStatementRows(c, party, id, range);
+    const d = await loadStatementRows(party, id, range, c);
     const t = texts(party);
     const opening = openingBalance(d.openingCredits, d.openingPayments, t.autoNote, d.openingReturns);
     const rows = buildStatement(party, opening, d.docs, d.payments, t, d.returns);
@@ -266,7 +266,7 @@ describe("a day of every money movement", () => {
 
   it("a statement that starts after the returns carries them in its opening balance", async () => {
     const range = { from: new Date(Date.now() + 60_000), to: new Date(Date.now() + 120_000) };
-    const d = await loadStatementRows(c, "customer", ids.C, range);
+    const d = await loadStatementRows("customer", ids.C, range, c);
     const opening = openingBalance(d.openingCredits, d.openingPayments, ar.statements.autoPaymentSaleNote, d.openingReturns);
     expect({ opening, lines: d.returns.length }).toEqual({ opening: 75, lines: 0 });
   });

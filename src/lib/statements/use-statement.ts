@@ -1,9 +1,8 @@
 // Loading of one statement: party first, then the rows of the chosen period.
 // Only the answer of the latest period is kept.
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
 import type { Party } from "./build";
-import { loadStatementParty, loadStatementRows, type StatementData, type StatementParty } from "./load";
+import { loadStatementParty, loadStatementRows, type StatementData, type StatementParty } from "./api";
 import { getPresetRange, type DateRange, type StatementPreset } from "./presets";
 
 export interface StatementState {
@@ -29,14 +28,14 @@ export function useStatement(party: Party, id: string, enabled: boolean, onNotFo
     const run = ++latest.current;
     setLoading(true);
     void (async () => {
-      const p = await loadStatementParty(backendClient, party, id);
+      const p = await loadStatementParty(party, id);
       if (run !== latest.current) return;
       if (!p) {
         notFound.current();
         return;
       }
       setRecord(p);
-      const rows = await loadStatementRows(backendClient, party, id, period.range);
+      const rows = await loadStatementRows(party, id, period.range);
       if (run !== latest.current) return;
       setData(rows);
       setLoading(false);

@@ -1,7 +1,9 @@
-// Reads of one statement: the party, then the opening and the period rows in parallel.
-import type { SupabaseClient } from "@supabase/supabase-js";
+// The statement screen's back-end reads: the party, then the opening and the period rows in parallel.
+import { backendClient } from "../backend-client";
 import { returnEntries, type DocRow, type Party, type PaymentRow, type ReturnBalanceRow, type ReturnEntry } from "./build";
 import type { DateRange } from "./presets";
+
+type Client = typeof backendClient;
 
 export interface StatementParty {
   id: string;
@@ -36,9 +38,9 @@ const SOURCES = {
 } as const;
 
 export async function loadStatementParty(
-  client: SupabaseClient,
   party: Party,
   id: string,
+  client: Client = backendClient,
 ): Promise<StatementParty | null> {
   const { data, error } = await client
     .from(SOURCES[party].table)
@@ -53,10 +55,10 @@ const rows = <T>(r: Rows<T>): T[] => (r.error ? [] : (r.data ?? []));
 
 /** Failed reads count as no rows. */
 export async function loadStatementRows(
-  client: SupabaseClient,
   party: Party,
   id: string,
   range: DateRange,
+  client: Client = backendClient,
 ): Promise<StatementData> {
   const s = SOURCES[party];
   const from = range.from.toISOString();

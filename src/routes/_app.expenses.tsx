@@ -18,8 +18,8 @@ import {
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { backendClient } from "@/lib/backend-client";
-import { deleteExpense, expensesDefaultFrom, expensesToday, expensesTotal, type Expense, type ExpenseFilters as Filters } from "@/lib/expenses/expenses";
+import { deleteExpense } from "@/lib/expenses/api";
+import { expensesDefaultFrom, expensesToday, expensesTotal, type Expense, type ExpenseFilters as Filters } from "@/lib/expenses/expenses";
 import { downloadExpensesCsv, expensesCsv, expensesCsvName } from "@/lib/expenses/expenses-csv";
 import { useExpensesList } from "@/lib/expenses/use-expenses";
 import { formatMoney } from "@/lib/format";
@@ -61,7 +61,7 @@ function ExpensesScreen() {
     const target = toDelete;
     setToDelete(null);
     if (!target) return;
-    const message = await deleteExpense(backendClient, target.id);
+    const message = await deleteExpense(target.id);
     if (message) {
       notify.error(message);
       return;

@@ -6,12 +6,11 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { backendClient } from "@/lib/backend-client";
+import { saveExpense } from "@/lib/expenses/api";
 import {
   EXPENSE_CATEGORIES,
   EXPENSE_METHODS,
   expenseFormFrom,
-  saveExpense,
   type Expense,
   type ExpenseCategory,
   type ExpenseForm,
@@ -47,7 +46,6 @@ export function ExpenseDialog({ open, onOpenChange, expense, onSaved }: ExpenseD
     setSaving(true);
     const result = await saveExpense(
       {
-        client: backendClient,
         online: typeof navigator === "undefined" ? true : navigator.onLine,
         loadEnqueue: async () => (await import("@/lib/offline/outbox")).enqueueOutbox,
         newClientUuid,

@@ -1,8 +1,8 @@
 // The expenses of the current filters; an answer for older filters is set aside.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
 import { notify } from "../notify";
-import { readExpenses, type Expense, type ExpenseFilters } from "./expenses";
+import { readExpenses } from "./api";
+import type { Expense, ExpenseFilters } from "./expenses";
 
 export function useExpensesList(filters: ExpenseFilters, enabled: boolean) {
   const [rows, setRows] = useState<Expense[] | null>(null);
@@ -10,7 +10,7 @@ export function useExpensesList(filters: ExpenseFilters, enabled: boolean) {
   const reload = useCallback(() => {
     const ticket = ++latest.current;
     setRows(null);
-    void readExpenses(backendClient, filters).then((r) => {
+    void readExpenses(filters).then((r) => {
       if (ticket !== latest.current) return;
       if (r.error) notify.error(r.error);
       setRows(r.rows);

@@ -20,17 +20,9 @@ import {
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { backendClient } from "@/lib/backend-client";
 import { downloadCsv } from "@/lib/csv";
-import {
-  closingDifference,
-  closingsCsv,
-  closingsCsvName,
-  deleteClosing,
-  parseActualCash,
-  saveClosing,
-  type DailyClosing,
-} from "@/lib/daily-closing/closing";
+import { deleteClosing, saveClosing } from "@/lib/daily-closing/api";
+import { closingDifference, closingsCsv, closingsCsvName, parseActualCash, type DailyClosing } from "@/lib/daily-closing/closing";
 import { closingDateTime, localDayText, shiftLocalDay } from "@/lib/daily-closing/day";
 import { toNumber } from "@/lib/daily-closing/money";
 import { useChosenDay, useClosingHistory, useShownClosing } from "@/lib/daily-closing/use-daily-closing";
@@ -76,7 +68,7 @@ function DailyClosingScreen() {
 
   const save = async () => {
     setSaving(true);
-    const r = await saveClosing(backendClient, {
+    const r = await saveClosing({
       businessId,
       userId: user?.id,
       day,
@@ -100,7 +92,7 @@ function DailyClosingScreen() {
   const confirmDelete = async () => {
     const target = toDelete;
     if (!target) return;
-    const message = await deleteClosing(backendClient, target.id);
+    const message = await deleteClosing(target.id);
     if (message) {
       notify.error(message);
       return;

@@ -5,7 +5,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ar } from "../../src/i18n/ar.ts";
-import { computeCashPosition, type CashPosition } from "../../src/lib/daily-closing/cash-position.ts";
+import { computeCashPosition } from "../../src/lib/daily-closing/api.ts";
+import type { CashPosition } from "../../src/lib/daily-closing/cash-position.ts";
 import { localDayText } from "../../src/lib/daily-closing/day.ts";
 import { loadDashboardSummary } from "../../src/lib/dashboard/api.ts";
 import { cashFiguresOf } from "../../src/lib/reports/cash.ts";
@@ -163,7 +164,7 @@ const EXPECTED_CASH = 120;
 
 describe("a day of every money movement", () => {
   it("the daily closing expects what the drawer holds, with the returns' cash on lines of their own", async () => {
-    const p: CashPosition = await computeCashPosition(c, shop.biz, localDayText());
+    const p: CashPosition = await computeCashPosition(shop.biz, localDayText(), c);
     const table = {
       customerCashIn: 600, // the cash taken with the three sales
       cashSales: 500, // walk-in cash sales, for reference only

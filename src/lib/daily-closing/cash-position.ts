@@ -1,8 +1,6 @@
 // What the drawer should hold at the end of one day, and how the day's money moved by method.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { localDayBounds } from "./day";
 import { sumMoney } from "./money";
-import { readReturnMoves, type ReturnMove } from "./return-moves";
+import type { ReturnMove } from "./return-moves";
 
 export interface CashSaleRow {
   paid_amount: unknown;
@@ -77,42 +75,3 @@ export function summarizeCashPosition(
     byMethodOut,
   };
 }
-
-/** A read that fails counts as a read without rows. */
-export async function rowsOrEmpty<T>(query: PromiseLike<{ data: unknown; error: unknown }>): Promise<T[]> {
-  try {
-    const { data, error } = await query;
-    return error || !Array.isArray(data) ? [] : (data as T[]);
-  } catch {
-    return [];
-  }
-}
-
-export async function computeCashPosition(client: SupabaseClient, businessId: string, day: string): Promise<CashPosition> {
-  const bounds = localDayBounds(day);
-  if (!bounds) return summarizeCashPosition([], [], []);
-  const [sales, payments, expenses, returnMoves] = await Promise.all([
-    rowsOrEmpty<CashSaleRow>(
-      client
-        .from("sales")
-        .select("paid_amount, payment_method, customer_id, created_at")
-        .eq("business_id", businessId)
-        .gte("created_at", bounds.start)
-        .lte("created_at", bounds.end),
-    ),
-    rowsOrEmpty<CashPaymentRow>(
-      client
-        .from("payments")
-        .select("amount, direction, party_type, payment_method, payment_date")
-        .eq("business_id", businessId)
-        .gte("payment_date", bounds.start)
-        .lte("payment_date", bounds.end),
-    ),
-    rowsOrEmpty<CashExpenseRow>(
-      client.from("expenses").select("amount, payment_method, expense_date").eq("business_id", businessId).eq("expense_date", day),
-    ),
-    readReturnMoves(client, businessId, bounds.start, bounds.end),
-  ]);
-  return summarizeCashPosition(sales, payments, expenses, returnMoves);
-}
-

@@ -1,5 +1,4 @@
 // One closing per business and day: the form's figures, the record it saves, the history and its export.
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { toCsv } from "../csv";
 import { roundMoney, toNumber } from "./money";
 
@@ -83,80 +82,6 @@ export function closingRecord(input: SaveClosingInput & { businessId: string; us
     notes: input.notes === "" ? null : input.notes,
     closed_by: input.userId,
   };
-}
-
-export async function saveClosing(client: SupabaseClient, input: SaveClosingInput): Promise<SaveClosingResult> {
-  const { businessId, userId } = input;
-  if (!businessId || !userId || !input.day || !input.allowed) return { ok: false, reason: "skipped" };
-  if (input.actualText.trim() === "") return { ok: false, reason: "enterActual" };
-  const record = closingRecord({ ...input, businessId, userId });
-  try {
-    if (input.saved) {
-      const { data, error } = await client.from("daily_closings").update(record).eq("id", input.saved.id).select("id");
-      if (error) return { ok: false, reason: "error", message: error.message };
-      if (Array.isArray(data) && data.length > 0) return { ok: true, kind: "update" };
-      // The closing was deleted meanwhile (another device): an update that matched
-      // nothing would report a save that never happened, so the count is inserted anew.
-    }
-    const { error } = await client.from("daily_closings").insert(record);
-    if (error) return { ok: false, reason: "error", message: error.message };
-  } catch (e) {
-    return { ok: false, reason: "error", message: e instanceof Error ? e.message : String(e) };
-  }
-  return { ok: true, kind: "insert" };
-}
-
-/** The day's saved closing; a failed read counts as none. */
-export async function readDayClosing(client: SupabaseClient, businessId: string, day: string): Promise<DailyClosing | null> {
-  try {
-    const { data, error } = await client
-      .from("daily_closings")
-      .select(CLOSING_COLUMNS)
-      .eq("business_id", businessId)
-      .eq("closing_date", day)
-      .maybeSingle();
-    return error ? null : ((data as DailyClosing | null) ?? null);
-  } catch {
-    return null;
-  }
-}
-
-export async function readClosingHistory(
-  client: SupabaseClient,
-  businessId: string,
-  from: string,
-  to: string,
-): Promise<{ rows: DailyClosing[]; error?: string }> {
-  try {
-    let q = client.from("daily_closings").select(CLOSING_COLUMNS).eq("business_id", businessId);
-    if (from) q = q.gte("closing_date", from);
-    if (to) q = q.lte("closing_date", to);
-    const { data, error } = await q.order("closing_date", { ascending: false });
-    if (error) return { rows: [], error: error.message };
-    return { rows: (data as DailyClosing[] | null) ?? [] };
-  } catch (e) {
-    return { rows: [], error: e instanceof Error ? e.message : String(e) };
-  }
-}
-
-export async function deleteClosing(client: SupabaseClient, id: string): Promise<string | null> {
-  try {
-    const { error } = await client.from("daily_closings").delete().eq("id", id);
-    return error ? error.message : null;
-  } catch (e) {
-    return e instanceof Error ? e.message : String(e);
-  }
-}
-
-/** The closer's name: full name, else e-mail, else empty. */
-export async function readCloserName(client: SupabaseClient, userId: string): Promise<string> {
-  try {
-    const { data } = await client.from("profiles").select("full_name, email").eq("id", userId).maybeSingle();
-    const p = data as { full_name: string | null; email: string | null } | null;
-    return p?.full_name || p?.email || "";
-  } catch {
-    return "";
-  }
 }
 
 const twoDecimals = (v: unknown) => toNumber(v).toFixed(2);

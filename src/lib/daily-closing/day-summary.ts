@@ -1,7 +1,4 @@
 // The day's trade beside the closing: sales, their estimated profit, purchases and best sellers.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { rowsOrEmpty } from "./cash-position";
-import { localDayBounds } from "./day";
 import { roundMoney, sumMoney, toNumber } from "./money";
 
 export interface SummaryLineRow {
@@ -54,28 +51,4 @@ export function summarizeDay(
     purchasesTotal: sumMoney(purchases.map((p) => p.total)),
     topProducts,
   };
-}
-
-export async function computeDaySummary(client: SupabaseClient, businessId: string, day: string): Promise<DaySummary> {
-  const bounds = localDayBounds(day);
-  if (!bounds) return summarizeDay([], [], []);
-  const inDay = (table: string) =>
-    client.from(table).select("id, total").eq("business_id", businessId).gte("created_at", bounds.start).lte("created_at", bounds.end);
-  const [sales, purchases] = await Promise.all([
-    rowsOrEmpty<{ id: string; total: unknown }>(inDay("sales")),
-    rowsOrEmpty<{ id: string; total: unknown }>(inDay("purchases")),
-  ]);
-  const lines =
-    sales.length === 0
-      ? []
-      : await rowsOrEmpty<SummaryLineRow>(
-          client
-            .from("sale_items")
-            .select("product_name_snapshot, quantity, unit_price, discount, total, purchase_price_snapshot")
-            .in(
-              "sale_id",
-              sales.map((s) => s.id),
-            ),
-        );
-  return summarizeDay(sales, purchases, lines);
 }

@@ -1,11 +1,11 @@
 // The closing screen's loads: the chosen day, the history range and the details dialog.
 // Each keeps only the answer of its latest trigger.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { backendClient } from "../backend-client";
 import { notify } from "../notify";
-import { computeCashPosition, type CashPosition } from "./cash-position";
-import { readClosingHistory, readCloserName, readDayClosing, type DailyClosing } from "./closing";
-import { computeDaySummary, type DaySummary } from "./day-summary";
+import { computeCashPosition, computeDaySummary, readClosingHistory, readCloserName, readDayClosing } from "./api";
+import type { CashPosition } from "./cash-position";
+import type { DailyClosing } from "./closing";
+import type { DaySummary } from "./day-summary";
 
 export interface DayState {
   position: CashPosition | null;
@@ -23,12 +23,12 @@ export function useChosenDay(businessId: string | undefined, day: string, enable
     setState({ position: null, summary: null, saved: null });
     if (!businessId || !day) return;
     void Promise.all([
-      computeCashPosition(backendClient, businessId, day),
-      computeDaySummary(backendClient, businessId, day),
+      computeCashPosition(businessId, day),
+      computeDaySummary(businessId, day),
     ]).then(async ([position, summary]) => {
       if (ticket !== latest.current) return;
       setState((s) => ({ ...s, position, summary }));
-      const saved = await readDayClosing(backendClient, businessId, day);
+      const saved = await readDayClosing(businessId, day);
       if (ticket !== latest.current) return;
       setState({ position, summary, saved });
       loadedRef.current(saved);
@@ -47,7 +47,7 @@ export function useClosingHistory(businessId: string | undefined, from: string, 
     const ticket = ++latest.current;
     setRows(null);
     if (!businessId) return;
-    void readClosingHistory(backendClient, businessId, from, to).then((r) => {
+    void readClosingHistory(businessId, from, to).then((r) => {
       if (ticket !== latest.current) return;
       if (r.error) notify.error(r.error);
       setRows(r.rows);
@@ -78,12 +78,12 @@ export function useShownClosing(businessId: string | undefined) {
       }
       setShown({ closing, position: null, summary: null, closerName: "" });
       void Promise.all([
-        computeCashPosition(backendClient, businessId, closing.closing_date),
-        computeDaySummary(backendClient, businessId, closing.closing_date),
+        computeCashPosition(businessId, closing.closing_date),
+        computeDaySummary(businessId, closing.closing_date),
       ]).then(async ([position, summary]) => {
         if (ticket !== latest.current) return;
         setShown({ closing, position, summary, closerName: "" });
-        const closerName = closing.closed_by ? await readCloserName(backendClient, closing.closed_by) : "";
+        const closerName = closing.closed_by ? await readCloserName(closing.closed_by) : "";
         if (ticket !== latest.current) return;
         setShown({ closing, position, summary, closerName });
       });

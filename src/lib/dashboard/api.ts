@@ -2,9 +2,8 @@
 // result without a request; a failed summary shows as a shop without records.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { backendClient } from "../backend-client";
-import { rowsOrEmpty } from "../daily-closing/cash-position";
+import { readReturnMoves, rowsOrEmpty } from "../daily-closing/api";
 import { localDayText } from "../daily-closing/day";
-import { readReturnMoves } from "../daily-closing/return-moves";
 import { dashboardReads, localMidnight, type DashboardAccess, type DashboardFigures, type DashboardRows } from "./figures";
 import { figuresFromSummary, summaryArgs, type DashboardSummary } from "./summary";
 
@@ -45,7 +44,7 @@ export async function loadDashboardRows(access: DashboardAccess, now: Date, clie
         ? rowsOrEmpty(client.from("daily_closings").select("closing_date, status, difference").order("closing_date", { ascending: false }).limit(1))
         : none,
       rowsOrEmpty(client.from("repair_tickets").select("status")),
-      readReturnMoves(client, null, today, endOfToday),
+      readReturnMoves(null, today, endOfToday, client),
     ]);
   return {
     products,

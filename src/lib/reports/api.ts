@@ -2,7 +2,7 @@
 // count as empty; the figure procedures' errors are raised, as the tabs expect.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { backendClient } from "@/lib/backend-client";
-import { readReturnMoves } from "@/lib/daily-closing/return-moves";
+import { readReturnMoves } from "@/lib/daily-closing/api";
 import { quoteFilterValue } from "@/lib/list-screen/query-text";
 import { cashFromJson, type CashFigures, type CashJson } from "./cash";
 import { cleanFilters, filtersFromStored, hasSaleFilter, type ReportFilterOption, type ReportFilterOptions, type ReportFilters, type ReportType } from "./filters";
@@ -167,7 +167,7 @@ export async function readCash(range: ReportRange, f: ReportFilters, client: Sup
   if (f.paymentMethod) payments = payments.eq("payment_method", f.paymentMethod);
   const [p, moves, e, c] = await Promise.all([
     payments.then((r) => rowsOf<PaymentRow>(r)),
-    readReturnMoves(client, null, range.fromISO, range.toISO),
+    readReturnMoves(null, range.fromISO, range.toISO, client),
     readExpenseAmounts(range, "amount,payment_method,expense_date", client),
     client
       .from("daily_closings")

@@ -60,7 +60,7 @@ export async function computeCashPosition(businessId: string, day: string, clien
 export async function computeDaySummary(businessId: string, day: string, client: Client = backendClient): Promise<DaySummary> {
   const bounds = localDayBounds(day);
   if (!bounds) return summarizeDay([], [], []);
-  const inDay = (table: string) =>
+  const inDay = (table: "sales" | "purchases") =>
     client.from(table).select("id, total").eq("business_id", businessId).gte("created_at", bounds.start).lte("created_at", bounds.end);
   const [sales, purchases] = await Promise.all([
     rowsOrEmpty<{ id: string; total: unknown }>(inDay("sales")),

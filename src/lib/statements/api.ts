@@ -33,8 +33,8 @@ export interface StatementData {
 }
 
 const SOURCES = {
-  customer: { table: "customers", docs: "sales", number: "sale_number", key: "customer_id", direction: "in" },
-  supplier: { table: "suppliers", docs: "purchases", number: "purchase_number", key: "supplier_id", direction: "out" },
+  customer: { table: "customers", key: "customer_id", direction: "in" },
+  supplier: { table: "suppliers", key: "supplier_id", direction: "out" },
 } as const;
 
 export async function loadStatementParty(
@@ -53,6 +53,48 @@ export async function loadStatementParty(
 type Rows<T> = { data: T[] | null; error: unknown };
 const rows = <T>(r: Rows<T>): T[] => (r.error ? [] : (r.data ?? []));
 
+/** The party's sales or purchases: those before the period give its opening, those within it its lines. */
+async function readDocs(
+  client: Client,
+  party: Party,
+  id: string,
+  from: string,
+  to: string,
+): Promise<{ opening: { credit_amount: unknown }[]; period: DocRow[] }> {
+  const line = (d: { id: string; total: number; paid_amount: number; credit_amount: number; created_at: string | null }, number: number) => ({
+    id: d.id,
+    number,
+    total: d.total,
+    paid_amount: d.paid_amount,
+    credit_amount: d.credit_amount,
+    created_at: String(d.created_at),
+  });
+  if (party === "customer") {
+    const [opening, period] = await Promise.all([
+      client.from("sales").select("credit_amount").eq("customer_id", id).lt("created_at", from),
+      client
+        .from("sales")
+        .select("id, sale_number, total, paid_amount, credit_amount, created_at")
+        .eq("customer_id", id)
+        .gte("created_at", from)
+        .lte("created_at", to)
+        .order("created_at", { ascending: true }),
+    ]);
+    return { opening: rows(opening), period: rows(period).map((d) => line(d, d.sale_number)) };
+  }
+  const [opening, period] = await Promise.all([
+    client.from("purchases").select("credit_amount").eq("supplier_id", id).lt("created_at", from),
+    client
+      .from("purchases")
+      .select("id, purchase_number, total, paid_amount, credit_amount, created_at")
+      .eq("supplier_id", id)
+      .gte("created_at", from)
+      .lte("created_at", to)
+      .order("created_at", { ascending: true }),
+  ]);
+  return { opening: rows(opening), period: rows(period).map((d) => line(d, d.purchase_number)) };
+}
+
 /** Failed reads count as no rows. */
 export async function loadStatementRows(
   party: Party,
@@ -63,8 +105,8 @@ export async function loadStatementRows(
   const s = SOURCES[party];
   const from = range.from.toISOString();
   const to = range.to.toISOString();
-  const [oc, op, docs, pays, invoices, rets] = await Promise.all([
-    client.from(s.docs).select("credit_amount").eq(s.key, id).lt("created_at", from),
+  const [docs, op, pays, invoices, rets] = await Promise.all([
+    readDocs(client, party, id, from, to),
     client
       .from("payments")
       .select("amount, note")
@@ -72,13 +114,6 @@ export async function loadStatementRows(
       .eq("party_type", party)
       .eq("direction", s.direction)
       .lt("created_at", from),
-    client
-      .from(s.docs)
-      .select(`id, ${s.number}, total, paid_amount, credit_amount, created_at`)
-      .eq(s.key, id)
-      .gte("created_at", from)
-      .lte("created_at", to)
-      .order("created_at", { ascending: true }),
     client
       .from("payments")
       .select("id, amount, payment_method, note, created_at")
@@ -114,16 +149,9 @@ export async function loadStatementRows(
   const returnRows = rows(rets as Rows<ReturnBalanceRow>);
   const beforeFrom = new Date(range.from.getTime() - 1).toISOString();
   return {
-    openingCredits: rows(oc as Rows<{ credit_amount: unknown }>),
+    openingCredits: docs.opening,
     openingPayments: rows(op as Rows<{ amount: unknown; note: string | null }>),
-    docs: rows(docs as unknown as Rows<Record<string, unknown>>).map((d) => ({
-      id: String(d.id),
-      number: d[s.number] as number,
-      total: d.total as number,
-      paid_amount: d.paid_amount as number,
-      credit_amount: d.credit_amount as number,
-      created_at: String(d.created_at),
-    })),
+    docs: docs.period,
     payments: rows(pays as Rows<PaymentRow>),
     invoices: rows(invoices as Rows<ConfirmedInvoice>).map((i) => ({ ...i, total: Number(i.total ?? 0) })),
     openingReturns: returnEntries(returnRows, undefined, beforeFrom),

@@ -1,5 +1,6 @@
 // The supplier screens' back-end reads and writes (row scoping keeps them in the shop).
 import { backendClient } from "../backend-client";
+import type { TablesUpdate } from "../database.types";
 import { pageOf, pageRange, type PageResult } from "../list-screen/list-page";
 import { searchFieldPattern } from "../list-screen/query-text";
 import type { SupplierRecord } from "./supplier-form";
@@ -105,7 +106,7 @@ export async function insertSupplier(rec: SupplierRecord, client: Client = backe
  * The back end's message, null when the row was written, or "" when no row
  * changed (deleted meanwhile, or not ours to edit): that is no save either.
  */
-async function updateOne(id: string, values: Record<string, unknown>, client: Client) {
+async function updateOne(id: string, values: TablesUpdate<"suppliers">, client: Client) {
   const { data, error } = await client.from("suppliers").update(values).eq("id", id).select("id");
   if (error) return { error: error.message };
   return { error: Array.isArray(data) && data.length > 0 ? null : "" };

@@ -11,7 +11,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Switch } from "@/components/ui/switch";
-import { isBlankBarcode } from "@/lib/barcodes";
+import { isBlankBarcode } from "@/lib/barcodes/barcodes";
 import { formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { issueBarcode, issueBarcodes } from "@/lib/labels/api";

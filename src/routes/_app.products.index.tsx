@@ -10,7 +10,7 @@ import { ListPager } from "@/components/list-screen/list-pager";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
-import { generateInternalBarcode } from "@/lib/barcodes";
+import { generateInternalBarcode } from "@/lib/barcodes/barcodes";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { usePagedList } from "@/lib/list-screen/list-page";

@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ownerWithShop, signedInMember, type Member } from "../../server/testing/shop-owner.ts";
-import { ean13CheckDigit } from "../../src/lib/barcodes.ts";
+import { ean13CheckDigit } from "../../src/lib/barcodes/barcodes.ts";
 import { issueBarcodes, loadLabelItems } from "../../src/lib/labels/api.ts";
 import { itemsWithoutBarcode } from "../../src/lib/labels/label-items.ts";
 import {

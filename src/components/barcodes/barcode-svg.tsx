@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import JsBarcode from "jsbarcode";
-import { drawBarcode, type BarcodeRenderer } from "@/lib/barcodes";
+import { drawBarcode, type BarcodeRenderer } from "@/lib/barcodes/barcodes";
 
 export interface BarcodeSvgProps {
   value: string | null | undefined;

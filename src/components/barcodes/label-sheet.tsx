@@ -1,5 +1,5 @@
 import { BarcodeSvg } from "@/components/barcodes/barcode-svg";
-import { isBlankBarcode } from "@/lib/barcodes";
+import { isBlankBarcode } from "@/lib/barcodes/barcodes";
 import { formatMoney } from "@/lib/format";
 import type { LabelItem } from "@/lib/labels/label-items";
 import type { LabelTemplate } from "@/lib/labels/templates";

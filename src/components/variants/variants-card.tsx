@@ -5,7 +5,7 @@ import { BarcodeSvg } from "@/components/barcodes/barcode-svg";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
-import { generateInternalBarcode } from "@/lib/barcodes";
+import { generateInternalBarcode } from "@/lib/barcodes/barcodes";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";

@@ -1,6 +1,6 @@
 // The labels screen's back-end reads and its barcode writes, one row at a time.
 import { backendClient } from "@/lib/backend-client";
-import { generateInternalBarcode } from "@/lib/barcodes";
+import { generateInternalBarcode } from "@/lib/barcodes/barcodes";
 import { buildLabelItems, type LabelItem } from "./label-items";
 
 type Client = typeof backendClient;

@@ -1,6 +1,6 @@
 // The printable items of the labels screen, the search over them, the
 // selection with its copies, and the labels it gives.
-import { isBlankBarcode } from "@/lib/barcodes";
+import { isBlankBarcode } from "@/lib/barcodes/barcodes";
 import { toNumberOrNull, variantDisplayName } from "@/lib/variants/types";
 
 export interface LabelItem {

@@ -1,6 +1,6 @@
 // The products list: its reads, the stock badge, the in-page filters and the
 // remembered view.
-import { isBlankBarcode } from "@/lib/barcodes";
+import { isBlankBarcode } from "@/lib/barcodes/barcodes";
 import type { Product } from "./types";
 
 export type ProductListRow = Pick<

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { ArrowLeft, FolderOpen, Pencil, Plus, Trash2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
@@ -21,6 +21,7 @@ import type { CategoryRow } from "@/lib/categories/types";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 
 export const Route = createFileRoute("/_app/categories")({
   component: CategoriesPage,
@@ -38,24 +39,17 @@ type DialogState = { open: false } | { open: true; category: CategoryRow | null 
 function CategoriesScreen() {
   const { t } = useTranslation();
   const { business, isOwner } = useAuth();
-  const [rows, setRows] = useState<CategoryRow[] | null>(null);
   const [dialog, setDialog] = useState<DialogState>({ open: false });
   const [deleting, setDeleting] = useState<CategoryRow | null>(null);
 
-  const load = useCallback(async () => {
-    setRows(null);
-    const res = await loadCategories();
-    if (!res.ok) {
-      notify.error(t("categories.loadFail"), { description: res.message });
-      setRows([]);
-      return;
-    }
-    setRows(res.rows);
-  }, [t]);
-
+  const loaded = useLoad(loadCategories, "categories");
+  // a failed read shows an empty list and says why
+  const rows = loaded.data === undefined ? null : loaded.data.ok ? loaded.data.rows : [];
+  const loadFailure = loaded.data && !loaded.data.ok ? loaded.data.message : null;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (loadFailure !== null) notify.error(t("categories.loadFail"), { description: loadFailure });
+  }, [loaded.data, loadFailure, t]);
+  const load = loaded.reload;
 
   const remove = async (row: CategoryRow) => {
     const res = await deleteCategory(row);

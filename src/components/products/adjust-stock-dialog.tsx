@@ -13,6 +13,7 @@ import { computeAdjustment, pickWarehouse, type AdjustMode } from "@/lib/product
 import { loadActiveWarehouses, readWarehouseQuantity, saveAdjustment } from "@/lib/products/api";
 import type { Product, WarehouseChoice } from "@/lib/products/types";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 
 export interface AdjustStockDialogProps {
   product: (Pick<Product, "id" | "name" | "unit" | "stock_quantity"> & Partial<Product>) | null | undefined;
@@ -28,48 +29,39 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
   const [mode, setMode] = useState<AdjustMode>("delta");
   const [value, setValue] = useState("");
   const [note, setNote] = useState("");
-  const [warehouses, setWarehouses] = useState<WarehouseChoice[]>([]);
   const [warehouseId, setWarehouseId] = useState<string | null>(null);
-  const [loadingWh, setLoadingWh] = useState(false);
-  const [current, setCurrent] = useState(0);
   const [saving, setSaving] = useState(false);
-  // bumped to read the warehouse quantity again after a conflicting change
-  const [reread, setReread] = useState(0);
 
   const businessId = business?.id ?? null;
 
+  // read again each time the dialog opens
+  const listed = useLoad<WarehouseChoice[] | null>(
+    () => (open && businessId ? loadActiveWarehouses(businessId) : Promise.resolve(null)),
+    [open, businessId],
+  );
+  const warehouses = listed.data ?? [];
+  const loadingWh = listed.data === undefined && open && businessId !== null;
+
   useEffect(() => {
     if (!open || !businessId) return;
-    let alive = true;
     setMode("delta");
     setValue("");
     setNote("");
-    setLoadingWh(true);
-    void loadActiveWarehouses(businessId).then((list) => {
-      if (!alive) return;
-      setWarehouses(list);
-      setWarehouseId(pickWarehouse(list));
-      setLoadingWh(false);
-    });
-    return () => {
-      alive = false;
-    };
   }, [open, businessId]);
 
-  const productId = product?.id ?? null;
   useEffect(() => {
-    if (!open || !businessId || !productId || !warehouseId) {
-      setCurrent(0);
-      return;
-    }
-    let alive = true;
-    void readWarehouseQuantity(businessId, productId, warehouseId).then((q) => {
-      if (alive) setCurrent(q);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [open, businessId, productId, warehouseId, reread]);
+    if (listed.data) setWarehouseId(pickWarehouse(listed.data));
+  }, [listed.data]);
+
+  const productId = product?.id ?? null;
+  const held = useLoad(
+    () =>
+      open && businessId && productId && warehouseId
+        ? readWarehouseQuantity(businessId, productId, warehouseId)
+        : Promise.resolve(0),
+    [open, businessId, productId, warehouseId],
+  );
+  const current = held.data ?? 0;
 
   if (!product) return null;
 
@@ -100,8 +92,8 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
       }
       if (out.stage === "conflict") {
         // Someone sold or moved stock meanwhile: nothing written; show what is there now.
-        setCurrent(out.currentQuantity);
-        setReread((n) => n + 1);
+        held.setData(out.currentQuantity);
+        void held.reload();
         notify.error(t("adjustStock.updateFailed"), {
           description: `${t("adjustStock.currentInWh")} ${formatQuantity(out.currentQuantity)} ${unitLabel(product.unit, t)}`,
         });

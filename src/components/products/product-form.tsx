@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent, type ReactNode } from "react";
+import { useState, type FormEvent, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ImageUpload } from "@/components/image-upload";
 import { Button } from "@/components/ui/button";
@@ -20,6 +20,7 @@ import {
 import { createProduct, loadCategoryChoices, updateProduct } from "@/lib/products/api";
 import type { Product } from "@/lib/products/types";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 
 export interface ProductFormProps {
   initial?: Product | null;
@@ -42,18 +43,8 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
   // Filled once from the product handed in; the form keeps its own copy.
   const [values, setValues] = useState<ProductFormValues>(() => initialFormValues(initial));
   const [openedBarcode] = useState<string | null>(() => initial?.barcode ?? null);
-  const [categories, setCategories] = useState<CategoryOption[]>([]);
+  const categories: CategoryOption[] = useLoad(loadCategoryChoices, "categories").data ?? [];
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    void loadCategoryChoices().then((list) => {
-      if (alive) setCategories(list);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const set = <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));

@@ -12,6 +12,7 @@ import { createQuickProduct, loadCategoryChoices } from "@/lib/products/api";
 import { readNumber } from "@/lib/purchases/invoice";
 import type { HitProduct } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 
 const NONE = "none";
 
@@ -31,7 +32,8 @@ export function QuickProductDialog({
   const [category, setCategory] = useState(NONE);
   const [salePrice, setSalePrice] = useState("");
   const [minStock, setMinStock] = useState("0");
-  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
+  // read again each time the dialog opens
+  const categories = useLoad(() => (open ? loadCategoryChoices() : Promise.resolve([])), [open]).data ?? [];
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
@@ -41,13 +43,6 @@ export function QuickProductDialog({
     setCategory(NONE);
     setSalePrice("");
     setMinStock("0");
-    let alive = true;
-    void loadCategoryChoices().then((list) => {
-      if (alive) setCategories(list);
-    });
-    return () => {
-      alive = false;
-    };
   }, [open]);
 
   const create = async () => {

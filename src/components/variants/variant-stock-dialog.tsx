@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -6,6 +6,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 import type { ProductVariant, VariantWarehouse } from "@/lib/variants/types";
 import { readVariantStockRows, saveVariantStock } from "@/lib/variants/api";
 import { prepareStockEntries, type StockEntry } from "@/lib/variants/variant-stock";
@@ -24,24 +25,17 @@ export function VariantStockDialog({ variant, warehouses, productUnit, onClose, 
   const { t } = useTranslation();
   const { business } = useAuth();
   // null until the variant's rows are read: saving before would write zeros over them
-  const [entries, setEntries] = useState<StockEntry[] | null>(null);
   const [saving, setSaving] = useState(false);
   const variantId = variant?.id ?? null;
-
-  useEffect(() => {
-    if (!variantId) return;
-    let alive = true;
-    setEntries(null);
-    void readVariantStockRows(variantId).then((rows) => {
-      if (alive && rows) setEntries(prepareStockEntries(warehouses, rows));
-    });
-    return () => {
-      alive = false;
-    };
+  const read = useLoad<StockEntry[] | null>(async () => {
+    if (!variantId) return null;
+    const rows = await readVariantStockRows(variantId);
+    return rows ? prepareStockEntries(warehouses, rows) : null;
   }, [variantId, warehouses]);
+  const entries = read.data ?? null;
 
   const setEntry = (warehouseId: string, field: "quantity" | "minStock", value: string) =>
-    setEntries((list) => list && list.map((e) => (e.warehouseId === warehouseId ? { ...e, [field]: value } : e)));
+    read.setData((list) => (list ? list.map((e) => (e.warehouseId === warehouseId ? { ...e, [field]: value } : e)) : null));
 
   const save = async () => {
     if (!variantId || !business || !entries) return;

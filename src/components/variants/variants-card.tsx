@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Plus, Power, Trash2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { BarcodeSvg } from "@/components/barcodes/barcode-svg";
@@ -9,6 +9,7 @@ import { generateInternalBarcode } from "@/lib/barcodes/barcodes";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 import { deleteVariant, loadVariantsCard, setVariantActive, setVariantBarcode } from "@/lib/variants/api";
 import type { ProductVariant } from "@/lib/variants/types";
 import {
@@ -37,24 +38,17 @@ export function VariantsCard({ productId, productUnit, productPrice, onChanged }
   const { t } = useTranslation();
   const { business } = useAuth();
   const businessId = business?.id ?? null;
-  const [data, setData] = useState<VariantsCardData>(EMPTY);
-  const [loading, setLoading] = useState(true);
   const [form, setForm] = useState<{ initial: ProductVariant | null } | null>(null);
   const [stockFor, setStockFor] = useState<ProductVariant | null>(null);
-  const seq = useRef(0);
-
-  const reload = useCallback(async () => {
-    if (!businessId) return;
-    const mine = ++seq.current;
-    const loaded = await loadVariantsCard(productId, businessId);
-    if (mine !== seq.current) return;
-    setData(loaded);
-    setLoading(false);
-  }, [productId, businessId]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  // without a business nothing is read and the card keeps saying it is loading
+  const loaded = useLoad(
+    () => (businessId ? loadVariantsCard(productId, businessId) : Promise.resolve(null)),
+    [productId, businessId],
+  );
+  const data = loaded.data ?? EMPTY;
+  // only the first read shows as loading; a reload after a change keeps the list in place
+  const loading = !loaded.data;
+  const reload = loaded.reload;
 
   const changed = async () => {
     await reload();

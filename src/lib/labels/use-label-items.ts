@@ -1,28 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { notify } from "@/lib/notify";
+import { useLoad } from "@/lib/use-load";
 import { loadLabelItems } from "./api";
 import type { LabelItem } from "./label-items";
+
+const NONE: LabelItem[] = [];
 
 /** Every active product and variant as label items; reload after each generation. */
 export function useLabelItems() {
   const { t } = useTranslation();
-  const [items, setItems] = useState<LabelItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const seq = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++seq.current;
-    const { items: loaded, productsError } = await loadLabelItems();
-    if (mine !== seq.current) return;
-    if (productsError !== null) notify.error(t("barcodes.productsLoadFail"), productsError ? { description: productsError } : undefined);
-    setItems(loaded);
-    setLoading(false);
-  }, [t]);
+  const loaded = useLoad(loadLabelItems, "label-items");
+  const productsError = loaded.data?.productsError ?? null;
 
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    if (productsError !== null) notify.error(t("barcodes.productsLoadFail"), productsError ? { description: productsError } : undefined);
+  }, [loaded.data, productsError, t]);
 
-  return { items, loading, reload };
+  // only the first read shows as loading; the list stays in place while a reload runs
+  return { items: loaded.data?.items ?? NONE, loading: loaded.data === undefined, reload: loaded.reload };
 }

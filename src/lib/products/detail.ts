@@ -1,17 +1,12 @@
 // One product's page: its movement log, its stock per warehouse and its
-// batches as the cards show them, and the page's loading hooks.
-import { useEffect, useState } from "react";
+// batches as the cards show them.
+import { toNumber } from "@/lib/numbers";
 import type { StockMovement } from "./types";
 
 export const PRODUCT_DETAIL_COLUMNS =
   "id, name, sku, barcode, unit, category_id, purchase_price, sale_price, retail_price, wholesale_price, " +
   "min_wholesale_quantity, allow_price_edit_in_pos, stock_quantity, min_stock, image_url, notes, is_active, " +
   "has_variants, track_batches, track_expiry";
-
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** Each identifier once, blanks dropped, in first-seen order. */
 export function uniqueIds(ids: readonly (string | null | undefined)[]): string[] {
@@ -65,7 +60,7 @@ export function historyLines(
   warehouseNames: ReadonlyMap<string, string>,
 ): HistoryLine[] {
   return rows.map((m) => {
-    const change = num(m.quantity);
+    const change = toNumber(m.quantity);
     const places: HistoryLine["places"] = [];
     for (const [role, id] of [
       ["warehouse", m.warehouse_id],
@@ -83,8 +78,8 @@ export function historyLines(
       variantName: m.variant_id ? (variantNames.get(m.variant_id) ?? null) : null,
       change,
       positive: change > 0,
-      previous: num(m.previous_quantity),
-      next: num(m.new_quantity),
+      previous: toNumber(m.previous_quantity),
+      next: toNumber(m.new_quantity),
       places,
       note,
       createdAt: m.created_at,
@@ -128,8 +123,8 @@ export function warehouseStockLines(warehouses: readonly WarehouseRow[], stocks:
   const byWarehouse = new Map(stocks.map((s) => [s.warehouse_id, s]));
   return warehouses.map((w) => {
     const row = byWarehouse.get(w.id);
-    const quantity = row ? num(row.quantity) : 0;
-    const min = row && row.min_stock !== null && row.min_stock !== undefined ? num(row.min_stock) : null;
+    const quantity = row ? toNumber(row.quantity) : 0;
+    const min = row && row.min_stock !== null && row.min_stock !== undefined ? toNumber(row.min_stock) : null;
     return { warehouse: w, quantity, min, status: warehouseStockStatus(quantity, min) };
   });
 }
@@ -180,29 +175,4 @@ export interface BatchLine {
   variantName: string | null;
   expiryDate: string | null;
   quantity: number;
-}
-
-// Loading in the page ------------------------------------------------------------------------
-
-/**
- * What `load` gives, reloaded whenever `key` changes; a result that arrives
- * after the card went away or after the key changed is dropped.
- */
-export function useCardLoad<T>(load: () => Promise<T>, empty: T, key: string): { data: T; loading: boolean } {
-  const [state, setState] = useState<{ data: T; loading: boolean }>({ data: empty, loading: true });
-  useEffect(() => {
-    let alive = true;
-    setState((s) => ({ ...s, loading: true }));
-    void load()
-      .catch(() => empty)
-      .then((data) => {
-        if (alive) setState({ data, loading: false });
-      });
-    return () => {
-      alive = false;
-    };
-    // the key names everything the load depends on
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return state;
 }

@@ -1,24 +1,11 @@
-import { useCallback, useEffect, useState } from "react";
+import { useLoad } from "@/lib/use-load";
 import { loadProduct } from "./api";
-import type { Product } from "./types";
 
-/** The product of the page; `missing` once a load found none. */
+/**
+ * The product of the page; `missing` once a load found none. `loading` is the
+ * first load only: a reload after a write keeps the page and its form in place.
+ */
 export function useProduct(id: string) {
-  const [product, setProduct] = useState<Product | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [missing, setMissing] = useState(false);
-
-  const reload = useCallback(async () => {
-    const found = await loadProduct(id);
-    setProduct(found);
-    setMissing(found === null);
-    setLoading(false);
-  }, [id]);
-
-  useEffect(() => {
-    setLoading(true);
-    void reload();
-  }, [reload]);
-
-  return { product, loading, missing, reload };
+  const { data, reload } = useLoad(() => loadProduct(id), id);
+  return { product: data ?? null, loading: data === undefined, missing: data === null, reload };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 import {
   loadActiveWarehouses,
   loadAllowNegativeStock,
@@ -23,13 +24,13 @@ import type { TransferDraftLine, TransferProductHit, TransferWarehouseChoice } f
 
 const SEARCH_WAIT_MS = 250;
 
+const NO_WAREHOUSES: TransferWarehouseChoice[] = [];
+
 /** The new transfer screen's state and actions; `onSaved` opens the new transfer. */
 export function useNewTransfer(onSaved: (id: string) => void) {
   const { t } = useTranslation();
   const { business } = useAuth();
   const businessId = business?.id ?? null;
-  const [warehouses, setWarehouses] = useState<TransferWarehouseChoice[]>([]);
-  const [allowNegative, setAllowNegative] = useState(false);
   const [fromId, setFromId] = useState("");
   const [toId, setToId] = useState("");
   const [notes, setNotes] = useState("");
@@ -43,23 +44,18 @@ export function useNewTransfer(onSaved: (id: string) => void) {
 
   const fail = (e: DraftError) => notify.error(t(e.key, e.values));
 
+  const listed = useLoad(() => (businessId ? loadActiveWarehouses(businessId) : Promise.resolve(null)), [businessId]);
+  const warehouses = listed.data ?? NO_WAREHOUSES;
+  // a failed or missing read counts as not allowed
+  const allowNegative =
+    useLoad(() => (businessId ? loadAllowNegativeStock(businessId) : Promise.resolve(false)), [businessId]).data ?? false;
+
   useEffect(() => {
-    if (!businessId) return;
-    let live = true;
-    void (async () => {
-      const list = await loadActiveWarehouses(businessId);
-      if (!live) return;
-      setWarehouses(list);
-      const preset = presetWarehouses(list);
-      setFromId(preset.from);
-      setToId(preset.to);
-      const allow = await loadAllowNegativeStock(businessId);
-      if (live) setAllowNegative(allow);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [businessId]);
+    if (!listed.data) return;
+    const preset = presetWarehouses(listed.data);
+    setFromId(preset.from);
+    setToId(preset.to);
+  }, [listed.data]);
 
   // Each keystroke restarts the wait; the answer shown is the last one received.
   useEffect(() => {

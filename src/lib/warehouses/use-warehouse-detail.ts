@@ -1,17 +1,17 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 import {
   loadWarehouse,
   loadWarehouseCategories,
   loadWarehouseInventory,
   loadWarehouseMovements,
   loadWarehouseTransfers,
-  type MovementsLoad,
-  type TransfersLoad,
 } from "./api";
-import type { Warehouse } from "./types";
-import { transferRows, type WarehouseInventoryRow } from "./warehouse-inventory";
+import { transferRows } from "./warehouse-inventory";
+
+const NO_CATEGORIES: { id: string; name: string }[] = [];
 
 /**
  * Five independent loads once the business is known: the warehouse, the
@@ -21,54 +21,30 @@ import { transferRows, type WarehouseInventoryRow } from "./warehouse-inventory"
 export function useWarehouseDetail(id: string) {
   const { business } = useAuth();
   const businessId = business?.id ?? null;
-  const [warehouse, setWarehouse] = useState<Warehouse | null | undefined>(undefined);
-  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
-  const [inventory, setInventory] = useState<WarehouseInventoryRow[] | null>(null);
-  const [moves, setMoves] = useState<MovementsLoad | null>(null);
-  const [transfers, setTransfers] = useState<TransfersLoad | null>(null);
+  const none = Promise.resolve(null);
 
-  useEffect(() => {
-    if (!businessId) return;
-    let live = true;
-    setWarehouse(undefined);
-    void loadWarehouse(businessId, id).then((res) => {
-      if (!live) return;
-      if (res.error) notify.error(res.error);
-      setWarehouse(res.warehouse);
-    });
-    setMoves(null);
-    void loadWarehouseMovements(businessId, id).then((m) => live && setMoves(m));
-    setTransfers(null);
-    void loadWarehouseTransfers(businessId, id).then((x) => live && setTransfers(x));
-    return () => {
-      live = false;
-    };
-  }, [businessId, id]);
+  const found = useLoad(() => (businessId ? loadWarehouse(businessId, id) : none), [businessId, id]);
+  const moves = useLoad(() => (businessId ? loadWarehouseMovements(businessId, id) : none), [businessId, id]).data ?? null;
+  const transfers = useLoad(() => (businessId ? loadWarehouseTransfers(businessId, id) : none), [businessId, id]).data ?? null;
+  const categories =
+    useLoad(() => (businessId ? loadWarehouseCategories(businessId) : Promise.resolve(NO_CATEGORIES)), [businessId]).data ??
+    NO_CATEGORIES;
+  // read again once the categories arrive, so the lines shown carry their names
+  const inventory =
+    useLoad(() => (businessId ? loadWarehouseInventory(businessId, id, categories) : none), [businessId, id, categories])
+      .data ?? null;
 
+  const error = found.data?.error ?? null;
   useEffect(() => {
-    if (!businessId) return;
-    let live = true;
-    void loadWarehouseCategories(businessId).then((c) => live && setCategories(c));
-    return () => {
-      live = false;
-    };
-  }, [businessId]);
-
-  // Only the newest inventory load may land, so the lines shown carry the category names.
-  useEffect(() => {
-    if (!businessId) return;
-    let live = true;
-    setInventory(null);
-    void loadWarehouseInventory(businessId, id, categories).then((rows) => live && setInventory(rows));
-    return () => {
-      live = false;
-    };
-  }, [businessId, id, categories]);
+    if (error) notify.error(error);
+  }, [found.data, error]);
 
   const transferList = useMemo(
     () => (transfers ? transferRows(transfers.transfers, transfers.items, id, moves?.warehouses ?? new Map()) : null),
     [transfers, moves, id],
   );
 
+  // undefined while it is read, null when this shop has no such warehouse
+  const warehouse = found.data ? found.data.warehouse : undefined;
   return { warehouse, categories, inventory, moves, transfers: transferList };
 }

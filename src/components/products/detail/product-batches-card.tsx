@@ -5,7 +5,8 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatQuantity } from "@/lib/format";
 import { loadBatches } from "@/lib/products/api";
-import { expiryState, useCardLoad, type BatchLine, type ExpiryState } from "@/lib/products/detail";
+import { expiryState, type BatchLine, type ExpiryState } from "@/lib/products/detail";
+import { useLoad } from "@/lib/use-load";
 
 const NONE: BatchLine[] = [];
 
@@ -25,7 +26,9 @@ function ExpiryBadge({ state }: { state: ExpiryState }) {
 
 export function ProductBatchesCard({ productId, unit }: { productId: string; unit: string }) {
   const { t } = useTranslation();
-  const { data: batches, loading } = useCardLoad(() => loadBatches(productId), NONE, productId);
+  const load = useLoad(() => loadBatches(productId), productId);
+  const batches = load.data ?? NONE;
+  const loading = load.loading;
   const today = new Date();
   return (
     <Card>

@@ -4,14 +4,17 @@ import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { formatDateTime, formatQuantity } from "@/lib/format";
 import { loadStockHistory } from "@/lib/products/api";
-import { useCardLoad, type HistoryLine } from "@/lib/products/detail";
+import type { HistoryLine } from "@/lib/products/detail";
+import { useLoad } from "@/lib/use-load";
 import { cn } from "@/lib/utils";
 
 const NONE: HistoryLine[] = [];
 
 export function StockHistoryCard({ productId }: { productId: string }) {
   const { t } = useTranslation();
-  const { data: lines, loading } = useCardLoad(() => loadStockHistory(productId), NONE, productId);
+  const load = useLoad(() => loadStockHistory(productId), productId);
+  const lines = load.data ?? NONE;
+  const loading = load.loading;
   return (
     <Card>
       <CardHeader>

@@ -4,8 +4,9 @@ import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatQuantity } from "@/lib/format";
 import { loadWarehouseStock } from "@/lib/products/api";
-import { useCardLoad, type WarehouseStockLine, type WarehouseStockStatus } from "@/lib/products/detail";
+import type { WarehouseStockLine, WarehouseStockStatus } from "@/lib/products/detail";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
 
 const NONE: WarehouseStockLine[] = [];
 
@@ -26,11 +27,12 @@ export function WarehouseStockCard({ productId, unit, refreshKey }: WarehouseSto
   const { t } = useTranslation();
   const { business } = useAuth();
   const businessId = business?.id ?? "";
-  const { data: lines, loading } = useCardLoad(
+  const load = useLoad(
     () => (businessId ? loadWarehouseStock(businessId, productId) : Promise.resolve(NONE)),
-    NONE,
-    `${businessId}|${productId}|${refreshKey}`,
+    [businessId, productId, refreshKey],
   );
+  const lines = load.data ?? NONE;
+  const loading = load.loading;
   return (
     <Card>
       <CardHeader>

@@ -22,15 +22,14 @@ import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { useLoad } from "@/lib/use-load";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/categories")({
   component: CategoriesPage,
 });
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function CategoriesPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   return allowed ? <CategoriesScreen /> : null;
 }
 

@@ -32,15 +32,14 @@ import { hasBarcode } from "@/lib/products/list";
 import { useProduct } from "@/lib/products/use-product";
 import type { Product } from "@/lib/products/types";
 import { useAuth } from "@/lib/session/auth-context";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/products/$id")({
   component: ProductDetailPage,
 });
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function ProductDetailPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   const { id } = Route.useParams();
   if (!allowed) return null;
   return <ProductDetailScreen key={id} id={id} />;

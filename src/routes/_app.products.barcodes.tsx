@@ -32,12 +32,11 @@ import { DEFAULT_TEMPLATE, LABEL_TEMPLATES, labelPrintCss, templateOf } from "@/
 import { useLabelItems } from "@/lib/labels/use-label-items";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/products/barcodes")({
   component: BarcodeLabelsPage,
 });
-
-const MANAGING_ROLES = ["owner", "manager"] as const;
 
 const SWITCHES = [
   ["name", "barcodes.showName"],
@@ -49,7 +48,7 @@ const SWITCHES = [
 type SwitchKey = (typeof SWITCHES)[number][0];
 
 function BarcodeLabelsPage() {
-  const admitted = useRequireRole(MANAGING_ROLES);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <LabelsScreen /> : null;
 }
 

@@ -27,12 +27,11 @@ import {
 import { loadCategoryChoices, loadProductListPage, writeProductBarcode } from "@/lib/products/api";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/products/")({
   component: ProductsPage,
 });
-
-const MANAGING_ROLES = ["owner", "manager"] as const;
 
 function browserStore(): Storage | null {
   try {
@@ -46,7 +45,7 @@ function browserStore(): Storage | null {
 const deviceSaysCards = () => window.matchMedia?.("(max-width: 767px)").matches ?? false;
 
 function ProductsPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   if (!allowed) return null;
   return <ProductsScreen />;
 }

@@ -5,6 +5,7 @@ import { ProductForm } from "@/components/products/product-form";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/products/new")({
   component: NewProductPage,
@@ -13,12 +14,10 @@ export const Route = createFileRoute("/_app/products/new")({
 // By address: the list and detail screens are routes of their own.
 const productPath = (id: string) => `/products/${encodeURIComponent(id)}`;
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function NewProductPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   if (!allowed) return null;
   return (
     <main className="mx-auto max-w-3xl space-y-4 p-4 md:p-6">

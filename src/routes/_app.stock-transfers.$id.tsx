@@ -21,15 +21,14 @@ import { useAuth } from "@/lib/session/auth-context";
 import { cancelTransfer, completeTransfer } from "@/lib/stock-transfers/api";
 import { NOT_DRAFT_KEY, NOT_DRAFT_TEXT } from "@/lib/stock-transfers/transfer-detail";
 import { useTransferDetail } from "@/lib/stock-transfers/use-transfer-detail";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/stock-transfers/$id")({
   component: StockTransferDetailPage,
 });
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function StockTransferDetailPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   return allowed ? <StockTransferDetail /> : null;
 }
 

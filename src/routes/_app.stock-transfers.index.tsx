@@ -21,13 +21,12 @@ import {
 } from "@/lib/stock-transfers/transfer-list";
 import { validateTransferSearch } from "@/lib/search-params";
 import { useTransferList } from "@/lib/stock-transfers/use-transfer-list";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/stock-transfers/")({
   validateSearch: validateTransferSearch,
   component: StockTransfersPage,
 });
-
-const MANAGING_ROLES = ["owner", "manager"] as const;
 
 function StockTransfersPage() {
   const enabled = useRequireModule("stock_transfers");
@@ -35,7 +34,7 @@ function StockTransfersPage() {
 }
 
 function StockTransfersGuarded() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   return allowed ? <StockTransfersList /> : null;
 }
 

@@ -13,15 +13,14 @@ import { useRequireRole } from "@/lib/session/guards";
 import { useAuth } from "@/lib/session/auth-context";
 import { destinationChoices, productCode } from "@/lib/stock-transfers/transfer-draft";
 import { useNewTransfer } from "@/lib/stock-transfers/use-new-transfer";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/stock-transfers/new")({
   component: NewStockTransferPage,
 });
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function NewStockTransferPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   return allowed ? <NewStockTransfer /> : null;
 }
 

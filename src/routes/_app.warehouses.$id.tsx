@@ -15,15 +15,14 @@ import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { useWarehouseDetail } from "@/lib/warehouses/use-warehouse-detail";
 import { countMonthMoves, inventoryKpis, stockAlerts } from "@/lib/warehouses/warehouse-inventory";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/warehouses/$id")({
   component: WarehouseDetailPage,
 });
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function WarehouseDetailPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   return allowed ? <WarehouseDetail /> : null;
 }
 

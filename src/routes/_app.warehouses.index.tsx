@@ -18,12 +18,11 @@ import type { WarehouseListRow } from "@/lib/warehouses/types";
 import { useWarehouseStats } from "@/lib/warehouses/use-warehouse-stats";
 import { setDefaultWarehouse, toggleWarehouseActive, type ActionResult } from "@/lib/warehouses/api";
 import { emptyStats, totalsOf } from "@/lib/warehouses/warehouse-stats";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/warehouses/")({
   component: WarehousesPage,
 });
-
-const MANAGING_ROLES = ["owner", "manager"] as const;
 
 function WarehousesPage() {
   const enabled = useRequireModule("warehouses");
@@ -31,7 +30,7 @@ function WarehousesPage() {
 }
 
 function WarehousesGuarded() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   return allowed ? <WarehousesScreen /> : null;
 }
 

@@ -62,7 +62,7 @@ export function QuickProductDialog({
     });
     setSaving(false);
     if (!out.ok) {
-      notify.error(t("purchasesNew.createFailed"), out.message !== null ? { description: out.message } : undefined);
+      notify.error(t("purchasesNew.createFailed"), out.message ? { description: out.message } : undefined);
       return;
     }
     notify.success(t("purchasesNew.productCreated"));

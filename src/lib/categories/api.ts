@@ -1,14 +1,13 @@
 // Reading, saving and deleting categories. Each write answers what the screen
 // shows: a translation key, and the back end's message on failure.
 import { backendClient } from "@/lib/backend-client";
+import type { Result } from "@/lib/result";
 import { withCounts } from "./categories";
 import type { CategoryRow } from "./types";
 
 type Client = typeof backendClient;
 
-export type LoadCategoriesResult = { ok: true; rows: CategoryRow[] } | { ok: false; message: string };
-
-export async function loadCategories(client: Client = backendClient): Promise<LoadCategoriesResult> {
+export async function loadCategories(client: Client = backendClient): Promise<Result<{ rows: CategoryRow[] }>> {
   const cats = await client.from("categories").select("id, name").order("name");
   if (cats.error) return { ok: false, message: cats.error.message };
   // A failed count leaves every count at 0; the back end still refuses deleting a used category.

@@ -1,6 +1,7 @@
 // The labels screen's back-end reads and its barcode writes, one row at a time.
 import { backendClient } from "@/lib/backend-client";
 import { generateInternalBarcode } from "@/lib/barcodes/barcodes";
+import { failure, type Result } from "@/lib/result";
 import { buildLabelItems, type LabelItem } from "./label-items";
 
 type Client = typeof backendClient;
@@ -29,14 +30,12 @@ export async function loadLabelItems(client: Client = backendClient): Promise<Lo
   return { items: buildLabelItems(products.data, variantRows), productsError: null };
 }
 
-export type WriteResult = { ok: true; barcode: string } | { ok: false; message: string };
-
 /** Stores a new code as the item's own barcode: the variant's for a variant item, else the product's. */
 export async function issueBarcode(
   item: Pick<LabelItem, "kind" | "productId" | "variantId">,
   makeCode: () => string = generateInternalBarcode,
   client: Client = backendClient,
-): Promise<WriteResult> {
+): Promise<Result<{ barcode: string }>> {
   const barcode = makeCode();
   const table = item.kind === "variant" ? "product_variants" : "products";
   const id = item.kind === "variant" ? item.variantId : item.productId;
@@ -47,7 +46,7 @@ export async function issueBarcode(
     if (!data || data.length === 0) return { ok: false, message: "" };
     return { ok: true, barcode };
   } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : "" };
+    return failure(e, "");
   }
 }
 

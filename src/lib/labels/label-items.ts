@@ -1,7 +1,8 @@
 // The printable items of the labels screen, the search over them, the
 // selection with its copies, and the labels it gives.
 import { isBlankBarcode } from "@/lib/barcodes/barcodes";
-import { toNumberOrNull, variantDisplayName } from "@/lib/variants/types";
+import { toNumberOrNull } from "@/lib/numbers";
+import { variantDisplayName } from "@/lib/variants/types";
 
 export interface LabelItem {
   key: string;

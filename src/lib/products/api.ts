@@ -3,6 +3,8 @@
 import { backendClient } from "@/lib/backend-client";
 import { pageOf, pageRange, type PageResult } from "@/lib/list-screen/list-page";
 import { toNumber } from "@/lib/numbers";
+import { failure, type Result } from "@/lib/result";
+import { errorMessage } from "@/lib/errors/error-message";
 import { searchFieldPattern } from "@/lib/list-screen/query-text";
 import type { HitProduct } from "@/lib/purchases/types";
 import {
@@ -24,7 +26,6 @@ import {
   type HistoryLine,
   type MovementRow,
   type WarehouseStockLine,
-  type WriteOutcome,
 } from "./detail";
 import { type AdjustmentOutcome, type AdjustmentRequest } from "./adjust-stock";
 import type { ProductRecord, ProductUpdate } from "./product-form";
@@ -60,7 +61,7 @@ export async function loadProductPage(
 }
 
 /** How many products the shop has, whatever the filters. */
-export async function countProducts(client: Client = backendClient): Promise<{ ok: true; count: number } | { ok: false; message: string }> {
+export async function countProducts(client: Client = backendClient): Promise<Result<{ count: number }>> {
   const { count, error } = await client.from("products").select("id", { count: "exact", head: true });
   return error ? { ok: false, message: error.message } : { ok: true, count: count ?? 0 };
 }
@@ -88,7 +89,7 @@ export async function writeProductBarcode(
   productId: string,
   code: string,
   client: Client = backendClient,
-): Promise<{ ok: true } | { ok: false; message: string }> {
+): Promise<Result> {
   const { data, error } = await client.from("products").update({ barcode: code }).eq("id", productId).select("id");
   if (error) return { ok: false, message: error.message };
   // Row security hides what it refuses: no row changed is a failure, not a success.
@@ -115,7 +116,7 @@ export async function loadProduct(id: string, client: Client = backendClient): P
   return error || !data ? null : (data as unknown as Product);
 }
 
-export async function setProductActive(id: string, active: boolean, client: Client = backendClient): Promise<WriteOutcome> {
+export async function setProductActive(id: string, active: boolean, client: Client = backendClient): Promise<Result> {
   const { data, error } = await client.from("products").update({ is_active: active }).eq("id", id).select("id");
   if (error) return { ok: false, message: error.message };
   if (!data || data.length === 0) return { ok: false, message: "" };
@@ -208,21 +209,13 @@ export async function loadBatches(productId: string, client: Client = backendCli
 
 export const STOCK_CONFLICT_KEY = "business_id,product_id,warehouse_id";
 
-export type SaveOutcome = { ok: true } | { ok: false; message: string };
+export type CreateOutcome = Result<{
+  id: string;
+  /** Set when the product exists but its opening stock was not fully written. */
+  openingStockError?: string;
+}>;
 
-export type CreateOutcome =
-  | { ok: false; message: string }
-  | {
-      ok: true;
-      id: string;
-      /** Set when the product exists but its opening stock was not fully written. */
-      openingStockError?: string;
-    };
-
-const messageOf = (e: unknown): string =>
-  e && typeof e === "object" && "message" in e ? String((e as { message: unknown }).message ?? "") : String(e ?? "");
-
-export async function updateProduct(id: string, columns: ProductUpdate, client: Client = backendClient): Promise<SaveOutcome> {
+export async function updateProduct(id: string, columns: ProductUpdate, client: Client = backendClient): Promise<Result> {
   const { data, error } = await client.from("products").update(columns).eq("id", id).select("id");
   if (error) return { ok: false, message: error.message };
   // Row security hides a row the caller may not change: nothing written is a failure.
@@ -278,7 +271,7 @@ export async function createProduct(
     });
     if (movement.error) return { ok: true, id, openingStockError: movement.error.message };
   } catch (e) {
-    return { ok: true, id, openingStockError: messageOf(e) };
+    return { ok: true, id, openingStockError: errorMessage(e, "") };
   }
   return { ok: true, id };
 }
@@ -296,7 +289,7 @@ export interface QuickProduct {
 export async function createQuickProduct(
   p: QuickProduct,
   client: Client = backendClient,
-): Promise<{ ok: true; product: HitProduct } | { ok: false; message: string | null }> {
+): Promise<Result<{ product: HitProduct }>> {
   const { data, error } = await client
     .from("products")
     .insert({
@@ -311,7 +304,7 @@ export async function createQuickProduct(
     })
     .select("id, name, sku, barcode, unit, purchase_price, stock_quantity")
     .single();
-  if (error || !data) return { ok: false, message: error ? error.message : null };
+  if (error || !data) return failure(error, "");
   return { ok: true, product: data };
 }
 
@@ -344,8 +337,7 @@ export async function readWarehouseQuantity(
     .eq("warehouse_id", warehouseId)
     .maybeSingle();
   if (error || !data) return 0;
-  const n = Number(data.quantity);
-  return Number.isFinite(n) ? n : 0;
+  return toNumber(data.quantity);
 }
 
 export async function saveAdjustment(req: AdjustmentRequest, client: Client = backendClient): Promise<AdjustmentOutcome> {
@@ -435,7 +427,7 @@ export async function runStockResync(businessId: string, client: Client = backen
     ]);
     input = { stocks, variantStocks, variants, products };
   } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : "" };
+    return failure(e, "");
   }
   const mismatches = findMismatches(input);
   let updated = 0;

@@ -15,7 +15,7 @@ export function uniqueIds(ids: readonly (string | null | undefined)[]): string[]
 
 // The product ------------------------------------------------------------------------------
 
-export type WriteOutcome = { ok: true } | { ok: false; message: string };
+
 
 export type DeleteOutcome = { ok: true } | { ok: false; reason: "sold" } | { ok: false; reason: "failed"; message: string };
 

@@ -1,6 +1,7 @@
 // The products list: its reads, the stock badge, the in-page filters and the
 // remembered view.
 import { isBlankBarcode } from "@/lib/barcodes/barcodes";
+import { toNumber } from "@/lib/numbers";
 import type { Product } from "./types";
 
 export type ProductListRow = Pick<
@@ -37,17 +38,12 @@ export type StockStatus = "disabled" | "out" | "low" | "available";
 
 type StockFields = Pick<Product, "is_active" | "stock_quantity"> & { min_stock: number | null };
 
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** First matching rule wins: inactive, then empty, then at or under the minimum. */
 export function stockStatus(p: StockFields): StockStatus {
   if (!p.is_active) return "disabled";
-  const total = num(p.stock_quantity);
+  const total = toNumber(p.stock_quantity);
   if (total <= 0) return "out";
-  if (total <= num(p.min_stock)) return "low";
+  if (total <= toNumber(p.min_stock)) return "low";
   return "available";
 }
 
@@ -73,8 +69,8 @@ export function filterProducts<T extends FilterFields>(list: readonly T[], f: Pr
   const needle = f.text.trim().toLowerCase();
   return list.filter((p) => {
     if (f.categoryId !== ALL_CATEGORIES && p.category_id !== f.categoryId) return false;
-    const total = num(p.stock_quantity);
-    if (f.stock === "low" && !(total <= num(p.min_stock))) return false;
+    const total = toNumber(p.stock_quantity);
+    if (f.stock === "low" && !(total <= toNumber(p.min_stock))) return false;
     if (f.stock === "out" && !(total <= 0)) return false;
     if (f.barcode === "has" && !hasBarcode(p.barcode)) return false;
     if (f.barcode === "missing" && hasBarcode(p.barcode)) return false;

@@ -1,5 +1,6 @@
 // The product form's values, its checks and the columns it writes.
 import { UNITS } from "../format";
+import { toNumber, toNumberOrNull } from "../numbers";
 import type { Product } from "./types";
 
 export const DEFAULT_UNIT: string = UNITS[0];
@@ -84,19 +85,6 @@ export function withTrackExpiry(values: ProductFormValues, on: boolean): Product
   return { ...values, track_expiry: on, track_batches: on ? true : values.track_batches };
 }
 
-/** An emptied field reads as 0. */
-export function numberOrZero(text: string): number {
-  if (text.trim() === "") return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** An emptied field reads as "none". */
-export function numberOrNull(text: string): number | null {
-  if (text.trim() === "") return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
 
 const textOrNull = (s: string | null | undefined): string | null => {
   const t = (s ?? "").trim();
@@ -108,10 +96,10 @@ export type ProductFormError = "nameRequired" | "pricesPositive" | "wholesalePos
 /** The save's own checks, in order; the first that fails names its message key. */
 export function validateProductForm(values: ProductFormValues, isNew: boolean): ProductFormError | null {
   if (values.name.trim() === "") return "nameRequired";
-  if (numberOrZero(values.retail_price) < 0 || numberOrZero(values.purchase_price) < 0) return "pricesPositive";
-  const wholesale = numberOrNull(values.wholesale_price);
+  if (toNumber(values.retail_price) < 0 || toNumber(values.purchase_price) < 0) return "pricesPositive";
+  const wholesale = toNumberOrNull(values.wholesale_price);
   if (wholesale !== null && wholesale < 0) return "wholesalePositive";
-  if (isNew && numberOrZero(values.stock_quantity) < 0) return "qtyPositive";
+  if (isNew && toNumber(values.stock_quantity) < 0) return "qtyPositive";
   return null;
 }
 
@@ -139,7 +127,7 @@ export interface ProductRecord {
 
 /** Every column the form writes, normalised; the two selling prices are one value. */
 export function buildProductRecord(values: ProductFormValues, businessId: string): ProductRecord {
-  const price = numberOrZero(values.retail_price);
+  const price = toNumber(values.retail_price);
   return {
     business_id: businessId,
     name: values.name.trim(),
@@ -147,14 +135,14 @@ export function buildProductRecord(values: ProductFormValues, businessId: string
     barcode: textOrNull(values.barcode),
     unit: values.unit || DEFAULT_UNIT,
     category_id: values.category_id || null,
-    purchase_price: numberOrZero(values.purchase_price),
+    purchase_price: toNumber(values.purchase_price),
     sale_price: price,
     retail_price: price,
-    wholesale_price: numberOrNull(values.wholesale_price),
-    min_wholesale_quantity: numberOrZero(values.min_wholesale_quantity),
+    wholesale_price: toNumberOrNull(values.wholesale_price),
+    min_wholesale_quantity: toNumber(values.min_wholesale_quantity),
     allow_price_edit_in_pos: values.allow_price_edit_in_pos,
-    stock_quantity: numberOrZero(values.stock_quantity),
-    min_stock: numberOrZero(values.min_stock),
+    stock_quantity: toNumber(values.stock_quantity),
+    min_stock: toNumber(values.min_stock),
     image_url: textOrNull(values.image_url),
     notes: textOrNull(values.notes),
     has_variants: values.has_variants,

@@ -1,5 +1,7 @@
 // The owner's repair of stored product totals: recomputed from the
 // per-warehouse rows, rewritten only where they differ.
+import { toNumber } from "@/lib/numbers";
+import type { Result } from "@/lib/result";
 
 export const TOTAL_TOLERANCE = 1e-4;
 
@@ -16,11 +18,6 @@ export interface Mismatch {
   expected: number;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-
 function add(sums: Map<string, number>, key: string, value: number) {
   sums.set(key, (sums.get(key) ?? 0) + value);
 }
@@ -29,19 +26,19 @@ function add(sums: Map<string, number>, key: string, value: number) {
 export function findMismatches(input: ResyncInputs): Mismatch[] {
   const parentOf = new Map(input.variants.map((v) => [v.id, v.product_id]));
   const plain = new Map<string, number>();
-  for (const s of input.stocks) add(plain, s.product_id, num(s.quantity));
+  for (const s of input.stocks) add(plain, s.product_id, toNumber(s.quantity));
   const viaVariants = new Map<string, number>();
   for (const s of input.variantStocks) {
     const product = parentOf.get(s.variant_id);
-    if (product !== undefined) add(viaVariants, product, num(s.quantity));
+    if (product !== undefined) add(viaVariants, product, toNumber(s.quantity));
   }
   const out: Mismatch[] = [];
   for (const p of input.products) {
     const expected = (p.has_variants ? viaVariants : plain).get(p.id) ?? 0;
-    const stored = num(p.stock_quantity);
+    const stored = toNumber(p.stock_quantity);
     if (Math.abs(stored - expected) > TOTAL_TOLERANCE) out.push({ id: p.id, stored, expected });
   }
   return out;
 }
 
-export type ResyncOutcome = { ok: true; mismatched: number; updated: number } | { ok: false; message: string };
+export type ResyncOutcome = Result<{ mismatched: number; updated: number }>;

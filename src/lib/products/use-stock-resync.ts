@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { errorMessage } from "@/lib/errors/error-message";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { runStockResync } from "./api";
@@ -21,7 +22,7 @@ export function useStockResync(): { running: boolean; resyncStockTotals: () => P
       if (!out.ok) notify.error(out.message || t("stockTransfers.syncFail"));
       else notify.success(t("stockTransfers.syncDone", { mismatched: out.mismatched, updated: out.updated }));
     } catch (e) {
-      notify.error((e instanceof Error && e.message) || t("stockTransfers.syncFail"));
+      notify.error(errorMessage(e, t("stockTransfers.syncFail")));
     } finally {
       busy.current = false;
       setRunning(false);

@@ -72,7 +72,7 @@ describe("saving a new transfer", () => {
   it("reports no message when the back end gives none", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { client } = fakeClient("items", "");
-    expect(await saveStockTransfer(draft, false, client)).toEqual({ ok: false, message: null });
+    expect(await saveStockTransfer(draft, false, client)).toEqual({ ok: false, message: "" });
     error.mockRestore();
   });
 });

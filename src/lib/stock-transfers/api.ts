@@ -2,7 +2,8 @@
 // reads and its save, one transfer with its two actions, and the list.
 import { backendClient } from "@/lib/backend-client";
 import { ilikeAny } from "@/lib/list-screen/query-text";
-import type { ActionOutcome, TransferDetail, TransferPerson, TransferProductInfo, TransferWarehouse } from "./transfer-detail";
+import { failure, type Result } from "@/lib/result";
+import type { TransferDetail, TransferPerson, TransferProductInfo, TransferWarehouse } from "./transfer-detail";
 import { transferHeaderRow, transferItemRows, type TransferDraft } from "./transfer-draft";
 import { ALL, sumLines, utcDayRange, type LineSums, type TransferFilters, type TransferListRow } from "./transfer-list";
 import type { StockTransfer, StockTransferItem, TransferProductHit, TransferWarehouseChoice } from "./types";
@@ -71,8 +72,6 @@ export async function loadAvailabilities(
   return error ? [] : (data ?? []);
 }
 
-export type SaveTransferResult = { ok: true; id: string } | { ok: false; message: string | null };
-
 type Step<T> = PromiseLike<{ data: T | null; error: { message?: string } | null }>;
 
 async function run<T>(step: () => Step<T>): Promise<T> {
@@ -86,10 +85,10 @@ async function run<T>(step: () => Step<T>): Promise<T> {
 // stops there and what was written stays (a used number, a draft without
 // lines, a draft not completed), which completion refuses or the list shows.
 export async function saveStockTransfer(
-    draft: TransferDraft,
+  draft: TransferDraft,
   complete: boolean,
   client: Client = backendClient,
-): Promise<SaveTransferResult> {
+): Promise<Result<{ id: string }>> {
   try {
     const transferNumber = await run<string>(() => client.rpc("next_stock_transfer_number"));
     const header = await run<{ id: string }>(() =>
@@ -100,8 +99,8 @@ export async function saveStockTransfer(
     return { ok: true, id: header.id };
   } catch (e) {
     console.error("Failed to save stock transfer", e);
-    const message = (e as { message?: unknown } | null)?.message;
-    return { ok: false, message: typeof message === "string" && message !== "" ? message : null };
+    // without a message of its own the screen says the save failed
+    return failure(e, "");
   }
 }
 
@@ -143,7 +142,7 @@ export async function loadTransferDetail(
   return { transfer, items, warehouses: byId(warehouses), people: byId(people), products: byId(products) };
 }
 
-export async function completeTransfer(id: string, client: Client = backendClient): Promise<ActionOutcome> {
+export async function completeTransfer(id: string, client: Client = backendClient): Promise<Result> {
   const { error } = await client.rpc("complete_stock_transfer", { p_transfer_id: id });
   return error ? { ok: false, message: error.message } : { ok: true };
 }
@@ -156,7 +155,7 @@ export async function completeTransfer(id: string, client: Client = backendClien
 export async function cancelTransfer(
     id: string,
   client: Client = backendClient,
-): Promise<ActionOutcome | { ok: false; notDraft: true }> {
+): Promise<Result | { ok: false; notDraft: true }> {
   const { data, error } = await client
     .from("stock_transfers")
     .update({ status: "cancelled" })

@@ -38,8 +38,6 @@ export function lineTotals(items: readonly { quantity: number | string }[]): { c
 /** Before/after columns only for a completed transfer. */
 export const showsQuantities = (t: Pick<StockTransfer, "status">): boolean => t.status === "completed";
 
-export type ActionOutcome = { ok: true } | { ok: false; message: string };
-
 /** Text shown when a cancel finds the transfer no longer a draft. */
 export const NOT_DRAFT_KEY = "stockTransferDetail.notDraft";
 export const NOT_DRAFT_TEXT = "This transfer is no longer a draft";

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Result } from "@/lib/result";
 import type { TransferProductHit } from "./types";
 
 const calls = vi.hoisted(() => ({
@@ -10,7 +11,7 @@ const calls = vi.hoisted(() => ({
   saved: [] as { draft: unknown; complete: boolean }[],
   errors: [] as string[],
   successes: [] as string[],
-  saveResult: { ok: true, id: "t9" } as { ok: true; id: string } | { ok: false; message: string | null },
+  saveResult: { ok: true, id: "t9" } as Result<{ id: string }>,
 }));
 
 vi.mock("@/lib/backend-client", () => ({ backendClient: {} }));
@@ -118,7 +119,7 @@ describe("the new transfer screen", () => {
     expect(calls.saved).toEqual([]);
 
     act(() => result.current.setQuantity("paint", "2.5"));
-    calls.saveResult = { ok: false, message: null };
+    calls.saveResult = { ok: false, message: "" };
     await act(() => result.current.save(false));
     expect(calls.errors.at(-1)).toBe("stockTransfersNew.saveFailed");
     expect(result.current.lines).toHaveLength(1);

@@ -113,7 +113,7 @@ export function useNewTransfer(onSaved: (id: string) => void) {
     const res = await saveStockTransfer({ businessId, fromId, toId, notes, lines }, complete);
     setSaving(false);
     if (!res.ok) {
-      notify.error(res.message ?? t("stockTransfersNew.saveFailed"));
+      notify.error(res.message || t("stockTransfersNew.saveFailed"));
       return;
     }
     notify.success(t(complete ? "stockTransfersNew.successCompleted" : "stockTransfersNew.successDraft"));

@@ -2,7 +2,10 @@
 // switching, coding and deleting a variant, and its stock per warehouse.
 import { backendClient } from "@/lib/backend-client";
 import type { TablesUpdate } from "@/lib/database.types";
-import { toNumberOrNull, type ProductVariant, type ProductVariantStock } from "./types";
+import { errorMessage } from "@/lib/errors/error-message";
+import { failure, type Result } from "@/lib/result";
+import { toNumberOrNull } from "@/lib/numbers";
+import type { ProductVariant, ProductVariantStock } from "./types";
 import type { VariantRecord } from "./variant-form";
 import { parseStockEntry, type StockEntry } from "./variant-stock";
 import type { VariantsCardData } from "./variants-card";
@@ -59,22 +62,22 @@ export async function loadVariantsCard(productId: string, businessId: string, cl
   return { variants, warehouses, stocks };
 }
 
-async function updateVariant(client: Client, id: string, patch: TablesUpdate<"product_variants">): Promise<WriteOutcome> {
+async function updateVariant(client: Client, id: string, patch: TablesUpdate<"product_variants">): Promise<Result> {
   try {
     const { data, error } = await client.from("product_variants").update(patch).eq("id", id).select("id");
     if (error) return { ok: false, message: error.message };
     if (!data || data.length === 0) return { ok: false, message: "" };
     return { ok: true };
   } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : "" };
+    return failure(e, "");
   }
 }
 
-export function setVariantActive(id: string, active: boolean, client: Client = backendClient): Promise<WriteOutcome> {
+export function setVariantActive(id: string, active: boolean, client: Client = backendClient): Promise<Result> {
   return updateVariant(client, id, { is_active: active });
 }
 
-export function setVariantBarcode(id: string, barcode: string, client: Client = backendClient): Promise<WriteOutcome> {
+export function setVariantBarcode(id: string, barcode: string, client: Client = backendClient): Promise<Result> {
   return updateVariant(client, id, { barcode });
 }
 
@@ -91,16 +94,12 @@ export async function deleteVariant(id: string, client: Client = backendClient):
     if (!data || data.length === 0) return { ok: false, reason: "failed", message: "" };
     return { ok: true };
   } catch (e) {
-    return { ok: false, reason: "failed", message: e instanceof Error ? e.message : "" };
+    return { ok: false, reason: "failed", message: errorMessage(e, "") };
   }
 }
 
-export type WriteOutcome = { ok: true } | { ok: false; message: string };
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : "");
-
 /** Inserts a new variant, or updates the one with `id`. */
-export async function saveVariant(record: VariantRecord, id?: string | null, client: Client = backendClient): Promise<WriteOutcome> {
+export async function saveVariant(record: VariantRecord, id?: string | null, client: Client = backendClient): Promise<Result> {
   try {
     const query = id
       ? client.from("product_variants").update(record).eq("id", id).select("id")
@@ -111,7 +110,7 @@ export async function saveVariant(record: VariantRecord, id?: string | null, cli
     if (!data || data.length === 0) return { ok: false, message: "" };
     return { ok: true };
   } catch (e) {
-    return { ok: false, message: messageOf(e) };
+    return failure(e, "");
   }
 }
 

@@ -39,10 +39,3 @@ export interface VariantWarehouse {
 export function variantDisplayName(productName: string, variantName: string): string {
   return `${productName} - ${variantName}`;
 }
-
-/** A decimal from the back end (number or numeric text); null stays null. */
-export function toNumberOrNull(v: unknown): number | null {
-  if (v === null || v === undefined || v === "") return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}

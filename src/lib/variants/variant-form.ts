@@ -1,4 +1,5 @@
 // The variant form: its fields from a stored variant and the record it saves.
+import { toNumberOrNull } from "@/lib/numbers";
 import type { ProductVariant } from "./types";
 
 export interface AttributeRow {
@@ -47,13 +48,6 @@ export function buildAttributes(rows: readonly AttributeRow[]): Record<string, s
 
 const textOrNull = (s: string) => (s.trim() === "" ? null : s.trim());
 
-/** Empty is null (the product's price); otherwise the number as typed, without a range check. */
-export function priceOrNull(s: string): number | null {
-  if (s.trim() === "") return null;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : null;
-}
-
 export interface VariantRecord {
   business_id: string;
   product_id: string;
@@ -82,9 +76,10 @@ export function buildVariantRecord(
       sku: textOrNull(values.sku),
       barcode: textOrNull(values.barcode),
       attributes: buildAttributes(values.attributes),
-      purchase_price: priceOrNull(values.purchasePrice),
-      retail_price: priceOrNull(values.retailPrice),
-      wholesale_price: priceOrNull(values.wholesalePrice),
+      // empty is null: the variant sells at the product's price
+      purchase_price: toNumberOrNull(values.purchasePrice),
+      retail_price: toNumberOrNull(values.retailPrice),
+      wholesale_price: toNumberOrNull(values.wholesalePrice),
     },
   };
 }

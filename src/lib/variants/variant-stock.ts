@@ -1,6 +1,7 @@
 // A variant's quantity and minimum in every warehouse: one absolute write per
 // warehouse, no movement, no transaction. The back end keeps the product's total.
-import { toNumberOrNull, type ProductVariantStock, type VariantWarehouse } from "./types";
+import { toNumber, toNumberOrNull } from "@/lib/numbers";
+import type { ProductVariantStock, VariantWarehouse } from "./types";
 
 export interface StockEntry {
   warehouseId: string;
@@ -23,7 +24,5 @@ export function prepareStockEntries(
 
 /** Empty quantity is 0; empty minimum is none. Neither is range-checked. */
 export function parseStockEntry(entry: StockEntry): { quantity: number; min_stock: number | null } {
-  const q = entry.quantity.trim() === "" ? 0 : Number(entry.quantity);
-  const m = entry.minStock.trim() === "" ? null : Number(entry.minStock);
-  return { quantity: Number.isFinite(q) ? q : 0, min_stock: m !== null && Number.isFinite(m) ? m : null };
+  return { quantity: toNumber(entry.quantity), min_stock: toNumberOrNull(entry.minStock) };
 }

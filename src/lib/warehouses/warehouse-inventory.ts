@@ -2,8 +2,8 @@
 // its detail screen shows them. Inactive products and variants are left out
 // here, unlike the list's figures.
 import type { StockMovementType } from "@/lib/products/types";
+import { toNumber } from "@/lib/numbers";
 import {
-  num,
   productPurchase,
   productSale,
   rowMinimum,
@@ -74,7 +74,7 @@ export function buildInventory(input: InventoryInput): WarehouseInventoryRow[] {
       sku: p.sku,
       barcode: p.barcode,
       category_name: categoryOf(p),
-      quantity: num(s.quantity),
+      quantity: toNumber(s.quantity),
       min_stock: rowMinimum(s.min_stock, p),
       purchase_price: productPurchase(p),
       retail_price: productSale(p),
@@ -94,7 +94,7 @@ export function buildInventory(input: InventoryInput): WarehouseInventoryRow[] {
       sku: v.sku || p.sku,
       barcode: v.barcode,
       category_name: categoryOf(p),
-      quantity: num(s.quantity),
+      quantity: toNumber(s.quantity),
       min_stock: rowMinimum(s.min_stock, p),
       purchase_price: variantPurchase(v, p),
       retail_price: variantSale(v, p),
@@ -219,7 +219,7 @@ export function transferRows(
   warehouses: NameLookup,
 ): WarehouseTransferRow[] {
   const totals = new Map<string, number>();
-  for (const i of items) totals.set(i.transfer_id, (totals.get(i.transfer_id) ?? 0) + num(i.quantity));
+  for (const i of items) totals.set(i.transfer_id, (totals.get(i.transfer_id) ?? 0) + toNumber(i.quantity));
   return transfers.map((t) => {
     const outgoing = t.from_warehouse_id === warehouseId;
     const other = outgoing ? t.to_warehouse_id : t.from_warehouse_id;

@@ -1,7 +1,7 @@
 // Stock figures per warehouse for the warehouses list: every plain and
 // variant stock row of the shop, active or not, priced as the stock model says.
+import { toNumber } from "@/lib/numbers";
 import {
-  num,
   productPurchase,
   productSale,
   rowMinimum,
@@ -55,14 +55,14 @@ export function computeWarehouseStats(input: StatsInput): Record<string, Warehou
     const s = stats[row.warehouse_id];
     // A product with variants is counted through its variant rows only.
     if (!p || p.has_variants || !s) continue;
-    add(s, num(row.quantity), productPurchase(p), productSale(p), rowMinimum(row.min_stock, p));
+    add(s, toNumber(row.quantity), productPurchase(p), productSale(p), rowMinimum(row.min_stock, p));
   }
   for (const row of input.variantStocks) {
     const v = variants.get(row.variant_id);
     const s = stats[row.warehouse_id];
     if (!v || !s) continue;
     const p = products.get(v.product_id);
-    add(s, num(row.quantity), variantPurchase(v, p), variantSale(v, p), rowMinimum(row.min_stock, p));
+    add(s, toNumber(row.quantity), variantPurchase(v, p), variantSale(v, p), rowMinimum(row.min_stock, p));
   }
 
   let undated = input.warehouseIds.length;

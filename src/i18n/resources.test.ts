@@ -16,7 +16,7 @@ const EMPTY_TEXTS = new Set(["landing.heroBrand", "offlineQueue.serverSyncDisabl
 // Texts each section holds once complete.
 const SECTION_TEXTS: Record<string, number> = {
   common: 75, connectivity: 7, nav: 21, auth: 65, dashboard: 38, products: 43, customers: 29, sales: 24,
-  suppliers: 37, purchases: 21, statements: 46, expenses: 53, repairs: 3, returns: 116, moduleGate: 4,
+  suppliers: 37, purchases: 21, statements: 46, expenses: 53, repairs: 3, returns: 115, moduleGate: 4,
   modules: 40, permissions: 126, reports: 262, dailyClosing: 84, categories: 29, warehouses: 49,
   documents: 26, documentsNew: 35, purchasesNew: 65, users: 45, backup: 106, barcodes: 37, landing: 130, listPager: 3,
   stockTransfers: 30, stockTransfersNew: 22, feedback: 17, invite: 12, notFound: 3, account: 8,

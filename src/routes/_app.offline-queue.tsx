@@ -2,6 +2,9 @@ import { useState } from "react";
 import { createFileRoute } from "@tanstack/react-router";
 import { Inbox, RefreshCw } from "lucide-react";
 import { useTranslation } from "react-i18next";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
 import { ConflictDialog } from "@/components/offline-queue/conflict-dialog";
 import { QueueRow } from "@/components/offline-queue/queue-row";
 import { FastPosReceipt } from "@/components/receipt/fast-pos-receipt";
@@ -99,25 +102,24 @@ function OfflineQueuePage() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold">{t("offlineQueue.title")}</h1>
-          <p className="text-sm text-muted-foreground">{t("offlineQueue.description")}</p>
+      <PageHeader
+        title={t("offlineQueue.title")}
+        description={t("offlineQueue.description")}
+        actions={
+          <Button variant="outline" disabled={syncing} onClick={() => void syncNow()}>
+            <RefreshCw className={cn(syncing && "animate-spin")} />
+            {t("offlineQueue.syncNow")}
+          </Button>
+        }
+      />
+      {loading ? (
+        <ListSkeleton />
+      ) : rows.length === 0 ? (
+        <div data-testid="offline-queue-empty">
+          <EmptyState icon={Inbox} title={t("offlineQueue.empty")} />
         </div>
-        <Button variant="outline" disabled={syncing} onClick={() => void syncNow()}>
-          <RefreshCw className={cn(syncing && "animate-spin")} />
-          {t("offlineQueue.syncNow")}
-        </Button>
-      </div>
-      <Card className="p-0">
-        {loading ? (
-          <p className="p-6 text-center text-muted-foreground">{t("common.loading")}</p>
-        ) : rows.length === 0 ? (
-          <div data-testid="offline-queue-empty" className="flex flex-col items-center gap-2 p-10 text-muted-foreground">
-            <Inbox className="size-10" aria-hidden />
-            <p>{t("offlineQueue.empty")}</p>
-          </div>
-        ) : (
+      ) : (
+        <Card className="p-0">
           <Table>
             <TableHeader>
               <TableRow>
@@ -145,8 +147,8 @@ function OfflineQueuePage() {
               ))}
             </TableBody>
           </Table>
-        )}
-      </Card>
+        </Card>
+      )}
       <AlertDialog open={confirming !== null} onOpenChange={(open) => !open && setConfirming(null)}>
         <AlertDialogContent>
           <AlertDialogHeader>

@@ -1,12 +1,15 @@
 import { useMemo, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
-import { Plus, Search } from "lucide-react";
+import { Plus } from "lucide-react";
 import { useTranslation } from "react-i18next";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { SearchField } from "@/components/list-screen/search-field";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { ReturnStatusBadge } from "@/components/returns/return-status-badge";
 import { Button } from "@/components/ui/button";
-import { Card, CardContent } from "@/components/ui/card";
-import { Input } from "@/components/ui/input";
+import { Card } from "@/components/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { useRequireModule } from "@/lib/session/guards";
@@ -30,34 +33,23 @@ function ReturnsList() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold">{t("returns.title")}</h1>
-          <p className="text-sm text-muted-foreground">{t("returns.subtitle")}</p>
-        </div>
-        <Button asChild>
-          <Link to="/returns/new">
-            <Plus />
-            {t("returns.new")}
-          </Link>
-        </Button>
-      </div>
-      <div className="relative max-w-md">
-        <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-        <Input
-          className="ps-9"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={t("returns.searchPlaceholder")}
-          aria-label={t("returns.searchPlaceholder")}
-        />
-      </div>
+      <PageHeader
+        title={t("returns.title")}
+        description={t("returns.subtitle")}
+        actions={
+          <Button asChild>
+            <Link to="/returns/new">
+              <Plus />
+              {t("returns.new")}
+            </Link>
+          </Button>
+        }
+      />
+      <SearchField className="max-w-md" value={text} onChange={setText} placeholder={t("returns.searchPlaceholder")} />
       {!loaded ? (
-        <p className="text-muted-foreground">{t("returns.loading")}</p>
+        <ListSkeleton />
       ) : shown.length === 0 ? (
-        <Card>
-          <CardContent className="py-10 text-center text-muted-foreground">{t("returns.empty")}</CardContent>
-        </Card>
+        <EmptyState title={t("returns.empty")} />
       ) : (
         <Card className="overflow-x-auto p-0">
           <Table>

@@ -2,12 +2,17 @@ import { useMemo, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { Plus } from "lucide-react";
 import { useTranslation } from "react-i18next";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
+import { SearchField } from "@/components/list-screen/search-field";
 import { SaleStatusBadge } from "@/components/sales/sale-status-badge";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { TableCell } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import type { PaymentStatus } from "@/lib/pos/types";
 import { filterSales } from "@/lib/sales/sales-list";
@@ -30,22 +35,19 @@ function SalesPage() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-center justify-between gap-3">
-        <h1 className="text-2xl font-bold">{t("sales.title")}</h1>
-        <Button asChild>
-          <Link to="/pos">
-            <Plus />
-            {t("sales.new")}
-          </Link>
-        </Button>
-      </div>
+      <PageHeader
+        title={t("sales.title")}
+        actions={
+          <Button asChild>
+            <Link to="/pos">
+              <Plus />
+              {t("sales.new")}
+            </Link>
+          </Button>
+        }
+      />
       <div className="grid gap-2 sm:grid-cols-3">
-        <Input
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={t("sales.searchPlaceholder")}
-          aria-label={t("sales.searchPlaceholder")}
-        />
+        <SearchField value={text} onChange={setText} placeholder={t("sales.searchPlaceholder")} />
         <Select value={status || ALL} onValueChange={(v) => setStatus(v === ALL ? "" : (v as PaymentStatus))}>
           <SelectTrigger aria-label={t("sales.cols.status")}>
             <SelectValue />
@@ -69,63 +71,56 @@ function SalesPage() {
       </div>
 
       {!loaded ? (
-        <p className="text-muted-foreground">{t("sales.loading")}</p>
+        <ListSkeleton />
       ) : shown.length === 0 ? (
-        <p className="text-muted-foreground">{t("sales.empty")}</p>
+        <EmptyState title={t("sales.empty")} />
       ) : (
-        <>
-          <div className="space-y-2 md:hidden">
-            {shown.map((s) => (
-              <Link key={s.id} to="/sales/$id" params={{ id: s.id }} className="block">
-                <Card className="gap-1 p-3">
-                  <div className="flex items-center justify-between">
-                    <span className="font-semibold">#{s.sale_number}</span>
-                    <SaleStatusBadge status={s.payment_status} labels="sales" />
-                  </div>
-                  <div className="text-sm">{s.customers?.name ?? t("sales.walkIn")}</div>
-                  <div className="flex items-center justify-between text-sm text-muted-foreground">
-                    <span>{formatDateTime(s.created_at)}</span>
-                    <span className="font-semibold text-foreground">{formatMoney(s.total)}</span>
-                  </div>
-                </Card>
-              </Link>
-            ))}
-          </div>
-          <Card className="hidden md:flex">
-            <Table>
-              <TableHeader>
-                <TableRow>
-                  <TableHead>{t("sales.cols.number")}</TableHead>
-                  <TableHead>{t("sales.cols.customer")}</TableHead>
-                  <TableHead>{t("sales.cols.total")}</TableHead>
-                  <TableHead>{t("sales.cols.paid")}</TableHead>
-                  <TableHead>{t("sales.cols.credit")}</TableHead>
-                  <TableHead>{t("sales.cols.status")}</TableHead>
-                  <TableHead>{t("sales.cols.date")}</TableHead>
-                </TableRow>
-              </TableHeader>
-              <TableBody>
-                {shown.map((s) => (
-                  <TableRow key={s.id} data-testid="sale-row">
-                    <TableCell>
-                      <Link to="/sales/$id" params={{ id: s.id }} className="font-semibold text-primary hover:underline">
-                        #{s.sale_number}
-                      </Link>
-                    </TableCell>
-                    <TableCell>{s.customers?.name ?? "—"}</TableCell>
-                    <TableCell>{formatMoney(s.total)}</TableCell>
-                    <TableCell>{formatMoney(s.paid_amount)}</TableCell>
-                    <TableCell>{formatMoney(s.credit_amount)}</TableCell>
-                    <TableCell>
-                      <SaleStatusBadge status={s.payment_status} labels="sales" />
-                    </TableCell>
-                    <TableCell>{formatDateTime(s.created_at)}</TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </Card>
-        </>
+        <ResponsiveList
+          rows={shown}
+          rowKey={(s) => s.id}
+          rowTestId="sale-row"
+          headings={[
+            t("sales.cols.number"),
+            t("sales.cols.customer"),
+            t("sales.cols.total"),
+            t("sales.cols.paid"),
+            t("sales.cols.credit"),
+            t("sales.cols.status"),
+            t("sales.cols.date"),
+          ]}
+          row={(s) => (
+            <>
+              <TableCell>
+                <Link to="/sales/$id" params={{ id: s.id }} className="font-semibold text-primary hover:underline">
+                  #{s.sale_number}
+                </Link>
+              </TableCell>
+              <TableCell>{s.customers?.name ?? "—"}</TableCell>
+              <TableCell>{formatMoney(s.total)}</TableCell>
+              <TableCell>{formatMoney(s.paid_amount)}</TableCell>
+              <TableCell>{formatMoney(s.credit_amount)}</TableCell>
+              <TableCell>
+                <SaleStatusBadge status={s.payment_status} labels="sales" />
+              </TableCell>
+              <TableCell>{formatDateTime(s.created_at)}</TableCell>
+            </>
+          )}
+          card={(s) => (
+            <Link to="/sales/$id" params={{ id: s.id }} className="block">
+              <Card className="gap-1 p-3">
+                <div className="flex items-center justify-between">
+                  <span className="font-semibold">#{s.sale_number}</span>
+                  <SaleStatusBadge status={s.payment_status} labels="sales" />
+                </div>
+                <div className="text-sm">{s.customers?.name ?? t("sales.walkIn")}</div>
+                <div className="flex items-center justify-between text-sm text-muted-foreground">
+                  <span>{formatDateTime(s.created_at)}</span>
+                  <span className="font-semibold text-foreground">{formatMoney(s.total)}</span>
+                </div>
+              </Card>
+            </Link>
+          )}
+        />
       )}
     </main>
   );

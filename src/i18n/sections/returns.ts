@@ -5,7 +5,6 @@ export const returns = {
     subtitle: "إرجاع السلع واستبدالها من فواتير البيع",
     new: "مرتجع جديد",
     empty: "لا توجد مرتجعات بعد.",
-    loading: "جارٍ التحميل…",
     searchPlaceholder: "ابحث برقم المرتجع أو الفاتورة أو اسم الزبون…",
     cols: {
       number: "رقم المرتجع",
@@ -149,7 +148,6 @@ export const returns = {
     subtitle: "Reprises et échanges de marchandises vendues",
     new: "Nouveau retour",
     empty: "Aucun retour pour le moment.",
-    loading: "Chargement…",
     searchPlaceholder: "Rechercher par n° de retour, vente ou client…",
     cols: {
       number: "N° de retour",
@@ -293,7 +291,6 @@ export const returns = {
     subtitle: "Take back and exchange goods from sales",
     new: "New return",
     empty: "No returns yet.",
-    loading: "Loading…",
     searchPlaceholder: "Search by return number, sale, or customer…",
     cols: {
       number: "Return #",

@@ -1,12 +1,12 @@
 // The back-end calls of the account pages, each answering what the screen needs:
 // a result, or the back end's own message to show.
-import type { SupabaseClient, User } from "@supabase/supabase-js";
-import { backendClient } from "@/lib/backend-client";
+import type { User } from "@supabase/supabase-js";
+import { backendClient, type BackendClient } from "@/lib/backend-client";
 import type { CreateBusinessDeps } from "./create-business";
 
 export type CallResult = { ok: true } | { ok: false; message: string };
 
-const client = (c?: SupabaseClient): SupabaseClient => c ?? backendClient;
+const client = (c?: BackendClient): BackendClient => c ?? backendClient;
 
 // A call that throws (no network) answers like a refused one, so no screen stays busy.
 async function settled<T extends { ok: boolean }>(call: () => Promise<T>): Promise<T | { ok: false; message: string }> {
@@ -23,7 +23,7 @@ const failure = (error: { message?: string } | null | undefined): CallResult => 
 });
 
 /** The greeting name: the sign-up metadata, else the profile row; nothing when neither has one. */
-export async function readFullName(user: Pick<User, "id" | "user_metadata"> | null, c?: SupabaseClient): Promise<string> {
+export async function readFullName(user: Pick<User, "id" | "user_metadata"> | null, c?: BackendClient): Promise<string> {
   const fromMetadata: unknown = user?.user_metadata?.full_name;
   if (typeof fromMetadata === "string" && fromMetadata !== "") return fromMetadata;
   if (!user?.id) return "";
@@ -41,7 +41,7 @@ export async function readFullName(user: Pick<User, "id" | "user_metadata"> | nu
 export async function signIn(
   email: string,
   password: string,
-  c?: SupabaseClient,
+  c?: BackendClient,
 ): Promise<{ ok: true; fullName: string } | { ok: false; message: string }> {
   return settled(async () => {
     const { data, error } = await client(c).auth.signInWithPassword({ email, password });
@@ -52,7 +52,7 @@ export async function signIn(
 
 export async function startSignup(
   input: { email: string; password: string; fullName: string; redirectTo: string },
-  c?: SupabaseClient,
+  c?: BackendClient,
 ): Promise<CallResult> {
   return settled(async () => {
     const { error } = await client(c).auth.signUp({
@@ -65,7 +65,7 @@ export async function startSignup(
 }
 
 /** A check that answers without a session counts as refused. */
-export async function verifySignupCode(email: string, code: string, c?: SupabaseClient): Promise<CallResult> {
+export async function verifySignupCode(email: string, code: string, c?: BackendClient): Promise<CallResult> {
   return settled(async () => {
     const { data, error } = await client(c).auth.verifyOtp({ email, token: code, type: "email" });
     if (error) return failure(error);
@@ -73,21 +73,21 @@ export async function verifySignupCode(email: string, code: string, c?: Supabase
   });
 }
 
-export async function resendSignupCode(email: string, c?: SupabaseClient): Promise<CallResult> {
+export async function resendSignupCode(email: string, c?: BackendClient): Promise<CallResult> {
   return settled(async () => {
     const { error } = await client(c).auth.resend({ type: "signup", email });
     return error ? failure(error) : { ok: true };
   });
 }
 
-export async function acceptInvitation(token: string, c?: SupabaseClient): Promise<CallResult> {
+export async function acceptInvitation(token: string, c?: BackendClient): Promise<CallResult> {
   return settled(async () => {
     const { error } = await client(c).rpc("accept_invite", { p_token: token });
     return error ? failure(error) : { ok: true };
   });
 }
 
-export async function hasSession(c?: SupabaseClient): Promise<boolean> {
+export async function hasSession(c?: BackendClient): Promise<boolean> {
   try {
     const { data } = await client(c).auth.getSession();
     return data.session !== null;
@@ -97,7 +97,7 @@ export async function hasSession(c?: SupabaseClient): Promise<boolean> {
 }
 
 /** The business creator's writes through the back-end client. */
-export function backendBusinessDeps(c?: SupabaseClient): CreateBusinessDeps {
+export function backendBusinessDeps(c?: BackendClient): CreateBusinessDeps {
   return {
     async currentUserId() {
       const { data } = await client(c).auth.getSession();

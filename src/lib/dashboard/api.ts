@@ -1,14 +1,13 @@
 // Every back-end call of the dashboard. A read the user may not make is an empty
 // result without a request; a failed summary shows as a shop without records.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "../backend-client";
+import { backendClient, type BackendClient } from "../backend-client";
 import { readReturnMoves, rowsOrEmpty } from "../daily-closing/api";
 import { localDayText } from "../daily-closing/day";
 import { dashboardReads, localMidnight, type DashboardAccess, type DashboardFigures, type DashboardRows } from "./figures";
 import { figuresFromSummary, summaryArgs, type DashboardSummary } from "./summary";
 
 /** The figures as the database sums them, for the page's local day. */
-export async function loadDashboardSummary(now: Date, client: SupabaseClient = backendClient): Promise<DashboardFigures> {
+export async function loadDashboardSummary(now: Date, client: BackendClient = backendClient): Promise<DashboardFigures> {
   try {
     const { data, error } = await client.rpc("dashboard_summary", summaryArgs(now));
     return figuresFromSummary(error ? null : (data as DashboardSummary), now);
@@ -18,7 +17,7 @@ export async function loadDashboardSummary(now: Date, client: SupabaseClient = b
 }
 
 /** The ten reads the figures were summed from before, sent at once; kept as the computation the summary is checked against. */
-export async function loadDashboardRows(access: DashboardAccess, now: Date, client: SupabaseClient = backendClient): Promise<DashboardRows> {
+export async function loadDashboardRows(access: DashboardAccess, now: Date, client: BackendClient = backendClient): Promise<DashboardRows> {
   const allow = dashboardReads(access);
   const today = localMidnight(now).toISOString();
   const none = Promise.resolve([]);

@@ -5,7 +5,7 @@ import { chartDayLabel, chartDays, localMidnight, statusSlices, type DashboardFi
 
 type Num = number | string | null | undefined;
 
-export interface DashboardSummary {
+export type DashboardSummary = {
   sales: { count: Num; total: Num; paidAmount: Num; paid: Num; partial: Num; credit: Num };
   money: {
     paymentsIn: Num;
@@ -23,7 +23,7 @@ export interface DashboardSummary {
   stock: { low: Num; value: Num } | null;
   lastClosing: { closing_date: string; status: string; difference: Num } | null;
   repairs: { open: Num; ready: Num };
-}
+};
 
 /** The arguments of `dashboard_summary` for the page's local day. */
 export function summaryArgs(now: Date) {

@@ -1,6 +1,5 @@
 // Every back-end call of the document screens.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "../backend-client";
+import { backendClient, type BackendClient } from "../backend-client";
 import { lineTotal, numberOrZero, type DocumentLineInput } from "./document-totals";
 import type { CommercialDocumentStatus, CommercialDocumentType } from "./document-types";
 
@@ -46,7 +45,7 @@ export interface DocumentListRow {
   customers: { name: string | null } | null;
 }
 
-export async function loadDocumentList(filters: { type: string; status: string }, db: SupabaseClient = backendClient): Promise<DocumentListRow[]> {
+export async function loadDocumentList(filters: { type: string; status: string }, db: BackendClient = backendClient): Promise<DocumentListRow[]> {
   let q = db
     .from("commercial_documents")
     .select("id,document_number,document_type,status,issue_date,total,customers(name)")
@@ -63,7 +62,7 @@ export interface PickerData {
   products: { id: string; name: string; sale_price: number | string | null; unit: string | null }[];
 }
 
-export async function loadEditorPickers(db: SupabaseClient = backendClient): Promise<PickerData> {
+export async function loadEditorPickers(db: BackendClient = backendClient): Promise<PickerData> {
   const [c, p] = await Promise.all([
     db.from("customers").select("id,name").eq("is_active", true).order("name").limit(500),
     db.from("products").select("id,name,sale_price,unit").eq("is_active", true).order("name").limit(1000),
@@ -79,7 +78,7 @@ export interface SourceDocument {
   lines: DocumentLineInput[];
 }
 
-export async function loadSourceDocument(id: string, db: SupabaseClient = backendClient): Promise<SourceDocument> {
+export async function loadSourceDocument(id: string, db: BackendClient = backendClient): Promise<SourceDocument> {
   const [d, l] = await Promise.all([
     db.from("commercial_documents").select("customer_id,notes,terms,discount,tax_amount,stamp_amount,subtotal").eq("id", id).maybeSingle(),
     db
@@ -116,7 +115,7 @@ export interface DocumentDraft {
 }
 
 /** One call saves the number, the document, its lines and the source's retirement. */
-export async function saveDocument(d: DocumentDraft, db: SupabaseClient = backendClient): Promise<{ id?: string; error?: string }> {
+export async function saveDocument(d: DocumentDraft, db: BackendClient = backendClient): Promise<{ id?: string; error?: string }> {
   const { data, error } = await db.rpc("save_commercial_document", {
     p_document_type: d.type,
     p_customer_id: d.customerId,
@@ -150,7 +149,7 @@ export interface DocumentPageData {
   creator: string | null;
 }
 
-export async function loadDocumentPage(id: string, db: SupabaseClient = backendClient): Promise<DocumentPageData> {
+export async function loadDocumentPage(id: string, db: BackendClient = backendClient): Promise<DocumentPageData> {
   const [d, l] = await Promise.all([
     db
       .from("commercial_documents")
@@ -174,13 +173,13 @@ export async function loadDocumentPage(id: string, db: SupabaseClient = backendC
   return { doc, items: l.error ? [] : ((l.data ?? []) as CommercialDocumentItem[]), creator };
 }
 
-export async function confirmDocument(id: string, applyStock: boolean, db: SupabaseClient = backendClient): Promise<string | null> {
+export async function confirmDocument(id: string, applyStock: boolean, db: BackendClient = backendClient): Promise<string | null> {
   const { error } = await db.rpc("confirm_commercial_document", { p_document_id: id, p_apply_stock: applyStock });
   return error ? error.message : null;
 }
 
 /** An error message, "" when no row was changed (not ours to cancel, or gone), or null once cancelled. */
-export async function cancelDocument(id: string, db: SupabaseClient = backendClient): Promise<string | null> {
+export async function cancelDocument(id: string, db: BackendClient = backendClient): Promise<string | null> {
   const { data, error } = await db.from("commercial_documents").update({ status: "cancelled" }).eq("id", id).select("id");
   if (error) return error.message;
   return Array.isArray(data) && data.length > 0 ? null : "";

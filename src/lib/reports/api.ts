@@ -1,7 +1,6 @@
 // Every back-end call of the report tabs. Reads of rows answering with an error
 // count as empty; the figure procedures' errors are raised, as the tabs expect.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { backendClient } from "@/lib/backend-client";
+import { backendClient, type BackendClient } from "@/lib/backend-client";
 import { readReturnMoves } from "@/lib/daily-closing/api";
 import { quoteFilterValue } from "@/lib/list-screen/query-text";
 import { cashFromJson, type CashFigures, type CashJson } from "./cash";
@@ -76,7 +75,7 @@ function withSaleFilters<Q>(query: Q, f: ReportFilters): Q {
 const ITEM_COLUMNS = "product_id,product_name_snapshot,quantity,unit_price,discount,purchase_price_snapshot,total,created_at";
 
 /** Items of the period; narrowed to the given sales when a sale filter is set (none when no sale matched). */
-async function readItems(range: ReportRange, saleIds: string[] | null, extra = "", client: SupabaseClient = backendClient): Promise<ItemRow[]> {
+async function readItems(range: ReportRange, saleIds: string[] | null, extra = "", client: BackendClient = backendClient): Promise<ItemRow[]> {
   if (saleIds && saleIds.length === 0) return [];
   let q = client
     .from("sale_items")
@@ -87,14 +86,14 @@ async function readItems(range: ReportRange, saleIds: string[] | null, extra = "
   return rowsOf<ItemRow>(await q);
 }
 
-async function readExpenseAmounts(range: ReportRange, columns = "amount,expense_date", client: SupabaseClient = backendClient): Promise<AmountRow[]> {
+async function readExpenseAmounts(range: ReportRange, columns = "amount,expense_date", client: BackendClient = backendClient): Promise<AmountRow[]> {
   return rowsOf<AmountRow>(
     await client.from("expenses").select(columns).gte("expense_date", range.fromDateOnly).lte("expense_date", range.toDateOnly),
   );
 }
 
 /** Every row the overview's figures come from; the figures themselves are summed by the database (overview.ts). */
-export async function readOverview(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<OverviewData> {
+export async function readOverview(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<OverviewData> {
   const [sales, payments, expenses, customers, products] = await Promise.all([
     withSaleFilters(
       client
@@ -123,7 +122,7 @@ export async function readOverview(range: ReportRange, f: ReportFilters, client:
 }
 
 /** The period's newest sales, at most 1000 (the tab's figures and file cover these). */
-export async function readSales(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient, limit = 1000): Promise<SaleRow[]> {
+export async function readSales(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient, limit = 1000): Promise<SaleRow[]> {
   return rowsOf<SaleRow>(
     await withSaleFilters(
       client
@@ -139,7 +138,7 @@ export async function readSales(range: ReportRange, f: ReportFilters, client: Su
 }
 
 /** Every row the profit tab's figures come from; the figures themselves are summed by the database (profit.ts). */
-export async function readProfit(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<ProfitData> {
+export async function readProfit(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<ProfitData> {
   let saleIds: string[] | null = null;
   if (hasSaleFilter(f)) {
     const matched = rowsOf(
@@ -157,7 +156,7 @@ export async function readProfit(range: ReportRange, f: ReportFilters, client: S
 }
 
 /** Every row the cash tab's figures come from; the figures themselves are summed by the database (cash.ts). */
-export async function readCash(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<CashData> {
+export async function readCash(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<CashData> {
   let payments = client
     .from("payments")
     .select("amount,direction,party_type,payment_method,created_at,created_by")
@@ -197,7 +196,7 @@ export async function readSupplierDebts(): Promise<DebtRow[]> {
 }
 
 /** Every active product and the warehouse's stock rows; the tab's figures are computed by the database (stock-figures.ts). */
-export async function readInventory(warehouseId: string | undefined, client: SupabaseClient = backendClient): Promise<InventoryData> {
+export async function readInventory(warehouseId: string | undefined, client: BackendClient = backendClient): Promise<InventoryData> {
   const [products, stocks] = await Promise.all([
     client
       .from("products")
@@ -217,7 +216,7 @@ export async function readInventory(warehouseId: string | undefined, client: Sup
 }
 
 /** Every warehouse, product, variant and stock row; the tab's figures are computed by the database (stock-figures.ts). */
-export async function readWarehouses(client: SupabaseClient = backendClient): Promise<WarehousesData> {
+export async function readWarehouses(client: BackendClient = backendClient): Promise<WarehousesData> {
   const [warehouses, products, variants, productStocks, variantStocks] = await Promise.all([
     client
       .from("warehouses")
@@ -235,7 +234,7 @@ export async function readWarehouses(client: SupabaseClient = backendClient): Pr
 }
 
 /** The 5000 newest movements; the summary is computed by the database (stock-figures.ts). */
-export async function readMovementSummary(client: SupabaseClient = backendClient): Promise<MovementSummaryData> {
+export async function readMovementSummary(client: BackendClient = backendClient): Promise<MovementSummaryData> {
   const [warehouses, movements] = await Promise.all([
     client.from("warehouses").select("id,name").eq("is_active", true).order("name").then((r) => rowsOf<{ id: string; name: string }>(r)),
     client
@@ -249,7 +248,7 @@ export async function readMovementSummary(client: SupabaseClient = backendClient
 }
 
 /** Every sale line of the period and every product; the tab's rows are computed by the database (stock-figures.ts). */
-export async function readPerformance(range: ReportRange, client: SupabaseClient = backendClient): Promise<PerformanceData> {
+export async function readPerformance(range: ReportRange, client: BackendClient = backendClient): Promise<PerformanceData> {
   const [items, products, categories] = await Promise.all([
     client
       .from("sale_items")
@@ -421,7 +420,7 @@ export async function deleteView(id: string): Promise<string | null> {
 }
 
 /** The cash tab's figures, summed by the database. */
-export async function readCashFigures(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<CashFigures> {
+export async function readCashFigures(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<CashFigures> {
   const { data, error } = await client.rpc("report_cash", {
     ...periodArgs(range),
     p_cashier_id: f.cashierId || null,
@@ -432,7 +431,7 @@ export async function readCashFigures(range: ReportRange, f: ReportFilters, clie
 }
 
 /** The overview tab's figures, summed by the database. */
-export async function readOverviewFigures(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<OverviewFigures> {
+export async function readOverviewFigures(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<OverviewFigures> {
   const { data, error } = await client.rpc("report_overview", {
     ...periodArgs(range),
     p_customer_id: f.customerId || null,
@@ -445,7 +444,7 @@ export async function readOverviewFigures(range: ReportRange, f: ReportFilters, 
 }
 
 /** Each product's profit sums of the period, summed by the database. */
-export async function readProfitRows(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<ProfitRows> {
+export async function readProfitRows(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<ProfitRows> {
   const { data, error } = await client.rpc("report_profit", {
     ...periodArgs(range),
     p_customer_id: f.customerId || null,
@@ -458,7 +457,7 @@ export async function readProfitRows(range: ReportRange, f: ReportFilters, clien
 }
 
 /** The sales tab: its summary over the 1000 newest sales and the first rows drawn. */
-export async function readSalesTab(range: ReportRange, f: ReportFilters, client: SupabaseClient = backendClient): Promise<SalesTab> {
+export async function readSalesTab(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<SalesTab> {
   const [summary, rows] = await Promise.all([
     client.rpc("report_sales_summary", {
       p_from: range.fromISO,
@@ -480,7 +479,7 @@ export async function readInventoryFigures(
   warehouseId: string | undefined,
   categoryId: string | undefined,
   allRows = false,
-  client: SupabaseClient = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<InventoryFigures> {
   const { data, error } = await client.rpc("report_inventory", {
     p_warehouse_id: warehouseId || null,
@@ -496,7 +495,7 @@ async function callPerformance(
   categoryId: string | undefined,
   limit: number | undefined,
   sort: PerformanceSort | undefined,
-  client: SupabaseClient,
+  client: BackendClient,
 ): Promise<PerformanceJson> {
   const { data, error } = await client.rpc("report_product_performance", {
     p_from: range.fromISO,
@@ -514,7 +513,7 @@ export async function readPerformanceLists(
   range: ReportRange,
   categoryId: string | undefined,
   limit: number,
-  client: SupabaseClient = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<PerformanceLists> {
   return performanceListsFromJson(await callPerformance(range, categoryId, limit, undefined, client));
 }
@@ -525,20 +524,20 @@ export async function readPerformancePage(
   categoryId: string | undefined,
   sort: PerformanceSort,
   limit?: number,
-  client: SupabaseClient = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<PerformancePage> {
   return performancePageFromJson(await callPerformance(range, categoryId, limit, sort, client), sort);
 }
 
 /** Each active warehouse's stock value; the purchase figures are 0 for a caller who is not shown them. */
-export async function readWarehouseValues(client: SupabaseClient = backendClient): Promise<WarehouseValueRow[]> {
+export async function readWarehouseValues(client: BackendClient = backendClient): Promise<WarehouseValueRow[]> {
   const { data, error } = await client.rpc("report_warehouse_values");
   if (error) throw new Error(error.message);
   return warehouseValuesFromJson(data as WarehouseValueJson);
 }
 
 /** Each active warehouse's movements among the shop's 5000 newest. */
-export async function readWarehouseMovements(client: SupabaseClient = backendClient): Promise<WarehouseMovementRow[]> {
+export async function readWarehouseMovements(client: BackendClient = backendClient): Promise<WarehouseMovementRow[]> {
   const { data, error } = await client.rpc("report_warehouse_movements");
   if (error) throw new Error(error.message);
   return warehouseMovementsFromJson(data as WarehouseMovementJson);

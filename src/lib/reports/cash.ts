@@ -19,7 +19,7 @@ export function cashFiguresOf(d: CashData): CashFigures {
 }
 
 type Num = number | string | null | undefined;
-export interface CashJson {
+export type CashJson = {
   in: Num;
   out: Num;
   customerIn: Num;
@@ -28,7 +28,7 @@ export interface CashJson {
   byMethodOut: [string, Num][];
   expenses: Num;
   closings: ClosingRow[];
-}
+};
 
 export function cashFromJson(j: CashJson): CashFigures {
   const cashIn = num(j.in);

@@ -28,7 +28,7 @@ export function overviewFiguresOf(d: OverviewData): OverviewFigures {
 }
 
 type Num = number | string | null | undefined;
-export interface OverviewJson {
+export type OverviewJson = {
   sales: { count: Num; total: Num; paidAmount: Num; paid: Num; partial: Num; credit: Num };
   /** Null when the caller may not see profit. */
   lines: { revenue: Num; cost: Num } | null;
@@ -36,7 +36,7 @@ export interface OverviewJson {
   expenses: Num;
   debts: { total: Num; count: Num; highest: Num; overLimit: Num };
   stock: { products: Num; units: Num; purchaseValue: Num; saleValue: Num; low: Num; out: Num };
-}
+};
 
 export function overviewFromJson(j: OverviewJson): OverviewFigures {
   const total = num(j.sales.total);

@@ -44,14 +44,14 @@ export interface DebtRow {
   current_balance: Dec;
   credit_limit?: Dec;
 }
-export interface ClosingRow {
+export type ClosingRow = {
   id: string;
   closing_date: string;
   expected_cash: Dec;
   actual_cash: Dec;
   difference: Dec;
   status: string | null;
-}
+};
 export interface StockProductRow {
   stock_quantity: Dec;
   min_stock: Dec;

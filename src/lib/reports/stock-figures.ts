@@ -50,11 +50,11 @@ export function inventoryFiguresOf(d: InventoryData, categoryId: string | undefi
   };
 }
 
-export interface InventoryJson {
+export type InventoryJson = {
   summary: { products: Num; units: Num; purchaseValue: Num; saleValue: Num; low: Num; out: Num };
   reorder: [string, string, string | null, Num, Num][];
   rows: [string, string, string | null, Num, Num, Num, Num][] | null;
-}
+};
 
 /** `report_inventory`'s answer as the tab's figures. */
 export function inventoryFromJson(j: InventoryJson): InventoryFigures {

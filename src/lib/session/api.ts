@@ -1,8 +1,8 @@
 // The session's calls to the back end: reading the sign-in session (also offline),
 // the profile, role, permissions and business behind it, and signing out.
 // Injectable where the request wrapper and the route checks are tested without a back end.
-import type { Session, SupabaseClient } from "@supabase/supabase-js";
-import { backendClient, connectBackend, hasStoredSession } from "../backend-client";
+import type { Session } from "@supabase/supabase-js";
+import { backendClient, connectBackend, hasStoredSession, type BackendClient } from "../backend-client";
 import { normalizeModules } from "./modules";
 import { createPermissionSet, resolvePermissions, withRoleInfo, type PermissionSource } from "./permissions-rules";
 import { BUSINESS_COLUMNS, PROFILE_COLUMNS, type Business, type PermissionSet, type Profile } from "./types";
@@ -47,7 +47,7 @@ function isSessionShape(value: unknown): value is CurrentSession {
 }
 
 /** The session that the client keeps in the page's local storage under its own key. */
-export function storedSessionOf(client: SupabaseClient, storage: Pick<Storage, "getItem"> | undefined): CurrentSession | null {
+export function storedSessionOf(client: BackendClient, storage: Pick<Storage, "getItem"> | undefined): CurrentSession | null {
   try {
     const key = (client.auth as unknown as { storageKey?: unknown }).storageKey;
     const raw = typeof key === "string" ? storage?.getItem(key) : null;
@@ -63,7 +63,7 @@ export function storedSessionOf(client: SupabaseClient, storage: Pick<Storage, "
  * Forgets the session kept on this device. The client removes it only once the back end
  * has confirmed the sign-out, so without network the till would stay signed in.
  */
-export function forgetStoredSession(client: SupabaseClient, storage: Pick<Storage, "removeItem"> | undefined): void {
+export function forgetStoredSession(client: BackendClient, storage: Pick<Storage, "removeItem"> | undefined): void {
   try {
     const key = (client.auth as unknown as { storageKey?: unknown }).storageKey;
     if (typeof key === "string") storage?.removeItem(key);
@@ -108,7 +108,7 @@ function keysOf(rows: unknown): string[] | null {
     .filter((k): k is string => typeof k === "string" && k !== "");
 }
 
-export function permissionSource(client: SupabaseClient): PermissionSource {
+export function permissionSource(client: BackendClient): PermissionSource {
   return {
     async currentUserPermissions() {
       const { data, error } = await client.rpc("current_user_permissions");
@@ -143,7 +143,7 @@ async function one<T>(q: PromiseLike<{ data: unknown; error: unknown }>): Promis
 }
 
 /** Profile, role, permissions and business; "unreachable" when any of the reads failed. */
-export async function loadSessionContext(client: SupabaseClient, userId: string): Promise<ContextLoad> {
+export async function loadSessionContext(client: BackendClient, userId: string): Promise<ContextLoad> {
   try {
     const row = await one<Omit<Profile, "role_key" | "role_is_system">>(
       client.from("profiles").select(PROFILE_COLUMNS).eq("id", userId).maybeSingle(),
@@ -175,7 +175,7 @@ export async function loadSessionContext(client: SupabaseClient, userId: string)
  * The permission set, or null when every read it needed failed: its reads may fall
  * back on each other, and a set built on no answer at all is only a guess.
  */
-export async function answeredPermissions(client: SupabaseClient, profile: Profile | null): Promise<PermissionSet | null> {
+export async function answeredPermissions(client: BackendClient, profile: Profile | null): Promise<PermissionSet | null> {
   const source = permissionSource(client);
   let answered = 0;
   let failed = 0;

@@ -41,7 +41,7 @@ export async function loadCustomerSummary(client: Client = backendClient): Promi
   try {
     const { data, error } = await client.rpc("customer_list_summary").single();
     if (error) return { ok: false, message: error.message };
-    const row = data as { total: number | string; debt_total: number | string };
+    const row = data;
     return { ok: true, summary: { total: toNumber(row.total), debts: toNumber(row.debt_total) } };
   } catch (e) {
     return { ok: false, message: messageOf(e) };
@@ -226,7 +226,7 @@ export async function saveCustomer(input: SaveCustomerInput, deps: SaveCustomerD
 
   try {
     const { data, error } = await client.from("customers").insert(record).select("id").single();
-    const id = (data as { id?: string } | null)?.id;
+    const id = data?.id;
     if (error || !id) return { kind: "error", titleKey: "customerForm.createFailed", description: error?.message ?? "" };
     return { kind: "saved", titleKey: "customerForm.created", id, offline: false };
   } catch (e) {
@@ -256,7 +256,7 @@ export async function loadSpecialPrices(customerId: string, client: Client = bac
   if (ids.length) {
     try {
       const { data } = await client.from("products").select(PRICE_PRODUCT_COLUMNS).in("id", ids);
-      for (const p of (data ?? []) as PriceProduct[]) products.set(p.id, p);
+      for (const p of data ?? []) products.set(p.id, p);
     } catch {
       // entries stay without their product
     }
@@ -285,7 +285,7 @@ export async function searchPriceProducts(
     const { data, error } = await q.order("name").limit(20);
     if (error || !data) return [];
     const skip = new Set(excludeIds);
-    return (data as PriceProduct[]).filter((p) => !skip.has(p.id));
+    return data.filter((p) => !skip.has(p.id));
   } catch {
     return [];
   }

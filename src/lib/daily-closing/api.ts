@@ -187,7 +187,7 @@ export async function deleteClosing(id: string, client: Client = backendClient):
 export async function readCloserName(userId: string, client: Client = backendClient): Promise<string> {
   try {
     const { data } = await client.from("profiles").select("full_name, email").eq("id", userId).maybeSingle();
-    const p = data as { full_name: string | null; email: string | null } | null;
+    const p = data;
     return p?.full_name || p?.email || "";
   } catch {
     return "";

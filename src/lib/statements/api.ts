@@ -47,7 +47,7 @@ export async function loadStatementParty(
     .select("id, name, phone, address, current_balance")
     .eq("id", id)
     .maybeSingle();
-  return error ? null : ((data as StatementParty | null) ?? null);
+  return error ? null : (data ?? null);
 }
 
 type Rows<T> = { data: T[] | null; error: unknown };
@@ -146,14 +146,14 @@ export async function loadStatementRows(
           .order("approved_at", { ascending: true })
       : Promise.resolve({ data: [], error: null }),
   ]);
-  const returnRows = rows(rets as Rows<ReturnBalanceRow>);
+  const returnRows: ReturnBalanceRow[] = rows(rets);
   const beforeFrom = new Date(range.from.getTime() - 1).toISOString();
   return {
     openingCredits: docs.opening,
-    openingPayments: rows(op as Rows<{ amount: unknown; note: string | null }>),
+    openingPayments: rows(op),
     docs: docs.period,
-    payments: rows(pays as Rows<PaymentRow>),
-    invoices: rows(invoices as Rows<ConfirmedInvoice>).map((i) => ({ ...i, total: Number(i.total ?? 0) })),
+    payments: rows(pays) as PaymentRow[],
+    invoices: (rows(invoices) as ConfirmedInvoice[]).map((i) => ({ ...i, total: Number(i.total ?? 0) })),
     openingReturns: returnEntries(returnRows, undefined, beforeFrom),
     returns: returnEntries(returnRows, from, to),
   };

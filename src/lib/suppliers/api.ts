@@ -65,7 +65,7 @@ export async function loadSupplierListPage(
   const [list, sums] = await Promise.all([loadSupplierPage(filter, search, page, client), client.rpc("supplier_list_summary").single()]);
   if (!list.ok) return list;
   if (sums.error) return { ok: false, message: sums.error.message };
-  const row = sums.data as { total: number | string; owed_total: number | string };
+  const row = sums.data;
   return { ...list, summary: { total: Number(row.total) || 0, owed: Number(row.owed_total) || 0 } };
 }
 
@@ -91,7 +91,7 @@ export async function loadSupplierProfile(id: string, client: Client = backendCl
       .limit(100),
   ]);
   return {
-    supplier: s.error ? null : ((s.data as Supplier | null) ?? null),
+    supplier: s.error ? null : (s.data ?? null),
     payments: pays.error ? [] : ((pays.data ?? []) as SupplierPayment[]),
     purchases: buys.error ? [] : ((buys.data ?? []) as SupplierPurchase[]),
   };
@@ -99,7 +99,7 @@ export async function loadSupplierProfile(id: string, client: Client = backendCl
 
 export async function insertSupplier(rec: SupplierRecord, client: Client = backendClient) {
   const { data, error } = await client.from("suppliers").insert(rec).select("id").single();
-  return { id: (data as { id: string } | null)?.id ?? null, error: error?.message ?? null };
+  return { id: data?.id ?? null, error: error?.message ?? null };
 }
 
 /**

@@ -3,7 +3,7 @@
 // caller and a back-end client acting as the caller; a service client only when
 // its options ask for one.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import type { z } from "zod";
+import type * as z from "zod/mini";
 import type { ServerFn } from "../../src/lib/server-fns.ts";
 import type { HostConfig } from "../config.ts";
 
@@ -54,11 +54,11 @@ export interface FnHandler {
 
 type Ctx<I, Svc extends boolean> = Svc extends true ? ServiceContext<I> : HandlerContext<I>;
 
-export function defineHandler<S extends z.ZodType, O>(
+export function defineHandler<S extends z.ZodMiniType, O>(
   fn: ServerFn<S, O>,
   handler: (ctx: HandlerContext<z.output<S>>) => O | Promise<O>,
 ): FnHandler;
-export function defineHandler<S extends z.ZodType, O, Svc extends boolean = false>(
+export function defineHandler<S extends z.ZodMiniType, O, Svc extends boolean = false>(
   fn: ServerFn<S, O>,
   options: HandlerOptions<Svc>,
   handler: (ctx: Ctx<z.output<S>, Svc>) => O | Promise<O>,

@@ -3,7 +3,8 @@
 // runs in the page: it sends `{data}` to /_fn/<id> (GET: ?data=<json>) on the
 // page's origin and resolves with the result or rejects with the function's message.
 // Import nothing from the server here.
-import { z } from "zod";
+// The small build of zod: the counter loads these declarations with the sync engine.
+import * as z from "zod/mini";
 import type { BackupStats } from "./backup/types.ts";
 import i18n from "i18next";
 import { localizedRefusal, type BackendErrorBody } from "./errors/backend-error.ts";
@@ -13,7 +14,7 @@ export type ServerFnMethod = "GET" | "POST";
 /** The auth step: every function runs for the signed-in user whose token the request carries. */
 export type ServerFnAuth = "authMiddleware";
 
-export interface ServerFnDecl<S extends z.ZodType = z.ZodType> {
+export interface ServerFnDecl<S extends z.ZodMiniType = z.ZodMiniType> {
   readonly id: string;
   readonly method: ServerFnMethod;
   readonly input: S;
@@ -32,11 +33,11 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-type Args<S extends z.ZodType> = undefined extends z.input<S>
+type Args<S extends z.ZodMiniType> = undefined extends z.input<S>
   ? [args?: { data?: z.input<S> }, opts?: CallOptions]
   : [args: { data: z.input<S> }, opts?: CallOptions];
 
-export interface ServerFn<S extends z.ZodType = z.ZodType, O = unknown> extends ServerFnDecl<S> {
+export interface ServerFn<S extends z.ZodMiniType = z.ZodMiniType, O = unknown> extends ServerFnDecl<S> {
   (...args: Args<S>): Promise<O>;
   /** Type-only: the result. */
   readonly __result?: O;
@@ -63,7 +64,7 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
  * (Two calls so the result type can be named while the input type is inferred.)
  */
 export function serverFn<O>() {
-  return <S extends z.ZodType>(decl: { id: string; method: ServerFnMethod; input: S; bodyLimit?: number }): ServerFn<S, O> => {
+  return <S extends z.ZodMiniType>(decl: { id: string; method: ServerFnMethod; input: S; bodyLimit?: number }): ServerFn<S, O> => {
     if (!/^[A-Za-z][A-Za-z0-9]*$/.test(decl.id)) throw new Error(`Bad server function id: ${decl.id}`);
     if (serverFnRegistry.has(decl.id)) throw new Error(`Server function declared twice: ${decl.id}`);
     const call = (args?: { data?: unknown }, opts: CallOptions = {}) =>
@@ -119,11 +120,13 @@ export type SyncFailure = { ok: false; kind: SyncResultKind; message: string };
 export type SyncResult<Ok extends object = Record<string, unknown>> = ({ ok: true } & Ok) | SyncFailure;
 
 const syncId = z.guid("Invalid identifier");
-const clientUuid = z.string().min(1, "client_uuid is required").max(100, "client_uuid is too long");
-const optionalText = z.string().nullish().transform((v) => v ?? null);
+const clientUuid = z.string().check(z.minLength(1, "client_uuid is required"), z.maxLength(100, "client_uuid is too long"));
+/** Text or nothing, absent read as null. */
+const orNull = <T extends z.ZodMiniType>(schema: T) => z.pipe(z.nullish(schema), z.transform((v: z.output<T> | null | undefined) => v ?? null));
+const optionalText = orNull(z.string());
 const paymentMethod = z.enum(["cash", "transfer", "card", "mixed"], "Invalid payment method");
 /** Device time of the record (kept unless missing, unreadable or in the future). */
-const createdAtIso = z.string().nullish();
+const createdAtIso = z.nullish(z.string());
 
 export const syncOfflineSale = serverFn<SyncResult<{ sale_id: string; sale_number: number }>>()({
   id: "syncOfflineSale",
@@ -132,20 +135,19 @@ export const syncOfflineSale = serverFn<SyncResult<{ sale_id: string; sale_numbe
     client_uuid: clientUuid,
     business_id: syncId,
     warehouse_id: syncId,
-    paid_amount: z.number("Invalid paid amount").finite().min(0, "Paid amount must not be negative"),
-    total: z.number("Invalid total").finite().min(0, "Total must not be negative"),
+    paid_amount: z.number("Invalid paid amount").check(z.gte(0, "Paid amount must not be negative")),
+    total: z.number("Invalid total").check(z.gte(0, "Total must not be negative")),
     items: z
       .array(
         z.object({
           product_id: syncId,
-          variant_id: syncId.nullish().transform((v) => v ?? null),
-          quantity: z.number("Invalid quantity").finite().gt(0, "Quantity must be greater than zero"),
-          unit_price: z.number("Invalid price").finite().min(0, "Price must not be negative"),
+          variant_id: orNull(syncId),
+          quantity: z.number("Invalid quantity").check(z.gt(0, "Quantity must be greater than zero")),
+          unit_price: z.number("Invalid price").check(z.gte(0, "Price must not be negative")),
         }),
         "Cart is empty",
       )
-      .min(1, "Cart is empty")
-      .max(500, "A sale holds at most 500 lines"),
+      .check(z.minLength(1, "Cart is empty"), z.maxLength(500, "A sale holds at most 500 lines")),
     created_at_iso: createdAtIso,
   }),
 });
@@ -156,12 +158,12 @@ export const syncOfflineCustomer = serverFn<SyncResult<{ customer_id: string }>>
   input: z.object({
     client_uuid: clientUuid,
     business_id: syncId,
-    name: z.string("Name is required").trim().min(1, "Name is required").max(200, "Name is too long"),
+    name: z.string("Name is required").check(z.trim(), z.minLength(1, "Name is required"), z.maxLength(200, "Name is too long")),
     phone: optionalText,
     address: optionalText,
     notes: optionalText,
-    credit_limit: z.number().finite().min(0, "Credit limit must not be negative").nullish().transform((v) => v ?? null),
-    price_group: z.enum(["retail", "wholesale", "special"], "Invalid price group").default("retail"),
+    credit_limit: orNull(z.number().check(z.gte(0, "Credit limit must not be negative"))),
+    price_group: z._default(z.enum(["retail", "wholesale", "special"], "Invalid price group"), "retail"),
     created_at_iso: createdAtIso,
   }),
 });
@@ -176,7 +178,7 @@ export const syncOfflineExpense = serverFn<SyncResult<{ expense_id: string }>>()
       ["rent", "electricity", "transport", "wages", "maintenance", "internet_phone", "packaging", "other"],
       "Invalid category",
     ),
-    amount: z.number("Invalid amount").finite().gt(0, "Amount must be greater than zero"),
+    amount: z.number("Invalid amount").check(z.gt(0, "Amount must be greater than zero")),
     payment_method: paymentMethod,
     expense_date: z.iso.date("Invalid expense date"),
     note: optionalText,
@@ -191,8 +193,8 @@ export const syncOfflinePayment = serverFn<SyncResult<{ payment_id: string }>>()
     client_uuid: clientUuid,
     business_id: syncId,
     /** A customer's id, or the client identifier of a customer created offline. */
-    customer_id: z.string().min(1, "Customer is required").max(100, "Invalid customer"),
-    amount: z.number("Invalid amount").finite().gt(0, "Amount must be greater than zero"),
+    customer_id: z.string().check(z.minLength(1, "Customer is required"), z.maxLength(100, "Invalid customer")),
+    amount: z.number("Invalid amount").check(z.gt(0, "Amount must be greater than zero")),
     payment_method: paymentMethod,
     note: optionalText,
     created_at_iso: createdAtIso,
@@ -205,20 +207,17 @@ const staffId = z.guid("User not found in your business");
 const roleId = z.guid("Choose a role");
 const staffPassword = z
   .string("Password must be at least 8 characters")
-  .min(8, "Password must be at least 8 characters")
-  .max(72, "Password must be at most 72 characters");
-const fullName = z.string("Full name is required").trim().min(1, "Full name is required").max(120, "Full name is too long");
+  .check(z.minLength(8, "Password must be at least 8 characters"), z.maxLength(72, "Password must be at most 72 characters"));
+const fullName = z
+  .string("Full name is required")
+  .check(z.trim(), z.minLength(1, "Full name is required"), z.maxLength(120, "Full name is too long"));
 
 export const createStaffUser = serverFn<{ user_id: string }>()({
   id: "createStaffUser",
   method: "POST",
   input: z.object({
     full_name: fullName,
-    email: z
-      .string("Invalid email")
-      .trim()
-      .pipe(z.email("Invalid email"))
-      .transform((v) => v.toLowerCase()),
+    email: z.pipe(z.string("Invalid email").check(z.trim()), z.email("Invalid email").check(z.toLowerCase())),
     password: staffPassword,
     role_id: roleId,
   }),
@@ -236,19 +235,27 @@ export const STAFF_UPDATE_FIELDS = ["is_active", "full_name"] as const;
 export const updateStaffUser = serverFn<{ ok: true }>()({
   id: "updateStaffUser",
   method: "POST",
-  input: z
-    .looseObject({
-      user_id: staffId,
-      is_active: z.boolean("Invalid active state").optional(),
-      full_name: fullName.optional(),
-    })
-    .superRefine((v, ctx) => {
-      for (const k of Object.keys(v)) {
-        if (k !== "user_id" && !(STAFF_UPDATE_FIELDS as readonly string[]).includes(k))
-          ctx.addIssue({ code: "custom", message: `Field not allowed: ${k}`, path: [k] });
-      }
-    })
-    .transform(({ user_id, is_active, full_name }) => ({ user_id, is_active, full_name })),
+  input: z.pipe(
+    z
+      .looseObject({
+        user_id: staffId,
+        is_active: z.optional(z.boolean("Invalid active state")),
+        full_name: z.optional(fullName),
+      })
+      .check(
+        z.superRefine((v, ctx) => {
+          for (const k of Object.keys(v)) {
+            if (k !== "user_id" && !(STAFF_UPDATE_FIELDS as readonly string[]).includes(k))
+              ctx.addIssue({ code: "custom", message: `Field not allowed: ${k}`, path: [k] });
+          }
+        }),
+      ),
+    z.transform(({ user_id, is_active, full_name }: { user_id: string; is_active?: boolean; full_name?: string }) => ({
+      user_id,
+      is_active,
+      full_name,
+    })),
+  ),
 });
 
 export const resetStaffPassword = serverFn<{ ok: true }>()({
@@ -258,16 +265,17 @@ export const resetStaffPassword = serverFn<{ ok: true }>()({
 });
 
 const roleFields = {
-  name: z.string("Role name is required").trim().min(1, "Role name is required").max(80, "Role name is too long"),
-  description: z
-    .string()
-    .max(500, "Description is too long")
-    .nullish()
-    .transform((v) => (v == null || v.trim() === "" ? null : v)),
-  permissions: z
-    .array(z.string().min(1, "Invalid permission").max(100, "Invalid permission"), "Invalid permissions")
-    .max(300, "Too many permissions")
-    .transform((keys) => [...new Set(keys)]),
+  name: z.string("Role name is required").check(z.trim(), z.minLength(1, "Role name is required"), z.maxLength(80, "Role name is too long")),
+  description: z.pipe(
+    z.nullish(z.string().check(z.maxLength(500, "Description is too long"))),
+    z.transform((v: string | null | undefined) => (v == null || v.trim() === "" ? null : v)),
+  ),
+  permissions: z.pipe(
+    z
+      .array(z.string().check(z.minLength(1, "Invalid permission"), z.maxLength(100, "Invalid permission")), "Invalid permissions")
+      .check(z.maxLength(300, "Too many permissions")),
+    z.transform((keys: string[]) => [...new Set(keys)]),
+  ),
 };
 
 export const createRole = serverFn<{ role_id: string }>()({

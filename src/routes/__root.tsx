@@ -4,15 +4,18 @@ import { Direction } from "radix-ui";
 import { useTranslation } from "react-i18next";
 import { NotFoundPage } from "@/components/not-found-page";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
-import { Toaster } from "@/components/ui/sonner";
 import { pageHeadSettings } from "@/lib/frame/page-head-settings";
 import { rootHead } from "@/lib/frame/route-heads";
+import { loadToaster, useLoadedToaster } from "@/lib/frame/toaster";
 import { useMediaQuery, WIDE_LAYOUT } from "@/lib/media-query";
 import { isRtlLanguage } from "@/lib/frame/text-direction";
 import { connectForAddress } from "@/lib/session/api";
 
 export const Route = createRootRoute({
-  beforeLoad: ({ location }) => connectForAddress(location.pathname),
+  // the landing page shows no toasts; every other address has its toast area before its screen
+  beforeLoad: async ({ location }) => {
+    await Promise.all([connectForAddress(location.pathname), location.pathname !== "/" && loadToaster()]);
+  },
   head: () => rootHead(pageHeadSettings()),
   component: RootLayout,
   notFoundComponent: NotFoundPage,
@@ -27,6 +30,8 @@ function PageToaster({ dir }: { dir: "rtl" | "ltr" }) {
   // one object while the language stands: a new one each render restarts the toasts' timers
   const dismiss = t("common.dismissNotification");
   const toastOptions = useMemo(() => ({ closeButtonAriaLabel: dismiss }), [dismiss]);
+  const Toaster = useLoadedToaster();
+  if (!Toaster) return null;
   return (
     <Toaster
       theme={theme}

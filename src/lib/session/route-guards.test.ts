@@ -65,4 +65,33 @@ describe("before-load redirects", () => {
     expect(await appRedirect(d)).toBe(target);
     expect(d.businessReads).toBe(reads);
   });
+
+  it.each<[string, Case, string | null, number]>([
+    ["with a business: read once", { business: "yes" }, null, 1],
+    ["without a business: read each time", { business: "no" }, "/onboarding", 3],
+    ["profile read fails: read again", { business: "fails" }, null, 3],
+    ["disabled account: read again", { business: "disabled" }, null, 3],
+  ])("application route, three screens opened %s", async (_, c, target, reads) => {
+    const d = deps(c);
+    for (let i = 0; i < 3; i++) expect(await appRedirect(d)).toBe(target);
+    expect(d.businessReads).toBe(reads);
+  });
+
+  it("reads again for another user signed in on the page", async () => {
+    let user = "u1";
+    const reads: string[] = [];
+    const d: GuardDeps = {
+      readSession: async () => ({ access_token: "t", user: { id: user } }),
+      readProfileHome: async (id) => {
+        reads.push(id);
+        return { business_id: id === "u1" ? "b1" : null, is_active: true };
+      },
+      isOnline: () => true,
+      userAgent: () => BROWSER,
+    };
+    expect(await appRedirect(d)).toBeNull();
+    user = "u2";
+    expect(await appRedirect(d)).toBe("/onboarding");
+    expect(reads).toEqual(["u1", "u2"]);
+  });
 });

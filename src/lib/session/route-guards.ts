@@ -72,10 +72,17 @@ export async function appRedirect(d: GuardDeps = deps): Promise<GuardTarget | nu
   const session = await sessionOrNull(d);
   if (!session) return "/login";
   if (!d.isOnline()) return null;
+  // A user found with a business keeps it: moving between screens reads the profile no more,
+  // so a screen's own reads start at once.
+  if (withBusiness.get(d) === session.user.id) return null;
   try {
     const home = await d.readProfileHome(session.user.id);
+    if (home?.business_id) withBusiness.set(d, session.user.id);
     return home?.business_id || home?.is_active === false ? null : "/onboarding";
   } catch {
     return null;
   }
 }
+
+/** Per set of dependencies, the user last found with a business. */
+const withBusiness = new WeakMap<GuardDeps, string>();

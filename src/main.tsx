@@ -11,7 +11,7 @@ import {
   stringifySearchWith,
 } from "@tanstack/react-router";
 import { BootScreen } from "@/components/boot-screen";
-import { NotFoundPage } from "@/components/not-found-page";
+import { NotFoundScreen } from "@/components/not-found-screen";
 import { initI18n } from "@/i18n";
 import { installAuthFetch } from "@/lib/session/auth-fetch";
 import { configureBackend, connectBackend, hasStoredSession, loadBackendConfig } from "@/lib/backend-client";
@@ -27,7 +27,7 @@ function makeRouter() {
     // addresses carry text only: an invitation token of digits stays text
     parseSearch: parseSearchWith((value) => value),
     stringifySearch: stringifySearchWith(JSON.stringify),
-    defaultNotFoundComponent: NotFoundPage,
+    defaultNotFoundComponent: NotFoundScreen,
     scrollRestoration: true,
   });
 }

@@ -2,7 +2,7 @@ import { HeadContent, Outlet, createRootRoute } from "@tanstack/react-router";
 import { useMemo } from "react";
 import { Direction } from "radix-ui";
 import { useTranslation } from "react-i18next";
-import { NotFoundPage } from "@/components/not-found-page";
+import { NotFoundScreen } from "@/components/not-found-screen";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { pageHeadSettings } from "@/lib/frame/page-head-settings";
 import { rootHead } from "@/lib/frame/route-heads";
@@ -18,7 +18,7 @@ export const Route = createRootRoute({
   },
   head: () => rootHead(pageHeadSettings()),
   component: RootLayout,
-  notFoundComponent: NotFoundPage,
+  notFoundComponent: NotFoundScreen,
 });
 
 function PageToaster({ dir }: { dir: "rtl" | "ltr" }) {

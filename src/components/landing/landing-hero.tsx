@@ -7,6 +7,8 @@ import { LanguageSwitcher } from "@/components/language-switcher";
 import { Button } from "@/components/ui/button";
 import { landingBackgroundUrl } from "@/lib/landing/landing-background";
 import { landingVideoUrl } from "@/lib/landing/landing-media";
+// The landing screen's own styles come with its first part, so they load with the screen's code.
+import "./landing.css";
 
 const HERO_GRADIENT =
   "radial-gradient(circle at 20% 30%, rgba(59,130,246,0.35), transparent 45%), radial-gradient(circle at 80% 70%, rgba(14,165,233,0.25), transparent 40%), linear-gradient(135deg, #020617 0%, #0b1226 45%, #172554 100%)";

@@ -1,6 +1,6 @@
 // The offline store's traffic with the back end: the catalogue pull's reads and
 // the outbox's sends through the synchronisation server functions.
-import type { backendClient } from "../backend-client";
+import type { BackendClient } from "../backend-client";
 import {
   syncOfflineCustomer,
   syncOfflineExpense,
@@ -10,7 +10,7 @@ import {
 } from "../server-fns";
 import type { SyncAnswer, SyncSender } from "./sync-engine";
 
-export type CatalogClient = typeof backendClient;
+export type CatalogClient = BackendClient;
 export type Row = Record<string, unknown>;
 /** The tables the catalogue copy is pulled from. */
 export type CatalogTable = "products" | "product_variants" | "product_variant_stocks";

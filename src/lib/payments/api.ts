@@ -1,13 +1,11 @@
 // The payment screens' back-end reads and writes.
-import { backendClient } from "../backend-client";
+import { backendClient, type BackendClient } from "../backend-client";
 import type { EnqueueOutboxInput } from "../offline/types";
 import { errorMessage } from "../errors/error-message";
 import { readNumber } from "../numbers";
 import { balanceOf, offlinePaymentPayload, remainingAfter, type RecordPaymentInput } from "./record-payment";
 import { buildReceiptData, type PartyRow, type ReceiptLoad, type UserRow } from "./receipt";
 import type { Payment } from "./types";
-
-type Client = typeof backendClient;
 
 export const RECEIPT_PAYMENT_COLUMNS =
   "id, amount, payment_method, note, created_at, payment_date, previous_balance, new_balance, party_type, customer_id, supplier_id, receipt_number, created_by";
@@ -25,7 +23,7 @@ async function one<T>(q: PromiseLike<{ data: unknown; error: unknown }>): Promis
 export async function loadPaymentReceipt(
   id: string,
   roles: { isOwner: boolean; isManager: boolean },
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<ReceiptLoad> {
   const row = await one<Payment>(client.from("payments").select(RECEIPT_PAYMENT_COLUMNS).eq("id", id).maybeSingle());
   if (!row) return { kind: "notFound" };
@@ -45,7 +43,7 @@ export async function loadPaymentReceipt(
 
 export interface RecordPaymentDeps {
   /** The page's client unless a test hands it another. */
-  client?: Client;
+  client?: BackendClient;
   enqueue: (input: EnqueueOutboxInput) => Promise<number>;
   emitChanged: () => void;
   newUuid: () => string;

@@ -1,7 +1,7 @@
 // The counter's back-end reads and writes. Reads carry no business filter: row
 // scoping limits them to the session's business. A failed read counts as empty.
 // Each call takes the page's client unless a test hands it another.
-import { backendClient } from "../backend-client";
+import { backendClient, type BackendClient } from "../backend-client";
 import { getCachedWarehouses } from "../offline/cache";
 import { ilikeAny, quoteFilterValue } from "../list-screen/query-text";
 import type { CompletionKeys } from "./completion-key";
@@ -16,8 +16,6 @@ const PRODUCT_COLUMNS =
 const VARIANT_COLUMNS = "id, product_id, name, sku, barcode, retail_price, wholesale_price, is_active";
 export const CUSTOMER_COLUMNS = "id, name, phone, current_balance, credit_limit, price_group";
 
-type Client = typeof backendClient;
-
 type Answer<T> = PromiseLike<{ data: T[] | null; error: unknown }>;
 
 async function rows<T>(q: Answer<T>): Promise<T[]> {
@@ -29,7 +27,7 @@ async function rows<T>(q: Answer<T>): Promise<T[]> {
   }
 }
 
-export async function readWarehouses(businessId: string, client: Client = backendClient): Promise<PosWarehouse[]> {
+export async function readWarehouses(businessId: string, client: BackendClient = backendClient): Promise<PosWarehouse[]> {
   return rows<PosWarehouse>(
     client
       .from("warehouses")
@@ -42,7 +40,7 @@ export async function readWarehouses(businessId: string, client: Client = backen
 }
 
 async function readStock(
-  client: Client,
+  client: BackendClient,
   productIds: string[],
   variantIds: string[],
   warehouseId: string | null,
@@ -77,7 +75,7 @@ async function readStock(
 export async function searchCatalog(
   text: string,
   warehouseId: string | null,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<CatalogHit[]> {
   const term = text.trim();
   const match = ilikeAny(["name", "sku", "barcode"], term);
@@ -121,7 +119,7 @@ export async function lookupCode(
   businessId: string,
   text: string,
   warehouseId: string | null,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<CatalogHit[]> {
   const code = text.trim();
   if (!code) return [];
@@ -175,14 +173,14 @@ export async function lookupCode(
   return buildHits(found, foundVariants, stock);
 }
 
-export async function readSpecialPrices(customerId: string, client: Client = backendClient): Promise<Map<string, number>> {
+export async function readSpecialPrices(customerId: string, client: BackendClient = backendClient): Promise<Map<string, number>> {
   const list = await rows<{ product_id: string; special_price: string | number }>(
     client.from("customer_product_prices").select("product_id, special_price").eq("customer_id", customerId),
   );
   return new Map(list.map((r) => [r.product_id, toNumber(r.special_price)]));
 }
 
-export async function searchCustomers(text: string, client: Client = backendClient): Promise<PosCustomer[]> {
+export async function searchCustomers(text: string, client: BackendClient = backendClient): Promise<PosCustomer[]> {
   let q = client.from("customers").select(CUSTOMER_COLUMNS).eq("is_active", true);
   const term = text.trim();
   if (term) q = q.or(ilikeAny(["name", "phone"], term));
@@ -194,7 +192,7 @@ export async function insertCustomer(
   businessId: string,
   name: string,
   phone: string,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<PosCustomer> {
   const { data, error } = await client
     .from("customers")
@@ -202,7 +200,7 @@ export async function insertCustomer(
     .select(CUSTOMER_COLUMNS)
     .single();
   if (error || !data) throw new Error(error?.message ?? "");
-  return data as PosCustomer;
+  return data;
 }
 
 /**
@@ -212,7 +210,7 @@ export async function insertCustomer(
 export async function callCreateSale(
   args: CreateSaleArgs,
   keys?: CompletionKeys,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<string> {
   const sent = keys ? { ...args, p_client_uuid: keys.keyFor(args) } : args;
   const { data, error } = await client.rpc("create_sale", sent);
@@ -224,7 +222,7 @@ export async function callCreateSale(
 /** The number and time of a sale just made, for its receipt; null when they cannot be read. */
 export async function readSaleStamp(
   saleId: string,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<{ sale_number?: unknown; created_at?: unknown } | null> {
   try {
     const { data } = await client.from("sales").select("sale_number,created_at").eq("id", saleId).limit(1).maybeSingle();
@@ -234,7 +232,7 @@ export async function readSaleStamp(
   }
 }
 
-export async function readActiveWarehouses(businessId: string, client: Client = backendClient): Promise<PosWarehouse[]> {
+export async function readActiveWarehouses(businessId: string, client: BackendClient = backendClient): Promise<PosWarehouse[]> {
   const { data, error } = await client
     .from("warehouses")
     .select("id, name, is_default")
@@ -243,7 +241,7 @@ export async function readActiveWarehouses(businessId: string, client: Client = 
     .order("is_default", { ascending: false })
     .order("name");
   if (error) throw new Error(error.message);
-  return (data ?? []) as PosWarehouse[];
+  return data ?? [];
 }
 
 const navigatorOnline = () => globalThis.navigator?.onLine ?? true;
@@ -252,7 +250,7 @@ const navigatorOnline = () => globalThis.navigator?.onLine ?? true;
 export function counterWarehouseSources(
   businessId: string,
   isOnline: () => boolean = navigatorOnline,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): WarehouseSources {
   return {
     remote: () => readActiveWarehouses(businessId, client),

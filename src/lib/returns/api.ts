@@ -1,12 +1,13 @@
 // Back-end reads and writes of the return screens. Reads carry no business
 // filter where row scoping already limits them to the session's shop.
-import { backendClient } from "../backend-client";
+import { backendClient, type BackendClient } from "../backend-client";
 import { containsPattern } from "../list-screen/query-text";
 import { failure, type Result } from "../result";
 import { alreadyReturnedByLine, type DraftRows, type ReturnSale, type ReturnSaleLine } from "./return-form";
 import type { ReturnExchangeItem, ReturnItem, SaleReturn } from "./types";
 
-type Client = typeof backendClient;
+// The casts left narrow what the generated types give as plain text or as
+// nullable: statuses and codes held by the tables' checks, times always set.
 
 type Answer<T> = PromiseLike<{ data: T | null; error: { message?: string } | null }>;
 
@@ -26,7 +27,7 @@ export interface ReturnListRow
 }
 
 /** The 200 newest returns; a failed read gives none. */
-export function loadReturnsList(client: Client = backendClient): Promise<ReturnListRow[]> {
+export function loadReturnsList(client: BackendClient = backendClient): Promise<ReturnListRow[]> {
   return orFallback<ReturnListRow[]>(
     client
       .from("returns")
@@ -58,7 +59,7 @@ export interface ReturnDetailData {
   exchange: ReturnDetailExchangeItem[];
 }
 
-export async function loadReturnDetail(id: string, client: Client = backendClient): Promise<ReturnDetailData> {
+export async function loadReturnDetail(id: string, client: BackendClient = backendClient): Promise<ReturnDetailData> {
   const [ret, items, exchange] = await Promise.all([
     orFallback<ReturnDetail | null>(
       client
@@ -67,7 +68,7 @@ export async function loadReturnDetail(id: string, client: Client = backendClien
           "id, return_number, status, return_type, refund_method, refund_amount, total_return_amount, reason, notes, reason_code, resolution_type, exchange_settlement, exchange_difference, created_at, approved_at, sales(id, sale_number), customers(name, phone)",
         )
         .eq("id", id)
-        .maybeSingle() as unknown as Answer<ReturnDetail | null>,
+        .maybeSingle(),
       null,
     ),
     orFallback<ReturnDetailItem[]>(
@@ -105,13 +106,13 @@ const SALE_LINE_COLUMNS =
  * cancelled. Without the returned quantities the form would offer too much,
  * so a failed read of lines or returns loads nothing.
  */
-export async function loadSaleForReturn(saleId: string, client: Client = backendClient): Promise<SaleLoad> {
+export async function loadSaleForReturn(saleId: string, client: BackendClient = backendClient): Promise<SaleLoad> {
   const sale = await orFallback<ReturnSale | null>(
     client
       .from("sales")
       .select("id, sale_number, customer_id, total, created_at, customers(name, current_balance)")
       .eq("id", saleId)
-      .maybeSingle() as unknown as Answer<ReturnSale | null>,
+      .maybeSingle(),
     null,
   );
   if (!sale) return { ok: false, reason: "notFound" };
@@ -129,7 +130,7 @@ export async function loadSaleForReturn(saleId: string, client: Client = backend
       );
     if (r.error) return { ok: false, reason: "failed", message: r.error.message || null };
     returned = alreadyReturnedByLine(
-      (r.data ?? []) as unknown as { sale_item_id: string; quantity: number; returns: { status: string } | null }[],
+      r.data ?? [],
     );
   }
   return { ok: true, sale, lines: rows.map((l) => ({ ...l, alreadyReturned: returned.get(l.id) ?? 0 })) };
@@ -139,7 +140,7 @@ export async function loadSaleForReturn(saleId: string, client: Client = backend
 export async function findSaleIdByNumber(
   businessId: string,
   saleNumber: number,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<string | null> {
   const row = await orFallback<{ id: string } | null>(
     client
@@ -147,7 +148,7 @@ export async function findSaleIdByNumber(
       .select("id")
       .eq("business_id", businessId)
       .eq("sale_number", saleNumber)
-      .maybeSingle() as unknown as Answer<{ id: string } | null>,
+      .maybeSingle(),
     null,
   );
   return row?.id ?? null;
@@ -164,7 +165,7 @@ export interface ReplacementHit {
 export function searchReplacementProducts(
   businessId: string,
   text: string,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<ReplacementHit[]> {
   return orFallback<ReplacementHit[]>(
     client
@@ -175,7 +176,7 @@ export function searchReplacementProducts(
       // Replacement goods are taken as they are; a product with variants has no stock of its own.
       .eq("has_variants", false)
       .ilike("name", containsPattern(text))
-      .limit(10) as unknown as Answer<ReplacementHit[]>,
+      .limit(10),
     [],
   );
 }
@@ -187,7 +188,7 @@ const NO_MESSAGE = "";
 export async function runReturnAction(
   action: "approve_return" | "cancel_return",
   returnId: string,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<Result> {
   try {
     const { error } = await client.rpc(action, { p_return_id: returnId });
@@ -212,7 +213,7 @@ async function run<T>(step: () => Step<T>): Promise<T> {
  */
 export async function saveDraftReturn(
   build: (returnNumber: string) => DraftRows,
-  client: Client = backendClient,
+  client: BackendClient = backendClient,
 ): Promise<Result<{ id: string }>> {
   try {
     const returnNumber = await run<string>(() => client.rpc("next_return_number"));

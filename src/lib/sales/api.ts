@@ -1,11 +1,12 @@
 // The sales screens' back-end reads. A failed read counts as empty.
-import { backendClient } from "../backend-client";
+import { backendClient, type BackendClient } from "../backend-client";
 import type { LinkedReturn, SaleDetail, SaleDetailData, SaleDetailItem } from "./sale-detail";
 import { utcDayRange, type SaleListRow, type SalesFilters } from "./sales-list";
 
-type Client = typeof backendClient;
+// The casts left narrow what the generated types give as nullable: times the
+// procedures always set.
 
-export async function readSales(filters: SalesFilters, client: Client = backendClient): Promise<SaleListRow[]> {
+export async function readSales(filters: SalesFilters, client: BackendClient = backendClient): Promise<SaleListRow[]> {
   let q = client
     .from("sales")
     .select("id, sale_number, total, paid_amount, credit_amount, payment_status, created_at, customers(name)");
@@ -31,7 +32,7 @@ async function read<T>(q: Answer<T>, fallback: T): Promise<T> {
   }
 }
 
-export async function loadSaleDetail(id: string, client: Client = backendClient): Promise<SaleDetailData> {
+export async function loadSaleDetail(id: string, client: BackendClient = backendClient): Promise<SaleDetailData> {
   const [sale, items] = await Promise.all([
     read<SaleDetail | null>(
       client
@@ -40,7 +41,7 @@ export async function loadSaleDetail(id: string, client: Client = backendClient)
           "id, sale_number, subtotal, discount, total, paid_amount, credit_amount, payment_status, payment_method, notes, created_at, created_by, customers(id, name, phone)",
         )
         .eq("id", id)
-        .maybeSingle() as unknown as Answer<SaleDetail | null>,
+        .maybeSingle(),
       null,
     ),
     read<SaleDetailItem[]>(
@@ -50,7 +51,7 @@ export async function loadSaleDetail(id: string, client: Client = backendClient)
           "id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total, products(unit)",
         )
         .eq("sale_id", id)
-        .order("created_at", { ascending: true }) as unknown as Answer<SaleDetailItem[]>,
+        .order("created_at", { ascending: true }),
       [],
     ),
   ]);
@@ -67,10 +68,7 @@ export async function loadSaleDetail(id: string, client: Client = backendClient)
   let cashierName: string | null = null;
   if (sale.created_by) {
     const p = await read<{ full_name: string | null; email: string | null } | null>(
-      client.from("profiles").select("full_name, email").eq("id", sale.created_by).maybeSingle() as unknown as Answer<{
-        full_name: string | null;
-        email: string | null;
-      } | null>,
+      client.from("profiles").select("full_name, email").eq("id", sale.created_by).maybeSingle(),
       null,
     );
     cashierName = p?.full_name || p?.email || null;

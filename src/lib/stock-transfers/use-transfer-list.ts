@@ -1,10 +1,7 @@
-import { useRef } from "react";
 import { useAuth } from "@/lib/session/auth-context";
 import { useLoad } from "@/lib/use-load";
 import { loadTransferWarehouses, loadTransfers } from "./api";
-import type { LineSums, TransferFilters, TransferListRow } from "./transfer-list";
-
-type Listed = { rows: TransferListRow[]; sums: Map<string, LineSums> };
+import type { LineSums, TransferFilters } from "./transfer-list";
 
 const NO_WAREHOUSES: { id: string; name: string }[] = [];
 
@@ -21,15 +18,15 @@ export function useTransferList(filters: TransferFilters) {
   const listed = useLoad(
     () => (businessId ? loadTransfers(businessId, { status, from, to, day }) : Promise.resolve(null)),
     [businessId, status, from, to, day],
+    // the last list read stays on screen while the next filter's is under way
+    { keep: true },
   );
-  // the last list read stays on screen while the next filter's is under way
-  const shown = useRef<Listed | null>(null);
-  if (listed.data) shown.current = listed.data;
+  const shown = listed.data ?? null;
 
   return {
     warehouses: warehouses ?? NO_WAREHOUSES,
-    rows: shown.current?.rows ?? [],
-    sums: shown.current?.sums ?? new Map<string, LineSums>(),
-    loaded: shown.current !== null,
+    rows: shown?.rows ?? [],
+    sums: shown?.sums ?? new Map<string, LineSums>(),
+    loaded: shown !== null,
   };
 }

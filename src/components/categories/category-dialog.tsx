@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Button } from "@/components/ui/button";
-import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { FormDialog } from "@/components/form-dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { saveCategory } from "@/lib/categories/api";
@@ -45,43 +44,27 @@ export function CategoryDialog({ open, category, onClose, onSaved }: CategoryDia
   };
 
   return (
-    <Dialog open={open} onOpenChange={(o) => (!o ? onClose() : undefined)}>
-      <DialogContent
-        onOpenAutoFocus={(e) => {
-          e.preventDefault();
-          input.current?.focus();
-        }}
-      >
-        <DialogHeader>
-          <DialogTitle>{t(category ? "categories.edit" : "categories.create")}</DialogTitle>
-        </DialogHeader>
-        <form
-          className="space-y-4"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-        >
-          <div className="space-y-2">
-            <Label htmlFor="category-name">{t("categories.nameLabel")}</Label>
-            <Input
-              id="category-name"
-              ref={input}
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-              placeholder={t("categories.namePlaceholder")}
-            />
-          </div>
-          <DialogFooter>
-            <Button type="button" variant="outline" onClick={onClose}>
-              {t("categories.cancel")}
-            </Button>
-            <Button type="submit" disabled={saving}>
-              {saving ? t("categories.saving") : t("categories.save")}
-            </Button>
-          </DialogFooter>
-        </form>
-      </DialogContent>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={onClose}
+      title={t(category ? "categories.edit" : "categories.create")}
+      initialFocus={input}
+      saving={saving}
+      onSubmit={() => void save()}
+      cancelLabel={t("categories.cancel")}
+      saveLabel={t("categories.save")}
+      savingLabel={t("categories.saving")}
+    >
+      <div className="space-y-2">
+        <Label htmlFor="category-name">{t("categories.nameLabel")}</Label>
+        <Input
+          id="category-name"
+          ref={input}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          placeholder={t("categories.namePlaceholder")}
+        />
+      </div>
+    </FormDialog>
   );
 }

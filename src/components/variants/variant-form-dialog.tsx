@@ -1,8 +1,8 @@
 import { useEffect, useId, useState } from "react";
 import { X } from "lucide-react";
 import { useTranslation } from "react-i18next";
+import { FormDialog } from "@/components/form-dialog";
 import { Button } from "@/components/ui/button";
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { notify } from "@/lib/notify";
@@ -64,122 +64,111 @@ export function VariantFormDialog({ open, onClose, onDone, productId, initial }:
   ] as const;
 
   return (
-    <Dialog open={open} onOpenChange={(o) => !o && onClose()}>
-      <DialogContent className="sm:max-w-xl">
-        <DialogHeader>
-          <DialogTitle>{t(initial ? "variants.editTitle" : "variants.newTitle")}</DialogTitle>
-          <DialogDescription className="sr-only">{t("variants.pricesHint")}</DialogDescription>
-        </DialogHeader>
-        <form
-          className="space-y-4"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-        >
-          <div className="space-y-2">
-            <Label htmlFor="variant-name">
-              {t("variants.nameLabel")} <span className="text-danger">*</span>
-            </Label>
+    <FormDialog
+      open={open}
+      onClose={onClose}
+      title={t(initial ? "variants.editTitle" : "variants.newTitle")}
+      description={t("variants.pricesHint")}
+      describeForReadersOnly
+      className="sm:max-w-xl"
+      saving={saving}
+      onSubmit={() => void save()}
+      cancelLabel={t("variants.cancel")}
+      saveLabel={t("variants.save")}
+      savingLabel={t("variants.saving")}
+    >
+      <div className="space-y-2">
+        <Label htmlFor="variant-name">
+          {t("variants.nameLabel")} <span className="text-danger">*</span>
+        </Label>
+        <Input
+          id="variant-name"
+          value={values.name}
+          onChange={(e) => set("name", e.target.value)}
+          placeholder={t("variants.namePlaceholder")}
+        />
+      </div>
+
+      <div className="space-y-2">
+        <Label>{t("variants.attrsLabel")}</Label>
+        <datalist id={listId}>
+          {SUGGESTIONS.map((k) => (
+            <option key={k} value={t(k)} />
+          ))}
+        </datalist>
+        {values.attributes.map((row, i) => (
+          <div key={i} className="flex items-center gap-2">
             <Input
-              id="variant-name"
-              value={values.name}
-              onChange={(e) => set("name", e.target.value)}
-              placeholder={t("variants.namePlaceholder")}
+              list={listId}
+              value={row.name}
+              onChange={(e) => setRow(i, "name", e.target.value)}
+              placeholder={t("variants.attrKeyPlaceholder")}
+              aria-label={t("variants.attrKeyPlaceholder")}
+            />
+            <Input
+              value={row.value}
+              onChange={(e) => setRow(i, "value", e.target.value)}
+              placeholder={t("variants.attrValuePlaceholder")}
+              aria-label={t("variants.attrValuePlaceholder")}
+            />
+            <Button
+              type="button"
+              size="icon"
+              variant="ghost"
+              aria-label={t("variants.removeAttr")}
+              onClick={() => set("attributes", values.attributes.filter((_, j) => j !== i))}
+            >
+              <X />
+            </Button>
+          </div>
+        ))}
+        <div className="flex flex-wrap gap-2">
+          {SUGGESTIONS.map((k) => (
+            <Button
+              key={k}
+              type="button"
+              size="sm"
+              variant="outline"
+              onClick={() => set("attributes", [...values.attributes, { name: t(k), value: "" }])}
+            >
+              {`+ ${t(k)}`}
+            </Button>
+          ))}
+        </div>
+      </div>
+
+      <div className="grid gap-3 sm:grid-cols-2">
+        <div className="space-y-2">
+          <Label htmlFor="variant-sku">{t("variants.sku")}</Label>
+          <Input id="variant-sku" value={values.sku} onChange={(e) => set("sku", e.target.value)} placeholder="—" />
+        </div>
+        <div className="space-y-2">
+          <Label htmlFor="variant-barcode">{t("variants.barcodeLabel")}</Label>
+          <Input
+            id="variant-barcode"
+            value={values.barcode}
+            onChange={(e) => set("barcode", e.target.value)}
+            placeholder="—"
+          />
+        </div>
+      </div>
+
+      <div className="grid gap-3 sm:grid-cols-3">
+        {priceFields.map(([key, labelKey]) => (
+          <div key={key} className="space-y-2">
+            <Label htmlFor={`variant-${key}`}>{t(labelKey)}</Label>
+            <Input
+              id={`variant-${key}`}
+              type="number"
+              step="any"
+              value={values[key]}
+              onChange={(e) => set(key, e.target.value)}
+              placeholder={t("variants.pricePlaceholder")}
             />
           </div>
-
-          <div className="space-y-2">
-            <Label>{t("variants.attrsLabel")}</Label>
-            <datalist id={listId}>
-              {SUGGESTIONS.map((k) => (
-                <option key={k} value={t(k)} />
-              ))}
-            </datalist>
-            {values.attributes.map((row, i) => (
-              <div key={i} className="flex items-center gap-2">
-                <Input
-                  list={listId}
-                  value={row.name}
-                  onChange={(e) => setRow(i, "name", e.target.value)}
-                  placeholder={t("variants.attrKeyPlaceholder")}
-                  aria-label={t("variants.attrKeyPlaceholder")}
-                />
-                <Input
-                  value={row.value}
-                  onChange={(e) => setRow(i, "value", e.target.value)}
-                  placeholder={t("variants.attrValuePlaceholder")}
-                  aria-label={t("variants.attrValuePlaceholder")}
-                />
-                <Button
-                  type="button"
-                  size="icon"
-                  variant="ghost"
-                  aria-label={t("variants.removeAttr")}
-                  onClick={() => set("attributes", values.attributes.filter((_, j) => j !== i))}
-                >
-                  <X />
-                </Button>
-              </div>
-            ))}
-            <div className="flex flex-wrap gap-2">
-              {SUGGESTIONS.map((k) => (
-                <Button
-                  key={k}
-                  type="button"
-                  size="sm"
-                  variant="outline"
-                  onClick={() => set("attributes", [...values.attributes, { name: t(k), value: "" }])}
-                >
-                  {`+ ${t(k)}`}
-                </Button>
-              ))}
-            </div>
-          </div>
-
-          <div className="grid gap-3 sm:grid-cols-2">
-            <div className="space-y-2">
-              <Label htmlFor="variant-sku">{t("variants.sku")}</Label>
-              <Input id="variant-sku" value={values.sku} onChange={(e) => set("sku", e.target.value)} placeholder="—" />
-            </div>
-            <div className="space-y-2">
-              <Label htmlFor="variant-barcode">{t("variants.barcodeLabel")}</Label>
-              <Input
-                id="variant-barcode"
-                value={values.barcode}
-                onChange={(e) => set("barcode", e.target.value)}
-                placeholder="—"
-              />
-            </div>
-          </div>
-
-          <div className="grid gap-3 sm:grid-cols-3">
-            {priceFields.map(([key, labelKey]) => (
-              <div key={key} className="space-y-2">
-                <Label htmlFor={`variant-${key}`}>{t(labelKey)}</Label>
-                <Input
-                  id={`variant-${key}`}
-                  type="number"
-                  step="any"
-                  value={values[key]}
-                  onChange={(e) => set(key, e.target.value)}
-                  placeholder={t("variants.pricePlaceholder")}
-                />
-              </div>
-            ))}
-          </div>
-          <p className="text-xs text-muted-foreground">{t("variants.pricesHint")}</p>
-
-          <DialogFooter>
-            <Button type="button" variant="outline" onClick={onClose}>
-              {t("variants.cancel")}
-            </Button>
-            <Button type="submit" disabled={saving}>
-              {saving ? t("variants.saving") : t("variants.save")}
-            </Button>
-          </DialogFooter>
-        </form>
-      </DialogContent>
-    </Dialog>
+        ))}
+      </div>
+      <p className="text-xs text-muted-foreground">{t("variants.pricesHint")}</p>
+    </FormDialog>
   );
 }

@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Button } from "@/components/ui/button";
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-} from "@/components/ui/dialog";
+import { FormDialog } from "@/components/form-dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
@@ -58,46 +50,30 @@ export function WarehouseDialog({ open, warehouse, onClose, onDone }: WarehouseD
 
   const editing = warehouse !== null;
   return (
-    <Dialog open={open} onOpenChange={(o) => (!o ? onClose() : undefined)}>
-      <DialogContent
-        onOpenAutoFocus={(e) => {
-          e.preventDefault();
-          nameInput.current?.focus();
-        }}
-      >
-        <DialogHeader>
-          <DialogTitle>{t(editing ? "warehouses.editTitle" : "warehouses.newTitle")}</DialogTitle>
-          <DialogDescription>{t(editing ? "warehouses.editDesc" : "warehouses.newDesc")}</DialogDescription>
-        </DialogHeader>
-        <form
-          className="space-y-4"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-        >
-          <div className="space-y-2">
-            <Label htmlFor="warehouse-name">{t("warehouses.fieldName")}</Label>
-            <Input id="warehouse-name" ref={nameInput} value={fields.name} onChange={set("name")} />
-          </div>
-          <div className="space-y-2">
-            <Label htmlFor="warehouse-code">{t("warehouses.fieldCode")}</Label>
-            <Input id="warehouse-code" value={fields.code} onChange={set("code")} />
-          </div>
-          <div className="space-y-2">
-            <Label htmlFor="warehouse-address">{t("warehouses.fieldAddress")}</Label>
-            <Textarea id="warehouse-address" rows={2} value={fields.address} onChange={set("address")} />
-          </div>
-          <DialogFooter>
-            <Button type="button" variant="outline" onClick={onClose}>
-              {t("common.cancel")}
-            </Button>
-            <Button type="submit" disabled={saving}>
-              {saving ? t("warehouses.saving") : t("common.save")}
-            </Button>
-          </DialogFooter>
-        </form>
-      </DialogContent>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={onClose}
+      title={t(editing ? "warehouses.editTitle" : "warehouses.newTitle")}
+      description={t(editing ? "warehouses.editDesc" : "warehouses.newDesc")}
+      initialFocus={nameInput}
+      saving={saving}
+      onSubmit={() => void save()}
+      cancelLabel={t("common.cancel")}
+      saveLabel={t("common.save")}
+      savingLabel={t("warehouses.saving")}
+    >
+      <div className="space-y-2">
+        <Label htmlFor="warehouse-name">{t("warehouses.fieldName")}</Label>
+        <Input id="warehouse-name" ref={nameInput} value={fields.name} onChange={set("name")} />
+      </div>
+      <div className="space-y-2">
+        <Label htmlFor="warehouse-code">{t("warehouses.fieldCode")}</Label>
+        <Input id="warehouse-code" value={fields.code} onChange={set("code")} />
+      </div>
+      <div className="space-y-2">
+        <Label htmlFor="warehouse-address">{t("warehouses.fieldAddress")}</Label>
+        <Textarea id="warehouse-address" rows={2} value={fields.address} onChange={set("address")} />
+      </div>
+    </FormDialog>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { ArrowLeft, Check, Loader2, Printer, X } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { StockTransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
+import { TransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
 import { TransferBody, VoucherHead, VoucherSignatures } from "@/components/stock-transfers/transfer-voucher";
 import {
   AlertDialog,
@@ -88,7 +88,7 @@ function StockTransferDetail() {
             </Link>
           </Button>
           <h1 className="text-2xl font-bold">{transfer.transfer_number}</h1>
-          <StockTransferStatusBadge status={transfer.status} section="stockTransferDetail" />
+          <TransferStatusBadge status={transfer.status} section="stockTransferDetail" />
         </div>
         <div className="flex flex-wrap gap-2">
           <Button variant="secondary" onClick={() => window.print()}>

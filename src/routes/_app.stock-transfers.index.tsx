@@ -3,7 +3,7 @@ import { Link, createFileRoute } from "@tanstack/react-router";
 import { ArrowLeftRight, Plus, Search } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
-import { StockTransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
+import { TransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
 import { Button } from "@/components/ui/button";
 import { ResyncStockButton } from "@/components/products/resync-stock-button";
 import { Card, CardContent } from "@/components/ui/card";
@@ -152,7 +152,7 @@ function StockTransfersList() {
                   <Card className="space-y-1 p-4">
                     <div className="flex items-center justify-between gap-2">
                       <span className="font-bold">{r.transfer_number}</span>
-                      <StockTransferStatusBadge status={r.status} section="stockTransfers" />
+                      <TransferStatusBadge status={r.status} section="stockTransfers" />
                     </div>
                     <p className="text-sm">
                       {nameOf(r.from_warehouse_id)} ← {nameOf(r.to_warehouse_id)}
@@ -195,7 +195,7 @@ function StockTransfersList() {
                       <TableCell>{s?.count ?? 0}</TableCell>
                       <TableCell>{s ? formatQuantity(s.qty) : "—"}</TableCell>
                       <TableCell>
-                        <StockTransferStatusBadge status={r.status} section="stockTransfers" />
+                        <TransferStatusBadge status={r.status} section="stockTransfers" />
                       </TableCell>
                       <TableCell className="whitespace-nowrap">{formatDateTime(r.created_at)}</TableCell>
                       <TableCell className="whitespace-nowrap">{r.completed_at ? formatDateTime(r.completed_at) : "—"}</TableCell>

@@ -1,24 +1,27 @@
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 
-/** Completed in the default style, draft secondary, anything else outlined and muted as cancelled. */
-export function StockTransferStatusBadge({ status, section }: { status: string; section: "stockTransfers" | "stockTransferDetail" }) {
+/** Where the badge stands: each screen words the states in its own section. */
+export type TransferStatusSection = "stockTransfers" | "stockTransferDetail" | "warehouseDetail";
+
+/** A transfer's state: completed green, cancelled outlined and muted, a draft (or anything else) secondary. */
+export function TransferStatusBadge({ status, section }: { status: string; section: TransferStatusSection }) {
   const { t } = useTranslation();
   if (status === "completed")
     return (
-      <Badge data-testid="transfer-status" variant="default">
+      <Badge data-testid="transfer-status" variant="successFlat">
         {t(`${section}.statusCompleted`)}
       </Badge>
     );
-  if (status === "draft")
+  if (status === "cancelled")
     return (
-      <Badge data-testid="transfer-status" variant="secondary">
-        {t(`${section}.statusDraft`)}
+      <Badge data-testid="transfer-status" variant="outline" className="text-muted-foreground">
+        {t(`${section}.statusCancelled`)}
       </Badge>
     );
   return (
-    <Badge data-testid="transfer-status" variant="outline" className="text-muted-foreground">
-      {t(`${section}.statusCancelled`)}
+    <Badge data-testid="transfer-status" variant="secondary">
+      {t(`${section}.statusDraft`)}
     </Badge>
   );
 }

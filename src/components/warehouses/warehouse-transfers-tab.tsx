@@ -4,7 +4,7 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatQuantity } from "@/lib/format";
 import type { WarehouseTransferRow } from "@/lib/warehouses/warehouse-inventory";
-import { TransferStatusBadge } from "./transfer-status-badge";
+import { TransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
 
 export function WarehouseTransfersTab({ rows }: { rows: WarehouseTransferRow[] | null }) {
   const { t } = useTranslation();
@@ -37,7 +37,7 @@ export function WarehouseTransfersTab({ rows }: { rows: WarehouseTransferRow[] |
               </TableCell>
               <TableCell>{r.other_name}</TableCell>
               <TableCell>
-                <TransferStatusBadge status={r.status} />
+                <TransferStatusBadge status={r.status} section="warehouseDetail" />
               </TableCell>
               <TableCell>{formatQuantity(r.total)}</TableCell>
               <TableCell className="whitespace-nowrap">{formatDateTime(r.created_at)}</TableCell>

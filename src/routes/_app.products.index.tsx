@@ -6,10 +6,11 @@ import { AdjustStockDialog } from "@/components/products/adjust-stock-dialog";
 import { ProductCard } from "@/components/products/list/product-card";
 import { ProductsFilterBar } from "@/components/products/list/products-filter-bar";
 import { ProductsTable } from "@/components/products/list/products-table";
+import { EmptyState } from "@/components/list-screen/empty-state";
 import { ListPager } from "@/components/list-screen/list-pager";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
 import { Button } from "@/components/ui/button";
-import { Card } from "@/components/ui/card";
-import { Skeleton } from "@/components/ui/skeleton";
 import { generateInternalBarcode } from "@/lib/barcodes/barcodes";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
@@ -93,85 +94,80 @@ function ProductsScreen() {
 
   return (
     <div className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold">{t("products.title")}</h1>
-          <p className="text-sm text-muted-foreground">
-            {business?.name ?? ""} — {t("products.totalCount", { count: loading ? 0 : total })}
-          </p>
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          <div className="flex rounded-md border p-0.5">
-            {(
-              [
-                ["cards", LayoutGrid, "products.cardsView"],
-                ["table", List, "products.tableView"],
-              ] as const
-            ).map(([mode, Icon, key]) => (
-              <Button
-                key={mode}
-                variant="ghost"
-                size="icon-sm"
-                title={t(key)}
-                aria-label={t(key)}
-                aria-pressed={view === mode}
-                className={cn(view === mode && "bg-primary/10 text-primary")}
-                onClick={() => switchView(mode)}
-              >
-                <Icon />
-              </Button>
-            ))}
+      <PageHeader
+        title={t("products.title")}
+        description={`${business?.name ?? ""} — ${t("products.totalCount", { count: loading ? 0 : total })}`}
+        actions={
+          <div className="flex flex-wrap items-center gap-2">
+            <div className="flex rounded-md border p-0.5">
+              {(
+                [
+                  ["cards", LayoutGrid, "products.cardsView"],
+                  ["table", List, "products.tableView"],
+                ] as const
+              ).map(([mode, Icon, key]) => (
+                <Button
+                  key={mode}
+                  variant="ghost"
+                  size="icon-sm"
+                  title={t(key)}
+                  aria-label={t(key)}
+                  aria-pressed={view === mode}
+                  className={cn(view === mode && "bg-primary/10 text-primary")}
+                  onClick={() => switchView(mode)}
+                >
+                  <Icon />
+                </Button>
+              ))}
+            </div>
+            {canManageProducts && (
+              <>
+                <Button variant="outline" asChild>
+                  <Link to="/categories">
+                    <Tags />
+                    {t("products.categories")}
+                  </Link>
+                </Button>
+                <Button variant="outline" asChild>
+                  <Link to="/products/barcodes">
+                    <Barcode />
+                    {t("products.barcodeLabels")}
+                  </Link>
+                </Button>
+                <Button asChild>
+                  <Link to="/products/new">
+                    <Plus />
+                    {t("products.new")}
+                  </Link>
+                </Button>
+              </>
+            )}
           </div>
-          {canManageProducts && (
-            <>
-              <Button variant="outline" asChild>
-                <Link to="/categories">
-                  <Tags />
-                  {t("products.categories")}
-                </Link>
-              </Button>
-              <Button variant="outline" asChild>
-                <Link to="/products/barcodes">
-                  <Barcode />
-                  {t("products.barcodeLabels")}
-                </Link>
-              </Button>
-              <Button asChild>
-                <Link to="/products/new">
-                  <Plus />
-                  {t("products.new")}
-                </Link>
-              </Button>
-            </>
-          )}
-        </div>
-      </div>
+        }
+      />
 
       <ProductsFilterBar filters={filters} categories={categories} onChange={setFilters} />
 
       {loading ? (
-        <div className="space-y-2" data-testid="products-loading">
-          {Array.from({ length: 5 }, (_, i) => (
-            <Skeleton key={i} className="h-14 w-full" />
-          ))}
+        <div data-testid="products-loading">
+          <ListSkeleton rows={5} rowClassName="h-14" />
         </div>
       ) : total === 0 ? (
-        <Card className="items-center gap-2 p-10 text-center">
-          <Package className="size-12 text-muted-foreground" aria-hidden />
-          <h2 className="text-lg font-semibold">{t("products.noProductsYet")}</h2>
-          <p className="text-sm text-muted-foreground">{t("products.addFirst")}</p>
-          <Button asChild>
-            <Link to="/products/new">
-              <Plus />
-              {t("products.addProduct")}
-            </Link>
-          </Button>
-        </Card>
+        <EmptyState
+          icon={Package}
+          title={t("products.noProductsYet")}
+          hint={t("products.addFirst")}
+          action={
+            <Button asChild>
+              <Link to="/products/new">
+                <Plus />
+                {t("products.addProduct")}
+              </Link>
+            </Button>
+          }
+        />
       ) : shown.length === 0 ? (
-        <Card className="items-center gap-2 p-10 text-center">
-          <h2 className="text-lg font-semibold">{t("products.noResults")}</h2>
-          <p className="text-sm text-muted-foreground">{t("products.tryFilters")}</p>
-        </Card>
+        <EmptyState title={t("products.noResults")} hint={t("products.tryFilters")} />
       ) : view === "cards" ? (
         <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4 xl:grid-cols-5">
           {shown.map((p) => (

@@ -1,7 +1,11 @@
 import { useEffect, useMemo, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
-import { ArrowLeftRight, Plus, Search } from "lucide-react";
+import { ArrowLeftRight, Plus } from "lucide-react";
 import { useTranslation } from "react-i18next";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
+import { SearchField } from "@/components/list-screen/search-field";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { TransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
 import { Button } from "@/components/ui/button";
@@ -9,7 +13,7 @@ import { ResyncStockButton } from "@/components/products/resync-stock-button";
 import { Card, CardContent } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { TableCell } from "@/components/ui/table";
 import { formatDateTime, formatQuantity } from "@/lib/format";
 import { useRequireModule, useRequireRole } from "@/lib/session/guards";
 import {
@@ -59,37 +63,30 @@ function StockTransfersList() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="flex items-center gap-2 text-2xl font-bold">
+      <PageHeader
+        title={
+          <span className="flex items-center gap-2">
             <ArrowLeftRight className="size-6" />
             {t("stockTransfers.title")}
-          </h1>
-          <p className="text-sm text-muted-foreground">{t("stockTransfers.subtitle")}</p>
-        </div>
-        <div className="flex flex-wrap gap-2">
-          <ResyncStockButton />
-          <Button asChild>
-            <Link to="/stock-transfers/new">
-              <Plus />
-              {t("stockTransfers.create")}
-            </Link>
-          </Button>
-        </div>
-      </div>
+          </span>
+        }
+        description={t("stockTransfers.subtitle")}
+        actions={
+          <div className="flex flex-wrap gap-2">
+            <ResyncStockButton />
+            <Button asChild>
+              <Link to="/stock-transfers/new">
+                <Plus />
+                {t("stockTransfers.create")}
+              </Link>
+            </Button>
+          </div>
+        }
+      />
 
       <Card>
         <CardContent className="grid gap-3 p-4 sm:grid-cols-2 lg:grid-cols-5">
-          <div className="relative">
-            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-            <Input
-              className="ps-9"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              placeholder={t("stockTransfers.searchPlaceholder")}
-              aria-label={t("stockTransfers.searchPlaceholder")}
-            />
-          </div>
+          <SearchField value={text} onChange={setText} placeholder={t("stockTransfers.searchPlaceholder")} />
           <Select value={filters.status} onValueChange={(v) => set("status")(v as StatusFilter)}>
             <SelectTrigger aria-label={t("stockTransfers.colStatus")}>
               <SelectValue />
@@ -139,73 +136,64 @@ function StockTransfersList() {
       {!loaded ? (
         <p className="text-muted-foreground">{t("stockTransfers.loading")}</p>
       ) : shown.length === 0 ? (
-        <Card>
-          <CardContent className="py-10 text-center text-muted-foreground">{t("stockTransfers.empty")}</CardContent>
-        </Card>
+        <EmptyState title={t("stockTransfers.empty")} />
       ) : (
-        <>
-          <div className="space-y-3 md:hidden">
-            {shown.map((r) => {
-              const s = sums.get(r.id);
-              return (
-                <Link key={r.id} to="/stock-transfers/$id" params={{ id: r.id }} className="block">
-                  <Card className="space-y-1 p-4">
-                    <div className="flex items-center justify-between gap-2">
-                      <span className="font-bold">{r.transfer_number}</span>
-                      <TransferStatusBadge status={r.status} section="stockTransfers" />
-                    </div>
-                    <p className="text-sm">
-                      {nameOf(r.from_warehouse_id)} ← {nameOf(r.to_warehouse_id)}
-                    </p>
-                    <p className="text-xs text-muted-foreground">
-                      {formatDateTime(r.created_at)} ·{" "}
-                      {s ? t("stockTransfers.productsQty", { count: s.count, qty: formatQuantity(s.qty) }) : "—"}
-                    </p>
-                  </Card>
-                </Link>
-              );
-            })}
-          </div>
-          <Card className="hidden overflow-x-auto p-0 md:block">
-            <Table>
-              <TableHeader>
-                <TableRow>
-                  <TableHead>{t("stockTransfers.colNumber")}</TableHead>
-                  <TableHead>{t("stockTransfers.colFrom")}</TableHead>
-                  <TableHead>{t("stockTransfers.colTo")}</TableHead>
-                  <TableHead>{t("stockTransfers.colCount")}</TableHead>
-                  <TableHead>{t("stockTransfers.colTotalQty")}</TableHead>
-                  <TableHead>{t("stockTransfers.colStatus")}</TableHead>
-                  <TableHead>{t("stockTransfers.colDate")}</TableHead>
-                  <TableHead>{t("stockTransfers.colCompleted")}</TableHead>
-                </TableRow>
-              </TableHeader>
-              <TableBody>
-                {shown.map((r) => {
-                  const s = sums.get(r.id);
-                  return (
-                    <TableRow key={r.id} data-testid="transfer-row">
-                      <TableCell className="font-bold">
-                        <Link to="/stock-transfers/$id" params={{ id: r.id }} className="hover:underline">
-                          {r.transfer_number}
-                        </Link>
-                      </TableCell>
-                      <TableCell>{nameOf(r.from_warehouse_id)}</TableCell>
-                      <TableCell>{nameOf(r.to_warehouse_id)}</TableCell>
-                      <TableCell>{s?.count ?? 0}</TableCell>
-                      <TableCell>{s ? formatQuantity(s.qty) : "—"}</TableCell>
-                      <TableCell>
-                        <TransferStatusBadge status={r.status} section="stockTransfers" />
-                      </TableCell>
-                      <TableCell className="whitespace-nowrap">{formatDateTime(r.created_at)}</TableCell>
-                      <TableCell className="whitespace-nowrap">{r.completed_at ? formatDateTime(r.completed_at) : "—"}</TableCell>
-                    </TableRow>
-                  );
-                })}
-              </TableBody>
-            </Table>
-          </Card>
-        </>
+        <ResponsiveList
+          rows={shown}
+          rowKey={(r) => r.id}
+          rowTestId="transfer-row"
+          headings={[
+            t("stockTransfers.colNumber"),
+            t("stockTransfers.colFrom"),
+            t("stockTransfers.colTo"),
+            t("stockTransfers.colCount"),
+            t("stockTransfers.colTotalQty"),
+            t("stockTransfers.colStatus"),
+            t("stockTransfers.colDate"),
+            t("stockTransfers.colCompleted"),
+          ]}
+          card={(r) => {
+            const s = sums.get(r.id);
+            return (
+              <Link to="/stock-transfers/$id" params={{ id: r.id }} className="block">
+                <Card className="space-y-1 p-4">
+                  <div className="flex items-center justify-between gap-2">
+                    <span className="font-bold">{r.transfer_number}</span>
+                    <TransferStatusBadge status={r.status} section="stockTransfers" />
+                  </div>
+                  <p className="text-sm">
+                    {nameOf(r.from_warehouse_id)} ← {nameOf(r.to_warehouse_id)}
+                  </p>
+                  <p className="text-xs text-muted-foreground">
+                    {formatDateTime(r.created_at)} ·{" "}
+                    {s ? t("stockTransfers.productsQty", { count: s.count, qty: formatQuantity(s.qty) }) : "—"}
+                  </p>
+                </Card>
+              </Link>
+            );
+          }}
+          row={(r) => {
+            const s = sums.get(r.id);
+            return (
+              <>
+                <TableCell className="font-bold">
+                  <Link to="/stock-transfers/$id" params={{ id: r.id }} className="hover:underline">
+                    {r.transfer_number}
+                  </Link>
+                </TableCell>
+                <TableCell>{nameOf(r.from_warehouse_id)}</TableCell>
+                <TableCell>{nameOf(r.to_warehouse_id)}</TableCell>
+                <TableCell>{s?.count ?? 0}</TableCell>
+                <TableCell>{s ? formatQuantity(s.qty) : "—"}</TableCell>
+                <TableCell>
+                  <TransferStatusBadge status={r.status} section="stockTransfers" />
+                </TableCell>
+                <TableCell className="whitespace-nowrap">{formatDateTime(r.created_at)}</TableCell>
+                <TableCell className="whitespace-nowrap">{r.completed_at ? formatDateTime(r.completed_at) : "—"}</TableCell>
+              </>
+            );
+          }}
+        />
       )}
     </main>
   );

@@ -2,11 +2,14 @@ import { useMemo, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { ArrowLeftRight, Eye, Loader2, Pencil, Plus, Power, Star } from "lucide-react";
 import { useTranslation } from "react-i18next";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
-import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { Card } from "@/components/ui/card";
+import { TableCell } from "@/components/ui/table";
 import { DefaultBadge, StockAlertBadges } from "@/components/warehouses/warehouse-badges";
 import { WarehouseDialog } from "@/components/warehouses/warehouse-dialog";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
@@ -67,18 +70,18 @@ function WarehousesScreen() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold">{t("warehouses.title")}</h1>
-          <p className="text-sm text-muted-foreground">{t("warehouses.subtitle")}</p>
-        </div>
-        {canManage ? (
-          <Button onClick={() => setDialog({ open: true, warehouse: null })}>
-            <Plus />
-            {t("warehouses.new")}
-          </Button>
-        ) : null}
-      </div>
+      <PageHeader
+        title={t("warehouses.title")}
+        description={t("warehouses.subtitle")}
+        actions={
+          canManage ? (
+            <Button onClick={() => setDialog({ open: true, warehouse: null })}>
+              <Plus />
+              {t("warehouses.new")}
+            </Button>
+          ) : null
+        }
+      />
 
       <div className="grid grid-cols-2 gap-3 md:grid-cols-5">
         {tiles.map((tile) => (
@@ -94,16 +97,29 @@ function WarehousesScreen() {
           <Loader2 className="size-6 animate-spin text-muted-foreground" />
         </div>
       ) : warehouses.length === 0 ? (
-        <Card>
-          <CardContent className="py-10 text-center text-muted-foreground">{t("warehouses.empty")}</CardContent>
-        </Card>
+        <EmptyState title={t("warehouses.empty")} />
       ) : (
         <>
-          <div className="space-y-3 md:hidden">
-            {warehouses.map((w) => {
+          <h2 className="hidden text-lg font-semibold md:block">{t("warehouses.listTitle")}</h2>
+          <ResponsiveList
+            rows={warehouses}
+            rowKey={(w) => w.id}
+            rowTestId="warehouse-row"
+            headings={[
+              t("warehouses.colName"),
+              t("warehouses.colProducts"),
+              t("warehouses.colUnits"),
+              t("warehouses.colPurchase"),
+              t("warehouses.colSale"),
+              t("warehouses.colAlerts"),
+              t("warehouses.colLastMove"),
+              t("warehouses.colStatus"),
+              t("warehouses.colActions"),
+            ]}
+            card={(w) => {
               const s = statsOf(w.id);
               return (
-                <Card key={w.id} className="space-y-3 p-4">
+                <Card className="space-y-3 p-4">
                   <div className="flex flex-wrap items-center gap-2">
                     <Link to="/warehouses/$id" params={{ id: w.id }} className="font-bold hover:underline">
                       {w.name}
@@ -144,117 +160,92 @@ function WarehousesScreen() {
                   </div>
                 </Card>
               );
-            })}
-          </div>
-
-          <Card className="hidden p-0 md:block">
-            <CardHeader className="p-4">
-              <CardTitle>{t("warehouses.listTitle")}</CardTitle>
-            </CardHeader>
-            <div className="overflow-x-auto">
-              <Table>
-                <TableHeader>
-                  <TableRow>
-                    <TableHead>{t("warehouses.colName")}</TableHead>
-                    <TableHead>{t("warehouses.colProducts")}</TableHead>
-                    <TableHead>{t("warehouses.colUnits")}</TableHead>
-                    <TableHead>{t("warehouses.colPurchase")}</TableHead>
-                    <TableHead>{t("warehouses.colSale")}</TableHead>
-                    <TableHead>{t("warehouses.colAlerts")}</TableHead>
-                    <TableHead>{t("warehouses.colLastMove")}</TableHead>
-                    <TableHead>{t("warehouses.colStatus")}</TableHead>
-                    <TableHead>{t("warehouses.colActions")}</TableHead>
-                  </TableRow>
-                </TableHeader>
-                <TableBody>
-                  {warehouses.map((w) => {
-                    const s = statsOf(w.id);
-                    const place = [w.code, w.address].filter(Boolean).join(" · ");
-                    return (
-                      <TableRow key={w.id} data-testid="warehouse-row">
-                        <TableCell>
-                          <div className="flex items-center gap-2">
-                            <Link to="/warehouses/$id" params={{ id: w.id }} className="font-medium hover:underline">
-                              {w.name}
-                            </Link>
-                            {w.is_default ? <DefaultBadge label={t("warehouses.default")} /> : null}
-                          </div>
-                          {place ? <p className="text-xs text-muted-foreground">{place}</p> : null}
-                        </TableCell>
-                        <TableCell>{s.product_count}</TableCell>
-                        <TableCell>{formatQuantity(s.total_units)}</TableCell>
-                        <TableCell>{formatMoney(s.purchase_value)}</TableCell>
-                        <TableCell>{formatMoney(s.sale_value)}</TableCell>
-                        <TableCell>
-                          <StockAlertBadges stats={s} />
-                        </TableCell>
-                        <TableCell className="whitespace-nowrap">
-                          {s.last_movement ? formatDateTime(s.last_movement) : "—"}
-                        </TableCell>
-                        <TableCell>
-                          <Badge variant={w.is_active ? "successFlat" : "outline"}>
-                            {t(w.is_active ? "warehouses.active" : "warehouses.inactive")}
-                          </Badge>
-                        </TableCell>
-                        <TableCell>
-                          <div className="flex gap-1">
-                            <Button asChild size="icon-sm" variant="ghost" title={t("warehouses.details")}>
-                              <Link to="/warehouses/$id" params={{ id: w.id }} aria-label={t("warehouses.details")}>
-                                <Eye />
-                              </Link>
-                            </Button>
-                            <Button asChild size="icon-sm" variant="ghost" title={t("warehouses.manageTransfers")}>
-                              <Link
-                                to="/stock-transfers"
-                                search={{ from_warehouse_id: w.id }}
-                                aria-label={t("warehouses.manageTransfers")}
-                              >
-                                <ArrowLeftRight />
-                              </Link>
-                            </Button>
-                            {canManage && !w.is_default ? (
-                              <Button
-                                size="icon-sm"
-                                variant="ghost"
-                                title={t("warehouses.setDefault")}
-                                aria-label={t("warehouses.setDefault")}
-                                onClick={() => business && void setDefaultWarehouse(business.id, w).then(report)}
-                              >
-                                <Star />
-                              </Button>
-                            ) : null}
-                            {canManage ? (
-                              <>
-                                <Button
-                                  size="icon-sm"
-                                  variant="ghost"
-                                  title={t("warehouses.edit")}
-                                  aria-label={t("warehouses.edit")}
-                                  onClick={() => setDialog({ open: true, warehouse: w })}
-                                >
-                                  <Pencil />
-                                </Button>
-                                <Button
-                                  size="icon-sm"
-                                  variant="ghost"
-                                  title={t(w.is_active ? "warehouses.disable" : "warehouses.enable")}
-                                  aria-label={t(w.is_active ? "warehouses.disable" : "warehouses.enable")}
-                                  disabled={w.is_default && w.is_active}
-                                  onClick={() => void toggleWarehouseActive(w).then(report)}
-                                >
-                                  <Power />
-                                </Button>
-                              </>
-                            ) : null}
-                          </div>
-                        </TableCell>
-                      </TableRow>
-                    );
-                  })}
-                </TableBody>
-              </Table>
-            </div>
-          </Card>
+            }}
+            row={(w) => {
+              const s = statsOf(w.id);
+              const place = [w.code, w.address].filter(Boolean).join(" · ");
+              return (
+                <>
+                  <TableCell>
+                    <div className="flex items-center gap-2">
+                      <Link to="/warehouses/$id" params={{ id: w.id }} className="font-medium hover:underline">
+                        {w.name}
+                      </Link>
+                      {w.is_default ? <DefaultBadge label={t("warehouses.default")} /> : null}
+                    </div>
+                    {place ? <p className="text-xs text-muted-foreground">{place}</p> : null}
+                  </TableCell>
+                  <TableCell>{s.product_count}</TableCell>
+                  <TableCell>{formatQuantity(s.total_units)}</TableCell>
+                  <TableCell>{formatMoney(s.purchase_value)}</TableCell>
+                  <TableCell>{formatMoney(s.sale_value)}</TableCell>
+                  <TableCell>
+                    <StockAlertBadges stats={s} />
+                  </TableCell>
+                  <TableCell className="whitespace-nowrap">
+                    {s.last_movement ? formatDateTime(s.last_movement) : "—"}
+                  </TableCell>
+                  <TableCell>
+                    <Badge variant={w.is_active ? "successFlat" : "outline"}>
+                      {t(w.is_active ? "warehouses.active" : "warehouses.inactive")}
+                    </Badge>
+                  </TableCell>
+                  <TableCell>
+                    <div className="flex gap-1">
+                      <Button asChild size="icon-sm" variant="ghost" title={t("warehouses.details")}>
+                        <Link to="/warehouses/$id" params={{ id: w.id }} aria-label={t("warehouses.details")}>
+                          <Eye />
+                        </Link>
+                      </Button>
+                      <Button asChild size="icon-sm" variant="ghost" title={t("warehouses.manageTransfers")}>
+                        <Link
+                          to="/stock-transfers"
+                          search={{ from_warehouse_id: w.id }}
+                          aria-label={t("warehouses.manageTransfers")}
+                        >
+                          <ArrowLeftRight />
+                        </Link>
+                      </Button>
+                      {canManage && !w.is_default ? (
+                        <Button
+                          size="icon-sm"
+                          variant="ghost"
+                          title={t("warehouses.setDefault")}
+                          aria-label={t("warehouses.setDefault")}
+                          onClick={() => business && void setDefaultWarehouse(business.id, w).then(report)}
+                        >
+                          <Star />
+                        </Button>
+                      ) : null}
+                      {canManage ? (
+                        <>
+                          <Button
+                            size="icon-sm"
+                            variant="ghost"
+                            title={t("warehouses.edit")}
+                            aria-label={t("warehouses.edit")}
+                            onClick={() => setDialog({ open: true, warehouse: w })}
+                          >
+                            <Pencil />
+                          </Button>
+                          <Button
+                            size="icon-sm"
+                            variant="ghost"
+                            title={t(w.is_active ? "warehouses.disable" : "warehouses.enable")}
+                            aria-label={t(w.is_active ? "warehouses.disable" : "warehouses.enable")}
+                            disabled={w.is_default && w.is_active}
+                            onClick={() => void toggleWarehouseActive(w).then(report)}
+                          >
+                            <Power />
+                          </Button>
+                        </>
+                      ) : null}
+                    </div>
+                  </TableCell>
+                </>
+              );
+            }}
+          />
         </>
       )}
 

@@ -428,6 +428,19 @@ describe("create_sale refusals", () => {
       code: "ZB400",
     },
     {
+      name: "a line that is not an object",
+      args: (s) => ({ items: [line(s), 5], paid: 100 }),
+      message: "Invalid cart line",
+      code: "ZB400",
+    },
+    {
+      // lines are read one at a time: a later line's bad id must not hide an earlier line's refusal
+      name: "an earlier line's refusal before a later line's malformed id",
+      args: (s) => ({ items: [line(other), line(s, { variant_id: "not-an-id" })], paid: 200 }),
+      message: "Product not found",
+      code: "ZB404",
+    },
+    {
       name: "another business's customer",
       args: (s) => ({ items: [line(s)], paid: 100, customer: other.customer }),
       message: "Customer not found",

@@ -394,6 +394,19 @@ describe("create_purchase refusals", () => {
       code: "ZB400",
     },
     {
+      name: "a line that is not an object",
+      args: (s) => ({ supplier, items: [line(s, "A", 1, 10), "A"] }),
+      message: /^Invalid invoice line$/,
+      code: "ZB400",
+    },
+    {
+      // lines are read one at a time: a later line's bad id must not hide an earlier line's refusal
+      name: "an earlier line's refusal before a later line's malformed id",
+      args: (s) => ({ supplier, items: [line(other, "A", 1, 10), { ...line(s, "A", 1, 10), product_id: "not-an-id" }] }),
+      message: /^Product not found$/,
+      code: "ZB404",
+    },
+    {
       name: "another shop's supplier",
       args: (s) => ({ supplier: other.customer, items: [line(s, "A", 1, 10)] }),
       message: /^Supplier not found$/,

@@ -2798,6 +2798,13 @@ export type Database = {
         };
         Returns: string;
       };
+      given_or_usual_warehouse: {
+        Args: {
+          p_business_id: string | null;
+          p_warehouse_id: string | null;
+        };
+        Returns: string;
+      };
       has_any_permission: {
         Args: {
           keys: string[] | null;
@@ -2871,6 +2878,12 @@ export type Database = {
       next_stock_transfer_number: {
         Args: never;
         Returns: string;
+      };
+      order_lines: {
+        Args: {
+          p_items: Json;
+        };
+        Returns: { line: Json; n: number; product_id: string; variant_id: string }[];
       };
       product_total: {
         Args: {

@@ -1,13 +1,14 @@
 import { createFileRoute } from "@tanstack/react-router";
 import { backupHead } from "@/lib/frame/route-heads";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { Card, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { loadBackupStats } from "@/lib/backup/api";
 import { failureText } from "@/lib/backup/backup-file";
-import type { BackupStats } from "@/lib/backup/types";
+import { errorMessage } from "@/lib/errors/error-message";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session";
+import { useLoad } from "@/lib/use-load";
 import { BackupContentsCard } from "@/components/backup/backup-contents-card";
 import { FullBackupCard } from "@/components/backup/full-backup-card";
 import { RestoreCard } from "@/components/backup/restore-card";
@@ -22,29 +23,18 @@ function BackupPage() {
   const { t } = useTranslation();
   const { loading, profile } = useAuth();
   const isOwner = !loading && profile?.role === "owner";
-  const [stats, setStats] = useState<BackupStats | null>(null);
-  const [statsLoading, setStatsLoading] = useState(true);
-  const [round, setRound] = useState(0);
-
+  const stats = useLoad(
+    () =>
+      isOwner
+        ? // a failure without a text of its own is told as an unknown error
+          loadBackupStats().catch((e: unknown) => Promise.reject(new Error(errorMessage(e, t("backup.unknownError")))))
+        : Promise.resolve(null),
+    [isOwner],
+  );
   useEffect(() => {
-    if (!isOwner) return;
-    let live = true;
-    setStatsLoading(true);
-    loadBackupStats()
-      .then((s) => {
-        if (live) setStats(s);
-      })
-      .catch((e: unknown) => {
-        if (live) notify.error(failureText(t("backup.statsLoadFail"), e, t("backup.unknownError")));
-      })
-      .finally(() => {
-        if (live) setStatsLoading(false);
-      });
-    return () => {
-      live = false;
-    };
+    if (stats.error !== null) notify.error(failureText(t("backup.statsLoadFail"), stats.error, t("backup.unknownError")));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOwner, round]);
+  }, [stats.error]);
 
   if (!isOwner) {
     return (
@@ -64,9 +54,9 @@ function BackupPage() {
         <h1 className="text-2xl font-bold">{t("backup.title")}</h1>
         <p className="text-sm text-muted-foreground">{t("backup.subtitle")}</p>
       </div>
-      <BackupContentsCard stats={stats} loading={statsLoading} />
-      <FullBackupCard counts={stats?.counts ?? {}} />
-      <RestoreCard limit={stats?.restoreLimit ?? null} onRestored={() => setRound((n) => n + 1)} />
+      <BackupContentsCard stats={stats.data ?? null} loading={stats.loading} />
+      <FullBackupCard counts={stats.data?.counts ?? {}} />
+      <RestoreCard limit={stats.data?.restoreLimit ?? null} onRestored={() => void stats.reload()} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { createFileRoute, Link, useNavigate } from "@tanstack/react-router";
 import { useRequireRole } from "@/lib/session/guards";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { ArrowRight, Loader2, Printer } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
@@ -13,6 +13,7 @@ import { formatDateTime, formatMoney, formatQuantity, unitLabel } from "@/lib/fo
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { DocumentStatusBadge } from "@/components/documents/document-status-badge";
+import { useLoad } from "@/lib/use-load";
 
 export const Route = createFileRoute("/_app/documents/$id")({ component: DocumentDetailPage });
 
@@ -41,17 +42,18 @@ function DocumentPage({ id }: { id: string }) {
   const { t, i18n } = useTranslation();
   const navigate = useNavigate();
   const { business, hasPermission } = useAuth();
-  const [data, setData] = useState<DocumentPageData | null>(null);
+  const loaded = useLoad<DocumentPageData | null>(() => loadDocumentPage(id), id);
+  const data = loaded.data ?? null;
   const [busy, setBusy] = useState(false);
   const [askStock, setAskStock] = useState(false);
   const [askCancel, setAskCancel] = useState(false);
   const [target, setTarget] = useState("");
 
-  const load = useCallback(() => {
-    setData(null);
-    void loadDocumentPage(id).then(setData);
-  }, [id]);
-  useEffect(load, [load]);
+  // After a write the document is read again from its loading state.
+  const load = () => {
+    loaded.setData(null);
+    void loaded.reload();
+  };
 
   if (!data) return <p className="p-6 text-muted-foreground">{t("common.loading")}</p>;
   const { doc, items, creator } = data;

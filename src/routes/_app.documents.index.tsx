@@ -1,7 +1,7 @@
 import { createFileRoute, Link } from "@tanstack/react-router";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { useRequireModule, useRequireRole } from "@/lib/session/guards";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { FileText, Plus, Search } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
@@ -10,11 +10,12 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
-import { loadDocumentList, type DocumentListRow } from "@/lib/documents/api";
+import { loadDocumentList } from "@/lib/documents/api";
 import { searchDocuments } from "@/lib/documents/document-totals";
 import { DOCUMENT_STATUSES, DOCUMENT_TYPES, documentStatusLabel, documentTypeLabel } from "@/lib/documents/document-types";
 import { formatMoney } from "@/lib/format";
 import { DocumentStatusBadge } from "@/components/documents/document-status-badge";
+import { useLoad } from "@/lib/use-load";
 
 export const Route = createFileRoute("/_app/documents/")({ component: DocumentsPage });
 
@@ -35,16 +36,7 @@ function DocumentList() {
   const [type, setType] = useState("all");
   const [status, setStatus] = useState("all");
   const [text, setText] = useState("");
-  const [rows, setRows] = useState<DocumentListRow[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    setRows(null);
-    void loadDocumentList({ type, status }).then((r) => live && setRows(r));
-    return () => {
-      live = false;
-    };
-  }, [type, status]);
+  const rows = useLoad(() => loadDocumentList({ type, status }), [type, status]).data ?? null;
 
   const shown = useMemo(() => searchDocuments(rows ?? [], text), [rows, text]);
 

@@ -16,6 +16,7 @@ import { UNITS, formatMoney, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
+import { useLoad } from "@/lib/use-load";
 
 
 // An unknown type opens a new quote; the source is any identifier text.
@@ -52,6 +53,8 @@ function TotalRow({ label, value, bold }: { label: string; value: string; bold?:
   );
 }
 
+const NO_PICKERS: PickerData = { customers: [], products: [] };
+
 function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocumentType; fromId: string | null }) {
   const { t, i18n } = useTranslation();
   const navigate = useNavigate();
@@ -67,30 +70,24 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
   const [taxOn, setTaxOn] = useState(Boolean(business?.doc_enable_tax));
   const [taxRate, setTaxRate] = useState(String(business?.doc_default_tax_rate ?? 19));
   const [stamp, setStamp] = useState("0");
-  const [pickers, setPickers] = useState<PickerData>({ customers: [], products: [] });
+  const pickers = useLoad(loadEditorPickers, "document-pickers").data ?? NO_PICKERS;
+  const source = useLoad(() => (fromId ? loadSourceDocument(fromId) : Promise.resolve(null)), fromId ?? "");
   const [saving, setSaving] = useState(false);
 
+  // The source fills the form once, when it arrives.
   useEffect(() => {
-    let live = true;
-    void loadEditorPickers().then((p) => live && setPickers(p));
-    if (fromId) {
-      void loadSourceDocument(fromId).then(({ doc, lines: src }) => {
-        if (!live || !doc) return;
-        setCustomerId(doc.customer_id ?? null);
-        setNotes(doc.notes ?? "");
-        setTerms(doc.terms ?? business?.doc_default_payment_terms ?? "");
-        setDiscount(String(numberOrZero(doc.discount)));
-        setStamp(String(numberOrZero(doc.stamp_amount)));
-        if (sourceHadTax(doc)) setTaxOn(true);
-        if (src.length > 0) setLines(src);
-      });
-    }
-    return () => {
-      live = false;
-    };
-    // The source is read once per opening of the editor.
+    const doc = source.data?.doc;
+    if (!doc) return;
+    const src = source.data!.lines;
+    setCustomerId(doc.customer_id ?? null);
+    setNotes(doc.notes ?? "");
+    setTerms(doc.terms ?? business?.doc_default_payment_terms ?? "");
+    setDiscount(String(numberOrZero(doc.discount)));
+    setStamp(String(numberOrZero(doc.stamp_amount)));
+    if (sourceHadTax(doc)) setTaxOn(true);
+    if (src.length > 0) setLines(src);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fromId]);
+  }, [source.data]);
 
   const amounts = useMemo(
     () => documentAmounts(lines, numberOrZero(discount), taxOn, numberOrZero(taxRate), numberOrZero(stamp)),

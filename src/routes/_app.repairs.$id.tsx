@@ -1,6 +1,6 @@
 import { createFileRoute, Link } from "@tanstack/react-router";
 import { useRequirePermission } from "@/lib/session/guards";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { ArrowRight, Loader2, Printer, Trash2, Wrench } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { ImageUpload } from "@/components/image-upload";
@@ -23,6 +23,7 @@ import { cn } from "@/lib/utils";
 import { AddRepairItemDialog, RepairPaymentDialog } from "@/components/repairs/repair-dialogs";
 import { TONE_CLASSES, type Tone } from "@/components/repairs/repair-kpi-card";
 import { StatusBadge } from "@/components/repairs/status-badge";
+import { useLoad } from "@/lib/use-load";
 
 export const Route = createFileRoute("/_app/repairs/$id")({ component: RepairDetailPage });
 
@@ -57,15 +58,16 @@ function TicketPage({ id }: { id: string }) {
   const { t } = useTranslation();
   const { isOwner, isManager, canSeeProfit, hasPermission, business } = useAuth();
   const managing = isOwner || isManager;
-  const [page, setPage] = useState<TicketPage | null>(null);
+  const loaded = useLoad<TicketPage | null>(() => loadTicketPage(id), id);
+  const page = loaded.data ?? null;
   const [addOpen, setAddOpen] = useState(false);
   const [payOpen, setPayOpen] = useState(false);
 
-  const load = useCallback(() => {
-    setPage(null);
-    void loadTicketPage(id).then(setPage);
-  }, [id]);
-  useEffect(load, [load]);
+  // After a write the ticket is read again from its loading state.
+  const load = () => {
+    loaded.setData(null);
+    void loaded.reload();
+  };
 
   if (!page)
     return (

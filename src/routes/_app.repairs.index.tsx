@@ -1,7 +1,7 @@
 import { createFileRoute, Link } from "@tanstack/react-router";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { useRequireModule, useRequirePermission } from "@/lib/session/guards";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { AlertTriangle, Plus, Search, Wrench } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
@@ -16,6 +16,7 @@ import { REPAIR_STATUSES, remainingOf, repairKpis, searchTickets, type RepairTic
 import { useAuth } from "@/lib/session/auth-context";
 import { RepairKpiCard } from "@/components/repairs/repair-kpi-card";
 import { StatusBadge } from "@/components/repairs/status-badge";
+import { useLoad } from "@/lib/use-load";
 
 export const Route = createFileRoute("/_app/repairs/")({ component: RepairsPage });
 
@@ -35,16 +36,7 @@ function RepairsList() {
   const [status, setStatus] = useState("all");
   const [priority, setPriority] = useState("all");
   const [text, setText] = useState("");
-  const [rows, setRows] = useState<RepairTicket[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    setRows(null);
-    void loadTickets(status, priority).then((r) => live && setRows(r));
-    return () => {
-      live = false;
-    };
-  }, [status, priority]);
+  const rows = useLoad(() => loadTickets(status, priority), [status, priority]).data ?? null;
 
   const kpis = rows ? repairKpis(rows) : null;
   const shown = useMemo(() => searchTickets(rows ?? [], text), [rows, text]);

@@ -1,7 +1,7 @@
 import { createFileRoute, Link, useNavigate } from "@tanstack/react-router";
 import { useRequirePermission } from "@/lib/session/guards";
 import { useAuth } from "@/lib/session/auth-context";
-import { useEffect, useState, type FormEvent, type ReactNode } from "react";
+import { useState, type FormEvent, type ReactNode } from "react";
 import { ArrowRight, Loader2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
@@ -12,6 +12,7 @@ import { Textarea } from "@/components/ui/textarea";
 import { notify } from "@/lib/notify";
 import { createTicket, loadIntakeCustomers, nextTicketNumber, recordRepairPayment } from "@/lib/repairs/api";
 import { DEVICE_TYPES, PAYMENT_METHODS, amountOrZero, checkIntake } from "@/lib/repairs/repair-types";
+import { useLoad } from "@/lib/use-load";
 
 export const Route = createFileRoute("/_app/repairs/new")({ component: NewRepairPage });
 
@@ -37,11 +38,13 @@ function Field({ label, children, required }: { label: string; children: ReactNo
   );
 }
 
+const NO_CUSTOMERS: { id: string; name: string; phone: string | null }[] = [];
+
 function RepairIntake() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { profile } = useAuth();
-  const [customers, setCustomers] = useState<{ id: string; name: string; phone: string | null }[]>([]);
+  const customers = useLoad(loadIntakeCustomers, "intake-customers").data ?? NO_CUSTOMERS;
   const [customerId, setCustomerId] = useState(WALK_IN);
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
@@ -58,10 +61,6 @@ function RepairIntake() {
   const [method, setMethod] = useState("cash");
   const [notes, setNotes] = useState("");
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    void loadIntakeCustomers().then(setCustomers);
-  }, []);
 
   async function submit(e: FormEvent) {
     e.preventDefault();

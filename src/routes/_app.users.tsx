@@ -1,5 +1,5 @@
 import { createFileRoute, useNavigate } from "@tanstack/react-router";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { UserPlus } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { RolesManager } from "@/components/roles/roles-manager";
@@ -13,10 +13,14 @@ import { checkCreateForm, checkPasswordForm, defaultRoleId, EMPTY_CREATE_FORM, e
 import { CreateStaffDialog } from "@/components/users/create-staff-dialog";
 import { PasswordDialog } from "@/components/users/password-dialog";
 import { StaffRow } from "@/components/users/staff-row";
+import { useLoad } from "@/lib/use-load";
 
 export const Route = createFileRoute("/_app/users")({
   component: UsersPage,
 });
+
+const NO_PROFILES: StaffProfile[] = [];
+const NO_ROLES: StaffRole[] = [];
 
 function UsersPage() {
   const { loading, isOwner } = useAuth();
@@ -37,27 +41,17 @@ function UsersScreen() {
   const { t } = useTranslation();
   const { profile } = useAuth();
   const [tab, setTab] = useState("users");
-  const [profiles, setProfiles] = useState<StaffProfile[]>([]);
-  const [roles, setRoles] = useState<StaffRole[]>([]);
-  const [listLoading, setListLoading] = useState(true);
+  const lists = useLoad(loadStaffLists, "staff-lists");
+  const profiles = lists.data?.profiles ?? NO_PROFILES;
+  const roles = lists.data?.roles ?? NO_ROLES;
+  const listLoading = lists.loading;
+  const reload = lists.reload;
   const [createOpen, setCreateOpen] = useState(false);
   const [form, setForm] = useState<CreateStaffForm>(EMPTY_CREATE_FORM);
   const [creating, setCreating] = useState(false);
   const [target, setTarget] = useState<StaffProfile | null>(null);
   const [pw, setPw] = useState({ password: "", confirm: "" });
   const [changing, setChanging] = useState(false);
-
-  const reload = useCallback(async () => {
-    setListLoading(true);
-    const lists = await loadStaffLists();
-    setProfiles(lists.profiles);
-    setRoles(lists.roles);
-    setListLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
 
   useEffect(() => {
     if (roles.length > 0 && form.role_id === "") setForm((f) => ({ ...f, role_id: defaultRoleId(roles) }));

@@ -11,6 +11,7 @@ import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { addRepairItem, loadPartProducts, recordRepairPayment, type RepairPartProduct } from "@/lib/repairs/api";
 import { PAYMENT_METHODS, checkRepairItem, type RepairItemType } from "@/lib/repairs/repair-types";
+import { useLoad } from "@/lib/use-load";
 
 interface DialogProps {
   open: boolean;
@@ -19,21 +20,19 @@ interface DialogProps {
   onDone: () => void;
 }
 
+const NO_PRODUCTS: RepairPartProduct[] = [];
+
 export function AddRepairItemDialog({ open, onOpenChange, ticketId, onDone, managing }: DialogProps & { managing: boolean }) {
   const { t } = useTranslation();
   const [type, setType] = useState<RepairItemType>("service");
-  const [products, setProducts] = useState<RepairPartProduct[]>([]);
+  const parts = type === "part";
+  const products = useLoad(() => (parts ? loadPartProducts() : Promise.resolve(NO_PRODUCTS)), [parts]).data ?? NO_PRODUCTS;
   const [productId, setProductId] = useState("");
   const [description, setDescription] = useState("");
   const [qty, setQty] = useState("1");
   const [price, setPrice] = useState("");
   const [consume, setConsume] = useState(false);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (type !== "part") return;
-    void loadPartProducts().then(setProducts);
-  }, [type]);
 
   const pick = (id: string) => {
     setProductId(id);

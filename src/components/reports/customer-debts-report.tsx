@@ -9,7 +9,7 @@ import { formatMoney } from "@/lib/format";
 import { isOverLimit, summarizeDebts } from "@/lib/reports/calculators";
 import { customerDebtCsvColumns, debtReminderUrl, hasLimit } from "@/lib/reports/debts";
 import { exportReportCsv, printReport, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
-import { useKeyedLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
@@ -20,7 +20,7 @@ export function CustomerDebtsReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
   // the period plays no part: only the customer filter reloads the list
   const customerId = filters.customerId;
-  const rows = useKeyedLoad(customerId ?? "", () => readCustomerDebts(customerId));
+  const rows = useReportLoad(() => readCustomerDebts(customerId), customerId ?? "");
   const s = useMemo(() => summarizeDebts(rows ?? []), [rows]);
 
   const exportCsv = () => {

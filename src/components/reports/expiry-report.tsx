@@ -6,7 +6,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { formatDateTime, formatQuantity, unitLabel } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
 import { expiryState, type ExpiryState } from "@/lib/reports/stock";
-import { useKeyedLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
@@ -23,7 +23,7 @@ export function ExpiryReport({ filters, printMeta }: ReportTabProps) {
   const [today] = useState(() => new Date());
   const [stateFilter, setStateFilter] = useState<StateFilter>("all");
   const warehouseId = filters.warehouseId;
-  const data = useKeyedLoad(warehouseId ?? "", () => readBatches(warehouseId));
+  const data = useReportLoad(() => readBatches(warehouseId), warehouseId ?? "");
   const batches = useMemo<StatedBatch[] | null>(() => (data ? data.map((b) => ({ ...b, state: expiryState(b.expiryDate, today) })) : null), [data, today]);
   const count = (s: ExpiryState) => (batches ?? []).filter((b) => b.state === s).length;
   const shown = (batches ?? []).filter((b) => stateFilter === "all" || b.state === stateFilter);

@@ -5,7 +5,7 @@ import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { exportReportCsv, printReport, reportPrintKpis, type ReportCsvColumn } from "@/lib/reports/export";
 import { type InventoryLine } from "@/lib/reports/stock-figures";
-import { useKeyedLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
@@ -16,7 +16,7 @@ import { readInventoryFigures } from "@/lib/reports/api";
 export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
   const { warehouseId, categoryId } = filters;
-  const data = useKeyedLoad(`${warehouseId ?? ""}|${categoryId ?? ""}`, () => readInventoryFigures(warehouseId, categoryId));
+  const data = useReportLoad(() => readInventoryFigures(warehouseId, categoryId), `${warehouseId ?? ""}|${categoryId ?? ""}`);
   const s = data?.summary ?? { units: 0, uniqueProducts: 0, purchaseValue: 0, saleValue: 0, potentialProfit: 0, lowStock: 0, outOfStock: 0 };
   const reorder = data?.reorder ?? [];
 

@@ -6,7 +6,7 @@ import { formatMoney } from "@/lib/format";
 import { summarizeDebts } from "@/lib/reports/calculators";
 import { supplierDebtCsvColumns } from "@/lib/reports/debts";
 import { exportReportCsv, printReport, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
-import { useKeyedLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-data";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
@@ -15,7 +15,7 @@ import { readSupplierDebts } from "@/lib/reports/api";
 
 export function SupplierDebtsReport({ printMeta }: Pick<ReportTabProps, "printMeta">) {
   const { t } = useTranslation();
-  const rows = useKeyedLoad("suppliers", readSupplierDebts);
+  const rows = useReportLoad(readSupplierDebts, "suppliers");
   const s = useMemo(() => summarizeDebts((rows ?? []).map((r) => ({ current_balance: r.current_balance }))), [rows]);
 
   const exportCsv = () => {

@@ -4,7 +4,7 @@ import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
 import { type WarehouseValueRow } from "@/lib/reports/stock-figures";
-import { useKeyedLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-data";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
@@ -15,7 +15,7 @@ type ValueRow = WarehouseValueRow;
 
 export function WarehousesReport({ canSeeProfit, printMeta }: Pick<ReportTabProps, "canSeeProfit" | "printMeta">) {
   const { t } = useTranslation();
-  const rows = useKeyedLoad("warehouses", () => readWarehouseValues());
+  const rows = useReportLoad(() => readWarehouseValues(), "warehouses");
 
   const exportCsv = () => {
     if (!rows) return;
@@ -90,7 +90,7 @@ export function WarehousesReport({ canSeeProfit, printMeta }: Pick<ReportTabProp
 
 export function WarehouseMovementsSummary() {
   const { t } = useTranslation();
-  const rows = useKeyedLoad("movement-summary", () => readWarehouseMovements());
+  const rows = useReportLoad(() => readWarehouseMovements(), "movement-summary");
   return (
     <ReportSection title={t("reports.section.warehouseMovementsSummary")}>
       {!rows ? (

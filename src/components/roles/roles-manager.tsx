@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { Pencil, Plus, Trash2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
@@ -10,27 +10,22 @@ import { loadRolesWithPermissions, removeRole, saveRole } from "@/lib/roles/api"
 import { useAuth } from "@/lib/session";
 import { errorText } from "@/lib/users/staff-form";
 import { RoleEditorDialog, type RoleEditorSave } from "./role-editor-dialog";
+import { useLoad } from "@/lib/use-load";
+
+const NO_ROLES: Role[] = [];
+const NO_KEYS = new Map<string, Set<string>>();
 
 export function RolesManager() {
   const { t } = useTranslation();
   const { isModuleEnabled } = useAuth();
-  const [roles, setRoles] = useState<Role[]>([]);
-  const [keys, setKeys] = useState<Map<string, Set<string>>>(new Map());
-  const [loading, setLoading] = useState(true);
+  const loaded = useLoad(loadRolesWithPermissions, "roles");
+  const roles = loaded.data?.roles ?? NO_ROLES;
+  const keys = loaded.data?.keys ?? NO_KEYS;
+  const { loading, reload } = loaded;
   const [editing, setEditing] = useState<Role | null>(null);
   const [creating, setCreating] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const reload = useCallback(async () => {
-    setLoading(true);
-    const r = await loadRolesWithPermissions();
-    setRoles(r.roles);
-    setKeys(r.keys);
-    setLoading(false);
-  }, []);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
 
   const close = () => {
     setEditing(null);

@@ -1,6 +1,7 @@
 // The screen's part of a backup: the saved file's name, a first look at a
 // chosen file (its head only: the file itself goes to the host as it is read),
 // and the figures of the answers.
+import { errorMessage } from "../errors/error-message";
 import { BACKUP_VERSION } from "./types";
 
 /** "zabrino-backup-2025-03-07-14-05-09.json" for 14:05:09 UTC on 7 March 2025. */
@@ -86,6 +87,5 @@ export function addedTables(summary: Record<string, number>): [string, number][]
 
 /** "<prefix>: <message>", with the fallback when the failure carries no message. */
 export function failureText(prefix: string, error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return `${prefix}: ${message || fallback}`;
+  return `${prefix}: ${errorMessage(error, fallback)}`;
 }

@@ -1,8 +1,8 @@
-// Loads the figures once per set of access flags; a load the page outlives is dropped.
-import { useEffect, useState } from "react";
+// Loads the figures once per set of access flags; nothing is read while the session loads.
 import { useAuth } from "../session/auth-context";
-import type { DashboardFigures } from "./figures";
+import { useLoad } from "../use-load";
 import { loadDashboardSummary } from "./api";
+import type { DashboardFigures } from "./figures";
 
 export function useDashboardFigures(): DashboardFigures | null {
   const { loading, isCashier, hasPermission } = useAuth();
@@ -10,21 +10,10 @@ export function useDashboardFigures(): DashboardFigures | null {
   const suppliersView = hasPermission("suppliers.view");
   const expensesView = hasPermission("expenses.view");
   const dailyClosingView = hasPermission("daily_closing.view");
-  const [figures, setFigures] = useState<DashboardFigures | null>(null);
-
-  useEffect(() => {
-    if (loading) return;
-    let live = true;
-    setFigures(null);
-    const now = new Date();
-    // The summary decides what the caller may see; a change of access loads it again.
-    void loadDashboardSummary(now).then((f) => {
-      if (live) setFigures(f);
-    });
-    return () => {
-      live = false;
-    };
-  }, [loading, isCashier, productsView, suppliersView, expensesView, dailyClosingView]);
-
-  return figures;
+  // The summary decides what the caller may see; a change of access loads it again.
+  const { data } = useLoad(
+    async () => (loading ? null : loadDashboardSummary(new Date())),
+    [loading, isCashier, productsView, suppliersView, expensesView, dailyClosingView],
+  );
+  return data ?? null;
 }

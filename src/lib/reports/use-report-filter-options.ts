@@ -1,21 +1,13 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
+import { useLoad } from "@/lib/use-load";
 import { readReportFilterOptions } from "./api";
 import { EMPTY_FILTER_OPTIONS, type ReportFilterOptions } from "./filters";
 
 /** The filter bar's choices, read once when the owner is built; empty until all four answered. */
 export function useReportFilterOptions(): ReportFilterOptions {
-  const [options, setOptions] = useState<ReportFilterOptions>(EMPTY_FILTER_OPTIONS);
+  const { data, error } = useLoad(readReportFilterOptions, "report-filter-options");
   useEffect(() => {
-    let alive = true;
-    readReportFilterOptions().then(
-      (o) => {
-        if (alive) setOptions(o);
-      },
-      (e: unknown) => console.error("[report]", e),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return options;
+    if (error !== null) console.error("[report]", error);
+  }, [error]);
+  return data ?? EMPTY_FILTER_OPTIONS;
 }

@@ -126,8 +126,8 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
       fromId,
     });
     setSaving(false);
-    if (!res.id) {
-      notify.error(t("documentsNew.errCreate"), { description: res.error || t("documentsNew.errCreate") });
+    if (!res.ok) {
+      notify.error(t("documentsNew.errCreate"), { description: res.message || t("documentsNew.errCreate") });
       return;
     }
     notify.success(t("documentsNew.success"));

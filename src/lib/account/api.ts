@@ -2,25 +2,22 @@
 // a result, or the back end's own message to show.
 import type { User } from "@supabase/supabase-js";
 import { backendClient, type BackendClient } from "@/lib/backend-client";
+import { failure as failed, type Failure, type Result } from "@/lib/result";
 import type { CreateBusinessDeps } from "./create-business";
-
-export type CallResult = { ok: true } | { ok: false; message: string };
 
 const client = (c?: BackendClient): BackendClient => c ?? backendClient;
 
 // A call that throws (no network) answers like a refused one, so no screen stays busy.
-async function settled<T extends { ok: boolean }>(call: () => Promise<T>): Promise<T | { ok: false; message: string }> {
+async function settled<T extends { ok: boolean }>(call: () => Promise<T>): Promise<T | Failure> {
   try {
     return await call();
   } catch (err) {
-    return { ok: false, message: err instanceof Error ? err.message : "" };
+    return failure(err);
   }
 }
 
-const failure = (error: { message?: string } | null | undefined): CallResult => ({
-  ok: false,
-  message: error?.message ?? "",
-});
+// The back end's own words, or "" so that the screen says it in the user's language.
+const failure = (error: unknown): Failure => failed(error, "");
 
 /** The greeting name: the sign-up metadata, else the profile row; nothing when neither has one. */
 export async function readFullName(user: Pick<User, "id" | "user_metadata"> | null, c?: BackendClient): Promise<string> {
@@ -42,10 +39,10 @@ export async function signIn(
   email: string,
   password: string,
   c?: BackendClient,
-): Promise<{ ok: true; fullName: string } | { ok: false; message: string }> {
+): Promise<Result<{ fullName: string }>> {
   return settled(async () => {
     const { data, error } = await client(c).auth.signInWithPassword({ email, password });
-    if (error) return { ok: false as const, message: error.message };
+    if (error) return failure(error);
     return { ok: true as const, fullName: await readFullName(data.user, c) };
   });
 }
@@ -53,7 +50,7 @@ export async function signIn(
 export async function startSignup(
   input: { email: string; password: string; fullName: string; redirectTo: string },
   c?: BackendClient,
-): Promise<CallResult> {
+): Promise<Result> {
   return settled(async () => {
     const { error } = await client(c).auth.signUp({
       email: input.email,
@@ -65,7 +62,7 @@ export async function startSignup(
 }
 
 /** A check that answers without a session counts as refused. */
-export async function verifySignupCode(email: string, code: string, c?: BackendClient): Promise<CallResult> {
+export async function verifySignupCode(email: string, code: string, c?: BackendClient): Promise<Result> {
   return settled(async () => {
     const { data, error } = await client(c).auth.verifyOtp({ email, token: code, type: "email" });
     if (error) return failure(error);
@@ -73,14 +70,14 @@ export async function verifySignupCode(email: string, code: string, c?: BackendC
   });
 }
 
-export async function resendSignupCode(email: string, c?: BackendClient): Promise<CallResult> {
+export async function resendSignupCode(email: string, c?: BackendClient): Promise<Result> {
   return settled(async () => {
     const { error } = await client(c).auth.resend({ type: "signup", email });
     return error ? failure(error) : { ok: true };
   });
 }
 
-export async function acceptInvitation(token: string, c?: BackendClient): Promise<CallResult> {
+export async function acceptInvitation(token: string, c?: BackendClient): Promise<Result> {
   return settled(async () => {
     const { error } = await client(c).rpc("accept_invite", { p_token: token });
     return error ? failure(error) : { ok: true };

@@ -1,5 +1,6 @@
 // Every back-end call of the document screens.
 import { backendClient, type BackendClient } from "../backend-client";
+import { failure, type Result } from "../result";
 import { lineTotal, numberOrZero, type DocumentLineInput } from "./document-totals";
 import type { CommercialDocumentStatus, CommercialDocumentType } from "./document-types";
 
@@ -115,7 +116,7 @@ export interface DocumentDraft {
 }
 
 /** One call saves the number, the document, its lines and the source's retirement. */
-export async function saveDocument(d: DocumentDraft, db: BackendClient = backendClient): Promise<{ id?: string; error?: string }> {
+export async function saveDocument(d: DocumentDraft, db: BackendClient = backendClient): Promise<Result<{ id: string }>> {
   const { data, error } = await db.rpc("save_commercial_document", {
     p_document_type: d.type,
     p_customer_id: d.customerId,
@@ -139,8 +140,8 @@ export async function saveDocument(d: DocumentDraft, db: BackendClient = backend
     })),
     p_converted_from_id: d.fromId,
   });
-  if (error) return { error: error.message };
-  return data ? { id: String(data) } : { error: "" };
+  if (error || !data) return failure(error, "");
+  return { ok: true, id: String(data) };
 }
 
 export interface DocumentPageData {

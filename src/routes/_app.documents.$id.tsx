@@ -14,6 +14,7 @@ import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { DocumentStatusBadge } from "@/components/documents/document-status-badge";
 import { useLoad } from "@/lib/use-load";
+import { toNumber } from "@/lib/numbers";
 
 export const Route = createFileRoute("/_app/documents/$id")({ component: DocumentDetailPage });
 
@@ -36,7 +37,7 @@ const PRINT_CSS = `
   #print-root .doc-watermark { opacity: 0.25 !important; }
 }`;
 
-const n = (v: unknown) => Number(v ?? 0) || 0;
+const n = toNumber;
 
 function DocumentPage({ id }: { id: string }) {
   const { t, i18n } = useTranslation();

@@ -11,12 +11,13 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { loadEditorPickers, loadSourceDocument, saveDocument, type PickerData } from "@/lib/documents/api";
-import { documentAmounts, lineTotal, linesAreValid, newDocumentLine, numberOrZero, sourceHadTax, todayLocal, type DocumentLineInput } from "@/lib/documents/document-totals";
+import { documentAmounts, lineTotal, linesAreValid, newDocumentLine, sourceHadTax, todayLocal, type DocumentLineInput } from "@/lib/documents/document-totals";
 import { UNITS, formatMoney, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 import { useLoad } from "@/lib/use-load";
+import { toNumber } from "@/lib/numbers";
 
 
 // An unknown type opens a new quote; the source is any identifier text.
@@ -82,15 +83,15 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
     setCustomerId(doc.customer_id ?? null);
     setNotes(doc.notes ?? "");
     setTerms(doc.terms ?? business?.doc_default_payment_terms ?? "");
-    setDiscount(String(numberOrZero(doc.discount)));
-    setStamp(String(numberOrZero(doc.stamp_amount)));
+    setDiscount(String(toNumber(doc.discount)));
+    setStamp(String(toNumber(doc.stamp_amount)));
     if (sourceHadTax(doc)) setTaxOn(true);
     if (src.length > 0) setLines(src);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source.data]);
 
   const amounts = useMemo(
-    () => documentAmounts(lines, numberOrZero(discount), taxOn, numberOrZero(taxRate), numberOrZero(stamp)),
+    () => documentAmounts(lines, toNumber(discount), taxOn, toNumber(taxRate), toNumber(stamp)),
     [lines, discount, taxOn, taxRate, stamp],
   );
 
@@ -101,7 +102,7 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
     if (value === NONE) return setLine(i, { product_id: null });
     const p = pickers.products.find((x) => x.id === value);
     if (!p) return;
-    setLine(i, { product_id: p.id, product_name_snapshot: p.name, unit: p.unit ?? UNITS[0], unit_price: numberOrZero(p.sale_price) });
+    setLine(i, { product_id: p.id, product_name_snapshot: p.name, unit: p.unit ?? UNITS[0], unit_price: toNumber(p.sale_price) });
   };
 
   async function save() {
@@ -117,9 +118,9 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
       dueDate,
       lines,
       subtotal: amounts.subtotal,
-      discount: numberOrZero(discount),
+      discount: toNumber(discount),
       tax: amounts.tax,
-      stamp: numberOrZero(stamp),
+      stamp: toNumber(stamp),
       total: amounts.total,
       notes,
       terms,
@@ -134,8 +135,8 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
     void navigate({ to: "/documents/$id", params: { id: res.id } });
   }
 
-  const discountNum = numberOrZero(discount);
-  const stampNum = numberOrZero(stamp);
+  const discountNum = toNumber(discount);
+  const stampNum = toNumber(stamp);
 
   return (
     <main className="mx-auto max-w-5xl space-y-4 p-4 md:p-6">
@@ -219,7 +220,7 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
                 />
               </Field>
               <Field label={t("documentsNew.quantity")}>
-                <Input type="number" min={0} step={0.01} value={l.quantity} onChange={(e) => setLine(i, { quantity: numberOrZero(e.target.value) })} />
+                <Input type="number" min={0} step={0.01} value={l.quantity} onChange={(e) => setLine(i, { quantity: toNumber(e.target.value) })} />
               </Field>
               <Field label={t("documentsNew.unit")}>
                 <Select value={l.unit} onValueChange={(v) => setLine(i, { unit: v })}>
@@ -236,10 +237,10 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
                 </Select>
               </Field>
               <Field label={t("documentsNew.price")}>
-                <Input type="number" min={0} step={0.01} value={l.unit_price} onChange={(e) => setLine(i, { unit_price: numberOrZero(e.target.value) })} />
+                <Input type="number" min={0} step={0.01} value={l.unit_price} onChange={(e) => setLine(i, { unit_price: toNumber(e.target.value) })} />
               </Field>
               <Field label={t("documentsNew.discount")}>
-                <Input type="number" min={0} step={0.01} value={l.discount} onChange={(e) => setLine(i, { discount: numberOrZero(e.target.value) })} />
+                <Input type="number" min={0} step={0.01} value={l.discount} onChange={(e) => setLine(i, { discount: toNumber(e.target.value) })} />
               </Field>
               <div className="flex items-end justify-between gap-2 sm:col-span-2 lg:col-span-8">
                 <span className="text-sm">
@@ -291,7 +292,7 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
           <CardContent className="space-y-2 p-4" data-testid="document-totals">
             <TotalRow label={t("documentsNew.subtotal")} value={formatMoney(amounts.subtotal)} />
             {discountNum > 0 && <TotalRow label={t("documentsNew.discountLabel")} value={`- ${formatMoney(discountNum)}`} />}
-            {taxOn && <TotalRow label={t("documentsNew.taxLabel", { rate: numberOrZero(taxRate) })} value={formatMoney(amounts.tax)} />}
+            {taxOn && <TotalRow label={t("documentsNew.taxLabel", { rate: toNumber(taxRate) })} value={formatMoney(amounts.tax)} />}
             {stampNum > 0 && <TotalRow label={t("documentsNew.stamp")} value={formatMoney(stampNum)} />}
             <TotalRow label={t("documentsNew.grand")} value={formatMoney(amounts.total)} bold />
             <Button className="mt-3 w-full" disabled={saving} onClick={() => void save()}>

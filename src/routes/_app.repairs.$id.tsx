@@ -17,13 +17,14 @@ import { Textarea } from "@/components/ui/textarea";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { deleteRepairItem, loadTicketPage, statusPatch, updateTicket, type TicketPage } from "@/lib/repairs/api";
-import { REPAIR_STATUSES, amountOrZero, isOpen, itemsTotal, remainingOf, type RepairTicket } from "@/lib/repairs/repair-types";
+import { REPAIR_STATUSES, isOpen, itemsTotal, remainingOf, type RepairTicket } from "@/lib/repairs/repair-types";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 import { AddRepairItemDialog, RepairPaymentDialog } from "@/components/repairs/repair-dialogs";
 import { TONE_CLASSES, type Tone } from "@/components/repairs/repair-kpi-card";
 import { StatusBadge } from "@/components/repairs/status-badge";
 import { useLoad } from "@/lib/use-load";
+import { toNumber } from "@/lib/numbers";
 
 export const Route = createFileRoute("/_app/repairs/$id")({ component: RepairDetailPage });
 
@@ -360,11 +361,11 @@ function InfoCard({ ticket }: { ticket: RepairTicket }) {
 function RepairEditPanel({ ticket, onSaved }: { ticket: RepairTicket; onSaved: () => void }) {
   const { t } = useTranslation();
   const [diagnosis, setDiagnosis] = useState(ticket.diagnosis ?? "");
-  const [finalCost, setFinalCost] = useState(String(Number(ticket.final_cost ?? 0) || 0));
+  const [finalCost, setFinalCost] = useState(String(toNumber(ticket.final_cost)));
   const [busy, setBusy] = useState(false);
   async function save() {
     setBusy(true);
-    const err = await updateTicket(ticket.id, { diagnosis: diagnosis.trim() || null, final_cost: amountOrZero(finalCost) });
+    const err = await updateTicket(ticket.id, { diagnosis: diagnosis.trim() || null, final_cost: toNumber(finalCost) });
     setBusy(false);
     if (err !== null) return void notify.error(err || t("repairsNew.errors.generic"));
     notify.success(t("repairsDetail.edit.saved"));

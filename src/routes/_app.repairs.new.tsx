@@ -11,8 +11,9 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Textarea } from "@/components/ui/textarea";
 import { notify } from "@/lib/notify";
 import { createTicket, loadIntakeCustomers, nextTicketNumber, recordRepairPayment } from "@/lib/repairs/api";
-import { DEVICE_TYPES, PAYMENT_METHODS, amountOrZero, checkIntake } from "@/lib/repairs/repair-types";
+import { DEVICE_TYPES, PAYMENT_METHODS, checkIntake } from "@/lib/repairs/repair-types";
 import { useLoad } from "@/lib/use-load";
+import { toNumber } from "@/lib/numbers";
 
 export const Route = createFileRoute("/_app/repairs/new")({ component: NewRepairPage });
 
@@ -75,8 +76,8 @@ function RepairIntake() {
         notify.error(num.message || t("repairsNew.errors.genNumberFail"));
         return;
       }
-      const cost = amountOrZero(estimated);
-      const paid = amountOrZero(advance);
+      const cost = toNumber(estimated);
+      const paid = toNumber(advance);
       const opt = (v: string) => v.trim() || null;
       const ins = await createTicket({
         business_id: profile.business_id,
@@ -224,7 +225,7 @@ function RepairIntake() {
             <Field label={t("repairsNew.advance")}>
               <Input name="advance" type="number" min={0} step="any" inputMode="decimal" value={advance} onChange={(e) => setAdvance(e.target.value)} />
             </Field>
-            {amountOrZero(advance) > 0 && (
+            {toNumber(advance) > 0 && (
               <Field label={t("repairsNew.paymentMethod")}>
                 <Select value={method} onValueChange={setMethod}>
                   <SelectTrigger aria-label={t("repairsNew.paymentMethod")}>

@@ -2,7 +2,6 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatMoney } from "@/lib/format";
-import { num } from "@/lib/reports/calculators";
 import { closingBadge, differenceClass } from "@/lib/reports/debts";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
 import { REPORT_METHOD_LABELS } from "@/lib/reports/filters";
@@ -14,6 +13,7 @@ import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { signTone, type ReportTabProps } from "./tab-props";
 import { readCashFigures } from "@/lib/reports/api";
+import { toNumber } from "@/lib/numbers";
 
 export function CashReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
@@ -74,7 +74,7 @@ export function CashReport({ filters, printMeta }: ReportTabProps) {
             <TableBody>
               {f.closings.map((c) => {
                 const badge = closingBadge(c.status);
-                const diff = num(c.difference);
+                const diff = toNumber(c.difference);
                 return (
                   <TableRow key={c.id}>
                     <TableCell>{c.closing_date}</TableCell>

@@ -5,13 +5,13 @@ import { exportReportCsv, reportFileName, type ReportCsvColumn } from "@/lib/rep
 import { resolveReportRange } from "@/lib/reports/range";
 import { MOVEMENT_TYPE_KEYS, movementProductText, movementWarehouseText } from "@/lib/reports/stock";
 import { useReportData } from "@/lib/reports/use-report-data";
-import { num } from "@/lib/reports/calculators";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { storeRow, type ReportTabProps } from "./tab-props";
 import { readMovements } from "@/lib/reports/api";
 import type { MovementRecord } from "@/lib/reports/rows";
+import { toNumber } from "@/lib/numbers";
 
 export function StockMovementsReport({ filters, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
@@ -25,9 +25,9 @@ export function StockMovementsReport({ filters, printMeta }: ReportTabProps) {
       { key: "movement_type", header: t("reports.col.type"), format: (m) => typeLabel(m.movement_type) },
       { key: "product_id", header: t("reports.col.product"), format: (m) => movementProductText(m, page) },
       { key: "warehouse_id", header: t("reports.col.warehouse"), format: (m) => movementWarehouseText(m, page) },
-      { key: "quantity", header: t("reports.col.qty"), format: (m) => num(m.quantity) },
-      { key: "previous_quantity", header: t("reports.movement.before"), format: (m) => num(m.previous_quantity) },
-      { key: "new_quantity", header: t("reports.movement.after"), format: (m) => num(m.new_quantity) },
+      { key: "quantity", header: t("reports.col.qty"), format: (m) => toNumber(m.quantity) },
+      { key: "previous_quantity", header: t("reports.movement.before"), format: (m) => toNumber(m.previous_quantity) },
+      { key: "new_quantity", header: t("reports.movement.after"), format: (m) => toNumber(m.new_quantity) },
     ];
     exportReportCsv(page.movements, columns, reportFileName("movements", resolveReportRange(filters)), [storeRow(printMeta, t)]);
   };
@@ -52,7 +52,7 @@ export function StockMovementsReport({ filters, printMeta }: ReportTabProps) {
               t("reports.movement.after"),
             ]}
             rows={page.movements.map((m) => {
-              const q = num(m.quantity);
+              const q = toNumber(m.quantity);
               return {
                 key: m.id,
                 cells: [

@@ -1,9 +1,9 @@
 // The dashboard's figures as the database sums them (`dashboard_summary`): one call, a few hundred bytes.
 import { localDayText } from "../daily-closing/day";
-import { roundMoney, sumMoney, toNumber } from "../daily-closing/money";
+import { roundMoney, sumMoney } from "../daily-closing/money";
 import { chartDayLabel, chartDays, localMidnight, statusSlices, type DashboardFigures } from "./figures";
+import { toNumber, type Num } from "../numbers";
 
-type Num = number | string | null | undefined;
 
 export type DashboardSummary = {
   sales: { count: Num; total: Num; paidAmount: Num; paid: Num; partial: Num; credit: Num };

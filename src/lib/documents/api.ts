@@ -1,8 +1,9 @@
 // Every back-end call of the document screens.
 import { backendClient, type BackendClient } from "../backend-client";
 import { failure, type Result } from "../result";
-import { lineTotal, numberOrZero, type DocumentLineInput } from "./document-totals";
+import { lineTotal, type DocumentLineInput } from "./document-totals";
 import type { CommercialDocumentStatus, CommercialDocumentType } from "./document-types";
+import { toNumber } from "../numbers";
 
 export interface CommercialDocument {
   id: string;
@@ -91,10 +92,10 @@ export async function loadSourceDocument(id: string, db: BackendClient = backend
   const lines = ((l.error ? [] : l.data) ?? []).map((r) => ({
     product_id: (r.product_id as string | null) ?? null,
     product_name_snapshot: String(r.product_name_snapshot ?? ""),
-    quantity: numberOrZero(r.quantity),
+    quantity: toNumber(r.quantity),
     unit: String(r.unit ?? ""),
-    unit_price: numberOrZero(r.unit_price),
-    discount: numberOrZero(r.discount),
+    unit_price: toNumber(r.unit_price),
+    discount: toNumber(r.discount),
   }));
   return { doc: d.error ? null : (d.data as SourceDocument["doc"]), lines };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { documentAmounts, lineTotal, linesAreValid, newDocumentLine, numberOrZero, searchDocuments, sourceHadTax } from "./document-totals";
+import { documentAmounts, lineTotal, linesAreValid, newDocumentLine, searchDocuments, sourceHadTax } from "./document-totals";
+import { toNumber } from "../numbers";
 
 const line = (quantity: number, unit_price: number, discount = 0) => ({ quantity, unit_price, discount });
 
@@ -32,7 +33,7 @@ describe("line checks and entries", () => {
     ["no lines", [], false],
   ])("%s", (_n, lines, ok) => expect(linesAreValid(lines)).toBe(ok));
 
-  it.each([["", 0], ["abc", 0], ["2.5", 2.5], [" 3 ", 3], [null, 0]])("reads %j as %d", (v, n) => expect(numberOrZero(v)).toBe(n));
+  it.each([["", 0], ["abc", 0], ["2.5", 2.5], [" 3 ", 3], [null, 0]])("reads %j as %d", (v, n) => expect(toNumber(v)).toBe(n));
 
   it.each([
     [{ tax_amount: "0", subtotal: "100" }, false],

@@ -1,5 +1,6 @@
 // Amounts of a document as the editor shows and saves them.
 import { UNITS } from "@/lib/format";
+import { toNumber } from "../numbers";
 
 export interface DocumentLineInput {
   product_id: string | null;
@@ -19,11 +20,6 @@ export const newDocumentLine = (): DocumentLineInput => ({
   discount: 0,
 });
 
-/** An empty or non-numeric entry counts as 0. */
-export function numberOrZero(v: unknown): number {
-  const n = typeof v === "number" ? v : Number(String(v ?? "").trim() || "0");
-  return Number.isFinite(n) ? n : 0;
-}
 
 export const lineTotal = (l: Pick<DocumentLineInput, "quantity" | "unit_price" | "discount">): number =>
   Math.max(l.quantity * l.unit_price - l.discount, 0);
@@ -55,7 +51,7 @@ export const linesAreValid = (lines: readonly DocumentLineInput[]): boolean =>
 
 /** Tax of a copied document is switched on only when the source carried some. */
 export const sourceHadTax = (src: { tax_amount: unknown; subtotal: unknown }): boolean =>
-  numberOrZero(src.tax_amount) > 0 && numberOrZero(src.subtotal) > 0;
+  toNumber(src.tax_amount) > 0 && toNumber(src.subtotal) > 0;
 
 export function todayLocal(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, "0");

@@ -1,3 +1,4 @@
+import { toNumber } from "../numbers";
 // Repair ticket vocabulary and the figures the repair screens derive from tickets.
 export type RepairStatus = "received" | "diagnosing" | "waiting_parts" | "in_progress" | "ready" | "delivered" | "cancelled";
 export type RepairPriority = "normal" | "urgent";
@@ -82,15 +83,13 @@ export interface RepairPayment {
   created_at: string;
 }
 
-const num = (v: unknown) => Number(v ?? 0) || 0;
-
 export const isOpen = (status: string) => status !== "delivered" && status !== "cancelled";
 
 /** In cents, so that the payment dialog offers 250.2 and not 250.20000000000002. */
 export const remainingOf = (t: { final_cost: unknown; paid_amount: unknown }) =>
-  Math.max(Math.round((num(t.final_cost) - num(t.paid_amount)) * 100) / 100, 0);
+  Math.max(Math.round((toNumber(t.final_cost) - toNumber(t.paid_amount)) * 100) / 100, 0);
 
-export const itemsTotal = (items: readonly { total: unknown }[]) => items.reduce((s, i) => s + num(i.total), 0);
+export const itemsTotal = (items: readonly { total: unknown }[]) => items.reduce((s, i) => s + toNumber(i.total), 0);
 
 export function repairKpis(rows: readonly { status: string }[]) {
   return {
@@ -107,12 +106,6 @@ export function searchTickets<T extends Partial<Record<(typeof SEARCHED)[number]
   const q = text.trim().toLowerCase();
   if (!q) return [...rows];
   return rows.filter((r) => SEARCHED.some((k) => (r[k] ?? "").toLowerCase().includes(q)));
-}
-
-/** A number typed in a form: 0 when empty or not a number. */
-export function amountOrZero(v: string): number {
-  const n = Number(v.trim() || "0");
-  return Number.isFinite(n) ? n : 0;
 }
 
 export interface IntakeInput {

@@ -47,6 +47,7 @@ import {
   type WarehouseValueJson,
   type WarehouseValueRow,
 } from "./stock-figures";
+import { toNumber } from "@/lib/numbers";
 
 type Row = Record<string, unknown>;
 type Dec = number | string | null;
@@ -292,7 +293,7 @@ export async function readBatches(warehouseId: string | undefined): Promise<Batc
     warehouseName: (b.warehouse_id && w.get(b.warehouse_id)) || "—",
     batchNumber: b.batch_number,
     expiryDate: b.expiry_date,
-    quantity: Number(b.quantity ?? 0) || 0,
+    quantity: toNumber(b.quantity),
     unit: p.get(b.product_id)?.unit ?? "",
   }));
 }

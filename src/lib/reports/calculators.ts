@@ -1,11 +1,6 @@
 // Pure figures of the money and stock reports, computed from the rows read.
+import { toNumber } from "@/lib/numbers";
 
-/** A decimal column as a number; empty or unreadable counts 0. */
-export function num(value: unknown): number {
-  if (value === null || value === undefined || value === "") return 0;
-  const n = typeof value === "number" ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 type Amount = number | string | null | undefined;
 
@@ -22,9 +17,9 @@ export interface SalesSummary {
 export function summarizeSales(sales: readonly { total: Amount; paid_amount: Amount; payment_status: string | null }[]): SalesSummary {
   const s: SalesSummary = { count: sales.length, total: 0, paid: 0, partial: 0, credit: 0, paidAmount: 0, average: 0 };
   for (const sale of sales) {
-    const total = num(sale.total);
+    const total = toNumber(sale.total);
     s.total += total;
-    s.paidAmount += num(sale.paid_amount);
+    s.paidAmount += toNumber(sale.paid_amount);
     if (sale.payment_status === "paid") s.paid += total;
     else if (sale.payment_status === "partial") s.partial += total;
     else s.credit += total;
@@ -69,9 +64,9 @@ export function summarizeProfit(items: readonly ProfitItem[], expenses: number):
   let cost = 0;
   const rows = new Map<string, ProductProfitRow>();
   for (const item of items) {
-    const q = num(item.quantity);
-    const itemRevenue = q * num(item.unit_price) - num(item.discount);
-    const itemCost = q * num(item.purchase_price_snapshot);
+    const q = toNumber(item.quantity);
+    const itemRevenue = q * toNumber(item.unit_price) - toNumber(item.discount);
+    const itemCost = q * toNumber(item.purchase_price_snapshot);
     revenue += itemRevenue;
     cost += itemCost;
     const productId = item.product_id ?? "";
@@ -122,7 +117,7 @@ export function summarizePayments(
 ): PaymentsSummary {
   const s: PaymentsSummary = { cashIn: 0, cashOut: 0, net: 0, customerIn: 0, supplierOut: 0, byMethodIn: new Map(), byMethodOut: new Map() };
   for (const p of payments) {
-    const amount = num(p.amount);
+    const amount = toNumber(p.amount);
     const method = p.payment_method ?? "";
     if (p.direction === "in") {
       s.cashIn += amount;
@@ -168,13 +163,13 @@ export interface DebtSummary {
 /** Whether a set credit limit is below the balance (a limit of 0 counts as set). */
 export function isOverLimit(balance: Amount, creditLimit: Amount): boolean {
   if (creditLimit === null || creditLimit === undefined || creditLimit === "") return false;
-  return num(creditLimit) < num(balance);
+  return toNumber(creditLimit) < toNumber(balance);
 }
 
 export function summarizeDebts(rows: readonly { current_balance: Amount; credit_limit?: Amount }[]): DebtSummary {
   const s: DebtSummary = { totalDebt: 0, count: 0, overLimitCount: 0, highest: 0, average: 0 };
   for (const row of rows) {
-    const balance = num(row.current_balance);
+    const balance = toNumber(row.current_balance);
     if (balance <= 0) continue;
     s.totalDebt += balance;
     s.count += 1;
@@ -205,12 +200,12 @@ export interface StockRow {
 export function summarizeStock(rows: readonly StockRow[]): StockSummary {
   const s: StockSummary = { units: 0, uniqueProducts: rows.length, purchaseValue: 0, saleValue: 0, potentialProfit: 0, lowStock: 0, outOfStock: 0 };
   for (const row of rows) {
-    const q = num(row.stock_quantity);
+    const q = toNumber(row.stock_quantity);
     s.units += q;
-    s.purchaseValue += q * num(row.purchase_price);
-    s.saleValue += q * num(row.retail_price);
+    s.purchaseValue += q * toNumber(row.purchase_price);
+    s.saleValue += q * toNumber(row.retail_price);
     if (q <= 0) s.outOfStock += 1;
-    else if (q <= num(row.min_stock)) s.lowStock += 1;
+    else if (q <= toNumber(row.min_stock)) s.lowStock += 1;
   }
   s.potentialProfit = s.saleValue - s.purchaseValue;
   return s;
@@ -218,8 +213,8 @@ export function summarizeStock(rows: readonly StockRow[]): StockSummary {
 
 /** A product's retail price: `retail_price`, else `sale_price`, else 0. */
 export function retailPriceOf(p: { retail_price?: Amount; sale_price?: Amount }): number {
-  if (p.retail_price !== null && p.retail_price !== undefined && p.retail_price !== "") return num(p.retail_price);
-  return num(p.sale_price);
+  if (p.retail_price !== null && p.retail_price !== undefined && p.retail_price !== "") return toNumber(p.retail_price);
+  return toNumber(p.sale_price);
 }
 
 export interface WarehouseStockValue {
@@ -255,13 +250,13 @@ export function summarizeWarehouseStock(input: WarehouseStockInput): Map<string,
     const product = products.get(row.product_id);
     const w = out.get(row.warehouse_id);
     if (!product || product.hasVariants || !w) continue;
-    add(w, num(row.quantity), product);
+    add(w, toNumber(row.quantity), product);
   }
   for (const row of input.variantStocks) {
     const variant = variants.get(row.variant_id);
     const w = out.get(row.warehouse_id);
     if (!variant || !w) continue;
-    add(w, num(row.quantity), variant);
+    add(w, toNumber(row.quantity), variant);
   }
   for (const w of out.values()) w.potentialProfit = w.saleValue - w.purchaseValue;
   return out;

@@ -1,7 +1,8 @@
 // The cash tab's figures. The database sums them (`report_cash`); the same
 // figures from the period's rows are the computation it is checked against.
-import { num, summarizePayments, withReturnMoves, type PaymentsSummary } from "./calculators";
+import { summarizePayments, withReturnMoves, type PaymentsSummary } from "./calculators";
 import type { CashData, ClosingRow } from "./rows";
+import { toNumber, type Num } from "@/lib/numbers";
 
 export interface CashFigures {
   payments: PaymentsSummary;
@@ -14,11 +15,10 @@ export interface CashFigures {
 /** The figures from whole row sets. */
 export function cashFiguresOf(d: CashData): CashFigures {
   const payments = withReturnMoves(summarizePayments(d.payments), d.returnMoves);
-  const expenseTotal = d.expenses.reduce((s, e) => s + num(e.amount), 0);
+  const expenseTotal = d.expenses.reduce((s, e) => s + toNumber(e.amount), 0);
   return { payments, expenseTotal, netAfter: payments.net - expenseTotal, closings: d.closings };
 }
 
-type Num = number | string | null | undefined;
 export type CashJson = {
   in: Num;
   out: Num;
@@ -31,17 +31,17 @@ export type CashJson = {
 };
 
 export function cashFromJson(j: CashJson): CashFigures {
-  const cashIn = num(j.in);
-  const cashOut = num(j.out);
-  const expenseTotal = num(j.expenses);
-  const byMethod = (rows: [string, Num][]) => new Map(rows.map(([m, a]) => [m, num(a)]));
+  const cashIn = toNumber(j.in);
+  const cashOut = toNumber(j.out);
+  const expenseTotal = toNumber(j.expenses);
+  const byMethod = (rows: [string, Num][]) => new Map(rows.map(([m, a]) => [m, toNumber(a)]));
   return {
     payments: {
       cashIn,
       cashOut,
       net: cashIn - cashOut,
-      customerIn: num(j.customerIn),
-      supplierOut: num(j.supplierOut),
+      customerIn: toNumber(j.customerIn),
+      supplierOut: toNumber(j.supplierOut),
       byMethodIn: byMethod(j.byMethodIn),
       byMethodOut: byMethod(j.byMethodOut),
     },

@@ -1,7 +1,7 @@
 import { WHATSAPP_CHAT_URL } from "@/lib/customers/whatsapp";
-import { num } from "./calculators";
 import type { ReportCsvColumn } from "./export";
 import type { DebtRow } from "./rows";
+import { toNumber } from "@/lib/numbers";
 
 /** The reminder's chat address: the phone's digits alone (no country code added), the message encoded. */
 export function debtReminderUrl(phone: string, message: string, base: string = WHATSAPP_CHAT_URL): string {
@@ -27,8 +27,8 @@ export function customerDebtCsvColumns(t: Translate): ReportCsvColumn<DebtRow>[]
   return [
     { key: "name", header: t("reports.col.name") },
     { key: "phone", header: t("reports.col.phone"), format: (r) => r.phone ?? "" },
-    { key: "current_balance", header: t("reports.col.balance"), format: (r) => num(r.current_balance) },
-    { key: "credit_limit", header: t("reports.col.creditLimit"), format: (r) => (isSet(r.credit_limit) ? num(r.credit_limit) : "") },
+    { key: "current_balance", header: t("reports.col.balance"), format: (r) => toNumber(r.current_balance) },
+    { key: "credit_limit", header: t("reports.col.creditLimit"), format: (r) => (isSet(r.credit_limit) ? toNumber(r.credit_limit) : "") },
   ];
 }
 
@@ -36,7 +36,7 @@ export function supplierDebtCsvColumns(t: Translate): ReportCsvColumn<DebtRow>[]
   return [
     { key: "name", header: t("reports.col.name") },
     { key: "phone", header: t("reports.col.phone"), format: (r) => r.phone ?? "" },
-    { key: "current_balance", header: t("reports.col.balance"), format: (r) => num(r.current_balance) },
+    { key: "current_balance", header: t("reports.col.balance"), format: (r) => toNumber(r.current_balance) },
   ];
 }
 

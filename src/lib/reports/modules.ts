@@ -1,5 +1,5 @@
+import { toNumber } from "@/lib/numbers";
 // Summaries of the repairs, documents and returns tabs.
-import { num } from "./calculators";
 
 type Dec = number | string | null;
 const addTo = (map: Map<string, number>, key: string, amount: number) => map.set(key, (map.get(key) ?? 0) + amount);
@@ -30,8 +30,8 @@ export function summarizeRepairs(tickets: readonly RepairTicketRow[]): RepairsSu
   for (const ticket of tickets) {
     addTo(s.byStatus, ticket.status, 1);
     addTo(s.byDevice, ticket.device_type ?? "", 1);
-    s.revenue += num(ticket.final_cost);
-    s.paid += num(ticket.paid_amount);
+    s.revenue += toNumber(ticket.final_cost);
+    s.paid += toNumber(ticket.paid_amount);
   }
   // not limited at 0: overpaid tickets make it negative
   s.unpaid = s.revenue - s.paid;
@@ -76,7 +76,7 @@ export function summarizeDocuments(docs: readonly DocumentRow[]): DocumentsSumma
     if (d.status === "cancelled") cancelled += 1;
     const entry = byType.get(d.document_type) ?? { type: d.document_type, count: 0, total: 0 };
     entry.count += 1;
-    entry.total += num(d.total);
+    entry.total += toNumber(d.total);
     byType.set(d.document_type, entry);
   }
   return { total: docs.length, converted, cancelled, byType: [...byType.values()] };
@@ -119,12 +119,12 @@ const DAMAGED = new Set(["damaged", "not_resellable"]);
 export function summarizeReturns(returns: readonly ReturnRow[], items: readonly ReturnItemRow[]): ReturnsSummary {
   const s: ReturnsSummary = { count: returns.length, totalAmount: 0, refunded: 0, byReason: new Map(), byCondition: new Map(), restockedQty: 0, notRestockedQty: 0, damagedQty: 0 };
   for (const r of returns) {
-    s.totalAmount += num(r.total_return_amount);
-    s.refunded += num(r.refund_amount);
+    s.totalAmount += toNumber(r.total_return_amount);
+    s.refunded += toNumber(r.refund_amount);
     addTo(s.byReason, r.reason_code || "unspecified", 1);
   }
   for (const line of items) {
-    const q = num(line.quantity);
+    const q = toNumber(line.quantity);
     addTo(s.byCondition, line.item_condition || "unspecified", q);
     if (line.restore_stock) s.restockedQty += q;
     else s.notRestockedQty += q;

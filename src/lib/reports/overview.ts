@@ -1,7 +1,8 @@
 // The overview tab's figures. The database sums them (`report_overview`); the
 // same figures from the period's rows are the computation it is checked against.
-import { marginOf, num, retailPriceOf, summarizeDebts, summarizePayments, summarizeProfit, summarizeSales, summarizeStock } from "./calculators";
+import { marginOf, retailPriceOf, summarizeDebts, summarizePayments, summarizeProfit, summarizeSales, summarizeStock } from "./calculators";
 import type { OverviewData } from "./rows";
+import { toNumber, type Num } from "@/lib/numbers";
 
 export interface OverviewFigures {
   sales: { count: number; total: number; paid: number; partial: number; credit: number; paidAmount: number; average: number };
@@ -14,7 +15,7 @@ export interface OverviewFigures {
 
 /** The figures from whole row sets. */
 export function overviewFiguresOf(d: OverviewData): OverviewFigures {
-  const expenseTotal = d.expenses.reduce((s, e) => s + num(e.amount), 0);
+  const expenseTotal = d.expenses.reduce((s, e) => s + toNumber(e.amount), 0);
   const p = summarizePayments(d.payments);
   const { byProduct: _rows, ...profit } = summarizeProfit(d.items, expenseTotal);
   return {
@@ -27,7 +28,6 @@ export function overviewFiguresOf(d: OverviewData): OverviewFigures {
   };
 }
 
-type Num = number | string | null | undefined;
 export type OverviewJson = {
   sales: { count: Num; total: Num; paidAmount: Num; paid: Num; partial: Num; credit: Num };
   /** Null when the caller may not see profit. */
@@ -39,39 +39,39 @@ export type OverviewJson = {
 };
 
 export function overviewFromJson(j: OverviewJson): OverviewFigures {
-  const total = num(j.sales.total);
-  const count = num(j.sales.count);
-  const revenue = num(j.lines?.revenue);
-  const cost = num(j.lines?.cost);
-  const expenseTotal = num(j.expenses);
+  const total = toNumber(j.sales.total);
+  const count = toNumber(j.sales.count);
+  const revenue = toNumber(j.lines?.revenue);
+  const cost = toNumber(j.lines?.cost);
+  const expenseTotal = toNumber(j.expenses);
   const grossProfit = revenue - cost;
-  const cashIn = num(j.payments.in);
-  const cashOut = num(j.payments.out);
-  const debt = num(j.debts.total);
-  const debtors = num(j.debts.count);
-  const purchaseValue = num(j.stock.purchaseValue);
-  const saleValue = num(j.stock.saleValue);
+  const cashIn = toNumber(j.payments.in);
+  const cashOut = toNumber(j.payments.out);
+  const debt = toNumber(j.debts.total);
+  const debtors = toNumber(j.debts.count);
+  const purchaseValue = toNumber(j.stock.purchaseValue);
+  const saleValue = toNumber(j.stock.saleValue);
   return {
     sales: {
       count,
       total,
-      paid: num(j.sales.paid),
-      partial: num(j.sales.partial),
-      credit: num(j.sales.credit),
-      paidAmount: num(j.sales.paidAmount),
+      paid: toNumber(j.sales.paid),
+      partial: toNumber(j.sales.partial),
+      credit: toNumber(j.sales.credit),
+      paidAmount: toNumber(j.sales.paidAmount),
       average: count > 0 ? total / count : 0,
     },
     profit: { revenue, cost, grossProfit, grossMarginPct: marginOf(grossProfit, revenue), expenses: expenseTotal, netProfit: grossProfit - expenseTotal },
-    payments: { cashIn, cashOut, net: cashIn - cashOut, customerIn: num(j.payments.customerIn), supplierOut: num(j.payments.supplierOut) },
-    debts: { totalDebt: debt, count: debtors, overLimitCount: num(j.debts.overLimit), highest: num(j.debts.highest), average: debtors > 0 ? debt / debtors : 0 },
+    payments: { cashIn, cashOut, net: cashIn - cashOut, customerIn: toNumber(j.payments.customerIn), supplierOut: toNumber(j.payments.supplierOut) },
+    debts: { totalDebt: debt, count: debtors, overLimitCount: toNumber(j.debts.overLimit), highest: toNumber(j.debts.highest), average: debtors > 0 ? debt / debtors : 0 },
     stock: {
-      units: num(j.stock.units),
-      uniqueProducts: num(j.stock.products),
+      units: toNumber(j.stock.units),
+      uniqueProducts: toNumber(j.stock.products),
       purchaseValue,
       saleValue,
       potentialProfit: saleValue - purchaseValue,
-      lowStock: num(j.stock.low),
-      outOfStock: num(j.stock.out),
+      lowStock: toNumber(j.stock.low),
+      outOfStock: toNumber(j.stock.out),
     },
     expenseTotal,
   };

@@ -1,9 +1,10 @@
 // The profit tab's figures. The database sums each product's lines
 // (`report_profit`); the same figures from every sale line are the computation
 // it is checked against.
-import { marginOf, num, summarizeProfit, type ProductProfitRow, type ProfitSummary } from "./calculators";
+import { marginOf, summarizeProfit, type ProductProfitRow, type ProfitSummary } from "./calculators";
 import { lowMarginRows, profitByCategory, type CategoryProfitRow } from "./profit-groups";
 import type { ProfitData } from "./rows";
+import { toNumber, type Num } from "@/lib/numbers";
 
 export interface ProfitFigures {
   summary: ProfitSummary;
@@ -13,7 +14,7 @@ export interface ProfitFigures {
 
 /** The figures from every sale line of the period and every product. */
 export function profitFiguresOf(d: ProfitData, noCategory: string): ProfitFigures {
-  const summary = summarizeProfit(d.items, d.expenses.reduce((s, e) => s + num(e.amount), 0));
+  const summary = summarizeProfit(d.items, d.expenses.reduce((s, e) => s + toNumber(e.amount), 0));
   const productCategory = new Map(d.products.map((p) => [p.id, p.category_id]));
   const categoryNames = new Map(d.categories.map((c) => [c.id, c.name]));
   return {
@@ -57,7 +58,6 @@ export function profitFiguresFrom(d: ProfitRows, noCategory: string): ProfitFigu
   };
 }
 
-type Num = number | string | null;
 type RowJson = [string, string, Num, Num, Num, string | null, string | null];
 
 export type ProfitJson = { rows: RowJson[]; expenses: Num };
@@ -69,9 +69,9 @@ export function profitRowsFromJson(j: ProfitJson): ProfitRows {
   const rows = j.rows.map(([productId, name, qty, rev, cst, categoryId, categoryName]) => {
     productCategory.set(productId, categoryId);
     if (categoryId && categoryName !== null) categoryNames.set(categoryId, categoryName);
-    const revenue = num(rev);
-    const cost = num(cst);
-    return { productId, name, qty: num(qty), revenue, cost, profit: revenue - cost, margin: marginOf(revenue - cost, revenue) };
+    const revenue = toNumber(rev);
+    const cost = toNumber(cst);
+    return { productId, name, qty: toNumber(qty), revenue, cost, profit: revenue - cost, margin: marginOf(revenue - cost, revenue) };
   });
-  return { rows, productCategory, categoryNames, expenses: num(j.expenses) };
+  return { rows, productCategory, categoryNames, expenses: toNumber(j.expenses) };
 }

@@ -2,7 +2,7 @@
 // computes them (`report_inventory`, `report_product_performance`,
 // `report_warehouse_values`, `report_warehouse_movements`); the same figures from
 // every product, stock row and sale line are the computation they are checked against.
-import { marginOf, num, summarizeProfit, summarizeStock, summarizeWarehouseStock, type StockSummary, type WarehouseStockValue } from "./calculators";
+import { marginOf, summarizeProfit, summarizeStock, summarizeWarehouseStock, type StockSummary, type WarehouseStockValue } from "./calculators";
 import {
   inventoryRows,
   performanceBadges,
@@ -16,8 +16,8 @@ import {
   type WarehouseMovementRow,
 } from "./stock";
 import type { InventoryData, MovementSummaryData, PerformanceData, WarehousesData } from "./rows";
+import { toNumber, type Num } from "@/lib/numbers";
 
-type Num = number | string | null;
 
 export interface InventoryLine {
   id: string;
@@ -58,28 +58,28 @@ export type InventoryJson = {
 
 /** `report_inventory`'s answer as the tab's figures. */
 export function inventoryFromJson(j: InventoryJson): InventoryFigures {
-  const purchaseValue = num(j.summary.purchaseValue);
-  const saleValue = num(j.summary.saleValue);
+  const purchaseValue = toNumber(j.summary.purchaseValue);
+  const saleValue = toNumber(j.summary.saleValue);
   return {
     summary: {
-      units: num(j.summary.units),
-      uniqueProducts: num(j.summary.products),
+      units: toNumber(j.summary.units),
+      uniqueProducts: toNumber(j.summary.products),
       purchaseValue,
       saleValue,
       potentialProfit: saleValue - purchaseValue,
-      lowStock: num(j.summary.low),
-      outOfStock: num(j.summary.out),
+      lowStock: toNumber(j.summary.low),
+      outOfStock: toNumber(j.summary.out),
     },
-    reorder: j.reorder.map(([id, name, sku, stock, min]) => ({ id, name, sku, stock: num(stock), min: num(min) })),
+    reorder: j.reorder.map(([id, name, sku, stock, min]) => ({ id, name, sku, stock: toNumber(stock), min: toNumber(min) })),
     rows: j.rows
       ? j.rows.map(([id, name, sku, stock, min, purchase, retail]) => ({
           id,
           name,
           sku,
-          stock: num(stock),
-          min: num(min),
-          purchasePrice: num(purchase),
-          retailPrice: num(retail),
+          stock: toNumber(stock),
+          min: toNumber(min),
+          purchasePrice: toNumber(purchase),
+          retailPrice: toNumber(retail),
         }))
       : null,
   };
@@ -101,13 +101,13 @@ type PerformanceRowJson = [string | null, string | null, Num, Num, Num, Num, Num
 export type PerformanceJson = { count: Num; rows: Partial<Record<PerformanceSort, PerformanceRowJson[]>> };
 
 function performanceRowOf([productId, name, q, rev, cst, st, mn, category]: PerformanceRowJson): PerformanceRow {
-  const qty = num(q);
-  const revenue = num(rev);
-  const cost = num(cst);
+  const qty = toNumber(q);
+  const revenue = toNumber(rev);
+  const cost = toNumber(cst);
   const profit = revenue - cost;
   const margin = marginOf(profit, revenue);
-  const stock = num(st);
-  const min = num(mn);
+  const stock = toNumber(st);
+  const min = toNumber(mn);
   return {
     productId: productId ?? "",
     name: name ?? "",
@@ -135,12 +135,12 @@ export interface PerformanceLists {
 /** `report_product_performance`'s answer with every sort's first rows. */
 export function performanceListsFromJson(j: PerformanceJson): PerformanceLists {
   const bySort = Object.fromEntries(PERFORMANCE_SORTS.map((k) => [k, (j.rows[k] ?? []).map(performanceRowOf)])) as PerformanceLists["bySort"];
-  return { count: num(j.count), bySort };
+  return { count: toNumber(j.count), bySort };
 }
 
 /** `report_product_performance`'s answer for one sort. */
 export function performancePageFromJson(j: PerformanceJson, sort: PerformanceSort): PerformancePage {
-  return { count: num(j.count), rows: (j.rows[sort] ?? []).map(performanceRowOf) };
+  return { count: toNumber(j.count), rows: (j.rows[sort] ?? []).map(performanceRowOf) };
 }
 
 export type WarehouseValueRow = WarehouseStockValue & { name: string; isDefault: boolean };
@@ -163,12 +163,12 @@ export type WarehouseValueJson = [string, string, boolean, Num, Num, Num, Num][]
 /** `report_warehouse_values`' answer; the purchase figures are 0 for a caller who is not shown them. */
 export function warehouseValuesFromJson(rows: WarehouseValueJson): WarehouseValueRow[] {
   return rows.map(([warehouseId, name, isDefault, products, units, purchase, sale]) => {
-    const purchaseValue = num(purchase);
-    const saleValue = num(sale);
+    const purchaseValue = toNumber(purchase);
+    const saleValue = toNumber(sale);
     return {
       warehouseId,
-      units: num(units),
-      uniqueProducts: num(products),
+      units: toNumber(units),
+      uniqueProducts: toNumber(products),
       purchaseValue,
       saleValue,
       potentialProfit: saleValue - purchaseValue,
@@ -187,10 +187,10 @@ export function warehouseMovementsFromJson(rows: WarehouseMovementJson): Warehou
   return rows.map(([warehouseId, name, salesOut, purchasesIn, transfersIn, transfersOut, adjustments]) => ({
     warehouseId,
     name,
-    salesOut: num(salesOut),
-    purchasesIn: num(purchasesIn),
-    transfersIn: num(transfersIn),
-    transfersOut: num(transfersOut),
-    adjustments: num(adjustments),
+    salesOut: toNumber(salesOut),
+    purchasesIn: toNumber(purchasesIn),
+    transfersIn: toNumber(transfersIn),
+    transfersOut: toNumber(transfersOut),
+    adjustments: toNumber(adjustments),
   }));
 }

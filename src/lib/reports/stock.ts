@@ -1,6 +1,7 @@
 // Pure rules of the stock tabs: inventory rows, reorder list, performance badges,
 // batch states, movement sums and texts.
-import { num, retailPriceOf, type ProductProfitRow } from "./calculators";
+import { retailPriceOf, type ProductProfitRow } from "./calculators";
+import { toNumber } from "@/lib/numbers";
 
 type Dec = number | string | null;
 
@@ -40,14 +41,14 @@ export function inventoryRows(
   return products
     .filter((p) => !categoryId || p.category_id === categoryId)
     .map((p) => {
-      let stock = num(p.stock_quantity);
-      let min = num(p.min_stock);
+      let stock = toNumber(p.stock_quantity);
+      let min = toNumber(p.min_stock);
       if (stocks) {
         const row = stocks.get(p.id);
-        stock = row ? num(row.quantity) : 0;
-        if (row && row.min_stock !== null && row.min_stock !== undefined) min = num(row.min_stock);
+        stock = row ? toNumber(row.quantity) : 0;
+        if (row && row.min_stock !== null && row.min_stock !== undefined) min = toNumber(row.min_stock);
       }
-      return { id: p.id, name: p.name, sku: p.sku, categoryId: p.category_id, stock, min, purchasePrice: num(p.purchase_price), retailPrice: retailPriceOf(p) };
+      return { id: p.id, name: p.name, sku: p.sku, categoryId: p.category_id, stock, min, purchasePrice: toNumber(p.purchase_price), retailPrice: retailPriceOf(p) };
     });
 }
 
@@ -89,8 +90,8 @@ export function performanceRows(
     .filter((r) => !categoryId || (r.productId !== "" && byId.get(r.productId)?.category_id === categoryId))
     .map((r) => {
       const p = r.productId ? byId.get(r.productId) : undefined;
-      const stock = p ? num(p.stock_quantity) : 0;
-      const min = p ? num(p.min_stock) : 0;
+      const stock = p ? toNumber(p.stock_quantity) : 0;
+      const min = p ? toNumber(p.min_stock) : 0;
       const categoryName = (p?.category_id && names.get(p.category_id)) || "—";
       return { ...r, stock, min, categoryName, badges: performanceBadges({ ...r, stock, min }) };
     });
@@ -145,7 +146,7 @@ export function warehouseMovementSummary(
   );
   const at = (id: string | null) => (id ? rows.get(id) : undefined);
   for (const mv of movements) {
-    const q = num(mv.quantity);
+    const q = toNumber(mv.quantity);
     switch (mv.movement_type) {
       case "sale": {
         const r = at(mv.warehouse_id);
@@ -218,15 +219,15 @@ export function warehousePriceInputs(
   products: readonly { id: string; purchase_price: Dec; retail_price: Dec; sale_price: Dec; has_variants: boolean | null }[],
   variants: readonly { id: string; product_id: string; purchase_price: Dec; retail_price: Dec }[],
 ) {
-  const plain = products.map((p) => ({ id: p.id, purchasePrice: num(p.purchase_price), retailPrice: retailPriceOf(p), hasVariants: Boolean(p.has_variants) }));
+  const plain = products.map((p) => ({ id: p.id, purchasePrice: toNumber(p.purchase_price), retailPrice: retailPriceOf(p), hasVariants: Boolean(p.has_variants) }));
   const byId = new Map(plain.map((p) => [p.id, p]));
   const set = (v: Dec) => v !== null && v !== undefined && v !== "";
   const vars = variants.map((v) => {
     const p = byId.get(v.product_id);
     return {
       id: v.id,
-      purchasePrice: set(v.purchase_price) ? num(v.purchase_price) : (p?.purchasePrice ?? 0),
-      retailPrice: set(v.retail_price) ? num(v.retail_price) : (p?.retailPrice ?? 0),
+      purchasePrice: set(v.purchase_price) ? toNumber(v.purchase_price) : (p?.purchasePrice ?? 0),
+      retailPrice: set(v.retail_price) ? toNumber(v.retail_price) : (p?.retailPrice ?? 0),
     };
   });
   return { products: plain, variants: vars };

@@ -1,6 +1,7 @@
 // The settings tabs: each tab's form values from the business record and the
 // exact columns one save of that tab writes.
 import type { Business, ReceiptPaperSize } from "../session/types";
+import { toNumber } from "../numbers";
 
 export const CURRENCIES = [
   { value: "DZD", label: "دج (DZD)", latinLabel: "DA (DZD)" },
@@ -57,11 +58,8 @@ export const textOrNull = (v: string | null | undefined): string | null => {
   const s = (v ?? "").trim();
   return s === "" ? null : s;
 };
-/** The number typed; 0 when empty or not a number. */
-export const numberOrZero = (v: string): number => {
-  const n = Number(v.trim().replace(",", "."));
-  return v.trim() !== "" && Number.isFinite(n) ? n : 0;
-};
+/** The number typed, a comma taken for the decimal point; 0 when empty or not a number. */
+export const numberOrZero = (v: string): number => toNumber(v.replace(",", "."));
 
 export function profileForm(b: Business): ProfileForm {
   return {

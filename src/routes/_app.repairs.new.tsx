@@ -14,6 +14,7 @@ import { createTicket, loadIntakeCustomers, nextTicketNumber, recordRepairPaymen
 import { DEVICE_TYPES, PAYMENT_METHODS, checkIntake } from "@/lib/repairs/repair-types";
 import { useLoad } from "@/lib/use-load";
 import { toNumber } from "@/lib/numbers";
+import { errorMessage } from "@/lib/errors/error-message";
 
 export const Route = createFileRoute("/_app/repairs/new")({ component: NewRepairPage });
 
@@ -110,7 +111,7 @@ function RepairIntake() {
       notify.success(t("repairsNew.success", { nbr: num.number }));
       void navigate({ to: "/repairs/$id", params: { id } });
     } catch (err) {
-      notify.error((err instanceof Error && err.message) || t("repairsNew.errors.generic"));
+      notify.error(errorMessage(err, t("repairsNew.errors.generic")));
     } finally {
       setSaving(false);
     }

@@ -9,11 +9,12 @@ import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session";
 import { assignStaffRole, createStaff, loadStaffLists, resetStaffUserPassword, setStaffActive } from "@/lib/users/api";
-import { checkCreateForm, checkPasswordForm, defaultRoleId, EMPTY_CREATE_FORM, errorText, type CreateStaffForm, type StaffProfile, type StaffRole } from "@/lib/users/staff-form";
+import { checkCreateForm, checkPasswordForm, defaultRoleId, EMPTY_CREATE_FORM, type CreateStaffForm, type StaffProfile, type StaffRole } from "@/lib/users/staff-form";
 import { CreateStaffDialog } from "@/components/users/create-staff-dialog";
 import { PasswordDialog } from "@/components/users/password-dialog";
 import { StaffRow } from "@/components/users/staff-row";
 import { useLoad } from "@/lib/use-load";
+import { errorMessage } from "@/lib/errors/error-message";
 
 export const Route = createFileRoute("/_app/users")({
   component: UsersPage,
@@ -71,7 +72,7 @@ function UsersScreen() {
       setForm(EMPTY_CREATE_FORM);
       void reload();
     } catch (e) {
-      notify.error(t("users.createFailed"), { description: errorText(e) });
+      notify.error(t("users.createFailed"), { description: errorMessage(e) });
     } finally {
       setCreating(false);
     }
@@ -83,7 +84,7 @@ function UsersScreen() {
       notify.success(t("users.roleAssigned"));
       void reload();
     } catch (e) {
-      notify.error(t("users.assignFailed"), { description: errorText(e) });
+      notify.error(t("users.assignFailed"), { description: errorMessage(e) });
     }
   };
 
@@ -93,7 +94,7 @@ function UsersScreen() {
       notify.success(t("users.updated"));
       void reload();
     } catch (e) {
-      notify.error(t("users.updateFailed"), { description: errorText(e) });
+      notify.error(t("users.updateFailed"), { description: errorMessage(e) });
     }
   };
 
@@ -111,7 +112,7 @@ function UsersScreen() {
       setTarget(null);
       setPw({ password: "", confirm: "" });
     } catch (e) {
-      notify.error(t("users.changeFailed"), { description: errorText(e) });
+      notify.error(t("users.changeFailed"), { description: errorMessage(e) });
     } finally {
       setChanging(false);
     }

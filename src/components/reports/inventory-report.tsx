@@ -12,6 +12,7 @@ import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { storeRow, type ReportTabProps } from "./tab-props";
 import { readInventoryFigures } from "@/lib/reports/api";
+import { errorMessage } from "@/lib/errors/error-message";
 
 export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabProps) {
   const { t } = useTranslation();
@@ -27,7 +28,7 @@ export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabP
     try {
       all = (await readInventoryFigures(warehouseId, categoryId, true)).rows ?? [];
     } catch (error) {
-      notify.error("Failed to load report", { description: error instanceof Error ? error.message : String(error) });
+      notify.error("Failed to load report", { description: errorMessage(error) });
       return;
     }
     const columns: ReportCsvColumn<InventoryLine>[] = [

@@ -15,6 +15,7 @@ import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";
 import { signClass, storeRow, type ReportTabProps } from "./tab-props";
 import { readPerformanceLists, readPerformancePage } from "@/lib/reports/api";
+import { errorMessage } from "@/lib/errors/error-message";
 
 const SHOWN = 100;
 const SORTS: { key: PerformanceSort; label: string; profit: boolean }[] = [
@@ -45,7 +46,7 @@ export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: R
     try {
       sorted = (await readPerformancePage(resolveReportRange(filters), filters.categoryId, sort)).rows;
     } catch (error) {
-      notify.error("Failed to load report", { description: error instanceof Error ? error.message : String(error) });
+      notify.error("Failed to load report", { description: errorMessage(error) });
       return;
     }
     const columns: ReportCsvColumn<PerformanceRow>[] = [

@@ -8,9 +8,9 @@ import { notify } from "@/lib/notify";
 import { rolePayload, type Role } from "@/lib/roles/role-editor";
 import { loadRolesWithPermissions, removeRole, saveRole } from "@/lib/roles/api";
 import { useAuth } from "@/lib/session";
-import { errorText } from "@/lib/users/staff-form";
 import { RoleEditorDialog, type RoleEditorSave } from "./role-editor-dialog";
 import { useLoad } from "@/lib/use-load";
+import { errorMessage } from "@/lib/errors/error-message";
 
 const NO_ROLES: Role[] = [];
 const NO_KEYS = new Map<string, Set<string>>();
@@ -41,7 +41,7 @@ export function RolesManager() {
       close();
       void reload();
     } catch (e) {
-      notify.error(t("rolesManager.saveFailed"), { description: errorText(e) });
+      notify.error(t("rolesManager.saveFailed"), { description: errorMessage(e) });
     } finally {
       setBusy(false);
     }
@@ -54,7 +54,7 @@ export function RolesManager() {
       notify.success(t("rolesManager.deleted"));
       void reload();
     } catch (e) {
-      notify.error(t("rolesManager.deleteFailed"), { description: errorText(e) });
+      notify.error(t("rolesManager.deleteFailed"), { description: errorMessage(e) });
     }
   };
 

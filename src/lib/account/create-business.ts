@@ -3,6 +3,7 @@
 // creator remembers a business whose link failed and, on the next Finish, retries
 // only the link instead of inserting a second business.
 import { presetForBusinessType, type BusinessType, type EnabledModules } from "@/lib/session/modules";
+import { errorMessage } from "@/lib/errors/error-message";
 
 export interface BusinessDraft {
   /** As typed; stored without outer spaces. */
@@ -35,7 +36,7 @@ export type CreateBusinessOutcome =
   | { kind: "createFailed"; message: string }
   | { kind: "linkFailed"; message: string };
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : "");
+const messageOf = (err: unknown): string => errorMessage(err, "");
 
 export function businessRecord(draft: BusinessDraft, ownerId: string): BusinessInsert {
   return {

@@ -5,6 +5,7 @@ import { useNavigate } from "@tanstack/react-router";
 import { backendBusinessDeps } from "@/lib/account/api";
 import { makeBusinessCreator, type BusinessDraft, type CreateBusinessOutcome } from "@/lib/account/create-business";
 import { notify } from "@/lib/notify";
+import { errorMessage } from "@/lib/errors/error-message";
 
 const withDescription = (message: string) => (message ? { description: message } : undefined);
 
@@ -21,7 +22,7 @@ export function useFinishBusiness() {
     try {
       outcome = await create(draft);
     } catch (err) {
-      outcome = { kind: "createFailed", message: err instanceof Error ? err.message : "" };
+      outcome = { kind: "createFailed", message: errorMessage(err, "") };
     }
     setBusy(false);
     switch (outcome.kind) {

@@ -104,8 +104,3 @@ export function legacyRoleLabelKey(role: string): string {
 export function staffDisplayName(p: Pick<StaffProfile, "full_name" | "email">): string {
   return p.full_name || p.email || "—";
 }
-
-/** A thrown value's text for a notification. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -15,13 +15,12 @@ import { useAuth } from "@/lib/session/auth-context";
 import { DocumentStatusBadge } from "@/components/documents/document-status-badge";
 import { useLoad } from "@/lib/use-load";
 import { toNumber } from "@/lib/numbers";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/documents/$id")({ component: DocumentDetailPage });
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function DocumentDetailPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   const { id } = Route.useParams();
   return allowed ? <DocumentPage id={id} /> : null;
 }

@@ -16,10 +16,9 @@ import { DOCUMENT_STATUSES, DOCUMENT_TYPES, documentStatusLabel, documentTypeLab
 import { formatMoney } from "@/lib/format";
 import { DocumentStatusBadge } from "@/components/documents/document-status-badge";
 import { useLoad } from "@/lib/use-load";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/documents/")({ component: DocumentsPage });
-
-const MANAGING_ROLES = ["owner", "manager"] as const;
 
 function DocumentsPage() {
   const enabled = useRequireModule("commercial_documents");
@@ -27,7 +26,7 @@ function DocumentsPage() {
 }
 
 function DocumentsGuarded() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   return allowed ? <DocumentList /> : null;
 }
 

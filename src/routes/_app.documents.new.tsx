@@ -18,6 +18,7 @@ import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 import { useLoad } from "@/lib/use-load";
 import { toNumber } from "@/lib/numbers";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 
 // An unknown type opens a new quote; the source is any identifier text.
@@ -26,10 +27,8 @@ export const Route = createFileRoute("/_app/documents/new")({
   component: NewDocumentPage,
 });
 
-const MANAGING_ROLES = ["owner", "manager"] as const;
-
 function NewDocumentPage() {
-  const allowed = useRequireRole(MANAGING_ROLES);
+  const allowed = useRequireRole(MANAGER_ROLES);
   const { type, from } = Route.useSearch();
   return allowed ? <DocumentEditor key={`${type ?? ""}/${from ?? ""}`} initialType={type ?? "devis"} fromId={from ?? null} /> : null;
 }

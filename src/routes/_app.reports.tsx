@@ -12,15 +12,14 @@ import { ReportPrintStyle } from "@/components/reports/report-print-style";
 import { ReportTabBody } from "@/components/reports/report-tab-body";
 import { SavedViewsControl } from "@/components/reports/saved-views-control";
 import { useReportFilterOptions } from "@/lib/reports/use-report-filter-options";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/reports")({
   component: ReportsPage,
 });
 
-const ROLES = ["owner", "manager"] as const;
-
 function ReportsPage() {
-  const admitted = useRequireRole(ROLES);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <ReportsScreen /> : null;
 }
 

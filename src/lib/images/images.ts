@@ -1,5 +1,6 @@
 // Picture rules shared by every upload: accepted types, size limit, object
 // path, and the WebP reduction done in the browser before sending.
+import { failure, type Result } from "../result";
 
 export const ACCEPTED_IMAGE_TYPES = ["image/jpeg", "image/jpg", "image/png", "image/webp"] as const;
 /** What the file chooser offers. */
@@ -130,7 +131,7 @@ export interface ImageStorage {
   getPublicUrl(path: string): { data: { publicUrl: string } };
 }
 
-export type UploadOutcome = { ok: true; url: string; path: string } | { ok: false; message: string };
+export type UploadOutcome = Result<{ url: string; path: string }>;
 
 /**
  * Reduces (when possible) and uploads one accepted picture; answers its public
@@ -161,9 +162,10 @@ export async function uploadImage(args: {
       upsert: false,
       cacheControl: UPLOAD_CACHE_SECONDS,
     });
-    if (error) return { ok: false, message: error.message || "" };
+    // without a text of its own the screen shows its own title
+    if (error) return failure(error, "");
   } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+    return failure(e, "");
   }
   return { ok: true, url: storage.getPublicUrl(path).data.publicUrl, path };
 }

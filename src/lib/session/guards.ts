@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from "@tanstack/react-router";
 import { useTranslation } from "react-i18next";
 import { useAuth } from "./auth-context";
 import { NOTIFY_MESSAGES, notify } from "../notify";
+import type { RoleList } from "./roles";
 
 type PathRule = { test: (path: string) => boolean; keys: readonly string[] };
 
@@ -87,7 +88,7 @@ export function useRequirePermission(permissionKey: string): boolean {
   return !loading && role !== null && held;
 }
 
-export function useRequireRole(roles: readonly string[]): boolean {
+export function useRequireRole(roles: RoleList): boolean {
   const { loading, role, profile, hasAnyPermission } = useAuth();
   const navigate = useNavigate();
   const path = useLocation({ select: (l) => l.pathname });

@@ -9,6 +9,9 @@ import type { ReturnExchangeItem, ReturnItem, SaleReturn } from "./types";
 // The casts left narrow what the generated types give as plain text or as
 // nullable: statuses and codes held by the tables' checks, times always set.
 
+// A refusal without a message fails with an empty one, so that the screen says its own.
+const NO_MESSAGE = "";
+
 type Answer<T> = PromiseLike<{ data: T | null; error: { message?: string } | null }>;
 
 async function orFallback<T>(q: Answer<T>, fallback: T): Promise<T> {
@@ -93,10 +96,8 @@ export async function loadReturnDetail(id: string, client: BackendClient = backe
   return { ret, items, exchange };
 }
 
-export type SaleLoad =
-  | { ok: true; sale: ReturnSale; lines: ReturnSaleLine[] }
-  | { ok: false; reason: "notFound" }
-  | { ok: false; reason: "failed"; message: string | null };
+/** The sale with its lines; `sale` is null when there is no such sale. */
+export type SaleLoad = Result<{ sale: ReturnSale | null; lines: ReturnSaleLine[] }>;
 
 const SALE_LINE_COLUMNS =
   "id, product_id, variant_id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total";
@@ -115,10 +116,10 @@ export async function loadSaleForReturn(saleId: string, client: BackendClient = 
       .maybeSingle(),
     null,
   );
-  if (!sale) return { ok: false, reason: "notFound" };
+  if (!sale) return { ok: true, sale: null, lines: [] };
   const lines = await client.from("sale_items").select(SALE_LINE_COLUMNS).eq("sale_id", sale.id).order("line_no");
-  if (lines.error) return { ok: false, reason: "failed", message: lines.error.message || null };
-  const rows = (lines.data ?? []) as Omit<ReturnSaleLine, "alreadyReturned">[];
+  if (lines.error) return failure(lines.error, NO_MESSAGE);
+  const rows: Omit<ReturnSaleLine, "alreadyReturned">[] = lines.data ?? [];
   let returned = new Map<string, number>();
   if (rows.length > 0) {
     const r = await client
@@ -128,10 +129,8 @@ export async function loadSaleForReturn(saleId: string, client: BackendClient = 
         "sale_item_id",
         rows.map((l) => l.id),
       );
-    if (r.error) return { ok: false, reason: "failed", message: r.error.message || null };
-    returned = alreadyReturnedByLine(
-      r.data ?? [],
-    );
+    if (r.error) return failure(r.error, NO_MESSAGE);
+    returned = alreadyReturnedByLine(r.data ?? []);
   }
   return { ok: true, sale, lines: rows.map((l) => ({ ...l, alreadyReturned: returned.get(l.id) ?? 0 })) };
 }
@@ -180,9 +179,6 @@ export function searchReplacementProducts(
     [],
   );
 }
-
-// A refusal without a message fails with an empty one, so that the screen says its own.
-const NO_MESSAGE = "";
 
 /** Approves or cancels a return through the back end's procedure. */
 export async function runReturnAction(

@@ -60,8 +60,11 @@ export function useNewReturn(onSaved: (id: string) => void) {
     async (saleId: string) => {
       const res = await loadSaleForReturn(saleId);
       if (!res.ok) {
-        if (res.reason === "notFound") notify.error(t("sales.notFound"));
-        else notify.error(t("common.error"), res.message ? { description: res.message } : undefined);
+        notify.error(t("common.error"), res.message ? { description: res.message } : undefined);
+        return;
+      }
+      if (!res.sale) {
+        notify.error(t("sales.notFound"));
         return;
       }
       setSale(res.sale);

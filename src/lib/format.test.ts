@@ -120,6 +120,10 @@ describe("formatDateTime", () => {
     expect(formatDateTime("not a date")).toBe("Invalid Date");
     expect(formatDateTime(new Date(Number.NaN))).toBe("Invalid Date");
   });
+
+  it("reads a missing date (a nullable column) as nothing instead of failing", () => {
+    expect(formatDateTime(null)).toBe("");
+  });
 });
 
 describe("tables", () => {

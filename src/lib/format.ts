@@ -96,8 +96,9 @@ export function formatQuantity(value: NumericInput): string {
   return Number.isFinite(n) ? quantityFormat.format(n) : "0";
 }
 
-/** Date and time of day in the device's zone; an ISO day alone counts as midnight UTC. */
-export function formatDateTime(value: string | Date): string {
+/** Date and time of day in the device's zone; an ISO day alone counts as midnight UTC; no date reads as nothing. */
+export function formatDateTime(value: string | Date | null): string {
+  if (value === null) return "";
   const date = typeof value === "string" ? new Date(value) : value;
   if (Number.isNaN(date.getTime())) return String(new Date(Number.NaN));
   // built per call so the device's current time zone is used

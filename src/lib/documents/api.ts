@@ -56,7 +56,7 @@ export async function loadDocumentList(filters: { type: string; status: string }
   if (filters.type !== "all") q = q.eq("document_type", filters.type);
   if (filters.status !== "all") q = q.eq("status", filters.status);
   const { data, error } = await q;
-  return error ? [] : ((data ?? []) as unknown as DocumentListRow[]);
+  return error ? [] : (data ?? []);
 }
 
 export interface PickerData {
@@ -166,7 +166,7 @@ export async function loadDocumentPage(id: string, db: BackendClient = backendCl
       .eq("document_id", id)
       .order("created_at"),
   ]);
-  const doc = d.error ? null : (d.data as unknown as CommercialDocument | null);
+  const doc = d.error ? null : (d.data as CommercialDocument | null);
   let creator: string | null = null;
   if (doc?.created_by) {
     const p = await db.from("profiles").select("full_name,email").eq("id", doc.created_by).maybeSingle();

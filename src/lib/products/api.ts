@@ -403,7 +403,7 @@ export async function readAllRows<T>(
       .order("id")
       .range(from, from + pageSize - 1);
     if (error) throw new ResyncReadError(error.message);
-    const page = (data ?? []) as unknown as T[];
+    const page = (data ?? []) as T[];
     rows.push(...page);
     if (page.length < pageSize) return rows;
   }

@@ -15,8 +15,8 @@ export interface Purchase {
   credit_amount: number | string;
   payment_status: string;
   payment_method?: string;
-  notes?: string;
-  created_at: string;
+  notes?: string | null;
+  created_at: string | null;
   suppliers?: { id?: string; name: string; phone?: string | null } | null;
 }
 

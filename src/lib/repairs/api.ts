@@ -12,7 +12,7 @@ export async function loadTickets(status: string, priority: string, db: BackendC
   if (status !== "all") q = q.eq("status", status);
   if (priority !== "all") q = q.eq("priority", priority);
   const { data, error } = await q;
-  return error ? [] : ((data ?? []) as unknown as RepairTicket[]);
+  return error ? [] : ((data ?? []) as RepairTicket[]);
 }
 
 export async function loadIntakeCustomers(db: BackendClient = backendClient) {

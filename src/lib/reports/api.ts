@@ -65,12 +65,12 @@ interface EqFilterable {
 }
 
 function withSaleFilters<Q>(query: Q, f: ReportFilters): Q {
-  let q = query as unknown as EqFilterable;
+  let q = query as EqFilterable;
   if (f.customerId) q = q.eq("customer_id", f.customerId);
   if (f.cashierId) q = q.eq("created_by", f.cashierId);
   if (f.paymentMethod) q = q.eq("payment_method", f.paymentMethod);
   if (f.paymentStatus) q = q.eq("payment_status", f.paymentStatus);
-  return q as unknown as Q;
+  return q as Q;
 }
 
 const ITEM_COLUMNS = "product_id,product_name_snapshot,quantity,unit_price,discount,purchase_price_snapshot,total,created_at";

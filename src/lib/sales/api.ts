@@ -15,7 +15,7 @@ export async function readSales(filters: SalesFilters, client: BackendClient = b
   if (range) q = q.gte("created_at", range.start).lt("created_at", range.end);
   try {
     const { data, error } = await q.order("created_at", { ascending: false }).limit(200);
-    return error || !data ? [] : (data as unknown as SaleListRow[]);
+    return error || !data ? [] : data;
   } catch {
     return [];
   }
@@ -62,7 +62,7 @@ export async function loadSaleDetail(id: string, client: BackendClient = backend
       .select("id, return_number, status, refund_amount, reason_code, created_at, return_items(sale_item_id, quantity)")
       .eq("sale_id", id)
       .neq("status", "cancelled")
-      .order("created_at", { ascending: false }) as unknown as Answer<LinkedReturn[]>,
+      .order("created_at", { ascending: false }),
     [],
   );
   let cashierName: string | null = null;

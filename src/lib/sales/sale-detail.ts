@@ -34,7 +34,7 @@ export interface LinkedReturn {
   status: string;
   refund_amount: number | string;
   reason_code: string | null;
-  created_at: string;
+  created_at: string | null;
   return_items: { sale_item_id: string; quantity: number | string }[] | null;
 }
 

@@ -1,16 +1,11 @@
 // The sales list: its filters, and the text filter on the loaded rows.
+import type { Tables } from "../database.types";
 import type { PaymentStatus } from "../pos/types";
 
-export interface SaleListRow {
-  id: string;
-  sale_number: number;
-  total: number | string;
-  paid_amount: number | string;
-  credit_amount: number | string;
-  payment_status: PaymentStatus | string;
-  created_at: string;
-  customers: { name: string } | null;
-}
+export type SaleListRow = Pick<
+  Tables<"sales">,
+  "id" | "sale_number" | "total" | "paid_amount" | "credit_amount" | "payment_status" | "created_at"
+> & { customers: { name: string } | null };
 
 export interface SalesFilters {
   status: PaymentStatus | "";

@@ -2,14 +2,17 @@ import { createFileRoute, Link } from "@tanstack/react-router";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { useRequireModule, useRequireRole } from "@/lib/session/guards";
 import { useMemo, useState } from "react";
-import { FileText, Plus, Search } from "lucide-react";
+import { FileText, Plus } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
-import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Skeleton } from "@/components/ui/skeleton";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { TableCell } from "@/components/ui/table";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
+import { SearchField } from "@/components/list-screen/search-field";
 import { loadDocumentList } from "@/lib/documents/api";
 import { searchDocuments } from "@/lib/documents/document-totals";
 import { DOCUMENT_STATUSES, DOCUMENT_TYPES, documentStatusLabel, documentTypeLabel } from "@/lib/documents/document-types";
@@ -41,34 +44,27 @@ function DocumentList() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="flex items-center gap-2 text-2xl font-bold">
+      <PageHeader
+        title={
+          <span className="flex items-center gap-2">
             <FileText className="size-6" />
             {t("documents.title")}
-          </h1>
-          <p className="text-sm text-muted-foreground">{t("documents.subtitle")}</p>
-        </div>
-        <Button asChild>
-          <Link to="/documents/new">
-            <Plus />
-            {t("documents.new")}
-          </Link>
-        </Button>
-      </div>
+          </span>
+        }
+        description={t("documents.subtitle")}
+        actions={
+          <Button asChild>
+            <Link to="/documents/new">
+              <Plus />
+              {t("documents.new")}
+            </Link>
+          </Button>
+        }
+      />
 
       <Card>
         <CardContent className="grid gap-3 p-4 sm:grid-cols-3">
-          <div className="relative">
-            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-            <Input
-              className="ps-9"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              placeholder={t("documents.searchPlaceholder")}
-              aria-label={t("documents.searchPlaceholder")}
-            />
-          </div>
+          <SearchField value={text} onChange={setText} placeholder={t("documents.searchPlaceholder")} />
           <Select value={type} onValueChange={setType}>
             <SelectTrigger aria-label={t("documents.typePlaceholder")}>
               <SelectValue placeholder={t("documents.typePlaceholder")} />
@@ -99,78 +95,67 @@ function DocumentList() {
       </Card>
 
       {rows === null ? (
-        <div className="space-y-2">
-          {Array.from({ length: 5 }, (_, i) => (
-            <Skeleton key={i} className="h-12 w-full" />
-          ))}
-        </div>
+        <ListSkeleton rows={5} />
       ) : shown.length === 0 ? (
-        <Card>
-          <CardContent className="space-y-3 py-10 text-center">
-            <p className="text-muted-foreground">{t("documents.empty")}</p>
+        <EmptyState
+          title={t("documents.empty")}
+          action={
             <Button asChild variant="outline">
               <Link to="/documents/new">{t("documents.createFirst")}</Link>
             </Button>
-          </CardContent>
-        </Card>
+          }
+        />
       ) : (
-        <>
-          <div className="space-y-3 md:hidden">
-            {shown.map((r) => (
-              <Link key={r.id} to="/documents/$id" params={{ id: r.id }} className="block">
-                <Card className="space-y-1 p-4">
-                  <div className="flex items-center justify-between gap-2">
-                    <span className="font-bold">{r.document_number}</span>
-                    <DocumentStatusBadge status={r.status} />
-                  </div>
-                  <p className="text-sm">
-                    {documentTypeLabel(r.document_type, t)} · {r.customers?.name ?? "—"}
-                  </p>
-                  <p className="flex justify-between text-xs text-muted-foreground">
-                    <span>{r.issue_date}</span>
-                    <span className="font-semibold text-foreground">{formatMoney(r.total)}</span>
-                  </p>
-                </Card>
-              </Link>
-            ))}
-          </div>
-          <Card className="hidden overflow-x-auto p-0 md:block">
-            <Table>
-              <TableHeader>
-                <TableRow>
-                  <TableHead>{t("documents.colNumber")}</TableHead>
-                  <TableHead>{t("documents.colType")}</TableHead>
-                  <TableHead>{t("documents.colCustomer")}</TableHead>
-                  <TableHead>{t("documents.colDate")}</TableHead>
-                  <TableHead>{t("documents.colTotal")}</TableHead>
-                  <TableHead>{t("documents.colStatus")}</TableHead>
-                  <TableHead />
-                </TableRow>
-              </TableHeader>
-              <TableBody>
-                {shown.map((r) => (
-                  <TableRow key={r.id} data-testid="document-row">
-                    <TableCell className="font-bold">{r.document_number}</TableCell>
-                    <TableCell>{documentTypeLabel(r.document_type, t)}</TableCell>
-                    <TableCell>{r.customers?.name ?? "—"}</TableCell>
-                    <TableCell>{r.issue_date}</TableCell>
-                    <TableCell>{formatMoney(r.total)}</TableCell>
-                    <TableCell>
-                      <DocumentStatusBadge status={r.status} />
-                    </TableCell>
-                    <TableCell>
-                      <Button asChild size="sm" variant="outline">
-                        <Link to="/documents/$id" params={{ id: r.id }}>
-                          {t("documents.view")}
-                        </Link>
-                      </Button>
-                    </TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </Card>
-        </>
+        <ResponsiveList
+          rows={shown}
+          rowKey={(r) => r.id}
+          rowTestId="document-row"
+          headings={[
+            t("documents.colNumber"),
+            t("documents.colType"),
+            t("documents.colCustomer"),
+            t("documents.colDate"),
+            t("documents.colTotal"),
+            t("documents.colStatus"),
+            null,
+          ]}
+          card={(r) => (
+            <Link to="/documents/$id" params={{ id: r.id }} className="block">
+              <Card className="space-y-1 p-4">
+                <div className="flex items-center justify-between gap-2">
+                  <span className="font-bold">{r.document_number}</span>
+                  <DocumentStatusBadge status={r.status} />
+                </div>
+                <p className="text-sm">
+                  {documentTypeLabel(r.document_type, t)} · {r.customers?.name ?? "—"}
+                </p>
+                <p className="flex justify-between text-xs text-muted-foreground">
+                  <span>{r.issue_date}</span>
+                  <span className="font-semibold text-foreground">{formatMoney(r.total)}</span>
+                </p>
+              </Card>
+            </Link>
+          )}
+          row={(r) => (
+            <>
+              <TableCell className="font-bold">{r.document_number}</TableCell>
+              <TableCell>{documentTypeLabel(r.document_type, t)}</TableCell>
+              <TableCell>{r.customers?.name ?? "—"}</TableCell>
+              <TableCell>{r.issue_date}</TableCell>
+              <TableCell>{formatMoney(r.total)}</TableCell>
+              <TableCell>
+                <DocumentStatusBadge status={r.status} />
+              </TableCell>
+              <TableCell>
+                <Button asChild size="sm" variant="outline">
+                  <Link to="/documents/$id" params={{ id: r.id }}>
+                    {t("documents.view")}
+                  </Link>
+                </Button>
+              </TableCell>
+            </>
+          )}
+        />
       )}
     </main>
   );

@@ -2,14 +2,17 @@ import { createFileRoute, Link } from "@tanstack/react-router";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { useRequireModule, useRequirePermission } from "@/lib/session/guards";
 import { useMemo, useState } from "react";
-import { AlertTriangle, Plus, Search, Wrench } from "lucide-react";
+import { AlertTriangle, Plus, Wrench } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
-import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Skeleton } from "@/components/ui/skeleton";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { TableCell } from "@/components/ui/table";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
+import { SearchField } from "@/components/list-screen/search-field";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { loadTickets } from "@/lib/repairs/api";
 import { REPAIR_STATUSES, remainingOf, repairKpis, searchTickets, type RepairTicket } from "@/lib/repairs/repair-types";
@@ -17,6 +20,7 @@ import { useAuth } from "@/lib/session/auth-context";
 import { RepairKpiCard } from "@/components/repairs/repair-kpi-card";
 import { StatusBadge } from "@/components/repairs/status-badge";
 import { useLoad } from "@/lib/use-load";
+import { toNumber } from "@/lib/numbers";
 
 export const Route = createFileRoute("/_app/repairs/")({ component: RepairsPage });
 
@@ -44,23 +48,25 @@ function RepairsList() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="flex items-center gap-2 text-2xl font-bold">
+      <PageHeader
+        title={
+          <span className="flex items-center gap-2">
             <Wrench className="size-6" />
             {t("repairs.title")}
-          </h1>
-          <p className="text-sm text-muted-foreground">{t("repairsList.subtitle")}</p>
-        </div>
-        {hasPermission("repairs.create") && (
-          <Button asChild>
-            <Link to="/repairs/new">
-              <Plus />
-              {t("repairs.new")}
-            </Link>
-          </Button>
-        )}
-      </div>
+          </span>
+        }
+        description={t("repairsList.subtitle")}
+        actions={
+          hasPermission("repairs.create") && (
+            <Button asChild>
+              <Link to="/repairs/new">
+                <Plus />
+                {t("repairs.new")}
+              </Link>
+            </Button>
+          )
+        }
+      />
 
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
         <RepairKpiCard label={t("repairsList.kpiTotal")} value={kpis?.total ?? null} />
@@ -71,10 +77,7 @@ function RepairsList() {
 
       <Card>
         <CardContent className="grid gap-3 p-4 sm:grid-cols-3">
-          <div className="relative">
-            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-            <Input className="ps-9" value={text} onChange={(e) => setText(e.target.value)} placeholder={t("repairsList.searchPlaceholder")} />
-          </div>
+          <SearchField value={text} onChange={setText} placeholder={t("repairsList.searchPlaceholder")} />
           <Select value={status} onValueChange={setStatus}>
             <SelectTrigger aria-label={t("repairsList.statusPlaceholder")}>
               <SelectValue placeholder={t("repairsList.statusPlaceholder")} />
@@ -102,77 +105,64 @@ function RepairsList() {
       </Card>
 
       {rows === null ? (
-        <div className="space-y-2">
-          {Array.from({ length: 3 }, (_, i) => (
-            <Skeleton key={i} className="h-12 w-full" />
-          ))}
-        </div>
+        <ListSkeleton rows={3} />
       ) : shown.length === 0 ? (
-        <Card>
-          <CardContent className="py-10 text-center text-muted-foreground">{t("repairsList.empty")}</CardContent>
-        </Card>
+        <EmptyState title={t("repairsList.empty")} />
       ) : (
-        <>
-          <div className="space-y-3 md:hidden">
-            {shown.map((r) => (
-              <Link key={r.id} to="/repairs/$id" params={{ id: r.id }} className="block">
-                <Card className="space-y-1 p-4">
-                  <div className="flex items-center justify-between gap-2">
-                    <span className="font-bold">{r.ticket_number}</span>
-                    <StatusBadge status={r.status} />
-                  </div>
-                  <p className="text-sm">{r.customer_name_snapshot || "—"}</p>
-                  <p className="text-sm">{[r.device_type, r.device_brand, r.device_model].filter(Boolean).join(" · ")}</p>
-                  <p className="flex justify-between text-xs text-muted-foreground">
-                    <span>{formatDateTime(r.received_at)}</span>
-                    <span>{formatMoney(remainingOf(r))}</span>
-                  </p>
-                </Card>
-              </Link>
-            ))}
-          </div>
-          <Card className="hidden overflow-x-auto p-0 md:block">
-            <Table>
-              <TableHeader>
-                <TableRow>
-                  <TableHead>{t("reports.col.number", { defaultValue: t("repairsList.colNumber") })}</TableHead>
-                  <TableHead>{t("reports.col.customer", { defaultValue: t("repairsList.colCustomer") })}</TableHead>
-                  <TableHead>{t("reports.col.device", { defaultValue: t("repairsList.colDevice") })}</TableHead>
-                  <TableHead>{t("reports.col.status", { defaultValue: t("repairsList.colStatus") })}</TableHead>
-                  <TableHead>{t("repairs.remaining")}</TableHead>
-                  <TableHead>{t("reports.col.date", { defaultValue: t("repairsList.colDate") })}</TableHead>
-                </TableRow>
-              </TableHeader>
-              <TableBody>
-                {shown.map((r) => (
-                  <TableRow key={r.id} data-testid="repair-row">
-                    <TableCell className="font-bold">
-                      <Link to="/repairs/$id" params={{ id: r.id }} className="hover:underline">
-                        {r.ticket_number}
-                      </Link>
-                      {r.priority === "urgent" && <AlertTriangle className="ms-1 inline size-4 text-red-600" aria-label={t("repairsList.urgent")} />}
-                    </TableCell>
-                    <TableCell>
-                      <div>{r.customer_name_snapshot || "—"}</div>
-                      {r.customer_phone_snapshot && <div dir="ltr" className="text-xs text-muted-foreground">{r.customer_phone_snapshot}</div>}
-                    </TableCell>
-                    <TableCell>
-                      <div>{deviceLine(r)}</div>
-                      {(r.device_model || r.device_serial) && (
-                        <div className="text-xs text-muted-foreground">{[r.device_model, r.device_serial].filter(Boolean).join(" · ")}</div>
-                      )}
-                    </TableCell>
-                    <TableCell>
-                      <StatusBadge status={r.status} />
-                    </TableCell>
-                    <TableCell>{canSeeProfit || Number(r.paid_amount) > 0 ? formatMoney(remainingOf(r)) : "—"}</TableCell>
-                    <TableCell>{formatDateTime(r.received_at)}</TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </Card>
-        </>
+        <ResponsiveList
+          rows={shown}
+          rowKey={(r) => r.id}
+          rowTestId="repair-row"
+          headings={[
+            t("reports.col.number", { defaultValue: t("repairsList.colNumber") }),
+            t("reports.col.customer", { defaultValue: t("repairsList.colCustomer") }),
+            t("reports.col.device", { defaultValue: t("repairsList.colDevice") }),
+            t("reports.col.status", { defaultValue: t("repairsList.colStatus") }),
+            t("repairs.remaining"),
+            t("reports.col.date", { defaultValue: t("repairsList.colDate") }),
+          ]}
+          card={(r) => (
+            <Link to="/repairs/$id" params={{ id: r.id }} className="block">
+              <Card className="space-y-1 p-4">
+                <div className="flex items-center justify-between gap-2">
+                  <span className="font-bold">{r.ticket_number}</span>
+                  <StatusBadge status={r.status} />
+                </div>
+                <p className="text-sm">{r.customer_name_snapshot || "—"}</p>
+                <p className="text-sm">{[r.device_type, r.device_brand, r.device_model].filter(Boolean).join(" · ")}</p>
+                <p className="flex justify-between text-xs text-muted-foreground">
+                  <span>{formatDateTime(r.received_at)}</span>
+                  <span>{formatMoney(remainingOf(r))}</span>
+                </p>
+              </Card>
+            </Link>
+          )}
+          row={(r) => (
+            <>
+              <TableCell className="font-bold">
+                <Link to="/repairs/$id" params={{ id: r.id }} className="hover:underline">
+                  {r.ticket_number}
+                </Link>
+                {r.priority === "urgent" && <AlertTriangle className="ms-1 inline size-4 text-red-600" aria-label={t("repairsList.urgent")} />}
+              </TableCell>
+              <TableCell>
+                <div>{r.customer_name_snapshot || "—"}</div>
+                {r.customer_phone_snapshot && <div dir="ltr" className="text-xs text-muted-foreground">{r.customer_phone_snapshot}</div>}
+              </TableCell>
+              <TableCell>
+                <div>{deviceLine(r)}</div>
+                {(r.device_model || r.device_serial) && (
+                  <div className="text-xs text-muted-foreground">{[r.device_model, r.device_serial].filter(Boolean).join(" · ")}</div>
+                )}
+              </TableCell>
+              <TableCell>
+                <StatusBadge status={r.status} />
+              </TableCell>
+              <TableCell>{canSeeProfit || toNumber(r.paid_amount) > 0 ? formatMoney(remainingOf(r)) : "—"}</TableCell>
+              <TableCell>{formatDateTime(r.received_at)}</TableCell>
+            </>
+          )}
+        />
       )}
     </main>
   );

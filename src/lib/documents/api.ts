@@ -172,7 +172,7 @@ export async function loadDocumentPage(id: string, db: BackendClient = backendCl
     const p = await db.from("profiles").select("full_name,email").eq("id", doc.created_by).maybeSingle();
     if (!p.error && p.data) creator = (p.data.full_name as string | null) || (p.data.email as string | null) || null;
   }
-  return { doc, items: l.error ? [] : ((l.data ?? []) as CommercialDocumentItem[]), creator };
+  return { doc, items: l.error ? [] : (l.data ?? []), creator };
 }
 
 export async function confirmDocument(id: string, applyStock: boolean, db: BackendClient = backendClient): Promise<string | null> {

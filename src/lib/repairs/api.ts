@@ -94,7 +94,7 @@ export interface RepairPartProduct {
 /** The active products a part can be taken from; a failed read gives none. */
 export async function loadPartProducts(db: BackendClient = backendClient): Promise<RepairPartProduct[]> {
   const { data, error } = await db.from("products").select("id,name,retail_price").eq("is_active", true).order("name").limit(500);
-  return error ? [] : ((data ?? []) as RepairPartProduct[]);
+  return error ? [] : (data ?? []);
 }
 
 export interface RepairItemInput {

@@ -396,9 +396,9 @@ export async function listSavedViews(reportType: ReportType): Promise<SavedRepor
     .eq("report_type", reportType)
     .order("created_at", { ascending: false });
   if (error || !data) return [];
-  return (data as Record<string, unknown>[]).map((r) => ({
-    id: String(r.id),
-    name: String(r.name ?? ""),
+  return data.map((r) => ({
+    id: r.id,
+    name: r.name ?? "",
     report_type: r.report_type as ReportType,
     filters: filtersFromStored(r.filters),
   }));

@@ -10,9 +10,9 @@ export async function loadRolesWithPermissions(): Promise<{ roles: Role[]; keys:
     .select("id, name, key, description, is_system, is_active")
     .order("is_system", { ascending: false })
     .order("name", { ascending: true });
-  const roles = r.error ? [] : ((r.data ?? []) as Role[]);
+  const roles = r.error ? [] : (r.data ?? []);
   const p = await backendClient.from("role_permissions").select("role_id, permission_key").eq("allowed", true);
-  const rows = p.error ? [] : ((p.data ?? []) as { role_id: string; permission_key: string }[]);
+  const rows = p.error ? [] : (p.data ?? []);
   return { roles, keys: permissionSets(rows) };
 }
 

@@ -16,7 +16,7 @@ export async function loadStaffLists(): Promise<{ profiles: StaffProfile[]; role
   ]);
   return {
     profiles: p.error ? [] : ((p.data ?? []) as StaffProfile[]),
-    roles: r.error ? [] : ((r.data ?? []) as StaffRole[]),
+    roles: r.error ? [] : (r.data ?? []),
   };
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { getOutboxCounts, type OutboxCounts } from "@/lib/offline";
+import { useLoad } from "@/lib/use-load";
 
 export const OUTBOX_POLL_MS = 3000;
 
@@ -12,27 +13,15 @@ export function unsentTotal(c: OutboxCounts): number {
 
 /** Polls the business's outbox counts; late answers after a stop are dropped, failed reads keep the last counts. */
 export function useOutboxCounts(businessId: string | null | undefined, intervalMs = OUTBOX_POLL_MS): OutboxCounts {
-  const [counts, setCounts] = useState<OutboxCounts>(ZERO_COUNTS);
+  const { data, reload } = useLoad(
+    () => (businessId ? getOutboxCounts(businessId) : Promise.resolve(ZERO_COUNTS)),
+    [businessId ?? null],
+    { keep: true },
+  );
   useEffect(() => {
-    if (!businessId) {
-      setCounts(ZERO_COUNTS);
-      return;
-    }
-    let stopped = false;
-    const read = () => {
-      getOutboxCounts(businessId).then(
-        (c) => {
-          if (!stopped) setCounts(c);
-        },
-        () => {},
-      );
-    };
-    read();
-    const timer = setInterval(read, intervalMs);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [businessId, intervalMs]);
-  return counts;
+    if (!businessId) return;
+    const timer = setInterval(() => void reload(), intervalMs);
+    return () => clearInterval(timer);
+  }, [businessId, intervalMs, reload]);
+  return businessId && data ? data : ZERO_COUNTS;
 }

@@ -28,6 +28,8 @@ describe("numbers", () => {
     [1.005, 1.01],
     [-1.005, -1.01],
     [2.675, 2.68],
+    [49.995, 50],
+    [-0.001, 0],
     [10, 10],
   ])("rounds %d to the cent as %d", (n, cents) => {
     expect(roundMoney(n)).toBe(cents);

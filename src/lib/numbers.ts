@@ -20,7 +20,11 @@ export function readNumber(text: string): number {
   return text.trim() === "" ? Number.NaN : Number(text);
 }
 
-/** To the cent, so that sums of float amounts compare and show as the shop expects. */
+/**
+ * To the cent, half away from zero, as the database rounds its numeric figures:
+ * the tiny nudge undoes float noise (49.995 is stored as 49.99499…).
+ */
 export function roundMoney(n: number): number {
-  return Math.round((n + Number.EPSILON * Math.sign(n)) * 100) / 100;
+  const cents = Math.round(Math.abs(n) * 100 * (1 + 1e-12));
+  return cents === 0 ? 0 : (Math.sign(n) * cents) / 100;
 }

@@ -1,7 +1,7 @@
 // Totals and payment of the sale in progress, as the counter previews them and
 // as create_sale receives them.
 import { lineAmount } from "./cart";
-import { toNumber, toNumberOrNull } from "../numbers";
+import { roundMoney, toNumber, toNumberOrNull } from "../numbers";
 import type { CartLine, PaymentMethod, PaymentStatus, PosCustomer } from "./types";
 
 export interface Totals {
@@ -14,16 +14,6 @@ export interface Totals {
   /** Shown only when more than the total was tendered on a total above 0. */
   changeDue: number | null;
   overLimit: boolean;
-}
-
-/**
- * An amount to the cent, halves away from zero, as the back end stores it. The
- * tiny relative nudge undoes binary fractions (1.1 + 2.2, 49.995) that would
- * otherwise leave a total a hair off what the shop typed.
- */
-export function roundMoney(n: number): number {
-  const cents = Math.round(Math.abs(n) * 100 * (1 + 1e-12));
-  return cents === 0 ? 0 : (Math.sign(n) * cents) / 100;
 }
 
 export function computeTotals(

@@ -28,7 +28,7 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { deleteCustomer, toggleCustomerActive } from "@/lib/customers/api";
 import { balanceTone, paymentsTotal, priceGroupKey, type ActionOutcome, type ProfileData } from "@/lib/customers/profile";
 import { textOf } from "@/lib/customers/texts";
-import { toNumber } from "@/lib/customers/types";
+import { toNumber } from "@/lib/numbers";
 import { useCustomerProfile } from "@/lib/customers/use-customer-profile";
 import { formatMoney } from "@/lib/format";
 import { useRequirePermission } from "@/lib/session/guards";

@@ -11,7 +11,7 @@ import { TableCell } from "@/components/ui/table";
 import { getDebtStatus } from "@/lib/customers/debt-status";
 import { loadCustomerListPage } from "@/lib/customers/api";
 import { DEBT_FILTERS, type DebtFilter } from "@/lib/customers/customers-list";
-import { toNumber } from "@/lib/customers/types";
+import { toNumber } from "@/lib/numbers";
 import { usePagedList } from "@/lib/list-screen/list-page";
 import { notify } from "@/lib/notify";
 import { EmptyState } from "@/components/list-screen/empty-state";

@@ -24,7 +24,7 @@ import { downloadCsv } from "@/lib/csv";
 import { deleteClosing, saveClosing } from "@/lib/daily-closing/api";
 import { closingDifference, closingsCsv, closingsCsvName, parseActualCash, type DailyClosing } from "@/lib/daily-closing/closing";
 import { closingDateTime, localDayText, shiftLocalDay } from "@/lib/daily-closing/day";
-import { toNumber } from "@/lib/daily-closing/money";
+import { toNumber } from "@/lib/numbers";
 import { useChosenDay, useClosingHistory, useShownClosing } from "@/lib/daily-closing/use-daily-closing";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";

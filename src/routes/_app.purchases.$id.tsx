@@ -10,6 +10,7 @@ import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
+import { toNumber } from "@/lib/numbers";
 import { loadPurchaseDetail } from "@/lib/purchases/api";
 import type { Purchase, PurchaseItem } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
@@ -36,7 +37,6 @@ const PRINT_CSS = `
 }`;
 
 const METHOD_KEYS: Record<string, string> = { cash: "common.cash", transfer: "common.transfer", card: "common.card" };
-const num = (v: unknown) => Number(v ?? 0) || 0;
 
 function PurchaseDetailPage({ id }: { id: string }) {
   const admitted = useRequireRole(["owner", "manager"]);
@@ -147,10 +147,10 @@ function PurchaseInvoice({ id }: { id: string }) {
           </Table>
           <dl className="ms-auto max-w-xs space-y-1 text-sm">
             <Row label={t("common.subtotal")} value={formatMoney(p.subtotal)} />
-            {num(p.discount) > 0 ? <Row label={t("common.discount")} value={`− ${formatMoney(p.discount)}`} /> : null}
+            {toNumber(p.discount) > 0 ? <Row label={t("common.discount")} value={`− ${formatMoney(p.discount)}`} /> : null}
             <Row label={t("common.total")} value={formatMoney(p.total)} bold />
             <Row label={t("common.paidAmount")} value={formatMoney(p.paid_amount)} />
-            {num(p.credit_amount) > 0 ? (
+            {toNumber(p.credit_amount) > 0 ? (
               <Row
                 label={t("purchases.remainingDebt")}
                 value={formatMoney(p.credit_amount)}

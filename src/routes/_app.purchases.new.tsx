@@ -11,11 +11,11 @@ import { Textarea } from "@/components/ui/textarea";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
+import { toNumber } from "@/lib/numbers";
 import {
   addHit,
   createPurchaseArgs,
   purchasePreview,
-  readNumber,
   recordRefusal,
   setQuantity,
   updateLine,
@@ -229,7 +229,7 @@ function NewPurchase({ supplierId }: { supplierId: string | null }) {
                           aria-label={t("purchases.cols.quantity")}
                           value={l.quantity}
                           onValue={(typed) => {
-                            const q = readNumber(typed);
+                            const q = toNumber(typed);
                             if (q > 0) setLines((ls) => setQuantity(ls, l.key, q));
                           }}
                           onBlur={(e) => {
@@ -249,7 +249,7 @@ function NewPurchase({ supplierId }: { supplierId: string | null }) {
                           inputMode="decimal"
                           aria-label={t("purchasesNew.unitCost")}
                           value={l.unit_cost === 0 ? "" : l.unit_cost}
-                          onChange={(e) => setLines((ls) => updateLine(ls, l.key, { unit_cost: readNumber(e.target.value) }))}
+                          onChange={(e) => setLines((ls) => updateLine(ls, l.key, { unit_cost: toNumber(e.target.value) }))}
                         />
                       </div>
                       {l.product.track_batches ? (
@@ -324,7 +324,7 @@ function NewPurchase({ supplierId }: { supplierId: string | null }) {
                   inputMode="decimal"
                   placeholder="0"
                   value={discount === 0 ? "" : discount}
-                  onChange={(e) => setDiscount(Math.max(readNumber(e.target.value), 0))}
+                  onChange={(e) => setDiscount(Math.max(toNumber(e.target.value), 0))}
                 />
               </div>
               <div className="flex justify-between text-lg font-bold">
@@ -365,7 +365,7 @@ function NewPurchase({ supplierId }: { supplierId: string | null }) {
                   </Button>
                   <Button
                     size="sm"
-                    variant={paidText.trim() !== "" && readNumber(paidText) === 0 ? "default" : "outline"}
+                    variant={paidText.trim() !== "" && toNumber(paidText) === 0 ? "default" : "outline"}
                     onClick={() => setPaidText("0")}
                   >
                     {t("purchasesNew.fullCredit")}

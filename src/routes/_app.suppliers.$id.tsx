@@ -25,7 +25,7 @@ import { notify } from "@/lib/notify";
 import { statusVariant } from "@/components/sales/sale-status-badge";
 import { useAuth } from "@/lib/session/auth-context";
 import { deleteSupplier, loadSupplierProfile, setSupplierActive, type SupplierProfileData } from "@/lib/suppliers/api";
-import { toNumber } from "@/lib/suppliers/types";
+import { toNumber } from "@/lib/numbers";
 import { cn } from "@/lib/utils";
 import { SupplierDebtBadge } from "@/components/suppliers/supplier-debt-badge";
 import { SupplierForm } from "@/components/suppliers/supplier-form";

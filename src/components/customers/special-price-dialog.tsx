@@ -7,7 +7,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { saveSpecialPrice, searchPriceProducts } from "@/lib/customers/api";
 import { checkSpecialPrice, type PriceProduct, type SpecialPriceEntry } from "@/lib/customers/special-prices";
-import { toNumber } from "@/lib/customers/types";
+import { toNumber } from "@/lib/numbers";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 

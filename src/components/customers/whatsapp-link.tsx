@@ -2,7 +2,7 @@
 import { MessageCircle } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
-import { toNumber } from "@/lib/customers/types";
+import { toNumber } from "@/lib/numbers";
 import { whatsappUrl } from "@/lib/customers/whatsapp";
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";

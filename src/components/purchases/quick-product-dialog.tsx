@@ -9,7 +9,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { UNITS, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { createQuickProduct, loadCategoryChoices } from "@/lib/products/api";
-import { readNumber } from "@/lib/purchases/invoice";
+import { toNumber } from "@/lib/numbers";
 import type { HitProduct } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
 import { useLoad } from "@/lib/use-load";
@@ -57,8 +57,8 @@ export function QuickProductDialog({
       name: trimmed,
       unit,
       categoryId: category === NONE ? null : category,
-      salePrice: readNumber(salePrice),
-      minStock: readNumber(minStock),
+      salePrice: toNumber(salePrice),
+      minStock: toNumber(minStock),
     });
     setSaving(false);
     if (!out.ok) {

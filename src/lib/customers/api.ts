@@ -7,7 +7,8 @@ import { checkCustomerForm, offlineCustomerCacheRow, offlineCustomerPayload, typ
 import type { CustomerListRow, DebtFilter } from "./customers-list";
 import type { ActionOutcome, ProfileCustomer, ProfileData, ProfilePayment, ProfileRepair } from "./profile";
 import { PRICE_PRODUCT_COLUMNS, type PriceProduct, type SpecialPriceEntry } from "./special-prices";
-import { messageOf, toNumber } from "./types";
+import { errorMessage } from "../errors/error-message";
+import { toNumber } from "../numbers";
 
 type Client = typeof backendClient;
 
@@ -26,7 +27,7 @@ export async function loadCustomerPage(search: string, filter: DebtFilter, page:
     const [from, to] = pageRange(page);
     return pageOf<CustomerListRow>(await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to));
   } catch (e) {
-    return { ok: false, message: messageOf(e) };
+    return { ok: false, message: errorMessage(e) };
   }
 }
 
@@ -44,7 +45,7 @@ export async function loadCustomerSummary(client: Client = backendClient): Promi
     const row = data;
     return { ok: true, summary: { total: toNumber(row.total), debts: toNumber(row.debt_total) } };
   } catch (e) {
-    return { ok: false, message: messageOf(e) };
+    return { ok: false, message: errorMessage(e) };
   }
 }
 
@@ -133,7 +134,7 @@ export async function deleteCustomer(
       return { kind: "error", titleKey: "customerProfile.deleteFail", descriptionKey: "customerProfile.notFound" };
     }
   } catch (e) {
-    return { kind: "error", titleKey: "customerProfile.deleteFail", description: messageOf(e) };
+    return { kind: "error", titleKey: "customerProfile.deleteFail", description: errorMessage(e) };
   }
   return { kind: "done", titleKey: "customerProfile.deleted" };
 }
@@ -151,7 +152,7 @@ export async function toggleCustomerActive(
       return { kind: "error", titleKey: "customerProfile.updateFail", descriptionKey: "customerProfile.notFound" };
     }
   } catch (e) {
-    return { kind: "error", titleKey: "customerProfile.updateFail", description: messageOf(e) };
+    return { kind: "error", titleKey: "customerProfile.updateFail", description: errorMessage(e) };
   }
   return { kind: "done", titleKey: customer.is_active ? "customerProfile.deactivated" : "customerProfile.activated" };
 }
@@ -201,7 +202,7 @@ export async function saveCustomer(input: SaveCustomerInput, deps: SaveCustomerD
       // No row changed (deleted meanwhile, or not ours to edit): not a save.
       if (!Array.isArray(data) || data.length === 0) return { kind: "error", titleKey: "customerForm.saveFailed" };
     } catch (e) {
-      return { kind: "error", titleKey: "customerForm.saveFailed", description: messageOf(e) };
+      return { kind: "error", titleKey: "customerForm.saveFailed", description: errorMessage(e) };
     }
     return { kind: "saved", titleKey: "customerForm.updated", id: editingId, offline: false };
   }
@@ -219,7 +220,7 @@ export async function saveCustomer(input: SaveCustomerInput, deps: SaveCustomerD
       });
       await deps.cache([offlineCustomerCacheRow(clientUuid, businessId, check.fields)]);
     } catch (e) {
-      return { kind: "error", titleKey: "customerForm.createFailed", description: messageOf(e) };
+      return { kind: "error", titleKey: "customerForm.createFailed", description: errorMessage(e) };
     }
     return { kind: "saved", titleKey: "customerForm.created", id: clientUuid, offline: true };
   }
@@ -230,7 +231,7 @@ export async function saveCustomer(input: SaveCustomerInput, deps: SaveCustomerD
     if (error || !id) return { kind: "error", titleKey: "customerForm.createFailed", description: error?.message ?? "" };
     return { kind: "saved", titleKey: "customerForm.created", id, offline: false };
   } catch (e) {
-    return { kind: "error", titleKey: "customerForm.createFailed", description: messageOf(e) };
+    return { kind: "error", titleKey: "customerForm.createFailed", description: errorMessage(e) };
   }
 }
 
@@ -249,7 +250,7 @@ export async function loadSpecialPrices(customerId: string, client: Client = bac
     if (error) return { ok: false, message: error.message };
     rows = (data ?? []) as typeof rows;
   } catch (e) {
-    return { ok: false, message: messageOf(e) };
+    return { ok: false, message: errorMessage(e) };
   }
   const ids = [...new Set(rows.map((r) => r.product_id))];
   const products = new Map<string, PriceProduct>();
@@ -298,7 +299,7 @@ async function write(q: PromiseLike<{ error: { message: string } | null }>): Pro
     const { error } = await q;
     return error ? { ok: false, message: error.message } : { ok: true };
   } catch (e) {
-    return { ok: false, message: messageOf(e) };
+    return { ok: false, message: errorMessage(e) };
   }
 }
 

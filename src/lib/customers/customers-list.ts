@@ -1,6 +1,7 @@
 // The customers list: its filter rules and the header's total of debts.
 import { getDebtStatus } from "./debt-status";
-import { toNumber, type Customer, type DebtStatus } from "./types";
+import { roundMoney, toNumber } from "../numbers";
+import type { Customer, DebtStatus } from "./types";
 
 export type CustomerListRow = Pick<Customer, "id" | "name" | "phone" | "current_balance" | "credit_limit" | "is_active">;
 export type DebtFilter = "all" | DebtStatus;
@@ -22,5 +23,5 @@ export function totalDebts(rows: readonly Pick<Customer, "current_balance">[]): 
     const b = toNumber(c.current_balance);
     if (b > 0) total += b;
   }
-  return Math.round(total * 100) / 100;
+  return roundMoney(total);
 }

@@ -1,4 +1,5 @@
-import { toNumber, type Customer, type DebtStatus } from "./types";
+import { toNumber } from "../numbers";
+import type { Customer, DebtStatus } from "./types";
 
 export function getDebtStatus(customer: Pick<Customer, "current_balance" | "credit_limit">): DebtStatus {
   const balance = toNumber(customer.current_balance);

@@ -1,5 +1,6 @@
 // The customer profile: what it reads, and its figures and labels.
-import { toNumber, type Customer } from "./types";
+import { roundMoney, toNumber } from "../numbers";
+import type { Customer } from "./types";
 
 export type ProfileCustomer = Required<
   Pick<Customer, "id" | "name" | "phone" | "address" | "credit_limit" | "current_balance" | "notes" | "is_active" | "price_group">
@@ -50,12 +51,12 @@ export function priceGroupKey(group: string | null | undefined): string {
 
 /** What is left to pay on a repair ticket, or null when nothing is. */
 export function repairRemaining(r: Pick<ProfileRepair, "final_cost" | "paid_amount">): number | null {
-  const left = Math.round((toNumber(r.final_cost) - toNumber(r.paid_amount)) * 100) / 100;
+  const left = roundMoney(toNumber(r.final_cost) - toNumber(r.paid_amount));
   return left > 0 ? left : null;
 }
 
 export function paymentsTotal(payments: readonly Pick<ProfilePayment, "amount">[]): number {
-  return Math.round(payments.reduce((s, p) => s + toNumber(p.amount), 0) * 100) / 100;
+  return roundMoney(payments.reduce((s, p) => s + toNumber(p.amount), 0));
 }
 
 export type ActionOutcome =

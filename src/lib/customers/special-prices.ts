@@ -1,5 +1,5 @@
 // A customer's special prices: the difference from retail and the price's check.
-import { toNumber } from "./types";
+import { readNumber, roundMoney, toNumber } from "../numbers";
 
 export const PRICE_PRODUCT_COLUMNS = "id,name,sku,barcode,retail_price,wholesale_price,stock_quantity,unit";
 
@@ -34,7 +34,7 @@ export interface PriceDifference {
 export function priceDifference(special: number, product: Pick<PriceProduct, "retail_price"> | null): PriceDifference | null {
   const retail = product ? toNumber(product.retail_price) : 0;
   if (!(retail > 0)) return null;
-  const diff = Math.round((retail - special) * 100) / 100;
+  const diff = roundMoney(retail - special);
   const pct = (diff / retail) * 100;
   return {
     sign: diff > 0 ? "−" : diff < 0 ? "+" : "",
@@ -48,7 +48,7 @@ export type PriceCheck = { ok: true; price: number } | { ok: false; errorKey: "s
 
 export function checkSpecialPrice(productId: string | null | undefined, priceText: string): PriceCheck {
   if (!productId) return { ok: false, errorKey: "specialPrices.pickProduct" };
-  const price = priceText.trim() === "" ? NaN : Number(priceText);
+  const price = readNumber(priceText);
   if (!Number.isFinite(price) || !(price > 0)) return { ok: false, errorKey: "specialPrices.priceMustBePositive" };
   return { ok: true, price };
 }

@@ -23,13 +23,3 @@ export interface Customer {
 }
 
 export type DebtStatus = "no_debt" | "has_debt" | "over_limit";
-
-/** A decimal column as a number; null, empty and unreadable values count as 0. */
-export function toNumber(value: Decimal | null | undefined): number {
-  if (value === null || value === undefined || value === "") return 0;
-  const n = typeof value === "number" ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export const messageOf = (e: unknown): string =>
-  e && typeof e === "object" && "message" in e ? String((e as { message: unknown }).message ?? "") : String(e ?? "");

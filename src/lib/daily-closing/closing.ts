@@ -1,6 +1,6 @@
 // One closing per business and day: the form's figures, the record it saves, the history and its export.
 import { toCsv } from "../csv";
-import { roundMoney, toNumber } from "./money";
+import { roundMoney, toNumber } from "../numbers";
 
 export type DailyClosingStatus = "balanced" | "over" | "shortage";
 

@@ -1,5 +1,6 @@
 // The day's trade beside the closing: sales, their estimated profit, purchases and best sellers.
-import { roundMoney, sumMoney, toNumber } from "./money";
+import { roundMoney, toNumber } from "../numbers";
+import { sumMoney } from "./money";
 
 export interface SummaryLineRow {
   product_name_snapshot: string | null;

@@ -2,7 +2,7 @@
 // difference collected or paid back. It moves when the return is approved, and
 // back on the day an approved return is cancelled. Refunds to the customer's
 // balance hand nothing over; they belong to the statement, not to the drawer.
-import { toNumber } from "./money";
+import { toNumber } from "../numbers";
 
 export interface ReturnMoneyRow {
   status: string | null;

@@ -1,10 +1,10 @@
 // The dashboard's figures from whole row sets: the computation the database's
 // summary (summary.ts) is checked against, and the shapes both give the screen.
 import { localDayText } from "../daily-closing/day";
-import { roundMoney, sumMoney } from "../daily-closing/money";
+import { sumMoney } from "../daily-closing/money";
 import type { ReturnMove } from "../daily-closing/return-moves";
 import { formatWeekday } from "../format";
-import { toNumber } from "../numbers";
+import { roundMoney, toNumber } from "../numbers";
 
 export interface DashboardRows {
   products: { stock_quantity: unknown; min_stock: unknown; purchase_price: unknown }[];

@@ -1,8 +1,8 @@
 // The dashboard's figures as the database sums them (`dashboard_summary`): one call, a few hundred bytes.
 import { localDayText } from "../daily-closing/day";
-import { roundMoney, sumMoney } from "../daily-closing/money";
+import { sumMoney } from "../daily-closing/money";
 import { chartDayLabel, chartDays, localMidnight, statusSlices, type DashboardFigures } from "./figures";
-import { toNumber, type Num } from "../numbers";
+import { roundMoney, toNumber, type Num } from "../numbers";
 
 
 export type DashboardSummary = {

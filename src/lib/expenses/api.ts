@@ -1,6 +1,7 @@
 // The expenses screen's back-end reads and writes; an expense added with no
 // network waits in the outbox.
 import { backendClient } from "../backend-client";
+import { errorMessage } from "../errors/error-message";
 import type { EnqueueOutboxInput, OutboxExpensePayload } from "../offline/types";
 import { EXPENSE_COLUMNS, validAmount, type Expense, type ExpenseFilters, type ExpenseForm } from "./expenses";
 
@@ -53,8 +54,6 @@ export type SaveExpenseResult =
   | { ok: true; kind: "updated" | "inserted" | "queued" }
   | { ok: false; reason: "skipped" | "invalidAmount" | "error"; message?: string };
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === "string" ? e : "");
-
 export async function saveExpense(deps: SaveExpenseDeps, input: SaveExpenseInput): Promise<SaveExpenseResult> {
   const client = deps.client ?? backendClient;
   const amount = validAmount(input.form.amount);
@@ -93,6 +92,6 @@ export async function saveExpense(deps: SaveExpenseDeps, input: SaveExpenseInput
     const { error } = await client.from("expenses").insert({ business_id: businessId, ...fields, created_by: userId });
     return error ? { ok: false, reason: "error", message: error.message } : { ok: true, kind: "inserted" };
   } catch (e) {
-    return { ok: false, reason: "error", message: messageOf(e) };
+    return { ok: false, reason: "error", message: errorMessage(e) };
   }
 }

@@ -1,5 +1,5 @@
 // The expenses export: every cell quoted, rows joined by a line feed, nothing after the last row.
-import { roundMoney, toNumber } from "../daily-closing/money";
+import { roundMoney, toNumber } from "../numbers";
 import type { Expense } from "./expenses";
 
 const quote = (cell: string) => `"${cell.replace(/"/g, '""')}"`;

@@ -1,6 +1,7 @@
 // Expenses: categories and methods, the screen's dates, the list read and the dialog's save.
 import type { ExpenseCategory, PaymentMethod } from "../offline/types";
-import { sumMoney, toNumber } from "../daily-closing/money";
+import { sumMoney } from "../daily-closing/money";
+import { readNumber, toNumber } from "../numbers";
 
 export type { ExpenseCategory };
 
@@ -74,7 +75,6 @@ export function expenseFormFrom(expense: Expense | null, now: Date = new Date())
 
 /** The amount as a number when it is finite and above 0, else null. */
 export function validAmount(text: string): number | null {
-  if (text.trim() === "") return null;
-  const n = Number(text);
+  const n = readNumber(text);
   return Number.isFinite(n) && n > 0 ? n : null;
 }

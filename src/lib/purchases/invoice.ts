@@ -1,5 +1,6 @@
 // The invoice on the new-purchase screen: its preview figures, line edits,
 // the checks before recording and the arguments of create_purchase.
+import { toNumber } from "../numbers";
 import type { PurchaseLine, PurchaseMethod, PurchaseSearchHit, PurchaseStatus } from "./types";
 
 export interface PurchasePreview {
@@ -11,12 +12,6 @@ export interface PurchasePreview {
   status: PurchaseStatus;
 }
 
-/** Empty or non-numeric text reads as 0. */
-export const readNumber = (text: string): number => {
-  if (text.trim() === "") return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** Half a cent rounds away from zero, as the database rounds numerics. */
 const cents = (x: number) => (Math.sign(x) * Math.round(Math.abs(x) * 100 + 1e-7)) / 100 + 0;
@@ -26,7 +21,7 @@ export function purchasePreview(lines: readonly PurchaseLine[], discount: number
   // otherwise leave a paid-up invoice "partial" and ask for a supplier.
   const subtotal = cents(lines.reduce((s, l) => s + l.quantity * l.unit_cost, 0));
   const total = Math.max(cents(subtotal - cents(discount)), 0);
-  const entered = readNumber(paidText);
+  const entered = toNumber(paidText);
   const applied = Math.min(cents(entered), total);
   const remaining = Math.max(cents(total - applied), 0);
   const status: PurchaseStatus = applied <= 0 ? "credit" : applied >= total ? "paid" : "partial";

@@ -4,7 +4,8 @@ import type { TablesUpdate } from "../database.types";
 import { pageOf, pageRange, type PageResult } from "../list-screen/list-page";
 import { searchFieldPattern } from "../list-screen/query-text";
 import type { SupplierRecord } from "./supplier-form";
-import { toNumber, type Supplier, type SupplierDebtFilter } from "./types";
+import { toNumber } from "../numbers";
+import type { Supplier, SupplierDebtFilter } from "./types";
 
 type Client = typeof backendClient;
 

@@ -1,5 +1,6 @@
 // In-memory filtering and the owed total of the suppliers list.
-import { toNumber, type Supplier, type SupplierDebtFilter } from "./types";
+import { toNumber } from "../numbers";
+import type { Supplier, SupplierDebtFilter } from "./types";
 
 /** Above 0 the shop owes the supplier; 0 or an advance paid is no debt. */
 export const owesSupplier = (balance: unknown): boolean => toNumber(balance) > 0;

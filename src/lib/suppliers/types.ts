@@ -12,8 +12,3 @@ export interface Supplier {
 }
 
 export type SupplierDebtFilter = "all" | "no_debt" | "has_debt";
-
-export const toNumber = (v: unknown): number => {
-  const n = typeof v === "number" ? v : Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};

@@ -27,6 +27,7 @@ import { closingDateTime, localDayText, shiftLocalDay } from "@/lib/daily-closin
 import { toNumber } from "@/lib/numbers";
 import { useChosenDay, useClosingHistory, useShownClosing } from "@/lib/daily-closing/use-daily-closing";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 
@@ -34,10 +35,8 @@ export const Route = createFileRoute("/_app/daily-closing")({
   component: DailyClosingPage,
 });
 
-const ROLES = ["owner", "manager"] as const;
-
 function DailyClosingPage() {
-  const admitted = useRequireRole(ROLES);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <DailyClosingScreen /> : null;
 }
 

@@ -24,6 +24,7 @@ import { downloadExpensesCsv, expensesCsv, expensesCsvName } from "@/lib/expense
 import { useExpensesList } from "@/lib/expenses/use-expenses";
 import { formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 
@@ -31,10 +32,8 @@ export const Route = createFileRoute("/_app/expenses")({
   component: ExpensesPage,
 });
 
-const ROLES = ["owner", "manager"] as const;
-
 function ExpensesPage() {
-  const admitted = useRequireRole(ROLES);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <ExpensesScreen /> : null;
 }
 

@@ -9,6 +9,7 @@ import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { toNumber } from "@/lib/numbers";
 import { loadPurchaseDetail } from "@/lib/purchases/api";
@@ -39,7 +40,7 @@ const PRINT_CSS = `
 const METHOD_KEYS: Record<string, string> = { cash: "common.cash", transfer: "common.transfer", card: "common.card" };
 
 function PurchaseDetailPage({ id }: { id: string }) {
-  const admitted = useRequireRole(["owner", "manager"]);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <PurchaseInvoice id={id} /> : null;
 }
 

@@ -10,6 +10,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { searchPurchases } from "@/lib/purchases/purchases-list";
 import { loadPurchases } from "@/lib/purchases/api";
 import type { Purchase } from "@/lib/purchases/types";
@@ -19,7 +20,7 @@ export const Route = createFileRoute("/_app/purchases/")({
 });
 
 function PurchasesPage() {
-  const admitted = useRequireRole(["owner", "manager"]);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <PurchasesList /> : null;
 }
 

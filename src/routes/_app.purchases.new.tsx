@@ -10,6 +10,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Textarea } from "@/components/ui/textarea";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { toNumber } from "@/lib/numbers";
 import {
@@ -41,7 +42,7 @@ function NewPurchaseRoute() {
 }
 
 function NewPurchasePage({ supplierId }: { supplierId: string | null }) {
-  const admitted = useRequireRole(["owner", "manager"]);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <NewPurchase supplierId={supplierId} /> : null;
 }
 

@@ -21,6 +21,7 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/com
 import { Skeleton } from "@/components/ui/skeleton";
 import { formatDateTime, formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { statusVariant } from "@/components/sales/sale-status-badge";
 import { useAuth } from "@/lib/session/auth-context";
@@ -44,7 +45,7 @@ const METHOD_KEYS: Record<string, string> = { cash: "common.cash", transfer: "co
 const STATUS_KEYS: Record<string, string> = { paid: "common.paid", partial: "common.partial" };
 
 function SupplierProfilePage({ id }: { id: string }) {
-  const admitted = useRequireRole(["owner", "manager"]);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <SupplierProfile id={id} /> : null;
 }
 

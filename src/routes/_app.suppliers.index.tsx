@@ -9,6 +9,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { TableCell } from "@/components/ui/table";
 import { formatMoney } from "@/lib/format";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { usePagedList } from "@/lib/list-screen/list-page";
@@ -29,7 +30,7 @@ export const Route = createFileRoute("/_app/suppliers/")({
 });
 
 function SuppliersPage() {
-  const admitted = useRequireRole(["owner", "manager"]);
+  const admitted = useRequireRole(MANAGER_ROLES);
   return admitted ? <SuppliersList /> : null;
 }
 

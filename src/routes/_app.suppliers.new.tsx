@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
 import { useRequireRole } from "@/lib/session/guards";
+import { MANAGER_ROLES } from "@/lib/session/roles";
 import { SupplierForm } from "@/components/suppliers/supplier-form";
 
 export const Route = createFileRoute("/_app/suppliers/new")({
@@ -11,7 +12,7 @@ export const Route = createFileRoute("/_app/suppliers/new")({
 });
 
 function NewSupplierPage() {
-  const admitted = useRequireRole(["owner", "manager"]);
+  const admitted = useRequireRole(MANAGER_ROLES);
   const { t } = useTranslation();
   const navigate = useNavigate();
   if (!admitted) return null;

@@ -9,6 +9,7 @@ import type { ActionOutcome, ProfileCustomer, ProfileData, ProfilePayment, Profi
 import { PRICE_PRODUCT_COLUMNS, type PriceProduct, type SpecialPriceEntry } from "./special-prices";
 import { errorMessage } from "../errors/error-message";
 import { toNumber } from "../numbers";
+import { failure, type Result } from "../result";
 
 type Client = typeof backendClient;
 
@@ -27,7 +28,7 @@ export async function loadCustomerPage(search: string, filter: DebtFilter, page:
     const [from, to] = pageRange(page);
     return pageOf<CustomerListRow>(await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to));
   } catch (e) {
-    return { ok: false, message: errorMessage(e) };
+    return failure(e);
   }
 }
 
@@ -38,14 +39,14 @@ export interface CustomerListSummary {
   debts: number;
 }
 
-export async function loadCustomerSummary(client: Client = backendClient): Promise<{ ok: true; summary: CustomerListSummary } | { ok: false; message: string }> {
+export async function loadCustomerSummary(client: Client = backendClient): Promise<Result<{ summary: CustomerListSummary }>> {
   try {
     const { data, error } = await client.rpc("customer_list_summary").single();
-    if (error) return { ok: false, message: error.message };
+    if (error) return failure(error);
     const row = data;
     return { ok: true, summary: { total: toNumber(row.total), debts: toNumber(row.debt_total) } };
   } catch (e) {
-    return { ok: false, message: errorMessage(e) };
+    return failure(e);
   }
 }
 
@@ -237,9 +238,7 @@ export async function saveCustomer(input: SaveCustomerInput, deps: SaveCustomerD
 
 // Special prices
 
-export type EntriesResult = { ok: true; entries: SpecialPriceEntry[] } | { ok: false; message: string };
-
-export async function loadSpecialPrices(customerId: string, client: Client = backendClient): Promise<EntriesResult> {
+export async function loadSpecialPrices(customerId: string, client: Client = backendClient): Promise<Result<{ entries: SpecialPriceEntry[] }>> {
   let rows: { id: string; product_id: string; special_price: number | string }[];
   try {
     const { data, error } = await client
@@ -247,10 +246,10 @@ export async function loadSpecialPrices(customerId: string, client: Client = bac
       .select("id, product_id, special_price")
       .eq("customer_id", customerId)
       .order("created_at", { ascending: false });
-    if (error) return { ok: false, message: error.message };
+    if (error) return failure(error);
     rows = (data ?? []) as typeof rows;
   } catch (e) {
-    return { ok: false, message: errorMessage(e) };
+    return failure(e);
   }
   const ids = [...new Set(rows.map((r) => r.product_id))];
   const products = new Map<string, PriceProduct>();
@@ -292,21 +291,19 @@ export async function searchPriceProducts(
   }
 }
 
-export type WriteResult = { ok: true } | { ok: false; message: string };
-
-async function write(q: PromiseLike<{ error: { message: string } | null }>): Promise<WriteResult> {
+async function write(q: PromiseLike<{ error: { message: string } | null }>): Promise<Result> {
   try {
     const { error } = await q;
-    return error ? { ok: false, message: error.message } : { ok: true };
+    return error ? failure(error) : { ok: true };
   } catch (e) {
-    return { ok: false, message: errorMessage(e) };
+    return failure(e);
   }
 }
 
 export function saveSpecialPrice(
   args: { entryId?: string | null; businessId: string; customerId: string; productId: string; price: number },
   client: Client = backendClient,
-): Promise<WriteResult> {
+): Promise<Result> {
   const table = client.from("customer_product_prices");
   if (args.entryId) return write(table.update({ special_price: args.price }).eq("id", args.entryId));
   return write(
@@ -314,6 +311,6 @@ export function saveSpecialPrice(
   );
 }
 
-export function deleteSpecialPrice(entryId: string, client: Client = backendClient): Promise<WriteResult> {
+export function deleteSpecialPrice(entryId: string, client: Client = backendClient): Promise<Result> {
   return write(client.from("customer_product_prices").delete().eq("id", entryId));
 }

@@ -1,6 +1,7 @@
 // The daily closing's back-end reads and writes: the day's cash position and
 // summary, the returns' money moves, and the closings themselves.
 import { backendClient } from "../backend-client";
+import { errorMessage } from "../errors/error-message";
 import {
   summarizeCashPosition,
   type CashExpenseRow,
@@ -136,7 +137,7 @@ export async function saveClosing(input: SaveClosingInput, client: Client = back
     const { error } = await client.from("daily_closings").insert(record);
     if (error) return { ok: false, reason: "error", message: error.message };
   } catch (e) {
-    return { ok: false, reason: "error", message: e instanceof Error ? e.message : String(e) };
+    return { ok: false, reason: "error", message: errorMessage(e) };
   }
   return { ok: true, kind: "insert" };
 }
@@ -170,7 +171,7 @@ export async function readClosingHistory(
     if (error) return { rows: [], error: error.message };
     return { rows: (data as DailyClosing[] | null) ?? [] };
   } catch (e) {
-    return { rows: [], error: e instanceof Error ? e.message : String(e) };
+    return { rows: [], error: errorMessage(e) };
   }
 }
 
@@ -179,7 +180,7 @@ export async function deleteClosing(id: string, client: Client = backendClient):
     const { error } = await client.from("daily_closings").delete().eq("id", id);
     return error ? error.message : null;
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    return errorMessage(e);
   }
 }
 

@@ -18,7 +18,7 @@ export async function readExpenses(f: ExpenseFilters, client: Client = backendCl
     if (error) return { rows: [], error: error.message };
     return { rows: (data as Expense[] | null) ?? [] };
   } catch (e) {
-    return { rows: [], error: e instanceof Error ? e.message : String(e) };
+    return { rows: [], error: errorMessage(e) };
   }
 }
 
@@ -27,7 +27,7 @@ export async function deleteExpense(id: string, client: Client = backendClient):
     const { error } = await client.from("expenses").delete().eq("id", id);
     return error ? error.message : null;
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    return errorMessage(e);
   }
 }
 

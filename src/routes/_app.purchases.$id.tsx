@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { Link, createFileRoute, useNavigate } from "@tanstack/react-router";
 import { ArrowLeft, Printer } from "lucide-react";
 import { useTranslation } from "react-i18next";
@@ -8,12 +8,12 @@ import { Card, CardContent } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney, formatQuantity } from "@/lib/format";
+import { useLoad } from "@/lib/use-load";
 import { useRequireRole } from "@/lib/session/guards";
 import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { toNumber } from "@/lib/numbers";
 import { loadPurchaseDetail } from "@/lib/purchases/api";
-import type { Purchase, PurchaseItem } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
 import { businessTypeLabel } from "@/lib/session/modules";
 
@@ -48,25 +48,16 @@ function PurchaseInvoice({ id }: { id: string }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { business } = useAuth();
-  const [data, setData] = useState<{ purchase: Purchase; items: PurchaseItem[] } | null>(null);
+  const loaded = useLoad(() => loadPurchaseDetail(id), id).data;
+  const missing = loaded !== undefined && !loaded.purchase;
+  const data = loaded?.purchase ? { purchase: loaded.purchase, items: loaded.items } : null;
 
   useEffect(() => {
-    let alive = true;
-    setData(null);
-    void loadPurchaseDetail(id).then(({ purchase, items }) => {
-      if (!alive) return;
-      if (!purchase) {
-        notify.error(t("purchases.notFound"));
-        void navigate({ to: "/purchases" });
-        return;
-      }
-      setData({ purchase, items });
-    });
-    return () => {
-      alive = false;
-    };
+    if (!missing) return;
+    notify.error(t("purchases.notFound"));
+    void navigate({ to: "/purchases" });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [missing]);
 
   if (!data)
     return (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { Plus, Search } from "lucide-react";
 import { useTranslation } from "react-i18next";
@@ -9,11 +9,11 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { formatDateTime, formatMoney } from "@/lib/format";
+import { useLoad } from "@/lib/use-load";
 import { useRequireRole } from "@/lib/session/guards";
 import { MANAGER_ROLES } from "@/lib/session/roles";
 import { searchPurchases } from "@/lib/purchases/purchases-list";
 import { loadPurchases } from "@/lib/purchases/api";
-import type { Purchase } from "@/lib/purchases/types";
 
 export const Route = createFileRoute("/_app/purchases/")({
   component: PurchasesPage,
@@ -26,20 +26,10 @@ function PurchasesPage() {
 
 function PurchasesList() {
   const { t } = useTranslation();
-  const [rows, setRows] = useState<Purchase[] | null>(null);
   const [status, setStatus] = useState("all");
   const [day, setDay] = useState("");
   const [text, setText] = useState("");
-
-  useEffect(() => {
-    let alive = true;
-    void loadPurchases({ status, day }).then((r) => {
-      if (alive) setRows(r);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [status, day]);
+  const rows = useLoad(() => loadPurchases({ status, day }), [status, day]).data ?? null;
 
   const shown = useMemo(() => searchPurchases(rows ?? [], text), [rows, text]);
 

@@ -8,6 +8,9 @@ import { Label } from "@/components/ui/label";
 import { saveSpecialPrice, searchPriceProducts } from "@/lib/customers/api";
 import { checkSpecialPrice, type PriceProduct, type SpecialPriceEntry } from "@/lib/customers/special-prices";
 import { toNumber } from "@/lib/numbers";
+import { useLoad } from "@/lib/use-load";
+
+const NO_PRODUCTS: PriceProduct[] = [];
 import { formatMoney } from "@/lib/format";
 import { notify } from "@/lib/notify";
 
@@ -50,18 +53,16 @@ export function SpecialPriceDialog({
 }) {
   const { t } = useTranslation();
   const [text, setText] = useState("");
-  const [results, setResults] = useState<PriceProduct[]>([]);
   const [chosen, setChosen] = useState<PriceProduct | null>(null);
   const [price, setPrice] = useState("");
   const [saving, setSaving] = useState(false);
-  const ticket = useRef(0);
   const excluded = existingProductIds.join(",");
 
   // Editing starts on the price step with the entry's product and price.
   useEffect(() => {
     if (!open) {
       setText("");
-      setResults([]);
+      setAsked("");
       setChosen(null);
       setPrice("");
       return;
@@ -72,16 +73,21 @@ export function SpecialPriceDialog({
     }
   }, [open, editing]);
 
+  // the search runs a moment after the last key, on the text typed by then
+  const [asked, setAsked] = useState("");
   useEffect(() => {
-    if (!open || editing) return;
-    const mine = ++ticket.current;
-    const timer = setTimeout(() => {
-      void searchPriceProducts(text, excluded ? excluded.split(",") : []).then((rows) => {
-        if (mine === ticket.current) setResults(rows);
-      });
-    }, SEARCH_DELAY_MS);
+    const timer = setTimeout(() => setAsked(text), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [open, editing, text, excluded]);
+  }, [text]);
+  const searching = open && !editing;
+  const found = useLoad(
+    () => (searching ? searchPriceProducts(asked, excluded ? excluded.split(",") : []) : Promise.resolve(NO_PRODUCTS)),
+    [searching, asked, excluded],
+  );
+  const last = useRef<PriceProduct[]>(NO_PRODUCTS);
+  if (!open) last.current = NO_PRODUCTS;
+  else if (found.data) last.current = found.data;
+  const results = last.current;
 
   const productId = editing ? editing.product_id : chosen?.id;
   const onPriceStep = Boolean(editing) || chosen !== null;

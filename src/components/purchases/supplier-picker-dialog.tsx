@@ -9,6 +9,9 @@ import { notify } from "@/lib/notify";
 import { createPickedSupplier, loadActiveSuppliers } from "@/lib/purchases/api";
 import type { PickedSupplier } from "@/lib/purchases/types";
 import { useAuth } from "@/lib/session/auth-context";
+import { useLoad } from "@/lib/use-load";
+
+const NONE: PickedSupplier[] = [];
 
 export function SupplierPickerDialog({
   open,
@@ -21,7 +24,7 @@ export function SupplierPickerDialog({
 }) {
   const { t } = useTranslation();
   const { business } = useAuth();
-  const [list, setList] = useState<PickedSupplier[]>([]);
+  const list = useLoad(() => (open ? loadActiveSuppliers() : Promise.resolve([])), [open]).data ?? NONE;
   const [search, setSearch] = useState("");
   const [quick, setQuick] = useState(false);
   const [name, setName] = useState("");
@@ -34,13 +37,6 @@ export function SupplierPickerDialog({
     setQuick(false);
     setName("");
     setPhone("");
-    let alive = true;
-    void loadActiveSuppliers().then((rows) => {
-      if (alive) setList(rows);
-    });
-    return () => {
-      alive = false;
-    };
   }, [open]);
 
   const shown = useMemo(() => {

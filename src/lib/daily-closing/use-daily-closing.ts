@@ -1,7 +1,8 @@
 // The closing screen's loads: the chosen day, the history range and the details dialog.
 // Each keeps only the answer of its latest trigger.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { notify } from "../notify";
+import { useLoad } from "../use-load";
 import { computeCashPosition, computeDaySummary, readClosingHistory, readCloserName, readDayClosing } from "./api";
 import type { CashPosition } from "./cash-position";
 import type { DailyClosing } from "./closing";
@@ -13,50 +14,36 @@ export interface DayState {
   saved: DailyClosing | null;
 }
 
+const NO_DAY: DayState = { position: null, summary: null, saved: null };
+
 export function useChosenDay(businessId: string | undefined, day: string, enabled: boolean, onLoaded: (saved: DailyClosing | null) => void) {
-  const [state, setState] = useState<DayState>({ position: null, summary: null, saved: null });
-  const latest = useRef(0);
   const loadedRef = useRef(onLoaded);
   loadedRef.current = onLoaded;
-  const reload = useCallback(() => {
-    const ticket = ++latest.current;
-    setState({ position: null, summary: null, saved: null });
-    if (!businessId || !day) return;
-    void Promise.all([
+  const { data, reload } = useLoad(async (): Promise<DayState | null> => {
+    if (!enabled || !businessId || !day) return null;
+    const [position, summary, saved] = await Promise.all([
       computeCashPosition(businessId, day),
       computeDaySummary(businessId, day),
-    ]).then(async ([position, summary]) => {
-      if (ticket !== latest.current) return;
-      setState((s) => ({ ...s, position, summary }));
-      const saved = await readDayClosing(businessId, day);
-      if (ticket !== latest.current) return;
-      setState({ position, summary, saved });
-      loadedRef.current(saved);
-    });
-  }, [businessId, day]);
+      readDayClosing(businessId, day),
+    ]);
+    return { position, summary, saved };
+  }, [enabled, businessId ?? "", day]);
   useEffect(() => {
-    if (enabled) reload();
-  }, [enabled, reload]);
-  return { ...state, reload };
+    if (data) loadedRef.current(data.saved);
+  }, [data]);
+  return { ...(data ?? NO_DAY), reload };
 }
 
 export function useClosingHistory(businessId: string | undefined, from: string, to: string, enabled: boolean) {
-  const [rows, setRows] = useState<DailyClosing[] | null>(null);
-  const latest = useRef(0);
-  const reload = useCallback(() => {
-    const ticket = ++latest.current;
-    setRows(null);
-    if (!businessId) return;
-    void readClosingHistory(businessId, from, to).then((r) => {
-      if (ticket !== latest.current) return;
-      if (r.error) notify.error(r.error);
-      setRows(r.rows);
-    });
-  }, [businessId, from, to]);
+  const { data, loading, reload } = useLoad(
+    () => (enabled && businessId ? readClosingHistory(businessId, from, to) : Promise.resolve(null)),
+    [enabled, businessId ?? "", from, to],
+  );
+  const failed = data?.error;
   useEffect(() => {
-    if (enabled) reload();
-  }, [enabled, reload]);
-  return { rows, reload };
+    if (failed) notify.error(failed);
+  }, [data, failed]);
+  return { rows: loading || !data ? null : data.rows, reload };
 }
 
 export interface ShownClosing {
@@ -67,28 +54,19 @@ export interface ShownClosing {
 }
 
 export function useShownClosing(businessId: string | undefined) {
-  const [shown, setShown] = useState<ShownClosing | null>(null);
-  const latest = useRef(0);
-  const show = useCallback(
-    (closing: DailyClosing | null) => {
-      const ticket = ++latest.current;
-      if (!closing || !businessId) {
-        setShown(null);
-        return;
-      }
-      setShown({ closing, position: null, summary: null, closerName: "" });
-      void Promise.all([
-        computeCashPosition(businessId, closing.closing_date),
-        computeDaySummary(businessId, closing.closing_date),
-      ]).then(async ([position, summary]) => {
-        if (ticket !== latest.current) return;
-        setShown({ closing, position, summary, closerName: "" });
-        const closerName = closing.closed_by ? await readCloserName(closing.closed_by) : "";
-        if (ticket !== latest.current) return;
-        setShown({ closing, position, summary, closerName });
-      });
-    },
-    [businessId],
-  );
+  const [closing, show] = useState<DailyClosing | null>(null);
+  const { data } = useLoad(async () => {
+    if (!closing || !businessId) return null;
+    const [position, summary, closerName] = await Promise.all([
+      computeCashPosition(businessId, closing.closing_date),
+      computeDaySummary(businessId, closing.closing_date),
+      closing.closed_by ? readCloserName(closing.closed_by) : Promise.resolve(""),
+    ]);
+    return { position, summary, closerName };
+  }, [businessId ?? "", closing?.id ?? "", closing?.closing_date ?? ""]);
+  const shown: ShownClosing | null =
+    closing && businessId
+      ? { closing, position: data?.position ?? null, summary: data?.summary ?? null, closerName: data?.closerName ?? "" }
+      : null;
   return { shown, show };
 }

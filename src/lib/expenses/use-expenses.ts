@@ -1,23 +1,15 @@
 // The expenses of the current filters; an answer for older filters is set aside.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { notify } from "../notify";
+import { useLoad } from "../use-load";
 import { readExpenses } from "./api";
-import type { Expense, ExpenseFilters } from "./expenses";
+import type { ExpenseFilters } from "./expenses";
 
 export function useExpensesList(filters: ExpenseFilters, enabled: boolean) {
-  const [rows, setRows] = useState<Expense[] | null>(null);
-  const latest = useRef(0);
-  const reload = useCallback(() => {
-    const ticket = ++latest.current;
-    setRows(null);
-    void readExpenses(filters).then((r) => {
-      if (ticket !== latest.current) return;
-      if (r.error) notify.error(r.error);
-      setRows(r.rows);
-    });
-  }, [filters]);
+  const { data, loading, reload } = useLoad(() => (enabled ? readExpenses(filters) : Promise.resolve(null)), [enabled, filters]);
+  const failed = data?.error;
   useEffect(() => {
-    if (enabled) reload();
-  }, [enabled, reload]);
-  return { rows, reload };
+    if (failed) notify.error(failed);
+  }, [data, failed]);
+  return { rows: loading || !data ? null : data.rows, reload };
 }

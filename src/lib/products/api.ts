@@ -113,7 +113,7 @@ async function namesOf(
 /** The product, or null when it is missing, hidden by row scoping, or the read failed. */
 export async function loadProduct(id: string, client: Client = backendClient): Promise<Product | null> {
   const { data, error } = await client.from("products").select(PRODUCT_DETAIL_COLUMNS).eq("id", id).maybeSingle();
-  return error || !data ? null : (data as unknown as Product);
+  return error || !data ? null : data;
 }
 
 export async function setProductActive(id: string, active: boolean, client: Client = backendClient): Promise<Result> {

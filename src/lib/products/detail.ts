@@ -3,10 +3,9 @@
 import { toNumber } from "@/lib/numbers";
 import type { StockMovement } from "./types";
 
+// one literal, so that the typed client reads the columns' types from it
 export const PRODUCT_DETAIL_COLUMNS =
-  "id, name, sku, barcode, unit, category_id, purchase_price, sale_price, retail_price, wholesale_price, " +
-  "min_wholesale_quantity, allow_price_edit_in_pos, stock_quantity, min_stock, image_url, notes, is_active, " +
-  "has_variants, track_batches, track_expiry";
+  "id, business_id, name, sku, barcode, unit, category_id, purchase_price, sale_price, retail_price, wholesale_price, min_wholesale_quantity, allow_price_edit_in_pos, stock_quantity, min_stock, image_url, notes, is_active, has_variants, track_batches, track_expiry, created_at, updated_at";
 
 /** Each identifier once, blanks dropped, in first-seen order. */
 export function uniqueIds(ids: readonly (string | null | undefined)[]): string[] {

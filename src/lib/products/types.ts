@@ -22,7 +22,7 @@ export interface Product {
   has_variants: boolean;
   track_batches: boolean;
   track_expiry: boolean;
-  created_at: string;
+  created_at: string | null;
   updated_at: string;
 }
 

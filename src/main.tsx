@@ -46,7 +46,8 @@ function dropServedHead() {
 const landingWithoutSession = () => location.protocol !== "file:" && location.pathname === "/" && !hasStoredSession();
 
 async function start(root: Root) {
-  const i18n = await initI18n();
+  // the landing page's address starts with its own texts; a screen it leads to reads the rest
+  const i18n = await initI18n({ landing: location.protocol !== "file:" && location.pathname === "/" });
   applyTextDirection(i18n.language || "ar");
   try {
     configureBackend(await loadBackendConfig());

@@ -20,27 +20,68 @@ export function matchLanguage(tag: string): string {
 const isSupported = (language: string): language is SupportedLanguage =>
   (SUPPORTED_LANGUAGES as readonly string[]).includes(language);
 
+type Texts = Resources | Partial<Resources>;
+
 const LANGUAGE_FILES: Record<SupportedLanguage, () => Promise<Resources>> = {
   ar: () => import("./ar").then((m) => m.ar),
   fr: () => import("./fr").then((m) => m.fr),
   en: () => import("./en").then((m) => m.en),
 };
 
+/** The landing page's sections alone, for a visitor who opens only that page. */
+const LANDING_FILES: Record<SupportedLanguage, () => Promise<Texts>> = {
+  ar: () => import("./landing/ar").then((m) => m.ar),
+  fr: () => import("./landing/fr").then((m) => m.fr),
+  en: () => import("./landing/en").then((m) => m.en),
+};
+
+// Until a screen other than the landing page is wanted, only the landing's texts are read.
+let landingOnly = false;
+
 const languageFiles: BackendModule = {
   type: "backend",
   init() {},
   read(language, _namespace, done) {
     if (!isSupported(language)) return done(null, {});
-    LANGUAGE_FILES[language]().then(
+    (landingOnly ? LANDING_FILES : LANGUAGE_FILES)[language]().then(
       (texts) => done(null, texts as never),
       (error: Error) => done(error, false),
     );
   },
 };
 
-/** Initialises once; later calls return the same instance. */
-export async function initI18n(): Promise<typeof i18n> {
+let allTexts: Promise<void> | null = null;
+
+/**
+ * Every screen's texts, after a start with the landing page's alone: the shown
+ * language's are added, any other already read is read again in full, and the
+ * rest are read in full when chosen.
+ */
+export function loadAllTexts(): Promise<void> {
+  if (!landingOnly) return Promise.resolve();
+  allTexts ??= (async () => {
+    const language = i18n.resolvedLanguage ?? i18n.language;
+    const shown = isSupported(language) ? language : "ar";
+    const texts = await LANGUAGE_FILES[shown]();
+    i18n.addResourceBundle(shown, "translation", texts, true, true);
+    landingOnly = false;
+    // a language chosen on the landing page has its landing texts only: read again, in full
+    const others = SUPPORTED_LANGUAGES.filter((l) => l !== shown && i18n.hasResourceBundle(l, "translation"));
+    if (others.length > 0) await i18n.reloadResources(others, ["translation"]);
+  })().catch((error: unknown) => {
+    allTexts = null;
+    throw error;
+  });
+  return allTexts;
+}
+
+/**
+ * Initialises once; later calls return the same instance. `landing` starts with the
+ * landing page's texts alone (see `loadAllTexts`).
+ */
+export async function initI18n(opts: { landing?: boolean } = {}): Promise<typeof i18n> {
   if (i18n.isInitialized) return i18n;
+  landingOnly = opts.landing === true;
   i18n.on("languageChanged", (language) => applyTextDirection(language));
   await i18n
     .use(languageFiles)

@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import { Direction } from "radix-ui";
 import { useTranslation } from "react-i18next";
 import { NotFoundScreen } from "@/components/not-found-screen";
+import { loadAllTexts } from "@/i18n";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { pageHeadSettings } from "@/lib/frame/page-head-settings";
 import { rootHead } from "@/lib/frame/route-heads";
@@ -12,9 +13,11 @@ import { isRtlLanguage } from "@/lib/frame/text-direction";
 import { connectForAddress } from "@/lib/session/api";
 
 export const Route = createRootRoute({
-  // the landing page shows no toasts; every other address has its toast area before its screen
+  // the landing page shows no toasts and only its own texts; every other address has its
+  // toast area and all texts before its screen
   beforeLoad: async ({ location }) => {
-    await Promise.all([connectForAddress(location.pathname), location.pathname !== "/" && loadToaster()]);
+    const screen = location.pathname !== "/";
+    await Promise.all([connectForAddress(location.pathname), screen && loadToaster(), screen && loadAllTexts()]);
   },
   head: () => rootHead(pageHeadSettings()),
   component: RootLayout,

@@ -1,0 +1,4 @@
+import { pickLanguage } from "../resources";
+import { landingSections } from "./sections";
+
+export const ar = pickLanguage(landingSections, "ar");

@@ -6,11 +6,13 @@ import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 import { RouterProvider, createMemoryHistory, createRootRoute, createRouter } from "@tanstack/react-router";
 import { afterEach, describe, expect, it } from "vitest";
-import { ar } from "@/i18n/landing/ar";
-import { en } from "@/i18n/landing/en";
-import { fr } from "@/i18n/landing/fr";
+import { ar } from "./ar";
+import { en } from "./en";
+import { fr } from "./fr";
 import { en as allEnglish } from "@/i18n/en";
-import { LandingPage } from "./landing-page";
+import { Route as landingRoute } from "@/routes/index";
+
+const LandingPage = landingRoute.options.component!;
 
 afterEach(cleanup);
 

@@ -7,6 +7,7 @@ import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { acceptInvitation, hasSession } from "@/lib/account/api";
 import { notify } from "@/lib/notify";
+import { useLoad } from "@/lib/use-load";
 import { AccountBrand } from "./account-brand";
 
 type InviteState = "checking" | "no-auth" | "ready" | "accepting" | "done" | "error";
@@ -17,32 +18,26 @@ export function AcceptInvitePage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { token } = useParams({ from: "/invite/$token" });
-  const [state, setState] = useState<InviteState>("checking");
+  const signedIn = useLoad(hasSession, "invite-session").data;
+  // What the person has done since; until then the session decides what is shown.
+  const [acted, setActed] = useState<Extract<InviteState, "accepting" | "done" | "error"> | null>(null);
+  const state: InviteState = acted ?? (signedIn === undefined ? "checking" : signedIn ? "ready" : "no-auth");
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    void hasSession().then((signedIn) => {
-      if (live) setState(signedIn ? "ready" : "no-auth");
-    });
-    return () => {
-      live = false;
-      clearTimeout(redirectTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(redirectTimer.current), []);
 
   async function accept() {
-    setState("accepting");
+    setActed("accepting");
     const result = await acceptInvitation(token);
     if (!result.ok) {
       setErrorMessage(result.message);
-      setState("error");
+      setActed("error");
       notify.error(t("invite.failToast"), { description: result.message });
       return;
     }
     notify.success(t("invite.successToast"));
-    setState("done");
+    setActed("done");
     redirectTimer.current = setTimeout(() => void navigate({ to: "/dashboard" }), REDIRECT_AFTER_JOIN_MS);
   }
 

@@ -5,7 +5,7 @@ import { formatMoney } from "@/lib/format";
 import { closingBadge, differenceClass } from "@/lib/reports/debts";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
 import { REPORT_METHOD_LABELS } from "@/lib/reports/filters";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { cn } from "@/lib/utils";
 import { BreakdownTable } from "./breakdown-table";
 import { ReportKpiGrid } from "./report-kpi-grid";

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney } from "@/lib/format";
 import { DOCUMENT_TYPE_KEYS, summarizeDocuments } from "@/lib/reports/modules";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { SimpleTable } from "./simple-table";

@@ -6,7 +6,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { formatDateTime, formatQuantity, unitLabel } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
 import { expiryState, type ExpiryState } from "@/lib/reports/stock";
-import { useReportLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-load";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";

@@ -5,7 +5,7 @@ import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { exportReportCsv, printReport, reportPrintKpis, type ReportCsvColumn } from "@/lib/reports/export";
 import { type InventoryLine } from "@/lib/reports/stock-figures";
-import { useReportLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-load";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";

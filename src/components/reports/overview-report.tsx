@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { formatMoney } from "@/lib/format";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
 import { pct1 } from "@/lib/reports/profit-groups";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { ReportSection } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";

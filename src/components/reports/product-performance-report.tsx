@@ -9,7 +9,7 @@ import { pct1 } from "@/lib/reports/profit-groups";
 import { resolveReportRange } from "@/lib/reports/range";
 import { notify } from "@/lib/notify";
 import type { PerformanceBadge, PerformanceRow, PerformanceSort } from "@/lib/reports/stock";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";

@@ -7,7 +7,7 @@ import { exportReportCsv, printReport, reportFileName, reportPrintKpis, reportPr
 import { profitFiguresFrom } from "@/lib/reports/profit";
 import { pct1, profitCsvColumns } from "@/lib/reports/profit-groups";
 import { resolveReportRange } from "@/lib/reports/range";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { cn } from "@/lib/utils";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { formatMoney } from "@/lib/format";
 import { printReport, reportPrintKpis } from "@/lib/reports/export";
 import { summarizeReturns } from "@/lib/reports/modules";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { BreakdownTable } from "./breakdown-table";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { ReportSection, SectionSkeleton } from "./report-section";

@@ -8,7 +8,7 @@ import { optionMap } from "@/lib/reports/filters";
 import { resolveReportRange } from "@/lib/reports/range";
 import { salesCsvColumns, saleNumberText, SALES_LIST_LIMIT } from "@/lib/reports/sales-rows";
 import { reportMethodLabel, reportStatusLabel } from "@/lib/reports/filters";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { ReportPaymentStatusBadge } from "./payment-status-badge";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";

@@ -4,7 +4,7 @@ import { formatDateTime, formatQuantity } from "@/lib/format";
 import { exportReportCsv, reportFileName, type ReportCsvColumn } from "@/lib/reports/export";
 import { resolveReportRange } from "@/lib/reports/range";
 import { MOVEMENT_TYPE_KEYS, movementProductText, movementWarehouseText } from "@/lib/reports/stock";
-import { useReportData } from "@/lib/reports/use-report-data";
+import { useReportData } from "@/lib/reports/use-report-load";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";

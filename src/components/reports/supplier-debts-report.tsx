@@ -6,7 +6,7 @@ import { formatMoney } from "@/lib/format";
 import { summarizeDebts } from "@/lib/reports/calculators";
 import { supplierDebtCsvColumns } from "@/lib/reports/debts";
 import { exportReportCsv, printReport, reportPrintKpis, reportPrintTable } from "@/lib/reports/export";
-import { useReportLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-load";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";

@@ -4,7 +4,7 @@ import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
 import { type WarehouseValueRow } from "@/lib/reports/stock-figures";
-import { useReportLoad } from "@/lib/reports/use-report-data";
+import { useReportLoad } from "@/lib/reports/use-report-load";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";
 import { SimpleTable } from "./simple-table";

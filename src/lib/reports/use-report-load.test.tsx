@@ -3,7 +3,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ReportFilters } from "./filters";
 import type { ReportRange } from "./range";
-import { useReportData } from "./use-report-data";
+import { useReportData } from "./use-report-load";
 
 const errors: { title?: string; description?: string }[] = [];
 vi.mock("@/lib/notify", () => ({

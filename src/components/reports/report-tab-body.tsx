@@ -1,6 +1,6 @@
 import type { ReportType } from "@/lib/reports/filters";
 import { CashReport } from "./cash-report";
-import { CustomerDebtsReport } from "./customer-debts-report";
+import { DebtsReport } from "./debts-report";
 import { DocumentsReport } from "./documents-report";
 import { ExpiryReport } from "./expiry-report";
 import { InventoryReport } from "./inventory-report";
@@ -11,7 +11,6 @@ import { RepairsReport } from "./repairs-report";
 import { ReturnsReport } from "./returns-report";
 import { SalesReport } from "./sales-report";
 import { StockMovementsReport } from "./stock-movements-report";
-import { SupplierDebtsReport } from "./supplier-debts-report";
 import { WarehousesReport } from "./warehouses-report";
 import type { ReportTabProps } from "./tab-props";
 
@@ -27,9 +26,9 @@ export function ReportTabBody({ tab, ...props }: ReportTabProps & { tab: ReportT
     case "cash":
       return <CashReport {...props} />;
     case "customers":
-      return <CustomerDebtsReport {...props} />;
+      return <DebtsReport party="customer" filters={props.filters} printMeta={props.printMeta} />;
     case "suppliers":
-      return <SupplierDebtsReport printMeta={props.printMeta} />;
+      return <DebtsReport party="supplier" printMeta={props.printMeta} />;
     case "inventory":
       return <InventoryReport {...props} />;
     case "warehouses":

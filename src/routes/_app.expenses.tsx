@@ -3,6 +3,9 @@ import { createFileRoute } from "@tanstack/react-router";
 import { Download, Plus } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { ExpenseDialog } from "@/components/expenses/expense-dialog";
+import { EmptyState } from "@/components/list-screen/empty-state";
+import { ListSkeleton } from "@/components/list-screen/list-skeleton";
+import { PageHeader } from "@/components/list-screen/page-header";
 import { ExpenseFilters } from "@/components/expenses/expense-filters";
 import { ExpensesList } from "@/components/expenses/expenses-list";
 import {
@@ -17,7 +20,6 @@ import {
 } from "@/components/ui/alert-dialog";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
-import { Skeleton } from "@/components/ui/skeleton";
 import { deleteExpense } from "@/lib/expenses/api";
 import { expensesDefaultFrom, expensesToday, expensesTotal, type Expense, type ExpenseFilters as Filters } from "@/lib/expenses/expenses";
 import { downloadExpensesCsv, expensesCsv, expensesCsvName } from "@/lib/expenses/expenses-csv";
@@ -71,24 +73,24 @@ function ExpensesScreen() {
 
   return (
     <main className="space-y-4 p-4 md:p-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold">{t("expenses.title")}</h1>
-          <p className="text-muted-foreground">{t("expenses.subtitle", { name: business?.name || t("expenses.defaultPlace") })}</p>
-        </div>
-        <div className="flex gap-2">
-          <Button variant="outline" onClick={exportCsv}>
-            <Download />
-            {t("expenses.exportCsv")}
-          </Button>
-          {canCreate && (
-            <Button onClick={() => setDialog({ open: true, expense: null })}>
-              <Plus />
-              {t("expenses.new")}
+      <PageHeader
+        title={t("expenses.title")}
+        description={t("expenses.subtitle", { name: business?.name || t("expenses.defaultPlace") })}
+        actions={
+          <div className="flex gap-2">
+            <Button variant="outline" onClick={exportCsv}>
+              <Download />
+              {t("expenses.exportCsv")}
             </Button>
-          )}
-        </div>
-      </div>
+            {canCreate && (
+              <Button onClick={() => setDialog({ open: true, expense: null })}>
+                <Plus />
+                {t("expenses.new")}
+              </Button>
+            )}
+          </div>
+        }
+      />
 
       <ExpenseFilters value={filters} onChange={setFilters} />
 
@@ -100,12 +102,9 @@ function ExpensesScreen() {
       </Card>
 
       {rows === null ? (
-        <Skeleton className="h-40 w-full" />
+        <ListSkeleton />
       ) : rows.length === 0 ? (
-        <Card className="items-center gap-1 p-10 text-center">
-          <p className="font-medium">{t("expenses.emptyTitle")}</p>
-          <p className="text-sm text-muted-foreground">{t("expenses.emptyHint")}</p>
-        </Card>
+        <EmptyState title={t("expenses.emptyTitle")} hint={t("expenses.emptyHint")} />
       ) : (
         <ExpensesList
           rows={rows}

@@ -3,7 +3,8 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
+import { TableCell } from "@/components/ui/table";
+import { ResponsiveList } from "@/components/list-screen/responsive-list";
 import type { Expense } from "@/lib/expenses/expenses";
 import { formatMoney } from "@/lib/format";
 
@@ -34,51 +35,37 @@ export function ExpensesList({ rows, canEdit, canDelete, onEdit, onDelete }: Exp
     </div>
   );
   return (
-    <>
-      <div className="space-y-2 md:hidden">
-        {rows.map((e) => (
-          <Card key={e.id} className="gap-1 p-3">
-            <div className="flex items-center justify-between gap-2">
-              <Badge variant="secondary">{t(`expenses.cat.${e.category}`)}</Badge>
-              <span className="text-sm text-muted-foreground">{e.expense_date}</span>
-            </div>
-            <p className="text-lg font-bold tabular-nums">{formatMoney(e.amount)}</p>
-            <p className="text-sm text-muted-foreground">
-              {t(`expenses.pay.${e.payment_method}`)}
-              {e.note ? ` · ${e.note}` : ""}
-            </p>
-            {actions(e, true)}
-          </Card>
-        ))}
-      </div>
-      <Card className="hidden md:flex">
-        <Table>
-          <TableHeader>
-            <TableRow>
-              <TableHead>{t("expenses.csvDate")}</TableHead>
-              <TableHead>{t("expenses.category")}</TableHead>
-              <TableHead>{t("expenses.payment")}</TableHead>
-              <TableHead>{t("expenses.amount")}</TableHead>
-              <TableHead>{t("expenses.note")}</TableHead>
-              <TableHead>{t("expenses.actions")}</TableHead>
-            </TableRow>
-          </TableHeader>
-          <TableBody>
-            {rows.map((e) => (
-              <TableRow key={e.id} data-testid="expense-row">
-                <TableCell>{e.expense_date}</TableCell>
-                <TableCell>
-                  <Badge variant="secondary">{t(`expenses.cat.${e.category}`)}</Badge>
-                </TableCell>
-                <TableCell>{t(`expenses.pay.${e.payment_method}`)}</TableCell>
-                <TableCell className="font-medium tabular-nums">{formatMoney(e.amount)}</TableCell>
-                <TableCell className="max-w-64 truncate">{e.note ?? "—"}</TableCell>
-                <TableCell>{actions(e, false)}</TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </Card>
-    </>
+    <ResponsiveList
+      rows={rows}
+      rowKey={(e) => e.id}
+      rowTestId="expense-row"
+      headings={[t("expenses.csvDate"), t("expenses.category"), t("expenses.payment"), t("expenses.amount"), t("expenses.note"), t("expenses.actions")]}
+      card={(e) => (
+        <Card className="gap-1 p-3">
+          <div className="flex items-center justify-between gap-2">
+            <Badge variant="secondary">{t(`expenses.cat.${e.category}`)}</Badge>
+            <span className="text-sm text-muted-foreground">{e.expense_date}</span>
+          </div>
+          <p className="text-lg font-bold tabular-nums">{formatMoney(e.amount)}</p>
+          <p className="text-sm text-muted-foreground">
+            {t(`expenses.pay.${e.payment_method}`)}
+            {e.note ? ` · ${e.note}` : ""}
+          </p>
+          {actions(e, true)}
+        </Card>
+      )}
+      row={(e) => (
+        <>
+          <TableCell>{e.expense_date}</TableCell>
+          <TableCell>
+            <Badge variant="secondary">{t(`expenses.cat.${e.category}`)}</Badge>
+          </TableCell>
+          <TableCell>{t(`expenses.pay.${e.payment_method}`)}</TableCell>
+          <TableCell className="font-medium tabular-nums">{formatMoney(e.amount)}</TableCell>
+          <TableCell className="max-w-64 truncate">{e.note ?? "—"}</TableCell>
+          <TableCell>{actions(e, false)}</TableCell>
+        </>
+      )}
+    />
   );
 }

@@ -27,7 +27,7 @@ export async function readFullName(user: Pick<User, "id" | "user_metadata"> | nu
   try {
     const { data, error } = await client(c).from("profiles").select("full_name").eq("id", user.id).maybeSingle();
     if (error) return "";
-    const name: unknown = (data as { full_name?: unknown } | null)?.full_name;
+    const name: unknown = data?.full_name;
     return typeof name === "string" ? name : "";
   } catch {
     return "";
@@ -103,7 +103,7 @@ export function backendBusinessDeps(c?: BackendClient): CreateBusinessDeps {
     async insertBusiness(row) {
       const { data, error } = await client(c).from("businesses").insert(row).select("id").single();
       if (error) return { error: error.message };
-      const id: unknown = (data as { id?: unknown } | null)?.id;
+      const id: unknown = data?.id;
       return typeof id === "string" ? { id } : { error: "" };
     },
     async linkProfile(userId, businessId) {

@@ -247,7 +247,7 @@ export async function loadSpecialPrices(customerId: string, client: Client = bac
       .eq("customer_id", customerId)
       .order("created_at", { ascending: false });
     if (error) return failure(error);
-    rows = (data ?? []) as typeof rows;
+    rows = data ?? [];
   } catch (e) {
     return failure(e);
   }

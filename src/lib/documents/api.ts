@@ -70,8 +70,8 @@ export async function loadEditorPickers(db: BackendClient = backendClient): Prom
     db.from("products").select("id,name,sale_price,unit").eq("is_active", true).order("name").limit(1000),
   ]);
   return {
-    customers: c.error ? [] : ((c.data ?? []) as PickerData["customers"]),
-    products: p.error ? [] : ((p.data ?? []) as PickerData["products"]),
+    customers: c.error ? [] : (c.data ?? []),
+    products: p.error ? [] : (p.data ?? []),
   };
 }
 
@@ -97,7 +97,7 @@ export async function loadSourceDocument(id: string, db: BackendClient = backend
     unit_price: toNumber(r.unit_price),
     discount: toNumber(r.discount),
   }));
-  return { doc: d.error ? null : (d.data as SourceDocument["doc"]), lines };
+  return { doc: d.error ? null : d.data, lines };
 }
 
 export interface DocumentDraft {

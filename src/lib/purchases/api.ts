@@ -61,7 +61,7 @@ export async function loadReceivingWarehouses(businessId: string, client: Client
     .eq("is_active", true)
     .order("is_default", { ascending: false })
     .order("name");
-  return error ? [] : ((data ?? []) as ReceivingWarehouse[]);
+  return error ? [] : (data ?? []);
 }
 
 const PICKED_SUPPLIER_COLUMNS = "id, name, phone, current_balance";
@@ -69,13 +69,13 @@ const PICKED_SUPPLIER_COLUMNS = "id, name, phone, current_balance";
 /** One supplier, active or not; null when missing or unreadable. */
 export async function loadPickedSupplier(id: string, client: Client = backendClient): Promise<PickedSupplier | null> {
   const { data, error } = await client.from("suppliers").select(PICKED_SUPPLIER_COLUMNS).eq("id", id).maybeSingle();
-  return !error && data ? (data as PickedSupplier) : null;
+  return !error && data ? data : null;
 }
 
 /** The picker's first 50 active suppliers by name; none when the read fails. */
 export async function loadActiveSuppliers(client: Client = backendClient): Promise<PickedSupplier[]> {
   const { data, error } = await client.from("suppliers").select(PICKED_SUPPLIER_COLUMNS).eq("is_active", true).order("name").limit(50);
-  return error ? [] : ((data ?? []) as PickedSupplier[]);
+  return error ? [] : (data ?? []);
 }
 
 /** A supplier added from the picker by name and phone only. */
@@ -85,7 +85,7 @@ export async function createPickedSupplier(
 ): Promise<Result<{ supplier: PickedSupplier }>> {
   const { data, error } = await client.from("suppliers").insert(row).select(PICKED_SUPPLIER_COLUMNS).single();
   if (error || !data) return failure(error, "");
-  return { ok: true, supplier: data as PickedSupplier };
+  return { ok: true, supplier: data };
 }
 
 /** Records the purchase in one call; its id, or the back end's refusal. */

@@ -17,7 +17,7 @@ export async function loadTickets(status: string, priority: string, db: BackendC
 
 export async function loadIntakeCustomers(db: BackendClient = backendClient) {
   const { data, error } = await db.from("customers").select("id,name,phone").eq("is_active", true).order("name");
-  return error ? [] : ((data ?? []) as { id: string; name: string; phone: string | null }[]);
+  return error ? [] : (data ?? []);
 }
 
 export interface TicketPage {

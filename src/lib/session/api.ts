@@ -206,7 +206,7 @@ export const readProfileHome = async (userId: string): Promise<ProfileHome | nul
     .eq("id", userId)
     .maybeSingle();
   if (error) throw new Error(error.message);
-  const row = data as { business_id: string | null; is_active: boolean | null } | null;
+  const row = data;
   return row ? { business_id: row.business_id ?? null, is_active: row.is_active !== false } : null;
 };
 

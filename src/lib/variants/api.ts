@@ -42,7 +42,7 @@ export async function loadVariantsCard(productId: string, businessId: string, cl
       .order("is_default", { ascending: false })
       .order("name"),
   ]);
-  const variants = v.error || !v.data ? [] : (v.data as Raw[]).map(toVariant);
+  const variants = v.error || !v.data ? [] : v.data.map(toVariant);
   const warehouses = w.error || !w.data ? [] : w.data;
   let stocks: ProductVariantStock[] = [];
   if (variants.length > 0) {
@@ -51,7 +51,7 @@ export async function loadVariantsCard(productId: string, businessId: string, cl
       .select("variant_id,warehouse_id,quantity,min_stock")
       .in("variant_id", variants.map((x) => x.id));
     if (!s.error && s.data) {
-      stocks = (s.data as Raw[]).map((r) => ({
+      stocks = s.data.map((r) => ({
         variant_id: String(r.variant_id),
         warehouse_id: String(r.warehouse_id),
         quantity: toNumberOrNull(r.quantity) ?? 0,

@@ -22,6 +22,19 @@ export interface Host {
   close(): Promise<void>;
 }
 
+/**
+ * A request function for the host's handlers: `/rest/v1/` on the host's own address
+ * is answered by the app in the process; anything else (sign-in, storage) goes out
+ * as before, where the answer may depend on the connection.
+ */
+export function inProcessRest(app: Hono, selfUrl: string): typeof fetch {
+  const restBase = `${selfUrl.replace(/\/$/, "")}/rest/v1/`;
+  return (input, init) => {
+    const request = new Request(input, init);
+    return request.url.startsWith(restBase) ? Promise.resolve(app.fetch(request)) : fetch(request);
+  };
+}
+
 export async function createHost(
   config: HostConfig,
   opts: { distDir?: string; inMemoryDb?: boolean; selfUrl?: string; authLimits?: Partial<AuthLimits> } = {},
@@ -39,7 +52,14 @@ export async function createHost(
   } else {
     const embedded = await startEmbeddedBackend(config, { inMemory: opts.inMemoryDb, authLimits: opts.authLimits });
     embedded.mount(app);
-    ctx = { config, backendUrl: selfUrl, anonKey: embedded.tokens.anonKey, serviceKey: embedded.tokens.serviceKey, embedded };
+    ctx = {
+      config,
+      backendUrl: selfUrl,
+      anonKey: embedded.tokens.anonKey,
+      serviceKey: embedded.tokens.serviceKey,
+      embedded,
+      backendFetch: inProcessRest(app, selfUrl),
+    };
   }
   // An empty backendUrl tells the page to use its own origin.
   app.get("/app-config.json", (c) =>

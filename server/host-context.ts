@@ -10,4 +10,9 @@ export interface HostContext {
   serviceKey?: string;
   /** Present when the back end is the embedded one. */
   embedded?: EmbeddedBackend;
+  /**
+   * With the embedded back end, its table and procedure answers are asked of the
+   * host's own routes in the process, without a connection to itself.
+   */
+  backendFetch?: typeof fetch;
 }

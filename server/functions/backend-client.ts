@@ -9,11 +9,17 @@ class NoRealtime {
   }
 }
 
-/** A client with `key` as its API key, acting as the holder of `accessToken` when given. */
-export function hostBackendClient(url: string, key: string, accessToken?: string): SupabaseClient<Database> {
+/**
+ * A client with `key` as its API key, acting as the holder of `accessToken` when given;
+ * its requests go through `fetchFn` when given.
+ */
+export function hostBackendClient(url: string, key: string, accessToken?: string, fetchFn?: typeof fetch): SupabaseClient<Database> {
   return createClient<Database>(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {},
+    global: {
+      ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
+      ...(fetchFn ? { fetch: fetchFn } : {}),
+    },
     realtime: { transport: NoRealtime as never },
   });
 }

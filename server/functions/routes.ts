@@ -104,7 +104,7 @@ export async function functionRoutes(host: HostContext, opts: { handlers?: FnHan
         user: caller.user,
         accessToken: caller.accessToken,
         config: host.config,
-        client: hostBackendClient(host.backendUrl, host.anonKey, caller.accessToken),
+        client: hostBackendClient(host.backendUrl, host.anonKey, caller.accessToken, host.backendFetch),
         ...(service ? { service, serviceFetch } : {}),
       });
       return c.json(result ?? null);

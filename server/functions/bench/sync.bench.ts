@@ -37,13 +37,14 @@ try {
         cashier_user_id: shop.cashier.id,
         payment_method: "cash",
         discount: 0,
-        subtotal: qty * 10 + 7,
-        total: qty * 10 + 7,
-        paid_amount: qty * 10 + 7,
+        subtotal: qty * 10 + 10,
+        total: qty * 10 + 10,
+        paid_amount: qty * 10 + 10,
         created_at_iso: new Date(Date.now() - (SALES - i) * 1000).toISOString(),
         items: [
           { product_id: shop.products.A, variant_id: null, name: "Tea", unit: null, quantity: qty, unit_price: 10, line_total: qty * 10 },
-          { product_id: shop.products.V, variant_id: shop.variants.V1, name: "Shirt - Red", unit: null, quantity: 1, unit_price: 7, line_total: 7 },
+          // the variant sells at its product's price: a cashier may not change it
+          { product_id: shop.products.V, variant_id: shop.variants.V1, name: "Shirt - Red", unit: null, quantity: 1, unit_price: 10, line_total: 10 },
         ],
         stock_deltas: [],
       },

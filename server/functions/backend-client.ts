@@ -9,11 +9,14 @@ class NoRealtime {
   }
 }
 
+/** A host-side client, typed by the schema the migrations build. */
+export type HostClient = SupabaseClient<Database>;
+
 /**
  * A client with `key` as its API key, acting as the holder of `accessToken` when given;
  * its requests go through `fetchFn` when given.
  */
-export function hostBackendClient(url: string, key: string, accessToken?: string, fetchFn?: typeof fetch): SupabaseClient<Database> {
+export function hostBackendClient(url: string, key: string, accessToken?: string, fetchFn?: typeof fetch): HostClient {
   return createClient<Database>(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: {

@@ -2,7 +2,7 @@
 // in server/functions/handlers/<id>.ts. The handler gets the validated data, the
 // caller and a back-end client acting as the caller; a service client only when
 // its options ask for one.
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { HostClient } from "./backend-client.ts";
 import type * as z from "zod/mini";
 import type { ServerFn } from "../../src/lib/server-fns.ts";
 import type { HostConfig } from "../config.ts";
@@ -16,7 +16,7 @@ export interface HandlerContext<I> {
   data: I;
   user: FnUser;
   /** Acts as the caller: row security applies. */
-  client: SupabaseClient;
+  client: HostClient;
   /** The caller's access token, for calls the client does not cover. */
   accessToken: string;
   /** The host's settings. */
@@ -25,7 +25,7 @@ export interface HandlerContext<I> {
 
 export type ServiceContext<I> = HandlerContext<I> & {
   /** Bypasses row security: filter every write by the caller's business yourself. */
-  service: SupabaseClient;
+  service: HostClient;
   /** A request to the back end (`/auth/v1/...`) with the service key, for admin calls the client lacks. */
   serviceFetch: (path: string, init?: RequestInit) => Promise<Response>;
 };

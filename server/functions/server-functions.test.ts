@@ -1,3 +1,4 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Hono } from "hono";
 import { z } from "zod";
@@ -38,14 +39,17 @@ function whoamiRoute(app: Hono, secretKit: Awaited<ReturnType<typeof createToken
   });
 }
 
+// `whoami` lives only in this test's back end, not in the schema the clients are typed by
+const whoami = (client: SupabaseClient) => client.rpc("whoami");
+
 const handlers = [
   defineHandler(greet, ({ data, user }) => ({ hello: data.name.repeat(data.times ?? 1), user: user.id })),
   defineHandler(look, async (ctx) => {
-    const { data: asUser } = await ctx.client.rpc("whoami");
+    const { data: asUser } = await whoami(ctx.client);
     return { q: ctx.data?.q ?? null, asUser: String(asUser), service: "service" in ctx ? "present" : null };
   }),
   defineHandler(lookAsService, { service: true }, async ({ service }) => {
-    const { data } = await service.rpc("whoami");
+    const { data } = await whoami(service);
     return { asService: String(data) };
   }),
   defineHandler(fails, ({ data }) => {

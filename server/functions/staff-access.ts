@@ -1,7 +1,7 @@
 // Checks shared by the staff and role functions: only the shop's owner calls
 // them, a target member is someone else of that shop and not its owner, and a
 // role handed out is visible to the shop, active and not the owner's.
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { HostClient } from "./backend-client.ts";
 import { FnError } from "./define.ts";
 
 export interface OwnerCaller {
@@ -28,7 +28,7 @@ function failed(error: { message?: string } | null): never {
 }
 
 /** The caller's business when the caller is its active owner; else a 403. */
-export async function requireOwner(service: SupabaseClient, userId: string): Promise<OwnerCaller> {
+export async function requireOwner(service: HostClient, userId: string): Promise<OwnerCaller> {
   const refuse = () => new FnError("Only the business owner can manage staff", 403);
   const { data: profile, error } = await service
     .from("profiles")
@@ -50,7 +50,7 @@ export async function requireOwner(service: SupabaseClient, userId: string): Pro
 }
 
 /** A member of the caller's business other than the caller and the owner. */
-export async function requireTarget(service: SupabaseClient, caller: OwnerCaller, targetId: string): Promise<StaffTarget> {
+export async function requireTarget(service: HostClient, caller: OwnerCaller, targetId: string): Promise<StaffTarget> {
   if (targetId === caller.userId) throw new FnError("You cannot change your own account here");
   const { data, error } = await service
     .from("profiles")
@@ -66,7 +66,7 @@ export async function requireTarget(service: SupabaseClient, caller: OwnerCaller
 }
 
 /** A role of the system or of the caller's business, by id; "Role not found" otherwise. */
-export async function findRole(service: SupabaseClient, caller: OwnerCaller, roleId: string): Promise<RoleRow> {
+export async function findRole(service: HostClient, caller: OwnerCaller, roleId: string): Promise<RoleRow> {
   const { data, error } = await service
     .from("roles")
     .select("id, key, business_id, is_system, is_active")
@@ -79,7 +79,7 @@ export async function findRole(service: SupabaseClient, caller: OwnerCaller, rol
 }
 
 /** A role that may be given to a member. */
-export async function requireAssignableRole(service: SupabaseClient, caller: OwnerCaller, roleId: string): Promise<RoleRow> {
+export async function requireAssignableRole(service: HostClient, caller: OwnerCaller, roleId: string): Promise<RoleRow> {
   const role = await findRole(service, caller, roleId);
   if (role.key === "owner" && role.is_system) throw new FnError("The owner role cannot be assigned");
   if (!role.is_active) throw new FnError("This role is inactive");
@@ -87,7 +87,7 @@ export async function requireAssignableRole(service: SupabaseClient, caller: Own
 }
 
 /** A custom role of the caller's business (system roles are read-only). */
-export async function requireCustomRole(service: SupabaseClient, caller: OwnerCaller, roleId: string): Promise<RoleRow> {
+export async function requireCustomRole(service: HostClient, caller: OwnerCaller, roleId: string): Promise<RoleRow> {
   const role = await findRole(service, caller, roleId);
   if (role.is_system || role.business_id === null) throw new FnError("System roles cannot be changed");
   return role;

@@ -1,7 +1,7 @@
 // Steps shared by the four offline-sync functions: the caller's business must be
 // the entry's, the device time is kept only when it is believable, and
 // back-end refusals become a failure kind the engine can act on.
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { HostClient } from "./backend-client.ts";
 import type { SyncFailure, SyncResultKind } from "../../src/lib/server-fns.ts";
 
 export const BUSINESS_MISMATCH: SyncFailure = {
@@ -15,7 +15,7 @@ export const syncInvalidInput = (message: string): SyncFailure => ({ ok: false, 
 
 /** Null when the caller may write for `businessId`, else the failure to answer. */
 export async function checkCallerBusiness(
-  client: SupabaseClient,
+  client: HostClient,
   userId: string,
   businessId: string,
 ): Promise<SyncFailure | null> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { HostClient } from "../backend-client.ts";
 import { syncOfflinePayment } from "../../../src/lib/server-fns.ts";
 import { defineHandler } from "../define.ts";
 import { checkCallerBusiness, deviceTime, syncFailure, syncInvalidInput, type BackendError } from "../sync-common.ts";
@@ -7,7 +7,7 @@ const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
 /** The customer by id, else the one created offline under that client identifier. */
 async function resolveCustomer(
-  client: SupabaseClient,
+  client: HostClient,
   ref: string,
 ): Promise<{ id: string | null; error?: BackendError }> {
   if (UUID_RE.test(ref)) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { Link, createFileRoute, useNavigate } from "@tanstack/react-router";
 import { ArrowLeft, FileText, Pencil, Receipt, ShoppingCart, Trash2, Wallet } from "lucide-react";
 import { useTranslation } from "react-i18next";
@@ -25,7 +25,8 @@ import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { statusVariant } from "@/components/sales/sale-status-badge";
 import { useAuth } from "@/lib/session/auth-context";
-import { deleteSupplier, loadSupplierProfile, setSupplierActive, type SupplierProfileData } from "@/lib/suppliers/api";
+import { deleteSupplier, loadSupplierProfile, setSupplierActive } from "@/lib/suppliers/api";
+import { useLoad } from "@/lib/use-load";
 import { toNumber } from "@/lib/numbers";
 import { cn } from "@/lib/utils";
 import { SupplierDebtBadge } from "@/components/suppliers/supplier-debt-badge";
@@ -53,29 +54,20 @@ function SupplierProfile({ id }: { id: string }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { isOwner, hasPermission } = useAuth();
-  const [data, setData] = useState<SupplierProfileData | null>(null);
-  const [loading, setLoading] = useState(true);
   const [payOpen, setPayOpen] = useState(false);
   const [receiptId, setReceiptId] = useState<string | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [editing, setEditing] = useState(false);
 
-  const reload = useCallback(async () => {
-    setLoading(true);
-    const d = await loadSupplierProfile(id);
-    if (!d.supplier) {
-      notify.error(t("supplierProfile.notFound"));
-      void navigate({ to: "/suppliers" });
-      return;
-    }
-    setData(d);
-    setLoading(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  const { data, loading, reload } = useLoad(() => loadSupplierProfile(id), id);
+  const missing = data !== undefined && !data.supplier;
 
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    if (!missing) return;
+    notify.error(t("supplierProfile.notFound"));
+    void navigate({ to: "/suppliers" });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [missing]);
 
   if (loading || !data?.supplier)
     return (

@@ -1,6 +1,6 @@
 // The profile's card of special prices; the owner and managers change them, everyone else reads.
 import { Pencil, Plus, Tag, Trash2 } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
@@ -15,6 +15,9 @@ import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
 import { SpecialPriceDialog } from "./special-price-dialog";
+import { useLoad } from "@/lib/use-load";
+
+const NO_ENTRIES: SpecialPriceEntry[] = [];
 
 const DIFF_TONES = {
   green: "text-green-600 dark:text-green-400",
@@ -49,23 +52,19 @@ export function SpecialPricesCard({
   const { business, isOwner, isManager } = useAuth();
   const canManage = isOwner || isManager;
   const special = priceGroup === "special";
-  const [entries, setEntries] = useState<SpecialPriceEntry[]>([]);
-  const [loading, setLoading] = useState(true);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<SpecialPriceEntry | null>(null);
 
-  const reload = useCallback(async () => {
+  // a failed read says so and shows no entries; a reload keeps the list up meanwhile
+  const loaded = useLoad(async () => {
+    if (!special) return NO_ENTRIES;
     const out = await loadSpecialPrices(customerId);
     if (!out.ok) notify.error(t("specialPrices.loadFail"), { description: out.message });
-    setEntries(out.ok ? out.entries : []);
-    setLoading(false);
-  }, [customerId, t]);
-
-  useEffect(() => {
-    if (!special) return;
-    setLoading(true);
-    void reload();
-  }, [special, reload]);
+    return out.ok ? out.entries : NO_ENTRIES;
+  }, [special, customerId]);
+  const entries = loaded.data ?? NO_ENTRIES;
+  const loading = loaded.data === undefined;
+  const reload = loaded.reload;
 
   async function remove(entry: SpecialPriceEntry) {
     const out = await deleteSpecialPrice(entry.id);

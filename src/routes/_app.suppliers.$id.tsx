@@ -93,9 +93,9 @@ function SupplierProfile({ id }: { id: string }) {
         : "text-green-600 dark:text-green-400";
 
   const toggle = async () => {
-    const { error } = await setSupplierActive(s.id, !s.is_active);
-    if (error !== null) {
-      notify.error(t("supplierProfile.updateFail"), { description: error || t("supplierProfile.notFound") });
+    const out = await setSupplierActive(s.id, !s.is_active);
+    if (!out.ok) {
+      notify.error(t("supplierProfile.updateFail"), { description: out.message || t("supplierProfile.notFound") });
       return;
     }
     notify.success(t(s.is_active ? "supplierProfile.deactivated" : "supplierProfile.activated"));

@@ -30,21 +30,21 @@ export function SupplierForm({ initial, onDone }: { initial?: Partial<Supplier>;
     setSaving(true);
     try {
       if (editing && initial?.id) {
-        const { error } = await updateSupplier(initial.id, rec);
-        if (error !== null) {
-          notify.error(t("supplierForm.saveFailed"), { description: error || t("supplierProfile.notFound") });
+        const out = await updateSupplier(initial.id, rec);
+        if (!out.ok) {
+          notify.error(t("supplierForm.saveFailed"), { description: out.message || t("supplierProfile.notFound") });
           return;
         }
         notify.success(t("supplierForm.updated"));
         onDone(initial.id);
       } else {
-        const { id, error } = await insertSupplier(rec);
-        if (!id) {
-          notify.error(t("supplierForm.createFailed"), error ? { description: error } : undefined);
+        const out = await insertSupplier(rec);
+        if (!out.ok) {
+          notify.error(t("supplierForm.createFailed"), out.message ? { description: out.message } : undefined);
           return;
         }
         notify.success(t("supplierForm.created"));
-        onDone(id);
+        onDone(out.id);
       }
     } finally {
       setSaving(false);

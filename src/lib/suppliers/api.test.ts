@@ -18,12 +18,17 @@ const rec = { business_id: "b1", name: "Atlas", phone: null, address: null, note
 
 describe("supplier writes report what the back end did", () => {
   it.each([
-    { name: "one row changed", changed: 1, error: null, out: null },
-    { name: "no row changed (deleted meanwhile)", changed: 0, error: null, out: "" },
-    { name: "refused", changed: 0, error: { message: "Permission denied (suppliers.edit)" }, out: "Permission denied (suppliers.edit)" },
+    { name: "one row changed", changed: 1, error: null, out: { ok: true } },
+    { name: "no row changed (deleted meanwhile)", changed: 0, error: null, out: { ok: false, message: "" } },
+    {
+      name: "refused",
+      changed: 0,
+      error: { message: "Permission denied (suppliers.edit)" },
+      out: { ok: false, message: "Permission denied (suppliers.edit)" },
+    },
   ])("edit and switch: $name", async ({ changed, error, out }) => {
-    expect(await updateSupplier("s1", rec, fake(changed, error))).toEqual({ error: out });
-    expect(await setSupplierActive("s1", false, fake(changed, error))).toEqual({ error: out });
+    expect(await updateSupplier("s1", rec, fake(changed, error))).toEqual(out);
+    expect(await setSupplierActive("s1", false, fake(changed, error))).toEqual(out);
   });
 
   it.each([

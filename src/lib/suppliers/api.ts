@@ -1,6 +1,7 @@
 // The supplier screens' back-end reads and writes (row scoping keeps them in the shop).
 import { backendClient } from "../backend-client";
 import type { TablesUpdate } from "../database.types";
+import { failure, type Result } from "../result";
 import { pageOf, pageRange, type PageResult } from "../list-screen/list-page";
 import { searchFieldPattern } from "../list-screen/query-text";
 import type { SupplierRecord } from "./supplier-form";
@@ -98,19 +99,19 @@ export async function loadSupplierProfile(id: string, client: Client = backendCl
   };
 }
 
-export async function insertSupplier(rec: SupplierRecord, client: Client = backendClient) {
+export async function insertSupplier(rec: SupplierRecord, client: Client = backendClient): Promise<Result<{ id: string }>> {
   const { data, error } = await client.from("suppliers").insert(rec).select("id").single();
-  return { id: data?.id ?? null, error: error?.message ?? null };
+  return data?.id ? { ok: true, id: data.id } : failure(error, "");
 }
 
 /**
- * The back end's message, null when the row was written, or "" when no row
- * changed (deleted meanwhile, or not ours to edit): that is no save either.
+ * Fails with the back end's message, or with an empty one when no row changed
+ * (deleted meanwhile, or not ours to edit): that is no save either.
  */
-async function updateOne(id: string, values: TablesUpdate<"suppliers">, client: Client) {
+async function updateOne(id: string, values: TablesUpdate<"suppliers">, client: Client): Promise<Result> {
   const { data, error } = await client.from("suppliers").update(values).eq("id", id).select("id");
-  if (error) return { error: error.message };
-  return { error: Array.isArray(data) && data.length > 0 ? null : "" };
+  if (error) return failure(error, "");
+  return Array.isArray(data) && data.length > 0 ? { ok: true } : failure(null, "");
 }
 
 export const updateSupplier = (id: string, rec: SupplierRecord, client: Client = backendClient) => updateOne(id, { ...rec }, client);

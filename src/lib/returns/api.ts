@@ -38,7 +38,7 @@ export function loadReturnsList(client: BackendClient = backendClient): Promise<
         "id, return_number, total_return_amount, refund_amount, status, created_at, reason_code, sales(sale_number), customers(name)",
       )
       .order("created_at", { ascending: false })
-      .limit(200) as unknown as Answer<ReturnListRow[]>,
+      .limit(200) as Answer<ReturnListRow[]>,
     [],
   );
 }
@@ -81,7 +81,7 @@ export async function loadReturnDetail(id: string, client: BackendClient = backe
           "id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, line_total, item_condition, restock_decision",
         )
         .eq("return_id", id)
-        .order("created_at", { ascending: true }) as unknown as Answer<ReturnDetailItem[]>,
+        .order("created_at", { ascending: true }) as Answer<ReturnDetailItem[]>,
       [],
     ),
     orFallback<ReturnDetailExchangeItem[]>(
@@ -89,7 +89,7 @@ export async function loadReturnDetail(id: string, client: BackendClient = backe
         .from("return_exchange_items")
         .select("id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, line_total")
         .eq("return_id", id)
-        .order("created_at", { ascending: true }) as unknown as Answer<ReturnDetailExchangeItem[]>,
+        .order("created_at", { ascending: true }) as Answer<ReturnDetailExchangeItem[]>,
       [],
     ),
   ]);

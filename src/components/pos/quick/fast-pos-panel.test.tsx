@@ -20,6 +20,8 @@ const calls = vi.hoisted(() => ({
   successes: [] as string[],
   prints: [] as string[],
   lookups: [] as string[],
+  // while set, the typed-text search waits for it
+  searchGate: null as Promise<void> | null,
 }));
 
 vi.mock("@/lib/backend-client", () => ({ backendClient: {} }));
@@ -46,7 +48,8 @@ vi.mock("@/lib/offline/local-search", () => ({
     return (calls.localHits as { displayBarcode: string | null }[]).filter((h) => h.displayBarcode === code);
   },
   searchLocalCatalog: async (_b: string, q: string) =>
-    (calls.localHits as { displayName: string; displayBarcode: string | null }[]).filter(
+    (await calls.searchGate,
+    calls.localHits as { displayName: string; displayBarcode: string | null }[]).filter(
       (h) => h.displayName.toLowerCase().includes(q.toLowerCase()) || h.displayBarcode === q,
     ),
 }));
@@ -114,6 +117,7 @@ afterEach(() => {
     successes: [],
     prints: [],
     lookups: [],
+    searchGate: null,
   });
 });
 
@@ -245,15 +249,18 @@ describe("FastPosPanel offline", () => {
   });
 
   it("a scanner's code and Enter add at once by the exact code, without waiting for the search", async () => {
+    let openSearch!: () => void;
+    calls.searchGate = new Promise<void>((r) => (openSearch = r));
     render(<FastPosPanel />);
     await act(async () => {});
     fireEvent.change(search(), { target: { value: "6130001" } });
     fireEvent.keyDown(search(), { key: "Enter" });
-    // well inside the search's 120 ms wait
-    await waitFor(() => expect(lineQuantities()).toEqual(["1"]), { timeout: 60 });
+    // the typed-text search is held back, so only the exact lookup can add the line
+    await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
     expect(calls.lookups).toEqual(["6130001"]);
     expect(search().value).toBe("");
-    // the search that was waiting adds nothing more
+    // the search that was waiting adds nothing more once it answers
+    await act(async () => openSearch());
     await new Promise((r) => setTimeout(r, 200));
     expect(lineQuantities()).toEqual(["1"]);
     expect(calls.successes).toEqual(["Added: Tea"]);

@@ -130,6 +130,9 @@ async function scan(code: string) {
 
 describe("FastPosPanel offline", () => {
   it("adds one piece for a double read within 800 ms and keeps the second code; a later read adds another", async () => {
+    // the counter's own clock, so a slow machine cannot stretch the two reads apart
+    let clock = 1_000_000;
+    const now = vi.spyOn(Date, "now").mockImplementation(() => clock);
     render(<FastPosPanel />);
     await scan("6130001");
     await waitFor(() => expect(lineQuantities()).toEqual(["1"]));
@@ -142,9 +145,10 @@ describe("FastPosPanel offline", () => {
     expect(search().value).toBe("6130001");
 
     fireEvent.keyDown(window, { key: "Escape" });
-    await new Promise((r) => setTimeout(r, 850));
+    clock += 850;
     await scan("6130001");
     await waitFor(() => expect(lineQuantities()).toEqual(["2"]));
+    now.mockRestore();
   });
 
   it("refuses to sell outside the installed application: the button is off and F10 says why", async () => {

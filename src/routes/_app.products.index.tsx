@@ -31,6 +31,10 @@ import { cn } from "@/lib/utils";
 import { MANAGER_ROLES } from "@/lib/session/roles";
 
 export const Route = createFileRoute("/_app/products/")({
+  // the first page is asked for while the screen's code loads
+  loader: () => {
+    void import("@/lib/products/api").then((m) => m.startProductListOpening());
+  },
   component: ProductsPage,
 });
 

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
 import type { ProductUpdate } from "./product-form";
-import { deleteProduct, readAllRows, updateProduct } from "./api";
+import { deleteProduct, loadProductListPage, readAllRows, startProductListOpening, updateProduct } from "./api";
+import { EMPTY_FILTERS } from "./list";
 
 /** A client whose product update answers as given, recording the filter and the returned columns. */
 function clientAnswering(answer: { data: unknown; error: { message: string } | null }) {
@@ -140,5 +141,55 @@ describe("reading every row", () => {
   it("fails as a whole when a later page fails", async () => {
     const { client } = capped(10, 3, 6);
     await expect(readAllRows("products", "n", "b", 3, client)).rejects.toThrow("read failed");
+  });
+});
+
+// A stand-in answering the list's reads: each read of the products is numbered.
+function listClient() {
+  let reads = 0;
+  const client = {
+    from: () => {
+      reads += 1;
+      const n = reads;
+      const answer = { data: [{ id: `read ${n}` }], error: null, count: n };
+      const query = {
+        order: () => query,
+        ilike: () => query,
+        range: () => Promise.resolve(answer),
+        then: (ok: (v: typeof answer) => unknown) => Promise.resolve(answer).then(ok),
+      };
+      return { select: () => query };
+    },
+  };
+  return { client: client as unknown as SupabaseClient, reads: () => reads };
+}
+
+describe("the list's first page read as its screen opens", () => {
+  const firstRow = (page: Awaited<ReturnType<typeof loadProductListPage>>) => (page.ok ? page.rows[0].id : page.message);
+
+  it("is handed to the screen's first read, once", async () => {
+    const { client, reads } = listClient();
+    startProductListOpening(client, 1_000);
+    expect(firstRow(await loadProductListPage(EMPTY_FILTERS, 0, client, 2_000))).toBe("read 1");
+    expect(firstRow(await loadProductListPage(EMPTY_FILTERS, 0, client, 2_100))).toBe("read 2");
+    expect(reads()).toBe(2);
+  });
+
+  it.each([
+    ["a read with filters", { ...EMPTY_FILTERS, text: "tea" }, 0, 2_000],
+    ["another page", EMPTY_FILTERS, 1, 2_000],
+    ["a read long after", EMPTY_FILTERS, 0, 60_000],
+  ])("is not taken by %s", async (_name, filters, page, now) => {
+    const { client } = listClient();
+    startProductListOpening(client, 1_000);
+    expect(firstRow(await loadProductListPage(filters, page, client, now))).not.toBe("read 1");
+  });
+
+  it("is not taken through another client", async () => {
+    const first = listClient();
+    const second = listClient();
+    startProductListOpening(first.client, 1_000);
+    await loadProductListPage(EMPTY_FILTERS, 0, second.client, 2_000);
+    expect(second.reads()).toBe(1);
   });
 });

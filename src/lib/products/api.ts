@@ -9,6 +9,7 @@ import { searchFieldPattern } from "@/lib/list-screen/query-text";
 import type { HitProduct } from "@/lib/purchases/types";
 import {
   ALL_CATEGORIES,
+  EMPTY_FILTERS,
   isUnfiltered,
   PRODUCT_LIST_COLUMNS,
   type CategoryChoice,
@@ -66,16 +67,41 @@ export async function countProducts(client: Client = backendClient): Promise<Res
   return error ? { ok: false, message: error.message } : { ok: true, count: count ?? 0 };
 }
 
+type ListPage = PageResult<ProductListRow, { total: number }>;
+
 /** The page and the shop's total: one read without filters, two together with them. */
 export async function loadProductListPage(
   f: ProductFilters,
   page: number,
   client: Client = backendClient,
-): Promise<PageResult<ProductListRow, { total: number }>> {
+  now = Date.now(),
+): Promise<ListPage> {
+  const early = page === 0 && isUnfiltered(f) ? takeOpening(client, now) : null;
+  return early ?? readProductListPage(f, page, client);
+}
+
+async function readProductListPage(f: ProductFilters, page: number, client: Client): Promise<ListPage> {
   const [list, all] = await Promise.all([loadProductPage(f, page, client), isUnfiltered(f) ? null : countProducts(client)]);
   if (!list.ok) return list;
   if (all && !all.ok) return all;
   return { ...list, total: all ? all.count : list.count };
+}
+
+// The first page read as the list's screen is opened, while its code still loads; the
+// screen's first read takes it instead of asking again. Once, and only while fresh.
+const OPENING_FRESH_MS = 5_000;
+let opening: { client: Client; at: number; page: Promise<ListPage> } | null = null;
+
+/** Starts reading the unfiltered first page; the route calls it as the screen opens. */
+export function startProductListOpening(client: Client = backendClient, now = Date.now()): void {
+  opening = { client, at: now, page: readProductListPage(EMPTY_FILTERS, 0, client) };
+}
+
+function takeOpening(client: Client, now: number): Promise<ListPage> | null {
+  const early = opening;
+  if (!early || early.client !== client || now - early.at > OPENING_FRESH_MS) return null;
+  opening = null;
+  return early.page;
 }
 
 /** The shop's categories by name, for pickers; a failed read gives none. */

@@ -227,7 +227,7 @@ describe("leaving the window", () => {
   it("lets the local build navigate inside its own folder only", async () => {
     withLocalBuild();
     const s = await start();
-    const inside = pathToFileURL(path.join(root, "dist", "index.html")).href + "#/pos";
+    const inside = `${pathToFileURL(path.join(root, "dist", "index.html")).href}#/pos`;
     expect(s.win.webContents.navigate(inside)).toBe(false);
     expect(s.win.webContents.navigate(pathToFileURL(path.join(root, "desktop", "offline-fallback.html")).href)).toBe(true);
   });

@@ -64,7 +64,7 @@ describe("decideNavigation", () => {
     ["system settings scheme", "ms-settings:network", buildDir, "stop"],
     ["script address", "javascript:alert(1)", buildDir, "stop"],
     ["unparsable", "::not a url", buildDir, "stop"],
-    ["file inside the build", fileIn("index.html") + "#/pos", buildDir, "proceed"],
+    ["file inside the build", `${fileIn("index.html")}#/pos`, buildDir, "proceed"],
     ["file in a sub-folder of the build", fileIn("assets/a.js"), buildDir, "proceed"],
     ["file outside the build", pathToFileURL("/etc/passwd").href, buildDir, "stop"],
     ["file climbing out with dots", `${pathToFileURL(buildDir).href}/%2e%2e/secret.html`, buildDir, "stop"],

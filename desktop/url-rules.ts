@@ -32,7 +32,7 @@ export function canOpenExternally(address: string): boolean {
 /** True when a file: address points at the local build's folder or below. */
 export function isInsideFolder(address: string, folder: string): boolean {
   const url = parse(address);
-  if (!url || url.protocol !== "file:") return false;
+  if (url?.protocol !== "file:") return false;
   let file: string;
   try {
     file = fileURLToPath(url);

@@ -74,7 +74,7 @@ export function codedDefinitions(functions: FunctionSource[]): string[] {
     if (missing.length === 0) continue;
     let def = f.definition;
     for (const r of missing) def = def.replace(r.text, withCode(r));
-    out.push(def.trimEnd() + ";");
+    out.push(`${def.trimEnd()};`);
   }
   return out;
 }

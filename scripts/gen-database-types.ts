@@ -266,7 +266,7 @@ class Writer {
     return this;
   }
   text(): string {
-    return this.lines.join("\n") + "\n";
+    return `${this.lines.join("\n")}\n`;
   }
 }
 

@@ -114,7 +114,7 @@ function embeddedStore(ctx: HostContext): ContactStore {
     },
     async sender(token) {
       const claims = await embedded.tokens.verify(token).catch(() => null);
-      if (!claims || claims.role !== "authenticated" || typeof claims.sub !== "string") return null;
+      if (claims?.role !== "authenticated" || typeof claims.sub !== "string") return null;
       const { rows } = await db.query<{ business_id: string | null }>(
         "select business_id from public.profiles where id = $1",
         [claims.sub],

@@ -66,7 +66,7 @@ export async function resolveStaticFile(root: string, pathname: string): Promise
     return null;
   }
   if (decoded.includes("\0")) return null;
-  const file = path.resolve(root, "." + path.posix.normalize("/" + decoded));
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   try {
     return (await stat(file)).isFile() ? file : null;

@@ -20,7 +20,7 @@ export async function authenticate(host: HostContext, c: Context): Promise<Calle
   if (host.embedded) {
     // Same secret as the back end: check locally.
     const claims = await host.embedded.tokens.verify(token).catch(() => null);
-    if (!claims || claims.role !== "authenticated" || claims.aud !== "authenticated" || !claims.sub) return null;
+    if (claims?.role !== "authenticated" || claims.aud !== "authenticated" || !claims.sub) return null;
     return { user: { id: claims.sub, email: typeof claims.email === "string" ? claims.email : undefined }, accessToken: token };
   }
   // An external back end: it alone can tell whether the token is good.

@@ -65,7 +65,7 @@ export async function readBackupFile(source: AsyncIterable<Uint8Array>, opts: Re
   let asm: Assembler | null = null;
   let batch: unknown[] = [];
   let batchTable = "";
-  let nextSeq = new Map<string, number>();
+  const nextSeq = new Map<string, number>();
   let bytes = 0;
   let bytesInBatch = 0;
   const full: [string, number, unknown[]][] = [];

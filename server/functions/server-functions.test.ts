@@ -162,7 +162,7 @@ describe("routing", () => {
     ["a body that is not JSON", "POST", "/_fn/testGreet", 400],
   ])("refuses %s", async (_n, method, path, status) => {
     const res = await hosts.embedded.fetch(
-      new Request("http://host.test" + path, {
+      new Request(`http://host.test${path}`, {
         method,
         headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
         body: method === "POST" ? "{not json" : undefined,

@@ -37,7 +37,7 @@ export async function requireOwner(service: HostClient, userId: string): Promise
     .maybeSingle();
   if (error) failed(error);
   const p = profile as { business_id: string | null; role: string; is_active: boolean } | null;
-  if (!p || !p.is_active || p.role !== "owner" || !p.business_id) throw refuse();
+  if (!p?.is_active || p.role !== "owner" || !p.business_id) throw refuse();
   const { data: biz, error: bizError } = await service
     .from("businesses")
     .select("id")

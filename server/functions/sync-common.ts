@@ -22,7 +22,7 @@ export async function checkCallerBusiness(
   const { data, error } = await client.from("profiles").select("business_id,is_active").eq("id", userId).maybeSingle();
   if (error) return { ok: false, kind: "failed_unknown", message: error.message || "Could not read the profile" };
   const profile = data as { business_id: string | null; is_active: boolean } | null;
-  if (!profile || !profile.is_active || !profile.business_id || profile.business_id !== businessId) return BUSINESS_MISMATCH;
+  if (!profile?.is_active || !profile.business_id || profile.business_id !== businessId) return BUSINESS_MISMATCH;
   return null;
 }
 

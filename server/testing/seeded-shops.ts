@@ -143,7 +143,7 @@ export async function seedShop(db: TestDb, shop: Shop): Promise<Ids> {
   const b = shop.id;
   const ids: Ids = { business: b, warehouse: shop.warehouse };
   const ins = async (name: string, sql: string, params: unknown[]) => {
-    const { rows } = await db.query<{ id: string }>(sql + " returning id", params);
+    const { rows } = await db.query<{ id: string }>(`${sql} returning id`, params);
     ids[name] = rows[0]?.id;
   };
   await ins("warehouse2", "insert into public.warehouses (business_id, name) values ($1, 'Second')", [b]);

@@ -22,7 +22,7 @@ export async function openTestDb(opts: { migrations?: boolean | string } = {}): 
     await admin.exec(`create database ${name}`);
     await admin.close();
     const url = new URL(serverUrl);
-    url.pathname = "/" + name;
+    url.pathname = `/${name}`;
     const inner = await openDb({ databaseUrl: url.toString(), poolSize: 12 });
     db = {
       ...inner,

@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 
 it("serves the page configuration with the public key", async () => {
-  const res = await fetch(h.url + "/app-config.json");
+  const res = await fetch(`${h.url}/app-config.json`);
   expect(res.status).toBe(200);
   const body = await res.json();
   expect(body).toEqual({ backendUrl: "", anonKey: h.anonKey });
@@ -22,7 +22,7 @@ it("hands out a supabase-js client that reaches the back end", async () => {
 
 it("refuses a REST body over the limit with 413 and reads nothing of it", async () => {
   const { REST_BODY_LIMIT } = await import("../backend/index.ts");
-  const res = await fetch(h.url + "/rest/v1/contact_messages", {
+  const res = await fetch(`${h.url}/rest/v1/contact_messages`, {
     method: "POST",
     headers: { apikey: h.anonKey, Authorization: `Bearer ${h.anonKey}`, "Content-Type": "application/json" },
     body: JSON.stringify({ message: "x".repeat(REST_BODY_LIMIT + 1) }),

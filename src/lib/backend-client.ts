@@ -29,7 +29,7 @@ export async function loadBackendConfig(
   if (env.VITE_BACKEND_URL && env.VITE_BACKEND_ANON_KEY) {
     return { backendUrl: String(env.VITE_BACKEND_URL), anonKey: String(env.VITE_BACKEND_ANON_KEY) };
   }
-  const res = await fetchImpl(new URL("app-config.json", origin + "/").toString(), { cache: "no-store" });
+  const res = await fetchImpl(new URL("app-config.json", `${origin}/`).toString(), { cache: "no-store" });
   if (!res.ok) throw new Error(`app-config.json: ${res.status}`);
   const cfg = (await res.json()) as Partial<BackendConfig>;
   if (!cfg.anonKey) throw new Error("app-config.json has no anonKey");

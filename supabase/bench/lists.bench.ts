@@ -77,7 +77,7 @@ if (pgUrl) runs.push(["PostgreSQL", await engine(pgUrl)]);
 else console.log("PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)");
 
 const labels = runs[0][1].map(([l]) => l);
-console.log(`\n${"read (median of 7, ms)".padEnd(40)}${runs.map(([n]) => n.padStart(12) + "  ratio").join("")}   goal`);
+console.log(`\n${"read (median of 7, ms)".padEnd(40)}${runs.map(([n]) => `${n.padStart(12)}  ratio`).join("")}   goal`);
 for (const [i, label] of labels.entries()) {
   const cells = runs.map(([, figures]) => `${figures[i][1].toFixed(1).padStart(12)}  ${(figures[i][1] / GOAL_MS).toFixed(2).padStart(5)}`).join("");
   console.log(`${label.padEnd(40)}${cells}   <= ${GOAL_MS}`);

@@ -241,7 +241,7 @@ describe("profiles cannot raise themselves", () => {
     ["is_active", "update public.profiles set is_active = true where id = $1"],
     ["email", "update public.profiles set email = 'x@y.z' where id = $1"],
   ])("a cashier cannot change %s", async (_, sql) => {
-    const out = await tryAs(db, a.cashier, sql + " returning id", [a.cashier], async (tx) => {
+    const out = await tryAs(db, a.cashier, `${sql} returning id`, [a.cashier], async (tx) => {
       if (sql.includes("is_active")) await tx.query("update public.profiles set is_active = false where id = $1", [a.cashier]);
     });
     expect(out.rows.length).toBe(0);

@@ -41,7 +41,7 @@ describe("apply_stock_change", () => {
         [ids.productV, ids.variantBare, ids.warehouse2, 4], [ids.product, null, ids.warehouse, -30], [ids.productV, ids.variant, ids.warehouse2, -1.5],
         [ids.product2, null, ids.warehouse2, 0.25],
       ];
-      let last = new Map<string, number>();
+      const last = new Map<string, number>();
       for (const [p, v, w, d] of steps) {
         const key = `${p}/${v}/${w}`;
         const r = (await change(tx, p, v, w, d)).rows[0];

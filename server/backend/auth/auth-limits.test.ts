@@ -184,7 +184,7 @@ describe("admin endpoints", () => {
     ];
     for (const token of [b.anonKey, session.access_token, "garbage", ""]) {
       for (const [method, path, body] of calls) {
-        const res = await fetch(b.url + "/auth/v1" + path, {
+        const res = await fetch(`${b.url}/auth/v1${path}`, {
           method,
           headers: { apikey: b.anonKey, "content-type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
           body: body ? JSON.stringify(body) : undefined,

@@ -33,7 +33,7 @@ beforeAll(async () => {
     insert into customers (id, shop_id, name, phone, balance, tags, meta) values
       ('${ALI}', '${SA}', 'Ali', '0555', 10.50, '{vip,old}', '{"city":"Oran"}'),
       ('${BOB}', '${SA}', 'Bob', null, 0, '{}', '{}'),
-      ('${ZED}', '${SA}', ${"'" + ZED_NAME.replace(/'/g, "''") + "'"}, '0666', 3, '{vip}', '{}'),
+      ('${ZED}', '${SA}', ${`'${ZED_NAME.replace(/'/g, "''")}'`}, '0666', 3, '{vip}', '{}'),
       ('${PCT}', '${SA}', '100%_off', '0777', 1, '{}', '{}'),
       ('${CARL}', '${SB}', 'Carl', '0555', 99, '{}', '{}');
     insert into warehouses (id, shop_id, name) values ('${W1}', '${SA}', 'Main'), ('${W2}', '${SA}', 'Depot');

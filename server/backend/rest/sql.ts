@@ -16,7 +16,7 @@ const tableRef = (t: Table) => `${quoteIdent(t.schema)}.${quoteIdent(t.name)}`;
 
 /** A Postgres array literal of text items, itself bound as one parameter. */
 export function arrayLiteral(items: readonly string[]): string {
-  return `{${items.map((v) => `"${v.replace(/[\\"]/g, (c) => "\\" + c)}"`).join(",")}}`;
+  return `{${items.map((v) => `"${v.replace(/[\\"]/g, (c) => `\\${c}`)}"`).join(",")}}`;
 }
 
 class Builder {

@@ -22,6 +22,6 @@ describe("normaliseObjectPath", () => {
     "biz/x y.png",
     "biz/é.png",
     "%E0%A4%A",
-    "a/" + "b".repeat(300),
+    `a/${"b".repeat(300)}`,
   ])("refuses %j", (raw) => expect(normaliseObjectPath(raw)).toBeNull());
 });

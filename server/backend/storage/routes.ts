@@ -97,7 +97,7 @@ export async function storageRoutes(ctx: BackendContext): Promise<Hono> {
   const uploaderBusiness = async (c: Context): Promise<{ userId: string; businessId: string }> => {
     const token = bearerToken(c);
     const claims = token ? await tokens.verify(token).catch(() => undefined) : undefined;
-    if (!claims || claims.role !== "authenticated" || !claims.sub) throw refuse.notSignedIn();
+    if (claims?.role !== "authenticated" || !claims.sub) throw refuse.notSignedIn();
     const table = await db.query<{ t: string | null }>("select to_regclass('public.profiles')::text as t");
     if (!table.rows[0]?.t) throw refuse.noBusiness();
     const profile = (

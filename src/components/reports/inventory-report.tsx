@@ -4,7 +4,7 @@ import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { exportReportCsv, printReport, reportPrintKpis, type ReportCsvColumn } from "@/lib/reports/export";
-import { type InventoryLine } from "@/lib/reports/stock-figures";
+import type { InventoryLine } from "@/lib/reports/stock-figures";
 import { useReportLoad } from "@/lib/reports/use-report-load";
 import { ReportKpiGrid } from "./report-kpi-grid";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";

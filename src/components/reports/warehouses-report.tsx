@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity } from "@/lib/format";
 import { exportReportCsv, printReport, reportPrintTable, type ReportCsvColumn } from "@/lib/reports/export";
-import { type WarehouseValueRow } from "@/lib/reports/stock-figures";
+import type { WarehouseValueRow } from "@/lib/reports/stock-figures";
 import { useReportLoad } from "@/lib/reports/use-report-load";
 import { EmptyText, ReportSection, SectionSkeleton } from "./report-section";
 import { ReportToolbar } from "./report-toolbar";

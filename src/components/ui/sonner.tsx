@@ -1,4 +1,4 @@
-import * as React from "react";
+import type * as React from "react";
 import { Toaster as Sonner, type ToasterProps } from "sonner";
 
 /** The page's toast area in the theme's colours; the root passes theme and direction. */

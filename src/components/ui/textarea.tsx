@@ -1,4 +1,4 @@
-import * as React from "react";
+import type * as React from "react";
 
 import { fieldClassName } from "@/components/ui/input";
 import { cn } from "@/lib/utils";

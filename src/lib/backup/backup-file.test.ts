@@ -48,7 +48,7 @@ describe("checkBackupFile", () => {
   });
 
   it("reads only the head of a large file", async () => {
-    const big = file("big.json", '{"backup_version":1,"business_name":"Big","tables":{"products":[' + "x".repeat(5_000_000));
+    const big = file("big.json", `{"backup_version":1,"business_name":"Big","tables":{"products":[${"x".repeat(5_000_000)}`);
     const slice = vi.spyOn(big, "slice");
     expect(await checkBackupFile(big, 10_000_000)).toMatchObject({ ok: true, preview: { businessName: "Big" } });
     expect(slice).toHaveBeenCalledWith(0, 64 * 1024);

@@ -6,11 +6,11 @@ export const WHATSAPP_CHAT_URL = typeof configured === "string" && configured ? 
 /** Digits and "+" only; a leading 0 becomes Algeria's 213, else one leading "+" is dropped. */
 export function whatsappNumber(phone: string): string {
   const kept = phone.replace(/[^\d+]/g, "");
-  if (kept.startsWith("0")) return "213" + kept.slice(1);
+  if (kept.startsWith("0")) return `213${kept.slice(1)}`;
   return kept.startsWith("+") ? kept.slice(1) : kept;
 }
 
 export function whatsappUrl(phone: string, message: string, base: string = WHATSAPP_CHAT_URL): string {
-  const root = base.endsWith("/") ? base : base + "/";
+  const root = base.endsWith("/") ? base : `${base}/`;
   return `${root}${whatsappNumber(phone)}?text=${encodeURIComponent(message)}`;
 }

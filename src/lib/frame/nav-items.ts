@@ -75,5 +75,5 @@ export function bottomBarItems(shown: readonly NavItem[]): NavItem[] {
 
 /** "/products/new" marks Products; "/productsx" does not. */
 export function isNavItemActive(path: string, to: string): boolean {
-  return path === to || path.startsWith(to + "/");
+  return path === to || path.startsWith(`${to}/`);
 }

@@ -101,7 +101,7 @@ export async function compressImage(file: File, platform: ImagePlatform = browse
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/webp", WEBP_QUALITY));
     // An encoder without WebP answers PNG instead; that is no reduction.
-    if (!blob || blob.type !== "image/webp") return file;
+    if (blob?.type !== "image/webp") return file;
     return new File([blob], webpFileName(file.name), { type: "image/webp" });
   } finally {
     bitmap.close?.();

@@ -88,7 +88,7 @@ export function searchLabelItems(items: readonly LabelItem[], text: string, limi
   const q = text.trim().toLowerCase();
   const hits = q === ""
     ? items
-    : items.filter((i) => [i.displayName, i.sku, i.barcode].some((f) => f != null && f.toLowerCase().includes(q)));
+    : items.filter((i) => [i.displayName, i.sku, i.barcode].some((f) => f?.toLowerCase().includes(q)));
   return hits.slice(0, limit);
 }
 

@@ -3,12 +3,12 @@
 
 /** `%text%` for like/ilike, with the pattern characters taken literally. */
 export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** A value inside `or=(…)`/`and=(…)`: always double-quoted, quotes and backslashes escaped. */
 export function quoteFilterValue(value: string): string {
-  return `"${value.replace(/[\\"]/g, (c) => "\\" + c)}"`;
+  return `"${value.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 }
 
 /** `col.ilike."%text%"` for an or-combination over several columns. */

@@ -52,7 +52,7 @@ function sale(items: { product: string; variant?: string; qty: number; price: nu
     client_uuid: uuid,
     payload: {
       client_uuid: uuid,
-      temp_sale_number: "OFFLINE-" + uuid.slice(0, 6).toUpperCase(),
+      temp_sale_number: `OFFLINE-${uuid.slice(0, 6).toUpperCase()}`,
       business_id: s.biz,
       warehouse_id: s.warehouse,
       cashier_user_id: null,

@@ -28,7 +28,7 @@ import {
   type MovementRow,
   type WarehouseStockLine,
 } from "./detail";
-import { type AdjustmentOutcome, type AdjustmentRequest } from "./adjust-stock";
+import type { AdjustmentOutcome, AdjustmentRequest } from "./adjust-stock";
 import type { ProductRecord, ProductUpdate } from "./product-form";
 import { findMismatches, type ResyncInputs, type ResyncOutcome } from "./resync";
 import { roundQuantity, type Product, type WarehouseChoice } from "./types";

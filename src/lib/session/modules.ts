@@ -147,7 +147,7 @@ export function normalizeModules(value: unknown): EnabledModules {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return map;
   const stored = value as Record<string, unknown>;
   for (const m of ALL_MODULES) {
-    if (Object.prototype.hasOwnProperty.call(stored, m) && typeof stored[m] === "boolean") map[m] = stored[m];
+    if (Object.hasOwn(stored, m) && typeof stored[m] === "boolean") map[m] = stored[m];
   }
   return map;
 }

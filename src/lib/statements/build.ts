@@ -138,7 +138,7 @@ export function buildStatement(
       date: d.created_at,
       refType: t.refTypeDoc,
       refNumber: `#${d.number}`,
-      description: `${t.descDoc} ${t.money(n(d.total))}` + (paid > 0 ? ` — ${t.descPaid} ${t.money(paid)}` : ""),
+      description: `${t.descDoc} ${t.money(n(d.total))}${paid > 0 ? ` — ${t.descPaid} ${t.money(paid)}` : ""}`,
       debit: party === "customer" ? owed : 0,
       credit: party === "customer" ? 0 : owed,
       key: new Date(d.created_at).getTime(),

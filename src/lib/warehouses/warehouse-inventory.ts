@@ -85,7 +85,7 @@ export function buildInventory(input: InventoryInput): WarehouseInventoryRow[] {
     const v = variants.get(s.variant_id);
     const p = v ? products.get(v.product_id) : undefined;
     // The product's own active flag is not consulted for a variant line.
-    if (!v || !v.is_active || !p) continue;
+    if (!v?.is_active || !p) continue;
     rows.push({
       key: `v:${v.id}`,
       product_id: p.id,

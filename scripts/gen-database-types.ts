@@ -442,7 +442,9 @@ export function renderDatabaseTypes(s: Schema): string {
           return;
         }
         w.open(`${key(name)}:`);
-        overloads.forEach((f, i) => writeFunction(w, s, f, i === overloads.length - 1 ? "last" : "member"));
+        overloads.forEach((f, i) => {
+          writeFunction(w, s, f, i === overloads.length - 1 ? "last" : "member");
+        });
         w.close("").dropLastLine();
       },
     ]),

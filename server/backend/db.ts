@@ -159,7 +159,10 @@ async function openPostgres(url: string, max: number): Promise<Db> {
     async batch(steps, keep) {
       const client = await pool.connect();
       let statements = clientStatements.get(client);
-      if (!statements) clientStatements.set(client, (statements = new StatementCache()));
+      if (!statements) {
+        statements = new StatementCache();
+        clientStatements.set(client, statements);
+      }
       // A connection that failed other than by a database error is not handed out again.
       let broken = false;
       const send = (list: readonly BatchStep[]) =>

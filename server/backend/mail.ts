@@ -65,7 +65,10 @@ function smtpMailer(url: string, from: string): Mailer {
 const mailers = new WeakMap<object, Mailer>();
 export function mailerFor(owner: { config: HostConfig }): Mailer {
   let m = mailers.get(owner);
-  if (!m) mailers.set(owner, (m = createMailer(owner.config)));
+  if (!m) {
+    m = createMailer(owner.config);
+    mailers.set(owner, m);
+  }
   return m;
 }
 

@@ -10,7 +10,9 @@ const dataDir = () => {
   dirs.push(d);
   return d;
 };
-afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
 const file = (d: string) => path.join(d, "secrets", "jwt-secret");
 
 describe("the signing secret", () => {

@@ -168,7 +168,7 @@ export function sendQueuedSales(page: Page, businessId: string, sales: QueuedSal
         });
       const tx = db.transaction("outbox", "readwrite");
       const now = Date.now();
-      sales.forEach((s, i) =>
+      sales.forEach((s, i) => {
         tx.objectStore("outbox").add({
           business_id: businessId,
           entity: "sale",
@@ -179,8 +179,8 @@ export function sendQueuedSales(page: Page, businessId: string, sales: QueuedSal
           attempts: 0,
           last_error: null,
           client_uuid: s.client_uuid,
-        }),
-      );
+        });
+      });
       await done(tx);
       const synced = () =>
         new Promise<number>((resolve, reject) => {

@@ -87,8 +87,8 @@ export async function functionRoutes(host: HostContext, opts: { handlers?: FnHan
         if (h.options.invalidInput) return c.json(h.options.invalidInput(message) ?? null);
         return c.json({ message }, 400);
       }
-      let service;
-      let serviceFetch;
+      let service: ReturnType<typeof hostBackendClient> | undefined;
+      let serviceFetch: ((p: string, init?: RequestInit) => Promise<Response>) | undefined;
       if (h.options.service) {
         const key = host.serviceKey;
         if (!key) throw new FnError("The server has no service key configured", 500);

@@ -57,7 +57,9 @@ export async function startTestBackend(
     ctx,
     anonKey: tokens.anonKey,
     serviceKey: tokens.serviceKey,
-    advance: (s) => void (offset += s),
+    advance: (s) => {
+      offset += s;
+    },
     client: (key = tokens.anonKey) => hostBackendClient(url, key),
     mailbox,
     async lastCode(email) {

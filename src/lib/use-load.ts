@@ -50,6 +50,7 @@ export function useLoad<T>(load: () => Promise<T>, key: string | readonly unknow
     }
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key, as text, is what starts a new load
   useEffect(() => {
     void run(keep);
     return () => {

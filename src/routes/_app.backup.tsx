@@ -31,9 +31,9 @@ function BackupPage() {
         : Promise.resolve(null),
     [isOwner],
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once per failure, not again when the language changes
   useEffect(() => {
     if (stats.error !== null) notify.error(failureText(t("backup.statsLoadFail"), stats.error, t("backup.unknownError")));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stats.error]);
 
   if (!isOwner) {

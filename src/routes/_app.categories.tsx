@@ -45,6 +45,7 @@ function CategoriesScreen() {
   // a failed read shows an empty list and says why
   const rows = loaded.data === undefined ? null : loaded.data.ok ? loaded.data.rows : [];
   const loadFailure = loaded.data && !loaded.data.ok ? loaded.data.message : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each failed answer notifies, even with the same text
   useEffect(() => {
     if (loadFailure !== null) notify.error(t("categories.loadFail"), { description: loadFailure });
   }, [loaded.data, loadFailure, t]);

@@ -37,6 +37,7 @@ const NONE = "__none__";
 
 function Field({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the label wraps the control it is given as children
     <label className={cn("flex flex-col gap-1.5 text-sm font-medium", className)}>
       <span>{label}</span>
       {children}
@@ -75,6 +76,7 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
   const [saving, setSaving] = useState(false);
 
   // The source fills the form once, when it arrives.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the source fills the form once, when it arrives
   useEffect(() => {
     const doc = source.data?.doc;
     if (!doc) return;
@@ -86,7 +88,6 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
     setStamp(String(toNumber(doc.stamp_amount)));
     if (sourceHadTax(doc)) setTaxOn(true);
     if (src.length > 0) setLines(src);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source.data]);
 
   const amounts = useMemo(
@@ -195,6 +196,7 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
         </CardHeader>
         <CardContent className="space-y-3">
           {lines.map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: draft lines have no id yet; their fields are controlled, so position is enough
             <div key={i} data-testid="document-line" className="grid gap-2 rounded-md border p-3 sm:grid-cols-2 lg:grid-cols-8">
               <Field label={t("documentsNew.product")} className="lg:col-span-2">
                 <Select value={l.product_id ?? NONE} onValueChange={(v) => pickProduct(i, v)}>

@@ -39,9 +39,10 @@ function PosPage() {
   useEffect(() => storeMode(mode), [mode]);
 
   // A mode arriving through the address (history, a link) shows at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the address only; a mode picked on screen stays
   useEffect(() => {
     if (fromAddress && fromAddress !== mode) setMode(fromAddress);
-  }, [fromAddress]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [fromAddress]);
 
   function switchTo(next: PosMode) {
     if (mode === "fast") fastRef.current?.clear();

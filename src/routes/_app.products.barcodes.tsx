@@ -156,15 +156,11 @@ function LabelsScreen() {
               ) : (
                 <ul className="max-h-[32rem] divide-y divide-border overflow-y-auto rounded-md border border-border">
                   {listed.map((item) => (
-                    <li
-                      key={item.key}
-                      data-slot="label-item"
-                      className="flex cursor-pointer items-center gap-3 p-3 hover:bg-muted/50"
-                      onClick={() => setSelection((s) => toggleItem(s, item))}
-                    >
+                    <li key={item.key} data-slot="label-item">
+                      <label htmlFor={`pick-${item.key}`} className="flex cursor-pointer items-center gap-3 p-3 hover:bg-muted/50">
                       <Checkbox
+                        id={`pick-${item.key}`}
                         checked={picked.has(item.key)}
-                        onClick={(e) => e.stopPropagation()}
                         onCheckedChange={() => setSelection((s) => toggleItem(s, item))}
                         aria-label={item.displayName}
                       />
@@ -192,6 +188,7 @@ function LabelsScreen() {
                           {t("barcodes.generate")}
                         </Button>
                       )}
+                      </label>
                     </li>
                   ))}
                 </ul>

@@ -52,11 +52,11 @@ function PurchaseInvoice({ id }: { id: string }) {
   const missing = loaded !== undefined && !loaded.purchase;
   const data = loaded?.purchase ? { purchase: loaded.purchase, items: loaded.items } : null;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once when missing, not again when the language changes
   useEffect(() => {
     if (!missing) return;
     notify.error(t("purchases.notFound"));
     void navigate({ to: "/purchases" });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [missing]);
 
   if (!data)

@@ -31,7 +31,7 @@ export const Route = createFileRoute("/_app/repairs/$id")({ component: RepairDet
 function RepairDetailPage() {
   const allowed = useRequirePermission("repairs.view");
   const { id } = Route.useParams();
-  return allowed ? <TicketPage id={id} /> : null;
+  return allowed ? <TicketScreen id={id} /> : null;
 }
 
 const PRINT_CSS = `
@@ -55,7 +55,7 @@ function SummaryCard({ label, value, tone = "default" }: { label: string; value:
   );
 }
 
-function TicketPage({ id }: { id: string }) {
+function TicketScreen({ id }: { id: string }) {
   const { t } = useTranslation();
   const { isOwner, isManager, canSeeProfit, hasPermission, business } = useAuth();
   const managing = isOwner || isManager;

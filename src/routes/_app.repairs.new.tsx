@@ -30,6 +30,7 @@ const METHOD_KEYS = { cash: "methodCash", transfer: "methodTransfer", card: "met
 
 function Field({ label, children, required }: { label: string; children: ReactNode; required?: boolean }) {
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the label wraps the control it is given as children
     <label className="flex flex-col gap-1.5 text-sm font-medium">
       <span>
         {label}

@@ -21,11 +21,11 @@ function SettingsPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const refused = !loading && !isOwner;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once when refused, not again when the language changes
   useEffect(() => {
     if (!refused) return;
     notify.error(t("settings.ownerOnly"));
     void navigate({ to: "/dashboard" });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refused]);
   if (loading || !business || !isOwner) return <p className="p-6 text-center text-muted-foreground">{t("common.loading")}</p>;
   return <SettingsScreen business={business} />;

@@ -62,11 +62,11 @@ function SupplierProfile({ id }: { id: string }) {
   const { data, loading, reload } = useLoad(() => loadSupplierProfile(id), id);
   const missing = data !== undefined && !data.supplier;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once when missing, not again when the language changes
   useEffect(() => {
     if (!missing) return;
     notify.error(t("supplierProfile.notFound"));
     void navigate({ to: "/suppliers" });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [missing]);
 
   if (loading || !data?.supplier)

@@ -28,11 +28,11 @@ function UsersPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const refused = !loading && !isOwner;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once when refused, not again when the language changes
   useEffect(() => {
     if (!refused) return;
     notify.error(t("users.ownerOnly"));
     void navigate({ to: "/dashboard" });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refused]);
   if (loading || !isOwner) return <p className="p-6 text-center text-muted-foreground">{t("users.loading")}</p>;
   return <UsersScreen />;

@@ -25,7 +25,9 @@ async function select<T>(request: APIRequestContext, pathAndQuery: string): Prom
 async function stubPrint(page: Page) {
   await page.evaluate(() => {
     (window as unknown as { printed: number }).printed = 0;
-    window.print = () => void ((window as unknown as { printed: number }).printed += 1);
+    window.print = () => {
+      (window as unknown as { printed: number }).printed += 1;
+    };
   });
 }
 const printed = (page: Page) => page.evaluate(() => (window as unknown as { printed: number }).printed);

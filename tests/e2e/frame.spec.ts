@@ -133,7 +133,7 @@ test.describe("sign-out", () => {
         });
         await new Promise<void>((resolve, reject) => {
           const tx = db.transaction("outbox", "readwrite");
-          entities.forEach((entity, i) =>
+          entities.forEach((entity, i) => {
             tx.objectStore("outbox").add({
               business_id: businessId,
               entity,
@@ -144,8 +144,8 @@ test.describe("sign-out", () => {
               attempts: 0,
               last_error: null,
               client_uuid: crypto.randomUUID(),
-            }),
-          );
+            });
+          });
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         });

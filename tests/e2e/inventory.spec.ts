@@ -12,7 +12,9 @@ const MAIN = "المخزن الرئيسي";
 async function stubPrint(page: Page) {
   await page.addInitScript(() => {
     (window as unknown as { printed: number }).printed = 0;
-    window.print = () => void ((window as unknown as { printed: number }).printed += 1);
+    window.print = () => {
+      (window as unknown as { printed: number }).printed += 1;
+    };
   });
 }
 

@@ -117,7 +117,9 @@ async function benchEngine(engine: string) {
         (i) => rest(floor.client, i),
       ]);
       console.log(`${engine}: ${name} (median of ${ROUNDS} rounds)`);
-      us.forEach((u, k) => console.log(`  ${labels[k].padEnd(36)} ${u.toFixed(0).padStart(6)} µs/op`));
+      us.forEach((u, k) => {
+        console.log(`  ${labels[k].padEnd(36)} ${u.toFixed(0).padStart(6)} µs/op`);
+      });
       rows.push([name, us]);
     };
     await run(

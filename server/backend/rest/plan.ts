@@ -451,7 +451,7 @@ export function planRequest(catalog: Catalog, req: ApiRequest): Plan {
   // insert / upsert
   const rows = bodyRows(req.body);
   const keys = new Set<string>();
-  if (req.columns) req.columns.forEach((k) => keys.add(k));
+  if (req.columns) for (const k of req.columns) keys.add(k);
   else for (const r of rows) for (const k of Object.keys(r)) keys.add(k);
   const columns = pickColumns(table, keys);
   const rowKeys = rows.map((r) => new Set(Object.keys(r).filter((k) => keys.has(k))));

@@ -541,7 +541,10 @@ const RESERVED = new Set(["select", "order", "limit", "offset", "on_conflict", "
 
 function modifiersAt(map: Map<string, NodeModifiers>, path: string): NodeModifiers {
   let m = map.get(path);
-  if (!m) map.set(path, (m = { conditions: [], order: [] }));
+  if (!m) {
+    m = { conditions: [], order: [] };
+    map.set(path, m);
+  }
   return m;
 }
 

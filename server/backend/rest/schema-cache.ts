@@ -301,7 +301,10 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
       const col = src?.byNum.get(attnum);
       if (!src || !col || !viewCols[resno - 1]) continue;
       let m = perTable.get(src.table);
-      if (!m) perTable.set(src.table, (m = new Map()));
+      if (!m) {
+        m = new Map();
+        perTable.set(src.table, m);
+      }
       if (!m.has(col)) m.set(col, viewCols[resno - 1]);
     }
     for (const [table, m] of perTable) {
@@ -358,7 +361,9 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
   for (const f of fns) {
     const modes = arr(f.arg_modes);
     const types = arr(f.arg_types);
-    modes.forEach((m, i) => (m === "o" || m === "t" || m === "b") && outTypes.add(types[i]));
+    modes.forEach((m, i) => {
+      if (m === "o" || m === "t" || m === "b") outTypes.add(types[i]);
+    });
   }
   const categories = new Map<string, string>();
   if (outTypes.size) {
@@ -396,7 +401,9 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
     }
     // Unnamed or variadic inputs cannot be passed by name: such functions are not callable here.
     if (inputs.some((a) => !a.name) || modes.includes("v")) continue;
-    inputs.forEach((a, i) => args.push({ ...a, hasDefault: i >= inputs.length - f.ndefaults }));
+    inputs.forEach((a, i) => {
+      args.push({ ...a, hasDefault: i >= inputs.length - f.ndefaults });
+    });
     let returnKind: DbFunction["returnKind"] = "scalar";
     let columns = outCols;
     let returnTable: string | undefined;

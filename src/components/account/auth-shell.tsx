@@ -80,7 +80,7 @@ export function AuthShell({ heading, description, steps, asideExtra, children }:
           {steps && steps.length > 0 ? (
             <ol className="flex w-full flex-col gap-3">
               {steps.map((step, i) => (
-                <AuthStepItem key={i} index={i + 1} label={step.label} state={step.state} />
+                <AuthStepItem key={step.label} index={i + 1} label={step.label} state={step.state} />
               ))}
             </ol>
           ) : null}

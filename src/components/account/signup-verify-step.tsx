@@ -70,6 +70,7 @@ export function SignupVerifyStep({
               <>
                 {slots.map((slot, i) => (
                   <div
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row of code boxes; the position is the identity
                     key={i}
                     data-slot="otp-slot"
                     className={cn(

@@ -13,7 +13,7 @@ const choiceClass = (chosen: boolean) =>
 export function BusinessTypeChoice({ value, onChange }: { value: BusinessType; onChange: (type: BusinessType) => void }) {
   const { t } = useTranslation();
   return (
-    <div className="grid grid-cols-2 gap-2" role="group">
+    <fieldset className="grid grid-cols-2 gap-2">
       {BUSINESS_TYPE_CHOICES.map((type) => (
         <button
           key={type}
@@ -26,7 +26,7 @@ export function BusinessTypeChoice({ value, onChange }: { value: BusinessType; o
           {t(`onboarding.types.${type}`)}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
@@ -37,7 +37,7 @@ export function CreditChoice({ value, onChange }: { value: boolean; onChange: (a
     { allow: false, label: t("onboarding.noCredit"), hint: t("onboarding.noCreditHint") },
   ];
   return (
-    <div className="flex flex-col gap-3" role="group">
+    <fieldset className="flex flex-col gap-3">
       {options.map((o) => (
         <button
           key={String(o.allow)}
@@ -50,6 +50,6 @@ export function CreditChoice({ value, onChange }: { value: boolean; onChange: (a
           <span className="text-sm font-normal text-muted-foreground">{o.hint}</span>
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }

@@ -91,6 +91,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
 
   const counts = useOutboxCounts(businessId);
   const hasUnsent = unsentTotal(counts) > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the visible items follow the role even where the permission check keeps its identity
   const items = useMemo(
     () => visibleNavItems(NAV_ITEMS, { isModuleEnabled, hasPermission, hasUnsent }),
     [isModuleEnabled, hasPermission, hasUnsent, role],

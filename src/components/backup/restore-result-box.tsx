@@ -13,6 +13,7 @@ export function RestoreResultBox({ summary, errors }: Pick<RestoreResult, "summa
         <div className="flex flex-col gap-1 text-sm text-destructive">
           <p className="font-semibold">{t("backup.errorsLabel")}</p>
           {errors.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a finished restore's report, shown once and never reordered
             <p key={i}>
               {t(`backup.tables.${e.table}`, { defaultValue: e.table })}:{" "}
               {e.code ? t(`backup.errors.${e.code}`, { count: e.count ?? 0 }) : e.message}

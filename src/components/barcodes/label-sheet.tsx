@@ -29,6 +29,7 @@ export function LabelSheet({ labels, template, showName, showPrice, showStore, s
     >
       {labels.map((label, i) => (
         <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: one label is printed several times; the copy number tells copies apart
           key={`${label.key}-${i}`}
           data-slot="label"
           dir="rtl"

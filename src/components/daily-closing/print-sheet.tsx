@@ -37,7 +37,7 @@ export function ClosingPrintSheet({ data, business, showProfit }: { data: PrintD
   const methods = (m: Map<string, number>) =>
     m.size === 0 ? <p>—</p> : [...m].map(([k, v]) => <Line key={k} label={t(methodLabelKey(k))}>{formatMoney(v)}</Line>);
   return (
-    <div id="print-root" dir={rtl ? "rtl" : "ltr"} aria-label={t("dailyClosing.printSheet")} className="space-y-4 text-sm">
+    <section id="print-root" dir={rtl ? "rtl" : "ltr"} aria-label={t("dailyClosing.printSheet")} className="space-y-4 text-sm">
       <div className="flex justify-between gap-4 border-b pb-3">
         <div>
           {business?.receipt_show_logo && business.logo_url && <img src={business.logo_url} alt="" className="mb-1 h-12" />}
@@ -126,6 +126,6 @@ export function ClosingPrintSheet({ data, business, showProfit }: { data: PrintD
         </div>
       </div>
       {business?.receipt_footer && <p className="text-center">{business.receipt_footer}</p>}
-    </div>
+    </section>
   );
 }

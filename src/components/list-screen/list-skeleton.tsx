@@ -6,6 +6,7 @@ export function ListSkeleton({ rows = 4, rowClassName = "h-12" }: { rows?: numbe
   return (
     <div className="space-y-2">
       {Array.from({ length: rows }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed-length placeholder with nothing else to tell rows apart
         <Skeleton key={i} className={cn(rowClassName, "w-full")} />
       ))}
     </div>

@@ -33,6 +33,7 @@ export function ResponsiveList<T>({
           <TableHeader>
             <TableRow>
               {headings.map((heading, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: column headings are positional
                 <TableHead key={i}>{heading}</TableHead>
               ))}
             </TableRow>

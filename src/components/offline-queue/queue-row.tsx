@@ -68,6 +68,7 @@ export function QueueRow({
             {removal && !removal.enabled ? (
               <Tooltip>
                 <TooltipTrigger asChild>
+                  {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a disabled button takes no focus; its wrapper does, so the tooltip can say why */}
                   <span tabIndex={0}>{removeButton}</span>
                 </TooltipTrigger>
                 <TooltipContent>{t("offlineQueue.askOwnerManager")}</TooltipContent>

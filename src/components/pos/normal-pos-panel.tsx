@@ -112,6 +112,7 @@ export function NormalPosPanel({
   // Warehouses of the business, read again when the business changes; offline
   // nothing is read, and the read waits for the network (keeping a choice made).
   const warehousesFor = useRef<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per business and when back online; a changed default must not undo the cashier's choice
   useEffect(() => {
     if (!business?.id || !online || warehousesFor.current === business.id) return;
     let alive = true;
@@ -124,7 +125,7 @@ export function NormalPosPanel({
     return () => {
       alive = false;
     };
-  }, [business?.id, online]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [business?.id, online]);
 
   useEffect(() => {
     onCartCountChange?.(lines.length);

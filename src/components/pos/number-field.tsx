@@ -20,7 +20,7 @@ export function NumberField({
       last.current = value;
       if (Number(text || 0) !== value) setText(show(value));
     }
-  }); // eslint-disable-line react-hooks/exhaustive-deps
+  });
   return (
     <Input
       {...props}

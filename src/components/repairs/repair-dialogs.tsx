@@ -111,8 +111,8 @@ export function AddRepairItemDialog({ open, onOpenChange, ticketId, onDone, mana
             </div>
           </div>
           {type === "part" && productId && (
-            <label className="flex items-center gap-2 text-sm">
-              <Checkbox checked={consume} onCheckedChange={(v) => setConsume(v === true)} aria-label={t("repairsDetail.addItem.consume")} />
+            <label htmlFor="ri-consume" className="flex items-center gap-2 text-sm">
+              <Checkbox id="ri-consume" checked={consume} onCheckedChange={(v) => setConsume(v === true)} aria-label={t("repairsDetail.addItem.consume")} />
               {t("repairsDetail.addItem.consume")}
             </label>
           )}

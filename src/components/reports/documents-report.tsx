@@ -49,13 +49,13 @@ export function DocumentsReport({ filters }: ReportTabProps) {
             rows={docs.slice(0, 100).map((d) => ({
               key: d.id,
               cells: [
-                <Link to="/documents/$id" params={{ id: d.id }} className="text-primary hover:underline">
+                <Link key="number" to="/documents/$id" params={{ id: d.id }} className="text-primary hover:underline">
                   {d.document_number ?? "—"}
                 </Link>,
                 typeLabel(d.document_type),
                 d.issue_date,
                 formatMoney(d.total),
-                <Badge variant="outline">{d.status}</Badge>,
+                <Badge key="status" variant="outline">{d.status}</Badge>,
               ],
             }))}
           />

@@ -101,7 +101,7 @@ export function ExpiryReport({ filters, printMeta }: ReportTabProps) {
             rows={shown.map((b) => ({
               key: b.id,
               cells: [
-                <Link to="/products/$id" params={{ id: b.productId }} className="text-primary hover:underline">
+                <Link key="product" to="/products/$id" params={{ id: b.productId }} className="text-primary hover:underline">
                   {productText(b)}
                 </Link>,
                 b.warehouseName,

@@ -83,16 +83,16 @@ export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabP
             rows={reorder.map((r) => ({
               key: r.id,
               cells: [
-                <Link to="/products/$id" params={{ id: r.id }} className="text-primary hover:underline">
+                <Link key="product" to="/products/$id" params={{ id: r.id }} className="text-primary hover:underline">
                   {r.name}
                 </Link>,
                 r.sku || "-",
                 formatQuantity(r.stock),
                 formatQuantity(r.min),
                 r.stock <= 0 ? (
-                  <Badge variant="destructive">{t("reports.stockFlag.outOfStock")}</Badge>
+                  <Badge key="flag" variant="destructive">{t("reports.stockFlag.outOfStock")}</Badge>
                 ) : (
-                  <Badge variant="warning">{t("reports.stockFlag.low")}</Badge>
+                  <Badge key="flag" variant="warning">{t("reports.stockFlag.low")}</Badge>
                 ),
               ],
             }))}

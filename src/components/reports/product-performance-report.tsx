@@ -124,7 +124,7 @@ export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: R
               key: `${r.productId}|${r.name}`,
               cells: [
                 r.productId ? (
-                  <Link to="/products/$id" params={{ id: r.productId }} className="text-primary hover:underline">
+                  <Link key="product" to="/products/$id" params={{ id: r.productId }} className="text-primary hover:underline">
                     {r.name}
                   </Link>
                 ) : (
@@ -133,9 +133,9 @@ export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: R
                 r.categoryName,
                 formatQuantity(r.qty),
                 formatMoney(r.revenue),
-                ...(canSeeProfit ? [<span className={signClass(r.profit)}>{formatMoney(r.profit)}</span>, pct1(r.margin)] : []),
+                ...(canSeeProfit ? [<span key="profit" className={signClass(r.profit)}>{formatMoney(r.profit)}</span>, pct1(r.margin)] : []),
                 formatQuantity(r.stock),
-                <span className="flex flex-wrap gap-1">
+                <span key="tags" className="flex flex-wrap gap-1">
                   {r.badges.map((b) => (
                     <Badge key={b} variant={BADGE_VARIANT[b]}>
                       {t(`reports.badge.${b}`)}

@@ -74,9 +74,9 @@ export function SavedViewsControl({
             </Button>
           </PopoverTrigger>
           <PopoverContent className="w-64 p-1" align="end">
-            <ul role="listbox" aria-label={t("reports.savedView.label")}>
+            <div role="listbox" aria-label={t("reports.savedView.label")}>
               {views.map((view) => (
-                <li key={view.id} className="flex items-center gap-1">
+                <div key={view.id} className="flex items-center gap-1">
                   <button
                     type="button"
                     role="option"
@@ -101,9 +101,9 @@ export function SavedViewsControl({
                       <Trash2 className="size-3.5" />
                     </Button>
                   )}
-                </li>
+                </div>
               ))}
-            </ul>
+            </div>
           </PopoverContent>
         </Popover>
       )}

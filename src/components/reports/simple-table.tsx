@@ -8,6 +8,7 @@ export function SimpleTable({ headers, rows, testId }: { headers: readonly React
       <TableHeader>
         <TableRow>
           {headers.map((h, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: column headings are positional
             <TableHead key={i}>{h}</TableHead>
           ))}
         </TableRow>
@@ -16,6 +17,7 @@ export function SimpleTable({ headers, rows, testId }: { headers: readonly React
         {rows.map((r) => (
           <TableRow key={r.key} data-testid={testId}>
             {r.cells.map((c, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional under their column
               <TableCell key={i}>{c}</TableCell>
             ))}
           </TableRow>

@@ -67,7 +67,7 @@ export function WarehousesReport({ canSeeProfit, printMeta }: Pick<ReportTabProp
             rows={rows.map((r) => ({
               key: r.warehouseId,
               cells: [
-                <span className="flex items-center gap-2">
+                <span key="name" className="flex items-center gap-2">
                   <Link to="/warehouses/$id" params={{ id: r.warehouseId }} className="text-primary hover:underline">
                     {r.name}
                   </Link>
@@ -77,7 +77,7 @@ export function WarehousesReport({ canSeeProfit, printMeta }: Pick<ReportTabProp
                 formatQuantity(r.units),
                 ...(canSeeProfit ? [formatMoney(r.purchaseValue)] : []),
                 formatMoney(r.saleValue),
-                ...(canSeeProfit ? [<span className={signClass(r.potentialProfit)}>{formatMoney(r.potentialProfit)}</span>] : []),
+                ...(canSeeProfit ? [<span key="profit" className={signClass(r.potentialProfit)}>{formatMoney(r.potentialProfit)}</span>] : []),
               ],
             }))}
           />

@@ -121,8 +121,9 @@ export function RoleEditorDialog({
                     {allShownSelected(entries, fields.selected) ? t("rolesManager.unselectAll") : t("rolesManager.selectAll")}
                   </Button>
                   {entries.map((p) => (
-                    <label key={p.key} className="flex items-center gap-2">
+                    <label key={p.key} htmlFor={`perm-${p.key}`} className="flex items-center gap-2">
                       <Checkbox
+                        id={`perm-${p.key}`}
                         checked={selectedSet.has(p.key)}
                         onCheckedChange={(v) => setSelected(toggleKey(fields.selected, p.key, v === true))}
                       />

@@ -71,15 +71,16 @@ export function StatementScreen({ party, id, enabled }: { party: Party; id: stri
         money: formatMoney,
       };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: texts are rebuilt each render from t, so t is their key
   const built = useMemo(() => {
     if (!s.data) return null;
     const opening = openingBalance(s.data.openingCredits, s.data.openingPayments, texts.autoNote, s.data.openingReturns);
     const rows = buildStatement(party, opening, s.data.docs, s.data.payments, texts, s.data.returns);
     return { opening, rows, totals: statementTotals(party, opening, rows) };
     // texts follow the language, which the data's identity does not
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [s.data, party, t]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once per built statement, not on every render
   useEffect(() => {
     if (s.loading || !built || !s.party || !coversAllTime(s.range.from)) return;
     if (balanceMismatch(built.totals.closing, s.party.current_balance)) {
@@ -90,7 +91,6 @@ export function StatementScreen({ party, id, enabled }: { party: Party; id: stri
         movementCount: built.rows.length,
       });
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [s.loading, built]);
 
   const debitLabel = customer ? t("statements.cols.debit") : t("suppliers.debit");

@@ -56,6 +56,7 @@ export function StatementTable({
           </TableRow>
         ) : (
           rows.map((r, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a statement line has no id of its own and the list is rebuilt whole
             <TableRow key={i} data-testid="statement-line">
               <TableCell className="whitespace-nowrap">{formatDateTime(r.date)}</TableCell>
               <TableCell>{r.refType}</TableCell>

@@ -162,6 +162,7 @@ function useIndicator(listRef: React.RefObject<HTMLDivElement | null>, children:
     );
   }, [listRef]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the tabs change
   React.useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
@@ -170,7 +171,7 @@ function useIndicator(listRef: React.RefObject<HTMLDivElement | null>, children:
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => measure());
     if (resize) {
       resize.observe(list);
-      list.querySelectorAll('[data-slot="tabs-trigger"]').forEach((tab) => resize.observe(tab));
+      for (const tab of list.querySelectorAll('[data-slot="tabs-trigger"]')) resize.observe(tab);
     }
     const mutation = new MutationObserver(() => measure());
     mutation.observe(list, { attributes: true, attributeFilter: ["data-state"], subtree: true });

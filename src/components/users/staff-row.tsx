@@ -45,8 +45,8 @@ export function StaffRow({
         ) : (
           <RoleSelect roles={roles} value={roleSelectValue(profile, roles)} onChange={onAssign} label={`${t("users.role")} — ${name}`} />
         )}
-        <label className="flex items-center gap-2 text-sm">
-          <Switch checked={profile.is_active} disabled={locked} onCheckedChange={onActive} aria-label={`${t("users.active")} — ${name}`} />
+        <label htmlFor={`staff-active-${profile.id}`} className="flex items-center gap-2 text-sm">
+          <Switch id={`staff-active-${profile.id}`} checked={profile.is_active} disabled={locked} onCheckedChange={onActive} aria-label={`${t("users.active")} — ${name}`} />
           {profile.is_active ? t("users.active") : t("users.inactive")}
         </label>
         {!locked && (

@@ -97,6 +97,7 @@ export function VariantFormDialog({ open, onClose, onDone, productId, initial }:
           ))}
         </datalist>
         {values.attributes.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: attribute rows have no id; their inputs are controlled, so position is enough
           <div key={i} className="flex items-center gap-2">
             <Input
               list={listId}

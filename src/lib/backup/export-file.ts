@@ -35,7 +35,7 @@ type SavePicker = (opts: {
 async function pickedFile(name: string): Promise<ExportSink | null | undefined> {
   const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
   if (typeof picker !== "function") return null;
-  let handle;
+  let handle: Awaited<ReturnType<SavePicker>>;
   try {
     handle = await picker({ suggestedName: name, types: [{ description: "JSON", accept: { "application/json": [".json"] } }] });
   } catch (e) {

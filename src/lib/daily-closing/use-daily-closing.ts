@@ -40,6 +40,7 @@ export function useClosingHistory(businessId: string | undefined, from: string, 
     [enabled, businessId ?? "", from, to],
   );
   const failed = data?.error;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each failed answer notifies, even with the same text
   useEffect(() => {
     if (failed) notify.error(failed);
   }, [data, failed]);

@@ -8,6 +8,7 @@ import type { ExpenseFilters } from "./expenses";
 export function useExpensesList(filters: ExpenseFilters, enabled: boolean) {
   const { data, loading, reload } = useLoad(() => (enabled ? readExpenses(filters) : Promise.resolve(null)), [enabled, filters]);
   const failed = data?.error;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each failed answer notifies, even with the same text
   useEffect(() => {
     if (failed) notify.error(failed);
   }, [data, failed]);

@@ -13,6 +13,7 @@ export function useLabelItems() {
   const loaded = useLoad(loadLabelItems, "label-items");
   const productsError = loaded.data?.productsError ?? null;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each failed answer notifies, even with the same text
   useEffect(() => {
     if (productsError !== null) notify.error(t("barcodes.productsLoadFail"), productsError ? { description: productsError } : undefined);
   }, [loaded.data, productsError, t]);

@@ -19,6 +19,6 @@ export function ilikeAny(columns: readonly string[], text: string): string {
 
 /** `%text%` for the database's joined search field, whose columns a control character separates. */
 export function searchFieldPattern(text: string): string {
-  // eslint-disable-next-line no-control-regex
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are stripped from typed text on purpose
   return containsPattern(text.replace(/[\x00-\x1f]/g, ""));
 }

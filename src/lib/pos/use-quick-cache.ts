@@ -57,9 +57,10 @@ export function useQuickCache(businessId: string | null, online: boolean) {
   }, [reload]);
 
   // quietly bring the cache up to date on opening and whenever the page comes back online
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on opening and on coming back online only
   useEffect(() => {
     if (businessId && online) void refresh(false, true);
-  }, [businessId, online]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [businessId, online]);
 
   return { cache, reload, refresh };
 }

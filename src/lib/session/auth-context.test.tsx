@@ -258,8 +258,12 @@ describe("AuthProvider", () => {
   });
 
   it.each([
-    ["no profile", (fb: ReturnType<typeof fakeBackend>) => void (fb.tables.profiles.length = 0)],
-    ["no business", (fb: ReturnType<typeof fakeBackend>) => void (fb.tables.businesses.length = 0)],
+    ["no profile", (fb: ReturnType<typeof fakeBackend>) => {
+        fb.tables.profiles.length = 0;
+      }],
+    ["no business", (fb: ReturnType<typeof fakeBackend>) => {
+        fb.tables.businesses.length = 0;
+      }],
   ])("a back end that answers %s ends the context and forgets the device's copy", async (_name, drop) => {
     shop(b, "u1", "owner");
     b.signInAs("u1");
@@ -349,11 +353,12 @@ describe("AuthProvider", () => {
   });
 
   it("useAuth outside the provider says so", () => {
-    const Probe = () => {
-      useAuth();
-      return null;
-    };
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => render(<Probe />)).toThrow("useAuth must be used within AuthProvider");
+    expect(() => render(<OutsideProbe />)).toThrow("useAuth must be used within AuthProvider");
   });
 });
+
+function OutsideProbe() {
+  useAuth();
+  return null;
+}

@@ -76,6 +76,7 @@ export function useRequirePermission(permissionKey: string): boolean {
   const navigate = useNavigate();
   const held = hasPermission(permissionKey);
   const refused = !loading && role !== null && !held;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: warned again only when loading, role or key change
   useEffect(() => {
     if (!refused) return;
     notify.warning(t("common.warning", { defaultValue: "تنبيه" }), {
@@ -83,7 +84,6 @@ export function useRequirePermission(permissionKey: string): boolean {
     });
     void navigate({ to: "/dashboard" });
     // the warning is shown again only when loading, role or key change
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, role, permissionKey, refused]);
   return !loading && role !== null && held;
 }
@@ -100,11 +100,11 @@ export function useRequireRole(roles: RoleList): boolean {
     hasAnyPermission,
   });
   const refused = !loading && role !== null && !roleOk && !permissionOk;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: warned again only when loading, role or the checks change
   useEffect(() => {
     if (!refused) return;
     notify.warning("تنبيه", { description: NOTIFY_MESSAGES.permissionDenied });
     void navigate({ to: "/dashboard" });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, role, roleOk, permissionOk, refused]);
   return !loading && role !== null && (roleOk || permissionOk);
 }

@@ -16,7 +16,10 @@ function fakeClient(existing: Record<string, string>, fail: string[] = [], looku
       select: () => {
         const filters: Record<string, string> = {};
         const chain = {
-          eq: (c: string, v: string) => ((filters[c] = v), chain),
+          eq: (c: string, v: string) => {
+            filters[c] = v;
+            return chain;
+          },
           maybeSingle: async () => {
             const w = filters.warehouse_id;
             if (lookupFails.includes(w)) return { data: null, error: { message: "read failed" } };

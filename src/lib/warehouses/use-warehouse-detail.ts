@@ -35,6 +35,7 @@ export function useWarehouseDetail(id: string) {
       .data ?? null;
 
   const error = found.data?.error ?? null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each failed answer notifies, even with the same text
   useEffect(() => {
     if (error) notify.error(error);
   }, [found.data, error]);

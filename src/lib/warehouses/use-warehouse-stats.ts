@@ -16,6 +16,7 @@ export function useWarehouseStats() {
   const loaded = useLoad(() => (businessId ? loadWarehouseStats(businessId) : Promise.resolve(null)), [businessId]);
   const error = loaded.data?.error ?? null;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each failed answer notifies, even with the same text
   useEffect(() => {
     if (error) notify.error(error);
   }, [loaded.data, error]);

@@ -118,6 +118,7 @@ export function FastPosPanel({
 
   useEffect(() => onCartCountChange?.(lines.length), [lines.length, onCartCountChange]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on opening only
   useEffect(() => {
     void loadOfflineSales().catch(() => {});
     focusSearch();

@@ -3,17 +3,7 @@ import { Link, createFileRoute } from "@tanstack/react-router";
 import { ArrowLeft, FolderOpen, Pencil, Plus, Trash2 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { CategoryDialog } from "@/components/categories/category-dialog";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
-import { Button, buttonVariants } from "@/components/ui/button";
+import { Button } from "@/components/ui/button";
 import { Card, CardContent } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { deleteCategory, loadCategories } from "@/lib/categories/api";
@@ -23,6 +13,7 @@ import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { useLoad } from "@/lib/use-load";
 import { MANAGER_ROLES } from "@/lib/session/roles";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/categories")({
   component: CategoriesPage,
@@ -151,27 +142,20 @@ function CategoriesScreen() {
         }}
       />
 
-      <AlertDialog open={deleting !== null} onOpenChange={(o) => (!o ? setDeleting(null) : undefined)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("categories.confirmDelete")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("categories.confirmDeleteDesc", { name: deleting?.name ?? "" })}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("categories.cancel")}</AlertDialogCancel>
-            <AlertDialogAction
-              className={buttonVariants({ variant: "destructive" })}
-              onClick={() => {
-                const row = deleting;
-                setDeleting(null);
-                if (row) void remove(row);
-              }}
-            >
-              {t("categories.deleteAction")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={deleting !== null}
+        onOpenChange={(o) => (!o ? setDeleting(null) : undefined)}
+        title={t("categories.confirmDelete")}
+        description={t("categories.confirmDeleteDesc", { name: deleting?.name ?? "" })}
+        cancelLabel={t("categories.cancel")}
+        confirmLabel={t("categories.deleteAction")}
+        tone="destructive"
+        onConfirm={() => {
+          const row = deleting;
+          setDeleting(null);
+          if (row) void remove(row);
+        }}
+      />
     </main>
   );
 }

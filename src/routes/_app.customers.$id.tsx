@@ -11,16 +11,6 @@ import { StatCard } from "@/components/customers/stat-card";
 import { WhatsAppLink } from "@/components/customers/whatsapp-link";
 import { PaymentReceiptDialog } from "@/components/payments/payment-receipt-dialog";
 import { RecordCustomerPaymentDialog } from "@/components/payments/record-customer-payment-dialog";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
@@ -35,6 +25,7 @@ import { useRequirePermission } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/customers/$id")({
   component: CustomerProfilePage,
@@ -264,18 +255,15 @@ function Profile({ data, reload }: { data: ProfileData; reload: () => Promise<vo
         }}
       />
       <PaymentReceiptDialog paymentId={receiptId} open={receiptId !== null} onOpenChange={(o) => !o && setReceiptId(null)} />
-      <AlertDialog open={confirmDelete} onOpenChange={setConfirmDelete}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("customerProfile.confirmDeleteTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("customerProfile.confirmDeleteDesc")}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("common.cancel")}</AlertDialogCancel>
-            <AlertDialogAction onClick={() => void remove()}>{t("customerProfile.delete")}</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={confirmDelete}
+        onOpenChange={setConfirmDelete}
+        title={t("customerProfile.confirmDeleteTitle")}
+        description={t("customerProfile.confirmDeleteDesc")}
+        cancelLabel={t("common.cancel")}
+        confirmLabel={t("customerProfile.delete")}
+        onConfirm={() => void remove()}
+      />
     </main>
   );
 }

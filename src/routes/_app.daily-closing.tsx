@@ -7,16 +7,6 @@ import { ClosingDetailsDialog } from "@/components/daily-closing/details-dialog"
 import { HistoryCard } from "@/components/daily-closing/history-card";
 import { MatchingCard } from "@/components/daily-closing/matching-card";
 import { ClosingPrintSheet, PRINT_CSS, type PrintData } from "@/components/daily-closing/print-sheet";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
@@ -30,6 +20,7 @@ import { useRequireRole } from "@/lib/session/guards";
 import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/daily-closing")({
   component: DailyClosingPage,
@@ -197,25 +188,16 @@ function DailyClosingScreen() {
         onPrint={() => print(true)}
       />
 
-      <AlertDialog open={toDelete !== null} onOpenChange={(open) => !open && setToDelete(null)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("dailyClosing.deleteTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("dailyClosing.deleteDesc", { date: toDelete?.closing_date ?? "" })}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("dailyClosing.cancel")}</AlertDialogCancel>
-            <AlertDialogAction
-              onClick={(e) => {
-                e.preventDefault();
-                void confirmDelete();
-              }}
-            >
-              {t("dailyClosing.deleteBtn")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={toDelete !== null}
+        onOpenChange={(open) => !open && setToDelete(null)}
+        title={t("dailyClosing.deleteTitle")}
+        description={t("dailyClosing.deleteDesc", { date: toDelete?.closing_date ?? "" })}
+        cancelLabel={t("dailyClosing.cancel")}
+        confirmLabel={t("dailyClosing.deleteBtn")}
+        stayOpen
+        onConfirm={() => void confirmDelete()}
+      />
 
       <ClosingPrintSheet data={printData} business={business} showProfit={isOwner} />
     </main>

@@ -8,16 +8,6 @@ import { ListSkeleton } from "@/components/list-screen/list-skeleton";
 import { PageHeader } from "@/components/list-screen/page-header";
 import { ExpenseFilters } from "@/components/expenses/expense-filters";
 import { ExpensesList } from "@/components/expenses/expenses-list";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { deleteExpense } from "@/lib/expenses/api";
@@ -29,6 +19,7 @@ import { useRequireRole } from "@/lib/session/guards";
 import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/expenses")({
   component: ExpensesPage,
@@ -122,18 +113,15 @@ function ExpensesScreen() {
         onSaved={reload}
       />
 
-      <AlertDialog open={toDelete !== null} onOpenChange={(open) => !open && setToDelete(null)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("expenses.confirmDeleteTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("expenses.confirmDeleteDesc")}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("expenses.cancel")}</AlertDialogCancel>
-            <AlertDialogAction onClick={() => void confirmDelete()}>{t("expenses.delete")}</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={toDelete !== null}
+        onOpenChange={(open) => !open && setToDelete(null)}
+        title={t("expenses.confirmDeleteTitle")}
+        description={t("expenses.confirmDeleteDesc")}
+        cancelLabel={t("expenses.cancel")}
+        confirmLabel={t("expenses.delete")}
+        onConfirm={() => void confirmDelete()}
+      />
     </main>
   );
 }

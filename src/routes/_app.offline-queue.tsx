@@ -12,16 +12,6 @@ import { removalFailureKey, syncableCount } from "@/lib/offline/queue-rules";
 import { useOfflineSales } from "@/lib/offline/use-offline-sales";
 import { useReceiptPrint } from "@/lib/pos/use-receipt-print";
 import { isManagerRole } from "@/lib/session/roles";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { Table, TableBody, TableHead, TableHeader, TableRow } from "@/components/ui/table";
@@ -32,6 +22,7 @@ import { syncOutboxNow } from "@/lib/offline/sync-engine";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { cn } from "@/lib/utils";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/offline-queue")({
   component: OfflineQueuePage,
@@ -149,22 +140,15 @@ function OfflineQueuePage() {
           </Table>
         </Card>
       )}
-      <AlertDialog open={confirming !== null} onOpenChange={(open) => !open && setConfirming(null)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>
-              {confirming?.status === "pending" ? t("offlineQueue.cancel") : t("offlineQueue.remove")}
-            </AlertDialogTitle>
-            <AlertDialogDescription>
-              {confirming?.status === "pending" ? t("offlineQueue.cancelConfirm") : t("offlineQueue.optionBWarning")}
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("common.cancel")}</AlertDialogCancel>
-            <AlertDialogAction onClick={() => confirming && void remove(confirming)}>{t("common.confirm")}</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        onOpenChange={(open) => !open && setConfirming(null)}
+        title={confirming?.status === "pending" ? t("offlineQueue.cancel") : t("offlineQueue.remove")}
+        description={confirming?.status === "pending" ? t("offlineQueue.cancelConfirm") : t("offlineQueue.optionBWarning")}
+        cancelLabel={t("common.cancel")}
+        confirmLabel={t("common.confirm")}
+        onConfirm={() => confirming && void remove(confirming)}
+      />
       <ConflictDialog
         row={conflict}
         ownerOrManager={boss}

@@ -4,19 +4,10 @@ import { ScanLine, ShoppingCart } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { FastPosPanel, type FastPosHandle } from "@/components/pos/quick/fast-pos-panel";
 import { NormalPosPanel, type NormalPosHandle } from "@/components/pos/normal-pos-panel";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { initialPosMode, readStoredMode, storeMode } from "@/lib/pos/mode";
 import { validatePosSearch, type PosMode } from "@/lib/search-params";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/pos")({
   validateSearch: validatePosSearch,
@@ -81,26 +72,19 @@ function PosPage() {
         />
       </div>
       {mode === "fast" ? <FastPosPanel ref={fastRef} /> : null}
-      <AlertDialog open={asking !== null} onOpenChange={(o) => !o && setAsking(null)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("pos.modes.changeTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("pos.modes.changeConfirm")}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("common.cancel")}</AlertDialogCancel>
-            <AlertDialogAction
-              onClick={() => {
-                const next = asking;
-                setAsking(null);
-                if (next) switchTo(next);
-              }}
-            >
-              {t("common.confirm")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={asking !== null}
+        onOpenChange={(o) => !o && setAsking(null)}
+        title={t("pos.modes.changeTitle")}
+        description={t("pos.modes.changeConfirm")}
+        cancelLabel={t("common.cancel")}
+        confirmLabel={t("common.confirm")}
+        onConfirm={() => {
+          const next = asking;
+          setAsking(null);
+          if (next) switchTo(next);
+        }}
+      />
     </main>
   );
 }

@@ -8,18 +8,8 @@ import { ProductBatchesCard } from "@/components/products/detail/product-batches
 import { StockHistoryCard } from "@/components/products/detail/stock-history-card";
 import { WarehouseStockCard } from "@/components/products/detail/warehouse-stock-card";
 import { ProductForm } from "@/components/products/product-form";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Badge } from "@/components/ui/badge";
-import { Button, buttonVariants } from "@/components/ui/button";
+import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Skeleton } from "@/components/ui/skeleton";
 import { VariantsCard } from "@/components/variants/variants-card";
@@ -33,6 +23,7 @@ import { useProduct } from "@/lib/products/use-product";
 import type { Product } from "@/lib/products/types";
 import { useAuth } from "@/lib/session/auth-context";
 import { MANAGER_ROLES } from "@/lib/session/roles";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/products/$id")({
   component: ProductDetailPage,
@@ -214,20 +205,16 @@ function ProductDetailScreen({ id }: { id: string }) {
             }}
           />
 
-          <AlertDialog open={confirmDelete} onOpenChange={setConfirmDelete}>
-            <AlertDialogContent>
-              <AlertDialogHeader>
-                <AlertDialogTitle>{t("productDetail.confirmDeleteTitle")}</AlertDialogTitle>
-                <AlertDialogDescription>{t("productDetail.confirmDeleteDesc")}</AlertDialogDescription>
-              </AlertDialogHeader>
-              <AlertDialogFooter>
-                <AlertDialogCancel>{t("productDetail.cancel")}</AlertDialogCancel>
-                <AlertDialogAction className={buttonVariants({ variant: "danger" })} onClick={() => void remove(product)}>
-                  {t("productDetail.delete")}
-                </AlertDialogAction>
-              </AlertDialogFooter>
-            </AlertDialogContent>
-          </AlertDialog>
+          <ConfirmDialog
+            open={confirmDelete}
+            onOpenChange={setConfirmDelete}
+            title={t("productDetail.confirmDeleteTitle")}
+            description={t("productDetail.confirmDeleteDesc")}
+            cancelLabel={t("productDetail.cancel")}
+            confirmLabel={t("productDetail.delete")}
+            tone="danger"
+            onConfirm={() => void remove(product)}
+          />
         </>
       )}
     </div>

@@ -4,16 +4,6 @@ import { ArrowLeft, Check, Loader2, Printer, X } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { TransferStatusBadge } from "@/components/stock-transfers/transfer-status-badge";
 import { TransferBody, VoucherHead, VoucherSignatures } from "@/components/stock-transfers/transfer-voucher";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Button } from "@/components/ui/button";
 import { useRequireRole } from "@/lib/session/guards";
 import { notify } from "@/lib/notify";
@@ -22,6 +12,7 @@ import { cancelTransfer, completeTransfer } from "@/lib/stock-transfers/api";
 import { NOT_DRAFT_KEY, NOT_DRAFT_TEXT } from "@/lib/stock-transfers/transfer-detail";
 import { useTransferDetail } from "@/lib/stock-transfers/use-transfer-detail";
 import { MANAGER_ROLES } from "@/lib/session/roles";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/stock-transfers/$id")({
   component: StockTransferDetailPage,
@@ -114,35 +105,26 @@ function StockTransferDetail() {
       <TransferBody detail={detail} />
       <VoucherSignatures />
 
-      <AlertDialog open={confirm !== null} onOpenChange={(o) => (!o ? setConfirm(null) : undefined)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>
-              {t(confirm === "cancel" ? "stockTransferDetail.cancelTitle" : "stockTransferDetail.completeTitle")}
-            </AlertDialogTitle>
-            <AlertDialogDescription>
-              {confirm === "cancel"
-                ? t("stockTransferDetail.cancelDesc")
-                : t("stockTransferDetail.completeDescTpl", {
-                    from: warehouses.get(transfer.from_warehouse_id)?.name ?? "—",
-                    to: warehouses.get(transfer.to_warehouse_id)?.name ?? "—",
-                  })}
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("stockTransferDetail.undo")}</AlertDialogCancel>
-            <AlertDialogAction
-              onClick={() => {
-                const action = confirm;
-                setConfirm(null);
-                void (action === "cancel" ? cancel() : complete());
-              }}
-            >
-              {confirm === "cancel" ? t("stockTransferDetail.confirmCancel") : t("common.confirm")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={confirm !== null}
+        onOpenChange={(o) => (!o ? setConfirm(null) : undefined)}
+        title={t(confirm === "cancel" ? "stockTransferDetail.cancelTitle" : "stockTransferDetail.completeTitle")}
+        description={
+          confirm === "cancel"
+            ? t("stockTransferDetail.cancelDesc")
+            : t("stockTransferDetail.completeDescTpl", {
+                from: warehouses.get(transfer.from_warehouse_id)?.name ?? "—",
+                to: warehouses.get(transfer.to_warehouse_id)?.name ?? "—",
+              })
+        }
+        cancelLabel={t("stockTransferDetail.undo")}
+        confirmLabel={confirm === "cancel" ? t("stockTransferDetail.confirmCancel") : t("common.confirm")}
+        onConfirm={() => {
+          const action = confirm;
+          setConfirm(null);
+          void (action === "cancel" ? cancel() : complete());
+        }}
+      />
     </main>
   );
 }

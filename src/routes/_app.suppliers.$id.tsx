@@ -5,16 +5,6 @@ import { useTranslation } from "react-i18next";
 import { StatCard } from "@/components/customers/stat-card";
 import { PaymentReceiptDialog } from "@/components/payments/payment-receipt-dialog";
 import { RecordSupplierPaymentDialog } from "@/components/payments/record-supplier-payment-dialog";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
@@ -32,6 +22,7 @@ import { cn } from "@/lib/utils";
 import { SupplierDebtBadge } from "@/components/suppliers/supplier-debt-badge";
 import { SupplierForm } from "@/components/suppliers/supplier-form";
 import { paymentNoteText } from "@/lib/payments/note";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 export const Route = createFileRoute("/_app/suppliers/$id")({
   component: SupplierProfileRoute,
@@ -322,18 +313,15 @@ function SupplierProfile({ id }: { id: string }) {
           if (!o) setReceiptId(null);
         }}
       />
-      <AlertDialog open={confirmOpen} onOpenChange={setConfirmOpen}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("supplierProfile.confirmDeleteTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("supplierProfile.confirmDeleteDesc")}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("common.cancel")}</AlertDialogCancel>
-            <AlertDialogAction onClick={() => void remove()}>{t("supplierProfile.delete")}</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={confirmOpen}
+        onOpenChange={setConfirmOpen}
+        title={t("supplierProfile.confirmDeleteTitle")}
+        description={t("supplierProfile.confirmDeleteDesc")}
+        cancelLabel={t("common.cancel")}
+        confirmLabel={t("supplierProfile.delete")}
+        onConfirm={() => void remove()}
+      />
     </main>
   );
 }

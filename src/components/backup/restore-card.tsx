@@ -1,16 +1,6 @@
 import { useRef, useState, type ChangeEvent } from "react";
 import { Loader2, Square, Upload } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
 import { Button } from "@/components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
@@ -22,6 +12,7 @@ import { RestoreFailed } from "@/lib/backup/restore-answer";
 import { notify } from "@/lib/notify";
 import { RestoreResultBox } from "./restore-result-box";
 import { ProgressBar, TableCounts } from "./table-counts";
+import { ConfirmDialog } from "@/components/confirm-dialog";
 
 interface Running {
   sent: number;
@@ -164,18 +155,15 @@ export function RestoreCard({ limit, onRestored }: { limit: number | null; onRes
         )}
         {result && <RestoreResultBox summary={result.summary} errors={result.errors} />}
       </CardContent>
-      <AlertDialog open={confirmOpen} onOpenChange={setConfirmOpen}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("backup.confirmRestore")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("backup.confirmRestoreDesc")}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("backup.cancel")}</AlertDialogCancel>
-            <AlertDialogAction onClick={() => void restore()}>{t("backup.proceed")}</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={confirmOpen}
+        onOpenChange={setConfirmOpen}
+        title={t("backup.confirmRestore")}
+        description={t("backup.confirmRestoreDesc")}
+        cancelLabel={t("backup.cancel")}
+        confirmLabel={t("backup.proceed")}
+        onConfirm={() => void restore()}
+      />
     </Card>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ReportFilters } from "./filters";
 import type { ReportRange } from "./range";
 import { useReportData } from "./use-report-load";
+import { deferred } from "@/testing/deferred";
 
 const errors: { title?: string; description?: string }[] = [];
 vi.mock("@/lib/notify", () => ({
@@ -16,15 +17,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("useReportData", () => {
   it("reloads on any filter change, even of a field the tab does not read, and drops the older answer", async () => {

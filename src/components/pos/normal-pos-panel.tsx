@@ -16,7 +16,7 @@ import { addToCart, nonNegative, repriceLines, setLineQuantity, type AddOutcome,
 import { exactBarcodeHit } from "@/lib/pos/catalog";
 import { buildCreateSaleArgs, completionRefusal, computeTotals } from "@/lib/pos/checkout";
 import type { PriceNotice } from "@/lib/pos/pricing";
-import { callCreateSale, lookupCode, readSpecialPrices, readWarehouses, searchCatalog } from "@/lib/pos/api";
+import { callCreateSale, lookupCode, readActiveWarehouses, readSpecialPrices, searchCatalog } from "@/lib/pos/api";
 import { chooseWarehouse } from "@/lib/pos/sales-warehouse";
 import { afterPaint, resolveEnter } from "@/lib/pos/scan";
 import { createCompletionKeys } from "@/lib/pos/completion-key";
@@ -116,7 +116,7 @@ export function NormalPosPanel({
   useEffect(() => {
     if (!business?.id || !online || warehousesFor.current === business.id) return;
     let alive = true;
-    void readWarehouses(business.id).then((list) => {
+    void readActiveWarehouses(business.id).catch(() => []).then((list) => {
       if (!alive) return;
       if (list.length > 0) warehousesFor.current = business.id;
       setWarehouses(list);

@@ -9,7 +9,8 @@ import { cachedSalesWarehouses, type WarehouseSources } from "./sales-warehouse"
 import { buildHits, type StockMaps } from "./catalog";
 import type { CreateSaleArgs } from "./checkout";
 import { toNumber } from "../numbers";
-import type { CatalogHit, PosCustomer, PosProduct, PosVariant, PosWarehouse } from "./types";
+import type { CatalogHit, PosCustomer, PosProduct, PosVariant } from "./types";
+import { readActiveWarehouses } from "../warehouses/api";
 
 const PRODUCT_COLUMNS =
   "id, name, sku, barcode, unit, sale_price, retail_price, wholesale_price, min_wholesale_quantity, allow_price_edit_in_pos, stock_quantity, has_variants";
@@ -27,17 +28,6 @@ async function rows<T>(q: Answer<T>): Promise<T[]> {
   }
 }
 
-export async function readWarehouses(businessId: string, client: BackendClient = backendClient): Promise<PosWarehouse[]> {
-  return rows<PosWarehouse>(
-    client
-      .from("warehouses")
-      .select("id, name, is_default")
-      .eq("business_id", businessId)
-      .eq("is_active", true)
-      .order("is_default", { ascending: false })
-      .order("name"),
-  );
-}
 
 async function readStock(
   client: BackendClient,
@@ -232,17 +222,7 @@ export async function readSaleStamp(
   }
 }
 
-export async function readActiveWarehouses(businessId: string, client: BackendClient = backendClient): Promise<PosWarehouse[]> {
-  const { data, error } = await client
-    .from("warehouses")
-    .select("id, name, is_default")
-    .eq("business_id", businessId)
-    .eq("is_active", true)
-    .order("is_default", { ascending: false })
-    .order("name");
-  if (error) throw new Error(error.message);
-  return data ?? [];
-}
+export { readActiveWarehouses };
 
 const navigatorOnline = () => globalThis.navigator?.onLine ?? true;
 

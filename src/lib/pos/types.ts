@@ -69,9 +69,5 @@ export interface PosCustomer {
   price_group: PriceGroup | string;
 }
 
-export interface PosWarehouse {
-  id: string;
-  name: string;
-  is_default: boolean;
-}
+export type { ActiveWarehouse as PosWarehouse } from "../warehouses/types";
 

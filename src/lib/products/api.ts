@@ -31,7 +31,7 @@ import {
 import type { AdjustmentOutcome, AdjustmentRequest } from "./adjust-stock";
 import type { ProductRecord, ProductUpdate } from "./product-form";
 import { findMismatches, type ResyncInputs, type ResyncOutcome } from "./resync";
-import { roundQuantity, type Product, type WarehouseChoice } from "./types";
+import { roundQuantity, type Product } from "./types";
 
 type Client = typeof backendClient;
 
@@ -336,17 +336,7 @@ export async function createQuickProduct(
 
 // Adjusting stock ----------------------------------------------------------------------------
 
-/** Active warehouses, default first; a failed read gives none. */
-export async function loadActiveWarehouses(businessId: string, client: Client = backendClient): Promise<WarehouseChoice[]> {
-  const { data, error } = await client
-    .from("warehouses")
-    .select("id,name,is_default")
-    .eq("business_id", businessId)
-    .eq("is_active", true)
-    .order("is_default", { ascending: false })
-    .order("name");
-  return error || !data ? [] : data;
-}
+export { activeWarehousesOrNone as loadActiveWarehouses } from "../warehouses/api";
 
 /** The product's quantity in the warehouse; a missing row, or a failed read, is 0. */
 export async function readWarehouseQuantity(

@@ -65,11 +65,7 @@ export interface StockMovement {
 }
 
 /** What the adjustment dialog reads of a warehouse. */
-export interface WarehouseChoice {
-  id: string;
-  name: string;
-  is_default: boolean;
-}
+export type { ActiveWarehouse as WarehouseChoice } from "../warehouses/types";
 
 /** Quantities are kept to three decimals by the back end; sums in the page follow. */
 export function roundQuantity(n: number): number {

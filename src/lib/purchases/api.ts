@@ -46,23 +46,9 @@ export async function loadPurchaseDetail(
 
 // The new-purchase screen
 
-export interface ReceivingWarehouse {
-  id: string;
-  name: string;
-  is_default: boolean;
-}
+export type { ActiveWarehouse as ReceivingWarehouse } from "../warehouses/types";
 
-/** The shop's active warehouses, the default first; none when the read fails. */
-export async function loadReceivingWarehouses(businessId: string, client: Client = backendClient): Promise<ReceivingWarehouse[]> {
-  const { data, error } = await client
-    .from("warehouses")
-    .select("id, name, is_default")
-    .eq("business_id", businessId)
-    .eq("is_active", true)
-    .order("is_default", { ascending: false })
-    .order("name");
-  return error ? [] : (data ?? []);
-}
+export { activeWarehousesOrNone as loadReceivingWarehouses } from "../warehouses/api";
 
 const PICKED_SUPPLIER_COLUMNS = "id, name, phone, current_balance";
 

@@ -6,22 +6,13 @@ import { failure, type Result } from "@/lib/result";
 import type { TransferDetail, TransferPerson, TransferProductInfo, TransferWarehouse } from "./transfer-detail";
 import { transferHeaderRow, transferItemRows, type TransferDraft } from "./transfer-draft";
 import { ALL, sumLines, utcDayRange, type LineSums, type TransferFilters, type TransferListRow } from "./transfer-list";
-import type { StockTransfer, StockTransferItem, TransferProductHit, TransferWarehouseChoice } from "./types";
+import type { StockTransfer, StockTransferItem, TransferProductHit } from "./types";
 
 type Client = typeof backendClient;
 
 // The new transfer screen ---------------------------------------------------------------
 
-export async function loadActiveWarehouses(businessId: string, client: Client = backendClient): Promise<TransferWarehouseChoice[]> {
-  const { data, error } = await client
-    .from("warehouses")
-    .select("id,name,is_default")
-    .eq("business_id", businessId)
-    .eq("is_active", true)
-    .order("is_default", { ascending: false })
-    .order("name");
-  return error ? [] : (data ?? []);
-}
+export { activeWarehousesOrNone as loadActiveWarehouses } from "../warehouses/api";
 
 /** A failed read counts as not allowed. */
 export async function loadAllowNegativeStock(businessId: string, client: Client = backendClient): Promise<boolean> {

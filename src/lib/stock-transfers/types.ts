@@ -48,8 +48,4 @@ export interface TransferDraftLine {
   available: number;
 }
 
-export interface TransferWarehouseChoice {
-  id: string;
-  name: string;
-  is_default: boolean;
-}
+export type { ActiveWarehouse as TransferWarehouseChoice } from "../warehouses/types";

@@ -5,7 +5,7 @@
 import { backendClient } from "@/lib/backend-client";
 import { quoteFilterValue } from "@/lib/list-screen/query-text";
 import type { PricedProduct, PricedVariant } from "./pricing";
-import type { Warehouse, WarehouseListRow, WarehouseStats } from "./types";
+import type { ActiveWarehouse, Warehouse, WarehouseListRow, WarehouseStats } from "./types";
 import { warehouseValues, type WarehouseFields } from "./warehouse-form";
 import {
   buildInventory,
@@ -34,6 +34,24 @@ async function rowsOf<T>(q: PromiseLike<{ data: unknown; error: unknown }>): Pro
 export function warehouseOrFilter(columns: readonly string[], id: string): string {
   const v = quoteFilterValue(id);
   return columns.map((c) => `${c}.eq.${v}`).join(",");
+}
+
+/** The shop's active warehouses, the default first, then by name; a failed read throws. */
+export async function readActiveWarehouses(businessId: string, client: Client = backendClient): Promise<ActiveWarehouse[]> {
+  const { data, error } = await client
+    .from("warehouses")
+    .select("id, name, is_default")
+    .eq("business_id", businessId)
+    .eq("is_active", true)
+    .order("is_default", { ascending: false })
+    .order("name");
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+/** The same list, for screens that offer no warehouse when the read fails. */
+export function activeWarehousesOrNone(businessId: string, client: Client = backendClient): Promise<ActiveWarehouse[]> {
+  return readActiveWarehouses(businessId, client).catch(() => []);
 }
 
 export async function loadWarehouse(

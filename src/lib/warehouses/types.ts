@@ -29,3 +29,10 @@ export interface WarehouseTotals {
   low: number;
   out: number;
 }
+
+/** A warehouse a screen offers to pick: the active ones, the default first. */
+export interface ActiveWarehouse {
+  id: string;
+  name: string;
+  is_default: boolean;
+}

@@ -48,8 +48,16 @@ describe("buildCsp", () => {
 describe("withCsp", () => {
   it.each([
     ["no headers", undefined, {}],
-    ["a policy in lower case", { "content-security-policy": ["default-src *"], "Content-Type": ["text/html"] }, { "Content-Type": ["text/html"] }],
-    ["a policy under the same name", { "Content-Security-Policy": "default-src *", "Set-Cookie": ["a=1", "b=2"] }, { "Set-Cookie": ["a=1", "b=2"] }],
+    [
+      "a policy in lower case",
+      { "content-security-policy": ["default-src *"], "Content-Type": ["text/html"] },
+      { "Content-Type": ["text/html"] },
+    ],
+    [
+      "a policy under the same name",
+      { "Content-Security-Policy": "default-src *", "Set-Cookie": ["a=1", "b=2"] },
+      { "Set-Cookie": ["a=1", "b=2"] },
+    ],
   ])("%s: keeps the rest, one policy", (_name, headers, kept) => {
     expect(withCsp(headers, "object-src 'none'")).toEqual({ ...kept, "Content-Security-Policy": ["object-src 'none'"] });
   });

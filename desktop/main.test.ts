@@ -34,7 +34,9 @@ function withOfflinePage() {
   fs.writeFileSync(path.join(root, "desktop", "offline-fallback.html"), "<!doctype html>");
 }
 
-async function start(opts: { lock?: boolean; os?: NodeJS.Platform; displays?: { x: number; y: number; width: number; height: number }[] } = {}) {
+async function start(
+  opts: { lock?: boolean; os?: NodeJS.Platform; displays?: { x: number; y: number; width: number; height: number }[] } = {},
+) {
   const standIn = createStandIn({ lock: opts.lock, userData, displays: opts.displays });
   const paths = shellPaths(path.join(root, "desktop", "build"));
   startShell(standIn.platform, { paths, settings, os: opts.os ?? "linux" });
@@ -208,7 +210,8 @@ describe("leaving the window", () => {
     const s = await start();
     const result = s.win.webContents.openHandler?.({ url });
     expect(result?.action).toBe(action);
-    if (action === "allow") expect(result?.overrideBrowserWindowOptions).toMatchObject({ webPreferences: { sandbox: true, contextIsolation: true } });
+    if (action === "allow")
+      expect(result?.overrideBrowserWindowOptions).toMatchObject({ webPreferences: { sandbox: true, contextIsolation: true } });
     expect(s.shell.openExternal).toHaveBeenCalledTimes(external ? 1 : 0);
   });
 

@@ -7,13 +7,7 @@ import { buildCsp, withCsp } from "./csp.ts";
 import { chooseAppLoad, chooseOfflinePage, onLoadFailure } from "./load-choice.ts";
 import { builtInOfflinePageUrl } from "./offline-pages.ts";
 import { shellPaths, type ShellPaths } from "./paths.ts";
-import {
-  BAKED_SETTINGS_FILE,
-  parseBakedSettings,
-  readShellSettings,
-  trustedHosts,
-  type ShellSettings,
-} from "./settings.ts";
+import { BAKED_SETTINGS_FILE, parseBakedSettings, readShellSettings, trustedHosts, type ShellSettings } from "./settings.ts";
 import { decideNavigation, decideNewWindow } from "./url-rules.ts";
 import { loadWindowState, saveWindowState, stateFilePath } from "./window-state.ts";
 
@@ -128,10 +122,7 @@ export function startShell(e: ElectronPlatform, opts: ShellOptions): Shell {
     });
 
     created.webContents.on("did-fail-load", (_event, errorCode, _description, validatedURL, isMainFrame) => {
-      const action = onLoadFailure(
-        { errorCode, isMainFrame, hasLocalBuild: hasLocalBuild(), failedUrl: validatedURL },
-        offlinePageUrl,
-      );
+      const action = onLoadFailure({ errorCode, isMainFrame, hasLocalBuild: hasLocalBuild(), failedUrl: validatedURL }, offlinePageUrl);
       if (action !== "ignore") showOfflineFallback(created, action === "built-in-page");
     });
 

@@ -4,8 +4,7 @@ export const OFFLINE_RETRY = "إعادة المحاولة";
 export const OFFLINE_FILE_TITLE = "Zabrino — تعذّر الاتصال";
 export const OFFLINE_FILE_HINT = "إذا استمرت المشكلة، تحقّق من إعدادات الجدار الناري.";
 export const BUILT_IN_TITLE = "Zabrino";
-export const BUILT_IN_TEXT =
-  "أول تشغيل لـ Zabrino يحتاج إلى اتصال إنترنت لتسجيل دخولك ومزامنة بياناتك. بعدها سيعمل التطبيق دون اتصال.";
+export const BUILT_IN_TEXT = "أول تشغيل لـ Zabrino يحتاج إلى اتصال إنترنت لتسجيل دخولك ومزامنة بياناتك. بعدها سيعمل التطبيق دون اتصال.";
 
 /** Shown when the offline page file is missing beside the shell. */
 export const BUILT_IN_OFFLINE_HTML = `<!doctype html>

@@ -68,8 +68,7 @@ export function readShellSettings(...sources: SettingSource[]): ShellSettings {
   const explicitUrl = pick(sources, "ZABRINO_URL");
   const remoteUrl = explicitUrl && httpOrigin(explicitUrl) ? explicitUrl : `${publicOrigin}/dashboard`;
   const appOrigin = httpOrigin(remoteUrl) as string;
-  const backendOrigin =
-    httpOrigin(pick(sources, "ZABRINO_BACKEND_URL")) ?? httpOrigin(pick(sources, "VITE_BACKEND_URL")) ?? appOrigin;
+  const backendOrigin = httpOrigin(pick(sources, "ZABRINO_BACKEND_URL")) ?? httpOrigin(pick(sources, "VITE_BACKEND_URL")) ?? appOrigin;
   return {
     remoteUrl,
     appOrigin,

@@ -19,7 +19,11 @@ describe("parseWindowState", () => {
     ["overflowing number", '{"width":1e999,"height":700}', DEFAULT],
     ["height missing", '{"width":1200}', DEFAULT],
     ["size without position", '{"width":1200,"height":700}', { width: 1200, height: 700, maximized: false }],
-    ["full bounds", '{"x":10,"y":-20,"width":1200,"height":700,"maximized":false}', { x: 10, y: -20, width: 1200, height: 700, maximized: false }],
+    [
+      "full bounds",
+      '{"x":10,"y":-20,"width":1200,"height":700,"maximized":false}',
+      { x: 10, y: -20, width: 1200, height: 700, maximized: false },
+    ],
     ["x without y", '{"x":10,"width":1200,"height":700}', { width: 1200, height: 700, maximized: false }],
     ["position as text", '{"x":"10","y":"20","width":1200,"height":700}', { width: 1200, height: 700, maximized: false }],
     ["maximized without bounds", '{"maximized":true}', { ...DEFAULT, maximized: true }],

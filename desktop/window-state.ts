@@ -56,9 +56,7 @@ export function parseWindowState(text: string | undefined): WindowState {
 export function keepOnScreen(state: WindowState, workAreas: Bounds[]): WindowState {
   if (state.x === undefined || state.y === undefined) return state;
   const { x, y, width, height } = state as Required<WindowState>;
-  const visible = workAreas.some(
-    (a) => x < a.x + a.width && x + width > a.x && y < a.y + a.height && y + height > a.y,
-  );
+  const visible = workAreas.some((a) => x < a.x + a.width && x + width > a.x && y < a.y + a.height && y + height > a.y);
   if (visible) return state;
   return { width, height, maximized: state.maximized };
 }

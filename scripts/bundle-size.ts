@@ -23,7 +23,6 @@ const KB = 1024;
 export const LANDING_GOAL = 150 * KB;
 export const COUNTER_GOAL = 300 * KB;
 
-
 /** Opens an address in the context and sums the gzip size of the scripts it loads. */
 async function scriptsOf(context: BrowserContext, url: string, ready: string): Promise<{ gzipBytes: number; scripts: number }> {
   const page = await context.newPage();
@@ -31,7 +30,10 @@ async function scriptsOf(context: BrowserContext, url: string, ready: string): P
   const named: [string, Promise<number>][] = [];
   page.on("response", (res) => {
     if (res.request().resourceType() !== "script") return;
-    const size = res.body().then((b) => gzipSync(b).length, () => 0);
+    const size = res.body().then(
+      (b) => gzipSync(b).length,
+      () => 0,
+    );
     bodies.push(size);
     named.push([new URL(res.url()).pathname, size]);
   });

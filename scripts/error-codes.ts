@@ -86,7 +86,10 @@ export function codeCatalogue(functions: FunctionSource[]): Map<string, string> 
     for (const r of findRaises(f.definition)) {
       if (isPassThrough(r)) continue;
       let n = 0;
-      codes.set(codeOf(r.format), r.format.replace(/%/g, () => `{{v${++n}}}`));
+      codes.set(
+        codeOf(r.format),
+        r.format.replace(/%/g, () => `{{v${++n}}}`),
+      );
     }
   }
   return codes;

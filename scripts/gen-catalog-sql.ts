@@ -33,8 +33,7 @@ export function catalogSql(): string {
     ].join(", "),
   );
   const grants = (Object.keys(SYSTEM_ROLE_IDS) as (keyof typeof SYSTEM_ROLE_IDS)[]).map(
-    (role) =>
-      `select ${literal(SYSTEM_ROLE_IDS[role])}::uuid, key, true from public.permission_catalog where ${role}_default`,
+    (role) => `select ${literal(SYSTEM_ROLE_IDS[role])}::uuid, key, true from public.permission_catalog where ${role}_default`,
   );
   return [
     // The migration written from this is frozen, so its header keeps the module's first path

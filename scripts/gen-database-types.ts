@@ -80,8 +80,15 @@ const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 async function readSchema(db: Queryable): Promise<Schema> {
   const types = new Map<number, TypeInfo>();
   const typeRows = await db.query<{
-    oid: number; name: string; kind: string; category: string; elem: number; base: number; schema: string;
-    relation: string | null; relation_kind: string | null;
+    oid: number;
+    name: string;
+    kind: string;
+    category: string;
+    elem: number;
+    base: number;
+    schema: string;
+    relation: string | null;
+    relation_kind: string | null;
   }>(
     `select t.oid::int as oid, t.typname as name, t.typtype as kind, t.typcategory as category,
             t.typelem::int as elem, t.typbasetype::int as base, n.nspname as schema,
@@ -94,8 +101,15 @@ async function readSchema(db: Queryable): Promise<Schema> {
   );
   for (const t of typeRows.rows) {
     types.set(Number(t.oid), {
-      oid: Number(t.oid), name: t.name, kind: t.kind, category: t.category, elem: Number(t.elem),
-      base: Number(t.base), schema: t.schema, relation: t.relation, relationKind: t.relation_kind,
+      oid: Number(t.oid),
+      name: t.name,
+      kind: t.kind,
+      category: t.category,
+      elem: Number(t.elem),
+      base: Number(t.base),
+      schema: t.schema,
+      relation: t.relation,
+      relationKind: t.relation_kind,
     });
   }
 
@@ -110,7 +124,13 @@ async function readSchema(db: Queryable): Promise<Schema> {
   ).rows;
 
   const columnRows = await db.query<{
-    relation: string; name: string; type: number; not_null: boolean; has_default: boolean; identity: string; generated: string;
+    relation: string;
+    name: string;
+    type: number;
+    not_null: boolean;
+    has_default: boolean;
+    identity: string;
+    generated: string;
   }>(
     `select c.relname as relation, a.attname as name, a.atttypid::int as type, a.attnotnull as not_null,
             a.atthasdef as has_default, a.attidentity::text as identity, a.attgenerated::text as generated
@@ -122,13 +142,25 @@ async function readSchema(db: Queryable): Promise<Schema> {
     [SCHEMA],
   );
   const columns: Column[] = columnRows.rows.map((r) => ({
-    relation: r.relation, name: r.name, type: Number(r.type), notNull: r.not_null, hasDefault: r.has_default,
-    identity: r.identity ?? "", generated: r.generated ?? "",
+    relation: r.relation,
+    name: r.name,
+    type: Number(r.type),
+    notNull: r.not_null,
+    hasDefault: r.has_default,
+    identity: r.identity ?? "",
+    generated: r.generated ?? "",
   }));
 
   // A foreign key is one-to-one when its columns are also the whole of a unique key of its table.
   const foreignKeys = (
-    await db.query<{ name: string; relation: string; columns: string[]; referenced: string; referenced_columns: string[]; one_to_one: boolean }>(
+    await db.query<{
+      name: string;
+      relation: string;
+      columns: string[];
+      referenced: string;
+      referenced_columns: string[];
+      one_to_one: boolean;
+    }>(
       `select k.conname as name, c.relname as relation, r.relname as referenced,
               array(select a.attname from unnest(k.conkey) with ordinality u(n, i)
                       join pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i)::text[] as columns,
@@ -147,14 +179,25 @@ async function readSchema(db: Queryable): Promise<Schema> {
       [SCHEMA],
     )
   ).rows.map((r) => ({
-    name: r.name, relation: r.relation, columns: r.columns, referenced: r.referenced,
-    referencedColumns: r.referenced_columns, oneToOne: r.one_to_one,
+    name: r.name,
+    relation: r.relation,
+    columns: r.columns,
+    referenced: r.referenced,
+    referencedColumns: r.referenced_columns,
+    oneToOne: r.one_to_one,
   }));
 
   const functions = (
     await db.query<{
-      name: string; identity: string; arg_types: number[] | null; arg_modes: string[] | null; arg_names: string[] | null;
-      input_types: number[]; defaults: number; return_type: number; returns_set: boolean;
+      name: string;
+      identity: string;
+      arg_types: number[] | null;
+      arg_modes: string[] | null;
+      arg_names: string[] | null;
+      input_types: number[];
+      defaults: number;
+      return_type: number;
+      returns_set: boolean;
     }>(
       `select p.proname as name, pg_get_function_identity_arguments(p.oid) as identity,
               p.proallargtypes::int[] as arg_types, p.proargmodes::text[] as arg_modes, p.proargnames as arg_names,
@@ -168,10 +211,15 @@ async function readSchema(db: Queryable): Promise<Schema> {
   ).rows.map((r) => {
     const argTypes = (r.arg_types ?? r.input_types).map(Number);
     return {
-      name: r.name, identity: r.identity, argTypes,
+      name: r.name,
+      identity: r.identity,
+      argTypes,
       argModes: r.arg_modes ?? argTypes.map(() => "i"),
       argNames: r.arg_names ?? argTypes.map(() => ""),
-      inputCount: r.input_types.length, defaults: Number(r.defaults), returnType: Number(r.return_type), returnsSet: r.returns_set,
+      inputCount: r.input_types.length,
+      defaults: Number(r.defaults),
+      returnType: Number(r.return_type),
+      returnsSet: r.returns_set,
     };
   });
 
@@ -196,15 +244,37 @@ async function readSchema(db: Queryable): Promise<Schema> {
     ).rows.map((r) => r.name),
   );
   const composites = new Map<string, Column[]>();
-  for (const name of compositeNames) composites.set(name, columns.filter((c) => c.relation === name));
+  for (const name of compositeNames)
+    composites.set(
+      name,
+      columns.filter((c) => c.relation === name),
+    );
 
   return { types, relations, columns: columns.filter((c) => !compositeNames.has(c.relation)), foreignKeys, functions, enums, composites };
 }
 
 const NUMBER_TYPES = new Set(["int2", "int4", "int8", "float4", "float8", "numeric", "oid"]);
 const STRING_TYPES = new Set([
-  "bytea", "bpchar", "varchar", "date", "text", "citext", "time", "timetz", "timestamp", "timestamptz", "uuid",
-  "vector", "name", "char", "inet", "cidr", "macaddr", "interval", "tsvector", "regclass",
+  "bytea",
+  "bpchar",
+  "varchar",
+  "date",
+  "text",
+  "citext",
+  "time",
+  "timetz",
+  "timestamp",
+  "timestamptz",
+  "uuid",
+  "vector",
+  "name",
+  "char",
+  "inet",
+  "cidr",
+  "macaddr",
+  "interval",
+  "tsvector",
+  "regclass",
 ]);
 
 function tsType(s: Schema, oid: number): string {
@@ -252,7 +322,10 @@ class Writer {
   }
   /** `name: { ... };`, or the empty-map form when there is nothing in it. */
   block(name: string, entries: [string, (w: Writer) => void][]): this {
-    if (entries.length === 0) return this.open(`${key(name)}: {`).line("[_ in never]: never;").close("};");
+    if (entries.length === 0)
+      return this.open(`${key(name)}: {`)
+        .line("[_ in never]: never;")
+        .close("};");
     this.open(`${key(name)}: {`);
     for (const [, write] of entries) write(this);
     return this.close("};");
@@ -261,7 +334,7 @@ class Writer {
     this.depth += steps;
     return this;
   }
-    dropLastLine(): this {
+  dropLastLine(): this {
     this.lines.pop();
     return this;
   }
@@ -344,7 +417,10 @@ function writeFunction(w: Writer, s: Schema, f: Fn, place: "single" | "member" |
     w.line("Args: never;");
   } else {
     w.open("Args: {");
-    fields(w, args.map((a, i) => [a.name, argType(s, a.type), i >= firstDefault]));
+    fields(
+      w,
+      args.map((a, i) => [a.name, argType(s, a.type), i >= firstDefault]),
+    );
     w.close("};");
   }
   w.line(`Returns: ${returnType(s, f)};`);
@@ -396,7 +472,10 @@ export function renderDatabaseTypes(s: Schema): string {
         fields(w, cols.map(insertable));
         w.close("};");
         w.open("Update: {");
-        fields(w, cols.map((c) => [insertable(c)[0], insertable(c)[1], true]));
+        fields(
+          w,
+          cols.map((c) => [insertable(c)[0], insertable(c)[1], true]),
+        );
         w.close("};");
         writeRelationships(w, fksOf(r.name));
         w.close("};");
@@ -419,7 +498,10 @@ export function renderDatabaseTypes(s: Schema): string {
         if (r.updatable) {
           for (const part of ["Insert", "Update"]) {
             w.open(`${part}: {`);
-            fields(w, cols.map(([n, t]) => [n, t, true]));
+            fields(
+              w,
+              cols.map(([n, t]) => [n, t, true]),
+            );
             w.close("};");
           }
         }
@@ -454,7 +536,13 @@ export function renderDatabaseTypes(s: Schema): string {
     "Enums",
     [...s.enums.keys()].sort(byName).map((name) => [
       name,
-      (w) => w.line(`${key(name)}: ${s.enums.get(name)!.map((l) => JSON.stringify(l)).join(" | ")};`),
+      (w) =>
+        w.line(
+          `${key(name)}: ${s.enums
+            .get(name)!
+            .map((l) => JSON.stringify(l))
+            .join(" | ")};`,
+        ),
     ]),
   );
 
@@ -464,7 +552,10 @@ export function renderDatabaseTypes(s: Schema): string {
       name,
       (w) => {
         w.open(`${key(name)}: {`);
-        fields(w, s.composites.get(name)!.map((c) => [c.name, `${tsType(s, c.type)} | null`, false]));
+        fields(
+          w,
+          s.composites.get(name)!.map((c) => [c.name, `${tsType(s, c.type)} | null`, false]),
+        );
         w.close("};");
       },
     ]),
@@ -482,9 +573,7 @@ export function renderDatabaseTypes(s: Schema): string {
     .line("/** What an update of the table takes. */")
     .line('export type TablesUpdate<Name extends keyof PublicSchema["Tables"]> = PublicSchema["Tables"][Name]["Update"];')
     .line('export type Enums<Name extends keyof PublicSchema["Enums"]> = PublicSchema["Enums"][Name];')
-    .line(
-      'export type CompositeTypes<Name extends keyof PublicSchema["CompositeTypes"]> = PublicSchema["CompositeTypes"][Name];',
-    )
+    .line('export type CompositeTypes<Name extends keyof PublicSchema["CompositeTypes"]> = PublicSchema["CompositeTypes"][Name];')
     .line()
     .open("export const Constants = {")
     .open("public: {");
@@ -493,7 +582,12 @@ export function renderDatabaseTypes(s: Schema): string {
   } else {
     w.open("Enums: {");
     for (const name of [...s.enums.keys()].sort(byName)) {
-      w.line(`${key(name)}: [${s.enums.get(name)!.map((l) => JSON.stringify(l)).join(", ")}],`);
+      w.line(
+        `${key(name)}: [${s.enums
+          .get(name)!
+          .map((l) => JSON.stringify(l))
+          .join(", ")}],`,
+      );
     }
     w.close("},");
   }

@@ -63,11 +63,7 @@ export async function createHost(
   }
   // An empty backendUrl tells the page to use its own origin.
   app.get("/app-config.json", (c) =>
-    c.json(
-      { backendUrl: ctx.embedded ? "" : ctx.backendUrl, anonKey: ctx.anonKey },
-      200,
-      { "Cache-Control": "no-store" },
-    ),
+    c.json({ backendUrl: ctx.embedded ? "" : ctx.backendUrl, anonKey: ctx.anonKey }, 200, { "Cache-Control": "no-store" }),
   );
   app.route("/_fn", await functionRoutes(ctx));
   app.route("/_stream", backupStreamRoutes(ctx));

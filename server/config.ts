@@ -65,8 +65,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
     contactTo: opt(env.ZABRINO_CONTACT_TO),
     // Only a token of the issued form names a file; anything else would name an arbitrary address.
     siteVerificationToken: token && /^[0-9a-f]{32}$/.test(token) ? token : undefined,
-    trustedProxies: new Set((opt(env.ZABRINO_TRUSTED_PROXIES) ?? "").split(/[\s,]+/).filter(Boolean).map(normalAddress)),
+    trustedProxies: new Set(
+      (opt(env.ZABRINO_TRUSTED_PROXIES) ?? "")
+        .split(/[\s,]+/)
+        .filter(Boolean)
+        .map(normalAddress),
+    ),
     restoreMaxBytes: megabytes(env.ZABRINO_RESTORE_MAX_MB) ?? DEFAULT_RESTORE_LIMIT,
-    restSchemas: (opt(env.ZABRINO_REST_SCHEMAS) ?? "public").split(",").map((s) => s.trim()).filter(Boolean),
+    restSchemas: (opt(env.ZABRINO_REST_SCHEMAS) ?? "public")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
   };
 }

@@ -141,8 +141,26 @@ describe("the endpoint on the host", () => {
       "select name, contact, message, locale, page_url, user_id, business_id, remote_addr from public.contact_messages order by created_at",
     );
     expect(rows).toEqual([
-      { name: "Amina", contact: "a@b.dz", message: "<b>hi</b>", locale: "fr", page_url: valid.pageUrl, user_id: userId, business_id: businessId, remote_addr: "127.0.0.1" },
-      { name: "Amina", contact: "a@b.dz", message: "[Question] Hello", locale: "fr", page_url: valid.pageUrl, user_id: null, business_id: null, remote_addr: "127.0.0.1" },
+      {
+        name: "Amina",
+        contact: "a@b.dz",
+        message: "<b>hi</b>",
+        locale: "fr",
+        page_url: valid.pageUrl,
+        user_id: userId,
+        business_id: businessId,
+        remote_addr: "127.0.0.1",
+      },
+      {
+        name: "Amina",
+        contact: "a@b.dz",
+        message: "[Question] Hello",
+        locale: "fr",
+        page_url: valid.pageUrl,
+        user_id: null,
+        business_id: null,
+        remote_addr: "127.0.0.1",
+      },
     ]);
     // Each is also mailed to the configured address, newest first, with who sent it.
     const mails = await forwarded();
@@ -159,7 +177,9 @@ describe("the endpoint on the host", () => {
     const db = h.host.ctx.embedded!.db;
     expect((await db.query("select count(*)::int as n from public.contact_messages")).rows[0]).toEqual({ n: 5 });
     expect(await forwarded()).toHaveLength(5);
-    const { rows } = await db.query("select key, count, expires_at > now() as live from auth.rate_limits where key like 'contact:%' order by key");
+    const { rows } = await db.query(
+      "select key, count, expires_at > now() as live from auth.rate_limits where key like 'contact:%' order by key",
+    );
     expect(rows).toEqual([
       { key: "contact:600:127.0.0.1", count: 6, live: true },
       { key: "contact:86400:127.0.0.1", count: 5, live: true },

@@ -115,10 +115,9 @@ function embeddedStore(ctx: HostContext): ContactStore {
     async sender(token) {
       const claims = await embedded.tokens.verify(token).catch(() => null);
       if (claims?.role !== "authenticated" || typeof claims.sub !== "string") return null;
-      const { rows } = await db.query<{ business_id: string | null }>(
-        "select business_id from public.profiles where id = $1",
-        [claims.sub],
-      );
+      const { rows } = await db.query<{ business_id: string | null }>("select business_id from public.profiles where id = $1", [
+        claims.sub,
+      ]);
       return { userId: claims.sub, businessId: rows[0]?.business_id ?? null };
     },
   };
@@ -181,10 +180,7 @@ export function contactMail(to: string, r: ContactRecord, sender: Sender | null,
   return { to, subject: "Zabrino: new contact message", text: lines.join("\n") };
 }
 
-export function contactRoutes(
-  ctx: HostContext,
-  opts: { store?: ContactStore; now?: () => Date; mailer?: Mailer } = {},
-): Hono {
+export function contactRoutes(ctx: HostContext, opts: { store?: ContactStore; now?: () => Date; mailer?: Mailer } = {}): Hono {
   const store = opts.store ?? (ctx.embedded ? embeddedStore(ctx) : ctx.serviceKey ? externalStore(ctx) : null);
   const now = opts.now ?? (() => new Date());
   const forwardTo = ctx.config?.contactTo;

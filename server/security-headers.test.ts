@@ -37,7 +37,12 @@ async function hostWith(env: Record<string, string>): Promise<Host> {
 }
 
 const directives = (policy: string | null) =>
-  new Map((policy ?? "").split(";").map((d) => d.trim().split(/\s+/)).map(([name, ...v]) => [name, v]));
+  new Map(
+    (policy ?? "")
+      .split(";")
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...v]) => [name, v]),
+  );
 
 describe("headers of the served page", () => {
   let h: Host;
@@ -46,22 +51,29 @@ describe("headers of the served page", () => {
   });
   const get = (p: string) => h.app.request(`http://127.0.0.1:8080${p}`);
 
-  it.each(["/", "/dashboard", "/pos", "/offline.html", "/app-config.json", "/assets/index-abc.js", "/rest/v1/products", "/auth/v1/user", "/missing.png"])(
-    "%s cannot be framed or sniffed and sends no full referrer",
-    async (p) => {
-      const res = await get(p);
-      const csp = directives(res.headers.get("content-security-policy"));
-      expect(csp.get("frame-ancestors")).toEqual(["'none'"]);
-      expect(csp.get("object-src")).toEqual(["'none'"]);
-      expect(csp.get("default-src")).toEqual(["'self'"]);
-      expect(csp.get("worker-src")).toEqual(["'self'"]);
-      expect(res.headers.get("x-frame-options")).toBe("DENY");
-      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
-      expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
-      // Plain http: no transport rule that would pin the browser to https.
-      expect(res.headers.get("strict-transport-security")).toBeNull();
-    },
-  );
+  it.each([
+    "/",
+    "/dashboard",
+    "/pos",
+    "/offline.html",
+    "/app-config.json",
+    "/assets/index-abc.js",
+    "/rest/v1/products",
+    "/auth/v1/user",
+    "/missing.png",
+  ])("%s cannot be framed or sniffed and sends no full referrer", async (p) => {
+    const res = await get(p);
+    const csp = directives(res.headers.get("content-security-policy"));
+    expect(csp.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(csp.get("object-src")).toEqual(["'none'"]);
+    expect(csp.get("default-src")).toEqual(["'self'"]);
+    expect(csp.get("worker-src")).toEqual(["'self'"]);
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    // Plain http: no transport rule that would pin the browser to https.
+    expect(res.headers.get("strict-transport-security")).toBeNull();
+  });
 
   it.each([
     ["/", TEMPLATE],
@@ -103,7 +115,11 @@ describe("site verification", () => {
   const token = "0123456789abcdef0123456789abcdef";
   it("serves the issued token as its own file, and nothing else under that form", async () => {
     // An outside back end: nothing embedded to start.
-    const h = await hostWith({ ZABRINO_SITE_VERIFICATION: token, ZABRINO_BACKEND_URL: "https://api.example.org", ZABRINO_BACKEND_ANON_KEY: "anon" });
+    const h = await hostWith({
+      ZABRINO_SITE_VERIFICATION: token,
+      ZABRINO_BACKEND_URL: "https://api.example.org",
+      ZABRINO_BACKEND_ANON_KEY: "anon",
+    });
     const res = await h.app.request(`http://127.0.0.1/${token}.txt`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("text/plain; charset=utf-8");

@@ -90,9 +90,17 @@ describe("the page", () => {
   );
 
   it.each([
-    ["/", "<title data-rh>Zabrino — تسيير المحلات والمخزون في الجزائر</title>", '<link rel="canonical" href="https://zabrino.example/" data-rh>'],
+    [
+      "/",
+      "<title data-rh>Zabrino — تسيير المحلات والمخزون في الجزائر</title>",
+      '<link rel="canonical" href="https://zabrino.example/" data-rh>',
+    ],
     ["/login?invite=x", "<title data-rh>تسجيل الدخول — Zabrino</title>", '<meta name="robots" content="noindex, follow" data-rh>'],
-    ["/download", '<meta property="og:title" content="تحميل Zabrino لسطح المكتب" data-rh>', '<link rel="canonical" href="https://zabrino.example/download" data-rh>'],
+    [
+      "/download",
+      '<meta property="og:title" content="تحميل Zabrino لسطح المكتب" data-rh>',
+      '<link rel="canonical" href="https://zabrino.example/download" data-rh>',
+    ],
     ["/dashboard", "<title data-rh>Zabrino — تسيير المحلات والمخزون</title>", '<meta name="robots" content="noindex, follow" data-rh>'],
   ])("%s carries its head", async (p, a, b) => {
     const html = await (await get(p)).text();
@@ -116,7 +124,9 @@ describe("the page", () => {
 
   it("hands the page its head settings", async () => {
     const html = await (await get("/")).text();
-    expect(html).toContain('<script type="application/json" id="zabrino-head-settings">{"publicOrigin":"https://zabrino.example","webFontUrl":""}</script>');
+    expect(html).toContain(
+      '<script type="application/json" id="zabrino-head-settings">{"publicOrigin":"https://zabrino.example","webFontUrl":""}</script>',
+    );
   });
 });
 

@@ -7,7 +7,14 @@ import path from "node:path";
 import type { HostConfig } from "./config.ts";
 import { inlineScriptHashes } from "./security-headers.ts";
 import { precompressedCopy } from "./compression.ts";
-import { headsForPath, mergeHeads, renderHeadSettings, renderHeadTags, type HeadSettings, type HeadTag } from "../src/lib/frame/route-heads.ts";
+import {
+  headsForPath,
+  mergeHeads,
+  renderHeadSettings,
+  renderHeadTags,
+  type HeadSettings,
+  type HeadTag,
+} from "../src/lib/frame/route-heads.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -52,9 +59,7 @@ export function renderPage(template: string, pathname: string, settings: HeadSet
   // the character set must come first in the served document
   const charsetFirst = [...tags.filter(isCharset), ...tags.filter((t) => !isCharset(t))];
   const head = `${renderHeadTags(charsetFirst)}\n    ${renderHeadSettings(settings)}`;
-  return HEAD_REGION.test(template)
-    ? template.replace(HEAD_REGION, () => head)
-    : template.replace(/<head>/i, () => `<head>\n    ${head}`);
+  return HEAD_REGION.test(template) ? template.replace(HEAD_REGION, () => head) : template.replace(/<head>/i, () => `<head>\n    ${head}`);
 }
 
 /** A file under root for a request path, or null when the path leaves root or names no file. */

@@ -3,13 +3,7 @@
 import "@/lib/frame/no-eval";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import {
-  RouterProvider,
-  createHashHistory,
-  createRouter,
-  parseSearchWith,
-  stringifySearchWith,
-} from "@tanstack/react-router";
+import { RouterProvider, createHashHistory, createRouter, parseSearchWith, stringifySearchWith } from "@tanstack/react-router";
 import { BootScreen } from "@/components/boot-screen";
 import { NotFoundScreen } from "@/components/not-found-screen";
 import { initI18n } from "@/i18n";

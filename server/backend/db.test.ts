@@ -26,9 +26,16 @@ const as = (role: string, sub: string, readOnly = false): BatchStep => ({
   params: [role, sub],
 });
 const count: BatchStep = { text: "select current_user::text, count(*)::text from public.batch_t" };
-const insert = (id: number, owner: string): BatchStep => ({ text: "insert into public.batch_t values ($1::int, $2)", params: [String(id), owner] });
+const insert = (id: number, owner: string): BatchStep => ({
+  text: "insert into public.batch_t values ($1::int, $2)",
+  params: [String(id), owner],
+});
 const ids = async () => (await db.query<{ id: number }>("select id from public.batch_t order by id")).rows.map((r) => r.id);
-const codeOf = (p: Promise<unknown>) => p.then(() => "no error", (e: { code?: string }) => e.code ?? String(e));
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => "no error",
+    (e: { code?: string }) => e.code ?? String(e),
+  );
 
 describe("batch", () => {
   // The same statement texts in turn under other roles and claims: each answer is that caller's.
@@ -44,13 +51,23 @@ describe("batch", () => {
   });
 
   it.each<[string, BatchStep[], ((a: TextRows[]) => boolean) | undefined, string]>([
-    ["a failing later step undoes an earlier write", [as("authenticated", "a"), insert(3, "a"), { text: "select 1/0" }], undefined, "22012"],
+    [
+      "a failing later step undoes an earlier write",
+      [as("authenticated", "a"), insert(3, "a"), { text: "select 1/0" }],
+      undefined,
+      "22012",
+    ],
     ["row security refuses the insert", [as("authenticated", "a"), insert(3, "b")], undefined, "42501"],
     ["read only refuses the insert", [as("authenticated", "a", true), insert(3, "a")], undefined, "25006"],
     ["keep saying no rolls back", [as("authenticated", "a"), insert(3, "a")], () => false, "no error"],
-    ["keep throwing rolls back and passes its error", [as("authenticated", "a"), insert(3, "a")], () => {
-      throw Object.assign(new Error("kept out"), { code: "PGRST116" });
-    }, "PGRST116"],
+    [
+      "keep throwing rolls back and passes its error",
+      [as("authenticated", "a"), insert(3, "a")],
+      () => {
+        throw Object.assign(new Error("kept out"), { code: "PGRST116" });
+      },
+      "PGRST116",
+    ],
     ["a statement that does not parse", [as("authenticated", "a"), insert(3, "a"), { text: "selec 1" }], undefined, "42601"],
   ])("%s", async (_n, steps, keep, code) => {
     expect(await codeOf(db.batch(steps, keep))).toBe(code);
@@ -60,7 +77,10 @@ describe("batch", () => {
   });
 
   it("commits when keep agrees, answering every step's rows as text", async () => {
-    const answers = await db.batch([as("authenticated", "a"), { ...insert(4, "a"), text: `${insert(4, "a").text} returning id::text, null` }], () => true);
+    const answers = await db.batch(
+      [as("authenticated", "a"), { ...insert(4, "a"), text: `${insert(4, "a").text} returning id::text, null` }],
+      () => true,
+    );
     expect(answers).toEqual([[["authenticated", "a"]], [["4", null]]]);
     expect(await ids()).toEqual([1, 2, 4]);
     await db.exec("delete from public.batch_t where id = 4");

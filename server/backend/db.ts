@@ -229,17 +229,20 @@ async function listenPostgres(
   };
   const retry = () => {
     if (stopped) return;
-    timer = setTimeout(async () => {
-      try {
-        await connect();
-        failures = 0;
-        // Whatever was announced while the connection was down is unknown.
-        onNotice(null);
-      } catch {
-        failures++;
-        retry();
-      }
-    }, RELISTEN_MS[Math.min(failures, RELISTEN_MS.length - 1)]);
+    timer = setTimeout(
+      async () => {
+        try {
+          await connect();
+          failures = 0;
+          // Whatever was announced while the connection was down is unknown.
+          onNotice(null);
+        } catch {
+          failures++;
+          retry();
+        }
+      },
+      RELISTEN_MS[Math.min(failures, RELISTEN_MS.length - 1)],
+    );
     timer.unref();
   };
   await connect();

@@ -35,7 +35,10 @@ export function createMailer(config: HostConfig, log: Log = (l) => console.log(l
   const mailbox: DevMailbox | undefined = config.devMailbox
     ? {
         list: (email) =>
-          entries.filter((m) => m.to === email.trim().toLowerCase()).reverse().map((m) => ({ ...m })),
+          entries
+            .filter((m) => m.to === email.trim().toLowerCase())
+            .reverse()
+            .map((m) => ({ ...m })),
       }
     : undefined;
   return {

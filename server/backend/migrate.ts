@@ -24,9 +24,7 @@ export async function migrate(db: Db, opts: { dir?: string; bootstrap?: boolean 
   await db.exec(`create table if not exists public.schema_migrations (
     name text primary key, applied_at timestamptz not null default now())`);
   await db.exec(`revoke all on public.schema_migrations from anon, authenticated`);
-  const done = new Set(
-    (await db.query<{ name: string }>("select name from public.schema_migrations")).rows.map((r) => r.name),
-  );
+  const done = new Set((await db.query<{ name: string }>("select name from public.schema_migrations")).rows.map((r) => r.name));
   const applied: string[] = [];
   for (const name of await listMigrations(dir)) {
     if (done.has(name)) continue;

@@ -11,8 +11,26 @@ import { startTestHost } from "../testing/test-host.ts";
 import { seedScaleShop, type ScaleSizes } from "./scale-seed.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import { salesTabOf } from "../../src/lib/reports/sales-figures.ts";
-import { inventoryFiguresOf, performanceFiguresOf, PERFORMANCE_SORTS, warehouseMovementsOf, warehouseValuesOf } from "../../src/lib/reports/stock-figures.ts";
-import { readSales, readSalesTab, readInventoryFigures, readPerformanceLists, readPerformancePage, readWarehouseMovements, readWarehouseValues, readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/api.ts";
+import {
+  inventoryFiguresOf,
+  performanceFiguresOf,
+  PERFORMANCE_SORTS,
+  warehouseMovementsOf,
+  warehouseValuesOf,
+} from "../../src/lib/reports/stock-figures.ts";
+import {
+  readSales,
+  readSalesTab,
+  readInventoryFigures,
+  readPerformanceLists,
+  readPerformancePage,
+  readWarehouseMovements,
+  readWarehouseValues,
+  readInventory,
+  readMovementSummary,
+  readPerformance,
+  readWarehouses,
+} from "../../src/lib/reports/api.ts";
 
 const sizes: ScaleSizes = {
   products: Number(process.env.BENCH_PRODUCTS ?? 50_000),
@@ -81,7 +99,12 @@ async function bench(name: string, url: string | undefined): Promise<Row[]> {
     const [invNew, invNewLoad] = await load(() => readInventoryFigures(undefined, undefined, false, c));
     const [invOld, invOldLoad] = await load(() => readInventory(undefined, c));
     const invOldFigures = inventoryFiguresOf(invOld, undefined);
-    rows.push({ tab: "inventory", fresh: invNewLoad, old: invOldLoad, agree: agree(invNew.summary, invOldFigures.summary) && agree(invNew.reorder, invOldFigures.reorder) });
+    rows.push({
+      tab: "inventory",
+      fresh: invNewLoad,
+      old: invOldLoad,
+      agree: agree(invNew.summary, invOldFigures.summary) && agree(invNew.reorder, invOldFigures.reorder),
+    });
 
     const [perfNew, perfNewLoad] = await load(() => readPerformanceLists(month, undefined, SHOWN, c));
     const [perfOld, perfOldLoad] = await load(() => readPerformance(month, c));
@@ -93,10 +116,19 @@ async function bench(name: string, url: string | undefined): Promise<Row[]> {
         // the same rows with the same figures; the shown ones in the same order of
         // the sorted figure (the rows' order read was not the order sold here: the
         // seed writes the newest first, so rows tied on a figure may come apart)
-        agree(byKey((await readPerformancePage(month, undefined, "qty", undefined, c)).rows), byKey(performanceFiguresOf(perfOld, undefined, "qty").rows)) &&
+        agree(
+          byKey((await readPerformancePage(month, undefined, "qty", undefined, c)).rows),
+          byKey(performanceFiguresOf(perfOld, undefined, "qty").rows),
+        ) &&
         PERFORMANCE_SORTS.every((s) => {
           const old = performanceFiguresOf(perfOld, undefined, s, SHOWN);
-          return old.count === perfNew.count && agree(perfNew.bySort[s].map((r) => r[s]), old.rows.map((r) => r[s]));
+          return (
+            old.count === perfNew.count &&
+            agree(
+              perfNew.bySort[s].map((r) => r[s]),
+              old.rows.map((r) => r[s]),
+            )
+          );
         }),
     });
 
@@ -109,7 +141,13 @@ async function bench(name: string, url: string | undefined): Promise<Row[]> {
       old: perfYearOldLoad,
       agree: PERFORMANCE_SORTS.every((s) => {
         const old = performanceFiguresOf(perfYearOld, undefined, s, SHOWN);
-        return old.count === perfYear.count && agree(perfYear.bySort[s].map((r) => r[s]), old.rows.map((r) => r[s]));
+        return (
+          old.count === perfYear.count &&
+          agree(
+            perfYear.bySort[s].map((r) => r[s]),
+            old.rows.map((r) => r[s]),
+          )
+        );
       }),
     });
 
@@ -139,7 +177,9 @@ if (pgUrl) runs.push(["PostgreSQL", await bench("PostgreSQL", pgUrl)]);
 const pad = (s: string, n: number) => s.padEnd(n);
 const met = (l: Load) => (l.ms <= GOAL_MS && l.kb <= GOAL_KB ? "met" : "MISSED");
 console.log(`\nOne shop: ${sizes.products} products, ${sizes.customers} customers, ${sizes.sales} sales over a year`);
-console.log(`goal per tab: ≤ ${GOAL_MS} ms and ≤ ${GOAL_KB} KB of data; ratio = figure / goal; "every row" is the load the page used to compute from`);
+console.log(
+  `goal per tab: ≤ ${GOAL_MS} ms and ≤ ${GOAL_KB} KB of data; ratio = figure / goal; "every row" is the load the page used to compute from`,
+);
 for (const [engine, rows] of runs) {
   console.log(`\n${engine}`);
   console.log(`${pad("tab", 24)}${pad("computed in the database", 44)}${pad("every row read", 30)}same figures`);

@@ -6,7 +6,6 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../../scripts/chromium.ts";
 
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -106,41 +105,44 @@ export async function firstLoadJs(context: BrowserContext, url: string, distDir:
  * emptied after every `perSale` codes, as after a sale.
  */
 export function scanTimes(page: Page, codes: string[], perSale = 10): Promise<number[]> {
-  return page.evaluate(async ({ list, perSale }) => {
-    const input = document.querySelector<HTMLInputElement>("[data-testid=fast-pos-search]")!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-    const lines = () => document.querySelectorAll("[data-testid=fast-pos-line]").length;
-    const times: number[] = [];
-    for (const [i, code] of list.entries()) {
-      if (i > 0 && i % perSale === 0) {
-        [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Clear")?.click();
-        await new Promise((r) => setTimeout(r, 200));
-      }
-      const before = lines();
-      const t0 = performance.now();
-      const shown = new Promise<number>((resolve, reject) => {
-        const observer = new MutationObserver(() => {
-          if (lines() > before) {
+  return page.evaluate(
+    async ({ list, perSale }) => {
+      const input = document.querySelector<HTMLInputElement>("[data-testid=fast-pos-search]")!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      const lines = () => document.querySelectorAll("[data-testid=fast-pos-line]").length;
+      const times: number[] = [];
+      for (const [i, code] of list.entries()) {
+        if (i > 0 && i % perSale === 0) {
+          [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Clear")?.click();
+          await new Promise((r) => setTimeout(r, 200));
+        }
+        const before = lines();
+        const t0 = performance.now();
+        const shown = new Promise<number>((resolve, reject) => {
+          const observer = new MutationObserver(() => {
+            if (lines() > before) {
+              observer.disconnect();
+              resolve(performance.now());
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          setTimeout(() => {
             observer.disconnect();
-            resolve(performance.now());
-          }
+            reject(new Error(`no cart line for ${code}`));
+          }, 15_000);
         });
-        observer.observe(document.body, { childList: true, subtree: true });
-        setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`no cart line for ${code}`));
-        }, 15_000);
-      });
-      input.focus();
-      setValue.call(input, code);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
-      times.push((await shown) - t0);
-      // a cashier's next scan: the line and its notice are drawn by then
-      await new Promise((r) => setTimeout(r, 150));
-    }
-    return times;
-  }, { list: codes, perSale });
+        input.focus();
+        setValue.call(input, code);
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+        input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+        times.push((await shown) - t0);
+        // a cashier's next scan: the line and its notice are drawn by then
+        await new Promise((r) => setTimeout(r, 150));
+      }
+      return times;
+    },
+    { list: codes, perSale },
+  );
 }
 
 export interface QueuedSale {

@@ -17,7 +17,16 @@ import type { Db } from "../backend/db.ts";
 import { addShop, PASSWORD } from "../testing/sync-shop.ts";
 import { startTestHost } from "../testing/test-host.ts";
 import { asUser, createSale } from "../testing/sale-shop.ts";
-import { firstLoadJs, launchChromium, measureLoad, newContext, scanTimes, sendQueuedSales, signIn, type QueuedSale } from "./scale-browser.ts";
+import {
+  firstLoadJs,
+  launchChromium,
+  measureLoad,
+  newContext,
+  scanTimes,
+  sendQueuedSales,
+  signIn,
+  type QueuedSale,
+} from "./scale-browser.ts";
 import { scaleBarcode, scaleName, seedScaleShop, type ScaleSizes } from "./scale-seed.ts";
 
 const sizes: ScaleSizes = {
@@ -127,7 +136,9 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
     const { biz, warehouse, owner } = await addShop(h, db, "Scale shop");
     let t0 = performance.now();
     await seedScaleShop(db, { biz, warehouse, owner: owner.id }, sizes);
-    run.notes.push(`seeded ${sizes.products} products, ${sizes.customers} customers, ${sizes.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    run.notes.push(
+      `seeded ${sizes.products} products, ${sizes.customers} customers, ${sizes.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
     console.log(`${name}: ${run.notes[0]}`);
 
     const context = await newContext(browser, h.url);
@@ -177,7 +188,9 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
     t0 = performance.now();
     await page.goto("/pos?mode=fast");
     await banner.filter({ hasText: `${sizes.products} products cached` }).waitFor({ timeout: 300_000 });
-    run.notes.push(`first opening of the quick counter to ${sizes.products} products cached: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    run.notes.push(
+      `first opening of the quick counter to ${sizes.products} products cached: ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
     await measure(run, "pull", async () => {
       const started = performance.now();
       await banner.getByRole("button", { name: "Refresh" }).click();
@@ -198,10 +211,9 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
     await measure(run, "scanOnline", async () => median(await scanTimes(page, spreadCodes(SCANS, 11))));
 
     // Sales queued offline, sent once the page is online again.
-    const { rows: sold } = await db.query<{ id: string }>(
-      "select id from public.products where business_id = $1 order by name limit 20",
-      [biz],
-    );
+    const { rows: sold } = await db.query<{ id: string }>("select id from public.products where business_id = $1 order by name limit 20", [
+      biz,
+    ]);
     const queued: QueuedSale[] = Array.from({ length: OFFLINE_SALES }, (_, i) => {
       const uuid = randomUUID();
       return {
@@ -218,7 +230,17 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
           total: 100,
           paid_amount: 100,
           created_at_iso: new Date(Date.now() - (OFFLINE_SALES - i) * 1000).toISOString(),
-          items: [{ product_id: sold[i % sold.length].id, variant_id: null, name: "Item", unit: null, quantity: 1, unit_price: 100, line_total: 100 }],
+          items: [
+            {
+              product_id: sold[i % sold.length].id,
+              variant_id: null,
+              name: "Item",
+              unit: null,
+              quantity: 1,
+              unit_price: 100,
+              line_total: 100,
+            },
+          ],
           stock_deltas: [],
         },
       };
@@ -299,7 +321,9 @@ const runs: EngineRun[] = [await bench("PGlite", undefined)];
 if (pgUrl) runs.push(await bench("PostgreSQL", pgUrl));
 
 const pad = (s: string, n: number) => s.padEnd(n);
-console.log(`\nOne shop: ${sizes.products} products, ${sizes.customers} customers, ${sizes.sales} sales over a year; ratio = figure / goal`);
+console.log(
+  `\nOne shop: ${sizes.products} products, ${sizes.customers} customers, ${sizes.sales} sales over a year; ratio = figure / goal`,
+);
 console.log(`${pad("", 52)}${pad("goal", 12)}${runs.map((r) => pad(r.name, 26)).join("")}`);
 for (const g of GOALS) {
   const goal = `${g.dir === "max" ? "≤" : "≥"} ${g.goal} ${g.unit}`.trim();

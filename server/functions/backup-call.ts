@@ -14,11 +14,7 @@ export type BackupProcedure =
   | "backup_upload_apply"
   | "backup_upload_progress";
 
-export async function callBackupProcedure<T>(
-  service: SupabaseClient,
-  name: BackupProcedure,
-  args: Record<string, unknown>,
-): Promise<T> {
+export async function callBackupProcedure<T>(service: SupabaseClient, name: BackupProcedure, args: Record<string, unknown>): Promise<T> {
   const { data, error } = await service.rpc(name, args);
   if (error) throw procedureFailure(name, error);
   return data as T;

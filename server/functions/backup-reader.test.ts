@@ -35,7 +35,11 @@ describe("reading a backup file", () => {
     const text = JSON.stringify({
       backup_version: 1,
       business: { name: "x", nested: [{ tables: { fake: [1] } }] },
-      tables: { products: [{ id: "a", name: "تاي" }, { id: "b" }, { id: "c", tags: [1, { x: null }] }], sales: [], customers: [{ id: "k" }] },
+      tables: {
+        products: [{ id: "a", name: "تاي" }, { id: "b" }, { id: "c", tags: [1, { x: null }] }],
+        sales: [],
+        customers: [{ id: "k" }],
+      },
       extra: [1, 2],
     });
     const { version, batches } = await read(text);

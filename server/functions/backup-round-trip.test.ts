@@ -90,7 +90,13 @@ beforeAll(async () => {
   h = await startTestHost();
   db = h.host.ctx.embedded!.db as TestDb;
   source = await addShop(h, db, "Round trip source");
-  await seedShop(db, { id: source.biz, owner: source.owner.id, manager: source.owner.id, cashier: source.owner.id, warehouse: source.warehouse });
+  await seedShop(db, {
+    id: source.biz,
+    owner: source.owner.id,
+    manager: source.owner.id,
+    cashier: source.owner.id,
+    warehouse: source.warehouse,
+  });
   await db.query("update public.customers set current_balance = 125.5 where business_id = $1 and name = 'Ali'", [source.biz]);
   await db.query("update public.suppliers set current_balance = -40 where business_id = $1 and name = 'Supp'", [source.biz]);
   fileText = await exportText(source.owner);
@@ -104,7 +110,9 @@ describe("a round trip through the streamed file", () => {
     expect(file).toMatchObject({ backup_version: 1, business_name: "Round trip source" });
     const { counts } = await getBackupStats(undefined, as(source.owner));
     expect(Object.keys(file.tables)).toEqual(Object.keys(counts));
-    const empty = Object.entries(file.tables).filter(([, rows]) => rows.length === 0).map(([t]) => t);
+    const empty = Object.entries(file.tables)
+      .filter(([, rows]) => rows.length === 0)
+      .map(([t]) => t);
     expect(empty).toEqual([]);
     for (const [table, rows] of Object.entries(file.tables)) expect(rows.length, table).toBe(counts[table]);
   });
@@ -180,10 +188,13 @@ describe("files that are not a whole backup of this version", () => {
       },
     });
     const done = restore(target.owner, body, { signal: abort.signal }, upload).catch((e: Error) => e);
-    await vi.waitFor(async () => {
-      const { tables } = await getRestoreProgress({ data: { upload } }, as(target.owner));
-      expect(tables?.products ?? 0).toBeGreaterThan(0);
-    }, { timeout: 10_000, interval: 50 });
+    await vi.waitFor(
+      async () => {
+        const { tables } = await getRestoreProgress({ data: { upload } }, as(target.owner));
+        expect(tables?.products ?? 0).toBeGreaterThan(0);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     abort.abort();
     expect(await done).toBeInstanceOf(Error);
     await vi.waitFor(async () => expect(await uploadsLeft()).toBe(0), { timeout: 10_000, interval: 50 });

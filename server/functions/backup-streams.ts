@@ -101,10 +101,12 @@ export function backupStreamRoutes(host: HostContext): Hono {
             after = "";
           }
           const asked = performance.now();
-          const [page] = await call<{ next_after: string | null; row_count: number; body: string }[]>(
-            "backup_export_page",
-            { p_user: user, p_table: tables[index], p_after: after || null, p_limit: EXPORT_PAGE },
-          );
+          const [page] = await call<{ next_after: string | null; row_count: number; body: string }[]>("backup_export_page", {
+            p_user: user,
+            p_table: tables[index],
+            p_after: after || null,
+            p_limit: EXPORT_PAGE,
+          });
           waited += performance.now() - asked;
           if (cancelled) return;
           if (page?.row_count) {
@@ -171,10 +173,10 @@ export function backupStreamRoutes(host: HostContext): Hono {
         },
       });
       const staged = performance.now();
-      const result = await call<{ ok: boolean; summary: [string, number][]; errors: RestoreResult["errors"] }>(
-        "backup_upload_apply",
-        { p_user: user, p_upload: upload },
-      );
+      const result = await call<{ ok: boolean; summary: [string, number][]; errors: RestoreResult["errors"] }>("backup_upload_apply", {
+        p_user: user,
+        p_upload: upload,
+      });
       const seconds = (from: number, to: number) => ((to - from) / 1000).toFixed(1);
       console.log(
         `[backup] restore: ${received} records (${(bytes / 1048576).toFixed(1)} MB) received in ${seconds(started, staged)} s, written in ${seconds(staged, performance.now())} s`,

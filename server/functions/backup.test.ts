@@ -66,7 +66,11 @@ async function exportText(u: SyncShopUser): Promise<string> {
 const exportBackup = async (_: undefined, { token }: { token: string }) =>
   JSON.parse(await exportText({ token } as SyncShopUser)) as BackupFile;
 
-async function restoreText(body: string | Uint8Array | ReadableStream<Uint8Array>, u: SyncShopUser, upload?: string): Promise<RestoreResult> {
+async function restoreText(
+  body: string | Uint8Array | ReadableStream<Uint8Array>,
+  u: SyncShopUser,
+  upload?: string,
+): Promise<RestoreResult> {
   const res = await fetch(`${h.url}${BACKUP_RESTORE_PATH}${upload ? `?upload=${upload}` : ""}`, {
     method: "POST",
     headers: { authorization: `Bearer ${u.token}`, "content-type": "application/json" },
@@ -84,10 +88,10 @@ const restoreBackup = ({ data }: { data: { payload: unknown } }, { token }: { to
 async function seedShopA(): Promise<void> {
   const { biz, warehouse, owner } = shopA;
   ids.category = await one("insert into public.categories (business_id, name) values ($1, 'Drinks') returning id", [biz]);
-  ids.tea = await one(
-    "insert into public.products (business_id, name, sale_price, category_id) values ($1, 'Tea', 100, $2) returning id",
-    [biz, ids.category],
-  );
+  ids.tea = await one("insert into public.products (business_id, name, sale_price, category_id) values ($1, 'Tea', 100, $2) returning id", [
+    biz,
+    ids.category,
+  ]);
   ids.sugar = await one("insert into public.products (business_id, name, sale_price) values ($1, 'Sugar', 50) returning id", [biz]);
   await db.query(
     "insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $4, 20), ($1, $3, $4, 5)",
@@ -149,7 +153,16 @@ describe("statistics and export", () => {
   it("counts the shop's records per table in the backup order", async () => {
     const { counts } = await getBackupStats(undefined, as(shopA.owner));
     expect(Object.keys(counts).slice(0, 3)).toEqual(["categories", "warehouses", "products"]);
-    expect(counts).toMatchObject({ categories: 1, warehouses: 1, products: 2, sales: 1, sale_items: 2, payments: 2, roles: 1, role_permissions: 1 });
+    expect(counts).toMatchObject({
+      categories: 1,
+      warehouses: 1,
+      products: 2,
+      sales: 1,
+      sale_items: 2,
+      payments: 2,
+      roles: 1,
+      role_permissions: 1,
+    });
   });
 
   it("exports only the shop's own rows and no sign-in data", async () => {
@@ -177,14 +190,20 @@ describe("restoring shop A's file into shop B", () => {
   beforeAll(async () => {
     file = await exportBackup(undefined, as(shopA.owner));
     // B already holds sale number 1, so the restored sale must take another.
-    const bProduct = await one("insert into public.products (business_id, name, sale_price) values ($1, 'Own', 5) returning id", [shopB.biz]);
+    const bProduct = await one("insert into public.products (business_id, name, sale_price) values ($1, 'Own', 5) returning id", [
+      shopB.biz,
+    ]);
     await db.query("insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 9)", [
       shopB.biz,
       bProduct,
       shopB.warehouse,
     ]);
     await rpc(shopB.owner, "create_sale", {
-      p_customer_id: null, p_payment_method: "cash", p_paid_amount: 5, p_discount: 0, p_notes: "",
+      p_customer_id: null,
+      p_payment_method: "cash",
+      p_paid_amount: 5,
+      p_discount: 0,
+      p_notes: "",
       p_items: [{ product_id: bProduct, variant_id: null, quantity: 1, unit_price: 5, discount: 0 }],
     });
     result = await restoreBackup({ data: { payload: file } }, as(shopB.owner));
@@ -193,7 +212,16 @@ describe("restoring shop A's file into shop B", () => {
   it("adds every record and reports no error", () => {
     expect(result.errors).toEqual([]);
     expect(result.ok).toBe(true);
-    expect(result.summary).toMatchObject({ categories: 1, warehouses: 1, products: 2, customers: 1, sales: 1, sale_items: 2, payments: 2, roles: 1 });
+    expect(result.summary).toMatchObject({
+      categories: 1,
+      warehouses: 1,
+      products: 2,
+      customers: 1,
+      sales: 1,
+      sale_items: 2,
+      payments: 2,
+      roles: 1,
+    });
   });
 
   it("gives the records fresh ids in B and links them to B's new records", async () => {
@@ -225,10 +253,10 @@ describe("restoring shop A's file into shop B", () => {
       expect(p.created_by).toBe(shopB.owner.id);
     }
     expect(payments.rows.filter((p) => p.sale_id === s.id)).toHaveLength(1);
-    const moved = await one<number>(
-      "select count(*)::int from public.stock_movements where business_id = $1 and reference_id = $2",
-      [shopB.biz, s.id],
-    );
+    const moved = await one<number>("select count(*)::int from public.stock_movements where business_id = $1 and reference_id = $2", [
+      shopB.biz,
+      s.id,
+    ]);
     expect(moved).toBe(2);
     const tea = await one("select category_id from public.products where business_id = $1 and name = 'Tea'", [shopB.biz]);
     expect(tea).toBe(await one("select id from public.categories where business_id = $1 and name = 'Drinks'", [shopB.biz]));
@@ -251,13 +279,18 @@ describe("restoring shop A's file into shop B", () => {
   });
 
   it("gives a colliding number a fresh one and raises the counters past the restored numbers", async () => {
-    const numbers = (await db.query<{ sale_number: number }>("select sale_number from public.sales where business_id = $1 order by sale_number", [shopB.biz]))
-      .rows.map((r) => r.sale_number);
+    const numbers = (
+      await db.query<{ sale_number: number }>("select sale_number from public.sales where business_id = $1 order by sale_number", [
+        shopB.biz,
+      ])
+    ).rows.map((r) => r.sale_number);
     expect(numbers).toEqual([1, 2]);
     const counter = async (kind: string) =>
       Number(await one("select last_value from public.business_counters where business_id = $1 and kind = $2", [shopB.biz, kind]));
     expect(await counter("sale")).toBe(2);
-    const receipts = (await db.query<{ receipt_number: string }>("select receipt_number from public.payments where business_id = $1", [shopB.biz])).rows;
+    const receipts = (
+      await db.query<{ receipt_number: string }>("select receipt_number from public.payments where business_id = $1", [shopB.biz])
+    ).rows;
     const top = Math.max(...receipts.map((r) => Number(r.receipt_number.slice(4))));
     expect(await counter("payment_receipt")).toBeGreaterThanOrEqual(top);
   });
@@ -308,12 +341,16 @@ describe("what a restore refuses or ignores", () => {
     expect(r.summary).toMatchObject({ categories: 1, roles: 0 });
     expect(r.summary).not.toHaveProperty("profiles");
     expect((await db.query("select id, business_id, role from public.profiles order by id")).rows).toEqual(before.rows);
-    const injected = await db.query<{ id: string; business_id: string }>("select id, business_id from public.categories where name = 'Injected'");
+    const injected = await db.query<{ id: string; business_id: string }>(
+      "select id, business_id from public.categories where name = 'Injected'",
+    );
     expect(injected.rows).toHaveLength(1);
     expect(injected.rows[0].id).not.toBe(stranger);
     expect(injected.rows[0].business_id).toBe(shopB.biz);
     expect(await one<number>("select count(*)::int from public.roles where is_system")).toBe(3);
-    expect(Number(await one("select last_value from public.business_counters where business_id = $1 and kind = 'sale'", [shopB.biz]))).toBeGreaterThanOrEqual(3);
+    expect(
+      Number(await one("select last_value from public.business_counters where business_id = $1 and kind = 'sale'", [shopB.biz])),
+    ).toBeGreaterThanOrEqual(3);
   });
 
   it("rolls back a failing table alone and drops links into it", async () => {
@@ -323,7 +360,10 @@ describe("what a restore refuses or ignores", () => {
           payload: {
             backup_version: 1,
             tables: {
-              categories: [{ id: "c1", name: "Fine" }, { id: "c2", name: "   " }],
+              categories: [
+                { id: "c1", name: "Fine" },
+                { id: "c2", name: "   " },
+              ],
               products: [{ id: "p1", name: "Linked", category_id: "c1" }],
               product_stocks: [{ product_id: "p1", warehouse_id: "w-missing", quantity: 3 }],
             },

@@ -33,7 +33,11 @@ export default defineHandler(fn, () => ({ ok: true as const }));
 describe("loadHandlers", () => {
   it.each([
     ["finds a handler named after its function", { "loaderCaseA.ts": handlerFile("loaderCaseA"), "loaderCaseA.test.ts": "throw 1" }, null],
-    ["refuses a file named after another function", { "loaderCaseB.ts": handlerFile("loaderCaseOther") }, /name the file after the function/],
+    [
+      "refuses a file named after another function",
+      { "loaderCaseB.ts": handlerFile("loaderCaseOther") },
+      /name the file after the function/,
+    ],
     ["refuses a file without a default handler", { "loaderCaseC.ts": "export const x = 1;" }, /no handler exported as default/],
   ])("%s", async (_n, files, error) => {
     dir = mkdtempSync(path.join(tmpdir(), "zabrino-handlers-"));

@@ -59,7 +59,10 @@ function failure(c: Context, e: unknown): Response {
   const { message, hint, details } = (e ?? {}) as { message?: unknown; hint?: unknown; details?: unknown };
   // a refusal of the database keeps its code and values, for the page to say it in the user's language
   if (typeof message === "string" && message) {
-    return c.json({ message, ...(typeof hint === "string" && hint ? { hint } : {}), ...(typeof details === "string" && details ? { details } : {}) }, 400);
+    return c.json(
+      { message, ...(typeof hint === "string" && hint ? { hint } : {}), ...(typeof details === "string" && details ? { details } : {}) },
+      400,
+    );
   }
   console.error("[fn] unexpected failure", e);
   return c.json({ message: "Unexpected error" }, 500);

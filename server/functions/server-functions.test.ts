@@ -76,7 +76,10 @@ beforeAll(async () => {
   const base: HostContext = { config: b.ctx.config, backendUrl: b.url, anonKey: b.anonKey, serviceKey: b.serviceKey };
   // Embedded: tokens checked locally; external: checked by asking the back end.
   const embedded = { ...b.ctx, mount() {}, close: async () => {} } as EmbeddedBackend;
-  for (const [name, ctx] of [["embedded", { ...base, embedded }], ["external", base]] as const) {
+  for (const [name, ctx] of [
+    ["embedded", { ...base, embedded }],
+    ["external", base],
+  ] as const) {
     const app = new Hono();
     app.route("/_fn", await functionRoutes(ctx, { handlers }));
     hosts[name] = app;

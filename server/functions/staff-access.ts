@@ -30,11 +30,7 @@ function failed(error: { message?: string } | null): never {
 /** The caller's business when the caller is its active owner; else a 403. */
 export async function requireOwner(service: HostClient, userId: string): Promise<OwnerCaller> {
   const refuse = () => new FnError("Only the business owner can manage staff", 403);
-  const { data: profile, error } = await service
-    .from("profiles")
-    .select("business_id, role, is_active")
-    .eq("id", userId)
-    .maybeSingle();
+  const { data: profile, error } = await service.from("profiles").select("business_id, role, is_active").eq("id", userId).maybeSingle();
   if (error) failed(error);
   const p = profile as { business_id: string | null; role: string; is_active: boolean } | null;
   if (!p?.is_active || p.role !== "owner" || !p.business_id) throw refuse();
@@ -99,10 +95,7 @@ export function legacyRoleFor(role: RoleRow, fallback: string): string {
 }
 
 /** Ends every sign-in of a member (refresh tokens); the access token lapses within the hour. */
-export async function revokeSignIns(
-  serviceFetch: (path: string, init?: RequestInit) => Promise<Response>,
-  userId: string,
-): Promise<void> {
+export async function revokeSignIns(serviceFetch: (path: string, init?: RequestInit) => Promise<Response>, userId: string): Promise<void> {
   const res = await serviceFetch(`/auth/v1/admin/users/${encodeURIComponent(userId)}/logout`, { method: "POST" });
   if (!res.ok && res.status !== 404) throw new FnError("Could not end the member's sign-ins", 500);
 }

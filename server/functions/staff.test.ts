@@ -36,8 +36,9 @@ beforeAll(async () => {
   const other = await addShop(h, db, "Other shop");
   otherOwner = other.owner;
   stranger = await addStaff({ h, db }, other.biz, "cashier");
-  otherRole = ((await createRole({ data: { name: "Their role", description: null, permissions: [] } }, as(otherOwner))) as { role_id: string })
-    .role_id;
+  otherRole = (
+    (await createRole({ data: { name: "Their role", description: null, permissions: [] } }, as(otherOwner))) as { role_id: string }
+  ).role_id;
 }, 120_000);
 afterAll(() => h?.close());
 
@@ -54,10 +55,14 @@ async function rejection(p: Promise<unknown>): Promise<{ message: string; status
 }
 
 async function profile(id: string) {
-  const { rows } = await db.query<{ business_id: string | null; role: string; role_id: string | null; is_active: boolean; full_name: string | null; email: string }>(
-    "select business_id, role, role_id, is_active, full_name, email from public.profiles where id = $1",
-    [id],
-  );
+  const { rows } = await db.query<{
+    business_id: string | null;
+    role: string;
+    role_id: string | null;
+    is_active: boolean;
+    full_name: string | null;
+    email: string;
+  }>("select business_id, role, role_id, is_active, full_name, email from public.profiles where id = $1", [id]);
   return rows[0];
 }
 
@@ -66,7 +71,10 @@ const email = () => `staff${++n}-${Date.now()}@shop.test`;
 
 describe("who may call the staff and role functions", () => {
   const calls: [string, () => Promise<unknown>][] = [
-    ["createStaffUser", () => createStaffUser({ data: { full_name: "X", email: email(), password: "password-1", role_id: CASHIER_ROLE } }, as(caller))],
+    [
+      "createStaffUser",
+      () => createStaffUser({ data: { full_name: "X", email: email(), password: "password-1", role_id: CASHIER_ROLE } }, as(caller)),
+    ],
     ["assignUserRole", () => assignUserRole({ data: { user_id: cashier.id, role_id: MANAGER_ROLE } }, as(caller))],
     ["updateStaffUser", () => updateStaffUser({ data: { user_id: cashier.id, is_active: false } }, as(caller))],
     ["resetStaffPassword", () => resetStaffPassword({ data: { user_id: cashier.id, new_password: "another-pass" } }, as(caller))],
@@ -98,19 +106,63 @@ describe("who may call the staff and role functions", () => {
 describe("targets and roles", () => {
   const target = () => cashier.id;
   it.each<[string, () => Promise<unknown>, string]>([
-    ["the caller", () => updateStaffUser({ data: { user_id: owner.id, is_active: false } }, as(owner)), "You cannot change your own account here"],
-    ["the caller's password", () => resetStaffPassword({ data: { user_id: owner.id, new_password: "password-9" } }, as(owner)), "You cannot change your own account here"],
-    ["another shop's member", () => assignUserRole({ data: { user_id: stranger.id, role_id: CASHIER_ROLE } }, as(owner)), "User not found in your business"],
-    ["another shop's owner", () => updateStaffUser({ data: { user_id: otherOwner.id, is_active: false } }, as(owner)), "User not found in your business"],
-    ["the owner role", () => assignUserRole({ data: { user_id: target(), role_id: OWNER_ROLE } }, as(owner)), "The owner role cannot be assigned"],
-    ["the owner role at creation", () => createStaffUser({ data: { full_name: "O", email: email(), password: "password-1", role_id: OWNER_ROLE } }, as(owner)), "The owner role cannot be assigned"],
+    [
+      "the caller",
+      () => updateStaffUser({ data: { user_id: owner.id, is_active: false } }, as(owner)),
+      "You cannot change your own account here",
+    ],
+    [
+      "the caller's password",
+      () => resetStaffPassword({ data: { user_id: owner.id, new_password: "password-9" } }, as(owner)),
+      "You cannot change your own account here",
+    ],
+    [
+      "another shop's member",
+      () => assignUserRole({ data: { user_id: stranger.id, role_id: CASHIER_ROLE } }, as(owner)),
+      "User not found in your business",
+    ],
+    [
+      "another shop's owner",
+      () => updateStaffUser({ data: { user_id: otherOwner.id, is_active: false } }, as(owner)),
+      "User not found in your business",
+    ],
+    [
+      "the owner role",
+      () => assignUserRole({ data: { user_id: target(), role_id: OWNER_ROLE } }, as(owner)),
+      "The owner role cannot be assigned",
+    ],
+    [
+      "the owner role at creation",
+      () => createStaffUser({ data: { full_name: "O", email: email(), password: "password-1", role_id: OWNER_ROLE } }, as(owner)),
+      "The owner role cannot be assigned",
+    ],
     ["another shop's role", () => assignUserRole({ data: { user_id: target(), role_id: otherRole } }, as(owner)), "Role not found"],
-    ["another shop's role to edit", () => updateRole({ data: { role_id: otherRole, name: "Mine", description: null, permissions: [] } }, as(owner)), "Role not found"],
-    ["a system role to edit", () => updateRole({ data: { role_id: MANAGER_ROLE, name: "Boss", description: null, permissions: [] } }, as(owner)), "System roles cannot be changed"],
+    [
+      "another shop's role to edit",
+      () => updateRole({ data: { role_id: otherRole, name: "Mine", description: null, permissions: [] } }, as(owner)),
+      "Role not found",
+    ],
+    [
+      "a system role to edit",
+      () => updateRole({ data: { role_id: MANAGER_ROLE, name: "Boss", description: null, permissions: [] } }, as(owner)),
+      "System roles cannot be changed",
+    ],
     ["a system role to delete", () => deleteRole({ data: { role_id: CASHIER_ROLE } }, as(owner)), "System roles cannot be changed"],
-    ["a field outside the allow-list", () => updateStaffUser({ data: { user_id: target(), role: "owner" } as never }, as(owner)), "Field not allowed: role"],
-    ["a business move", () => updateStaffUser({ data: { user_id: target(), business_id: biz } as never }, as(owner)), "Field not allowed: business_id"],
-    ["a short password", () => resetStaffPassword({ data: { user_id: target(), new_password: "1234567" } }, as(owner)), "Password must be at least 8 characters"],
+    [
+      "a field outside the allow-list",
+      () => updateStaffUser({ data: { user_id: target(), role: "owner" } as never }, as(owner)),
+      "Field not allowed: role",
+    ],
+    [
+      "a business move",
+      () => updateStaffUser({ data: { user_id: target(), business_id: biz } as never }, as(owner)),
+      "Field not allowed: business_id",
+    ],
+    [
+      "a short password",
+      () => resetStaffPassword({ data: { user_id: target(), new_password: "1234567" } }, as(owner)),
+      "Password must be at least 8 characters",
+    ],
   ])("refuses %s", async (_, call, message) => {
     expect(await rejection(call())).toEqual({ message, status: 400 });
     expect(await profile(cashier.id)).toMatchObject({ business_id: biz, role: "cashier", role_id: null, is_active: true });
@@ -195,9 +247,11 @@ describe("what the owner's calls do", () => {
       as(owner),
     );
     const keys = async () =>
-      (await db.query<{ k: string }>("select permission_key k from public.role_permissions where role_id = $1 and allowed order by 1", [role_id])).rows.map(
-        (r) => r.k,
-      );
+      (
+        await db.query<{ k: string }>("select permission_key k from public.role_permissions where role_id = $1 and allowed order by 1", [
+          role_id,
+        ])
+      ).rows.map((r) => r.k);
     const { rows } = await db.query<{ key: string; name: string; description: string | null; business_id: string; is_system: boolean }>(
       "select key, name, description, business_id, is_system from public.roles where id = $1",
       [role_id],

@@ -14,11 +14,7 @@ export const BUSINESS_MISMATCH: SyncFailure = {
 export const syncInvalidInput = (message: string): SyncFailure => ({ ok: false, kind: "failed_validation", message });
 
 /** Null when the caller may write for `businessId`, else the failure to answer. */
-export async function checkCallerBusiness(
-  client: HostClient,
-  userId: string,
-  businessId: string,
-): Promise<SyncFailure | null> {
+export async function checkCallerBusiness(client: HostClient, userId: string, businessId: string): Promise<SyncFailure | null> {
   const { data, error } = await client.from("profiles").select("business_id,is_active").eq("id", userId).maybeSingle();
   if (error) return { ok: false, kind: "failed_unknown", message: error.message || "Could not read the profile" };
   const profile = data as { business_id: string | null; is_active: boolean } | null;

@@ -1,12 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  ServerFnError,
-  syncOfflineCustomer,
-  syncOfflineExpense,
-  syncOfflinePayment,
-  syncOfflineSale,
-} from "../../src/lib/server-fns.ts";
+import { ServerFnError, syncOfflineCustomer, syncOfflineExpense, syncOfflinePayment, syncOfflineSale } from "../../src/lib/server-fns.ts";
 import { addShop, addStaff, count, startSyncShop, type SyncShop } from "../testing/sync-shop.ts";
 
 let s: SyncShop;
@@ -63,13 +57,19 @@ describe("syncOfflineSale", () => {
       [second.sale_id],
     );
     expect(second.sale_number).toBe(first.sale_number + 1);
-    expect(rows).toEqual([{ sale_number: String(second.sale_number), note: `#${second.sale_number}`, receipt_number: expect.not.stringContaining("PENDING") }]);
+    expect(rows).toEqual([
+      { sale_number: String(second.sale_number), note: `#${second.sale_number}`, receipt_number: expect.not.stringContaining("PENDING") },
+    ]);
   });
 
   it("answers a member of another shop, or a disabled account, with a business mismatch", async () => {
     const other = await addShop(s.h, s.db, "Other shop");
     const data = saleData();
-    expect(await syncOfflineSale({ data }, as(other.owner.token))).toMatchObject({ ok: false, kind: "failed_business_mismatch", message: "This entry belongs to another business" });
+    expect(await syncOfflineSale({ data }, as(other.owner.token))).toMatchObject({
+      ok: false,
+      kind: "failed_business_mismatch",
+      message: "This entry belongs to another business",
+    });
     const cashier = await addStaff(s, s.biz, "cashier");
     await s.db.query("update public.profiles set is_active = false where id = $1", [cashier.id]);
     expect(await syncOfflineSale({ data }, as(cashier.token))).toMatchObject({ ok: false, kind: "failed_business_mismatch" });
@@ -87,9 +87,15 @@ describe("syncOfflineSale", () => {
   });
 
   it("sells a variant from its warehouse stock", async () => {
-    const data = saleData({ items: [{ product_id: s.products.V, variant_id: s.variants.V1, quantity: 3, unit_price: 10 }], paid_amount: 30, total: 30 });
+    const data = saleData({
+      items: [{ product_id: s.products.V, variant_id: s.variants.V1, quantity: 3, unit_price: 10 }],
+      paid_amount: 30,
+      total: 30,
+    });
     expect(await syncOfflineSale({ data }, as(s.cashier.token))).toMatchObject({ ok: true });
-    const { rows } = await s.db.query<{ q: string }>("select quantity q from public.product_variant_stocks where variant_id = $1", [s.variants.V1]);
+    const { rows } = await s.db.query<{ q: string }>("select quantity q from public.product_variant_stocks where variant_id = $1", [
+      s.variants.V1,
+    ]);
     expect(Number(rows[0].q)).toBe(47);
   });
 
@@ -98,14 +104,26 @@ describe("syncOfflineSale", () => {
       const data = saleData({ created_at_iso: iso });
       const started = Date.now();
       await syncOfflineSale({ data }, as(s.cashier.token));
-      const { rows } = await s.db.query<{ created_at: Date }>("select created_at from public.sales where client_uuid = $1", [data.client_uuid]);
+      const { rows } = await s.db.query<{ created_at: Date }>("select created_at from public.sales where client_uuid = $1", [
+        data.client_uuid,
+      ]);
       expect(Math.abs(new Date(rows[0].created_at).getTime() - started)).toBeLessThan(60_000);
     }
   });
 
   it.each([
-    ["a stock shortage", () => saleData({ items: [{ product_id: s.products.B, variant_id: null, quantity: 5, unit_price: 10 }], paid_amount: 50 }), "conflict_stock", /Rare/],
-    ["a product of no shop", () => saleData({ items: [{ product_id: randomUUID(), variant_id: null, quantity: 1, unit_price: 1 }] }), "failed_validation", /Product not found/],
+    [
+      "a stock shortage",
+      () => saleData({ items: [{ product_id: s.products.B, variant_id: null, quantity: 5, unit_price: 10 }], paid_amount: 50 }),
+      "conflict_stock",
+      /Rare/,
+    ],
+    [
+      "a product of no shop",
+      () => saleData({ items: [{ product_id: randomUUID(), variant_id: null, quantity: 1, unit_price: 1 }] }),
+      "failed_validation",
+      /Product not found/,
+    ],
     ["paid above the total", () => saleData({ paid_amount: 999 }), "failed_validation", /exceeds the total/],
     ["an empty cart", () => saleData({ items: [] }), "failed_validation", /Cart is empty/],
     ["a malformed warehouse", () => saleData({ warehouse_id: "w1" }), "failed_validation", /Invalid identifier/],
@@ -132,9 +150,27 @@ describe("syncOfflineSale", () => {
 describe("syncOfflineCustomer and syncOfflinePayment", () => {
   it("creates the customer under its client identifier, and a payment naming it lowers the balance once", async () => {
     const clientUuid = randomUUID();
-    const cust = { client_uuid: clientUuid, business_id: s.biz, name: "  Amine ", phone: "0550", address: null, notes: null, credit_limit: 500, price_group: "wholesale" as const, created_at_iso: "2024-05-01T09:00:00Z" };
+    const cust = {
+      client_uuid: clientUuid,
+      business_id: s.biz,
+      name: "  Amine ",
+      phone: "0550",
+      address: null,
+      notes: null,
+      credit_limit: 500,
+      price_group: "wholesale" as const,
+      created_at_iso: "2024-05-01T09:00:00Z",
+    };
     // the payment queued after it arrives first: not found yet, the engine retries later
-    const pay = { client_uuid: randomUUID(), business_id: s.biz, customer_id: clientUuid, amount: 120, payment_method: "cash" as const, note: null, created_at_iso: "2024-05-01T09:30:00Z" };
+    const pay = {
+      client_uuid: randomUUID(),
+      business_id: s.biz,
+      customer_id: clientUuid,
+      amount: 120,
+      payment_method: "cash" as const,
+      note: null,
+      created_at_iso: "2024-05-01T09:30:00Z",
+    };
     expect(await syncOfflinePayment({ data: pay }, as(s.cashier.token))).toEqual({
       ok: false,
       kind: "failed_validation",
@@ -169,7 +205,18 @@ describe("syncOfflineCustomer and syncOfflinePayment", () => {
   it("gives a customer whose client identifier is not a UUID a fresh id", async () => {
     const clientUuid = `${Date.now()}-abc123`;
     const answer = await syncOfflineCustomer(
-      { data: { client_uuid: clientUuid, business_id: s.biz, name: "Offline", phone: null, address: null, notes: null, credit_limit: null, price_group: "retail" } },
+      {
+        data: {
+          client_uuid: clientUuid,
+          business_id: s.biz,
+          name: "Offline",
+          phone: null,
+          address: null,
+          notes: null,
+          credit_limit: null,
+          price_group: "retail",
+        },
+      },
       as(s.cashier.token),
     );
     expect(answer).toMatchObject({ ok: true });
@@ -190,7 +237,17 @@ describe("syncOfflineCustomer and syncOfflinePayment", () => {
     ["a negative credit limit", { credit_limit: -1 }, "failed_validation"],
     ["another business", { business_id: randomUUID() }, "failed_business_mismatch"],
   ])("refuses a customer with %s", async (_n, over, kind) => {
-    const data = { client_uuid: randomUUID(), business_id: s.biz, name: "X", phone: null, address: null, notes: null, credit_limit: null, price_group: "retail", ...over };
+    const data = {
+      client_uuid: randomUUID(),
+      business_id: s.biz,
+      name: "X",
+      phone: null,
+      address: null,
+      notes: null,
+      credit_limit: null,
+      price_group: "retail",
+      ...over,
+    };
     expect(await syncOfflineCustomer({ data: data as never }, as(s.cashier.token))).toMatchObject({ ok: false, kind });
     expect(await count(s.db, "select count(*) from public.customers where client_uuid = $1", [data.client_uuid])).toBe(0);
   });
@@ -200,7 +257,15 @@ describe("syncOfflineCustomer and syncOfflinePayment", () => {
     ["an unknown method", { payment_method: "cheque" }, "failed_validation"],
     ["an unknown customer", { customer_id: randomUUID() }, "failed_validation"],
   ])("refuses a payment with %s", async (_n, over, kind) => {
-    const data = { client_uuid: randomUUID(), business_id: s.biz, customer_id: s.customer, amount: 10, payment_method: "cash", note: null, ...over };
+    const data = {
+      client_uuid: randomUUID(),
+      business_id: s.biz,
+      customer_id: s.customer,
+      amount: 10,
+      payment_method: "cash",
+      note: null,
+      ...over,
+    };
     expect(await syncOfflinePayment({ data: data as never }, as(s.cashier.token))).toMatchObject({ ok: false, kind });
     expect(await count(s.db, "select count(*) from public.payments where client_uuid = $1", [data.client_uuid])).toBe(0);
   });
@@ -251,10 +316,16 @@ describe("syncOfflineExpense", () => {
   it("answers a member of another shop, or a disabled account, with a business mismatch", async () => {
     const other = await addShop(s.h, s.db, "Other shop");
     const data = expense();
-    expect(await syncOfflineExpense({ data: data as never }, as(other.owner.token))).toMatchObject({ ok: false, kind: "failed_business_mismatch" });
+    expect(await syncOfflineExpense({ data: data as never }, as(other.owner.token))).toMatchObject({
+      ok: false,
+      kind: "failed_business_mismatch",
+    });
     const manager = await addStaff(s, s.biz, "manager");
     await s.db.query("update public.profiles set is_active = false where id = $1", [manager.id]);
-    expect(await syncOfflineExpense({ data: data as never }, as(manager.token))).toMatchObject({ ok: false, kind: "failed_business_mismatch" });
+    expect(await syncOfflineExpense({ data: data as never }, as(manager.token))).toMatchObject({
+      ok: false,
+      kind: "failed_business_mismatch",
+    });
     expect(await count(s.db, "select count(*) from public.expenses where client_uuid = $1", [data.client_uuid])).toBe(0);
   });
 });

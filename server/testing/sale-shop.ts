@@ -44,15 +44,8 @@ export async function addMember(db: Queryable, biz: string, keys: string[]): Pro
     [biz, `custom_${randomUUID().slice(0, 8)}`],
   );
   for (const k of keys)
-    await db.query(`insert into public.role_permissions (role_id, permission_key, allowed) values ($1, $2, true)`, [
-      rows[0].id,
-      k,
-    ]);
-  await db.query(`update public.profiles set business_id = $2, role = 'cashier', role_id = $3 where id = $1`, [
-    uid,
-    biz,
-    rows[0].id,
-  ]);
+    await db.query(`insert into public.role_permissions (role_id, permission_key, allowed) values ($1, $2, true)`, [rows[0].id, k]);
+  await db.query(`update public.profiles set business_id = $2, role = 'cashier', role_id = $3 where id = $1`, [uid, biz, rows[0].id]);
   return uid;
 }
 
@@ -63,10 +56,12 @@ async function one<T = string>(db: Queryable, sql: string, params: unknown[]): P
 
 async function setPlainStock(db: Queryable, biz: string, product: string, byWarehouse: [string, number][]) {
   for (const [w, q] of byWarehouse)
-    await db.query(
-      `insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, $4)`,
-      [biz, product, w, q],
-    );
+    await db.query(`insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, $4)`, [
+      biz,
+      product,
+      w,
+      q,
+    ]);
 }
 
 export async function createShop(db: Db, opts: ShopOptions = {}): Promise<Shop> {
@@ -81,22 +76,12 @@ export async function createShop(db: Db, opts: ShopOptions = {}): Promise<Shop> 
       [owner, opts.allowNegativeStock ?? false, opts.allowCreditSales ?? true],
     );
   });
-  await db.query(`update public.profiles set business_id = $2, role = 'owner', role_id = null where id = $1`, [
-    owner,
-    biz,
-  ]);
+  await db.query(`update public.profiles set business_id = $2, role = 'owner', role_id = null where id = $1`, [owner, biz]);
   // The business may already have made its default warehouse.
-  const existing = await db.query<{ id: string }>(
-    `select id from public.warehouses where business_id = $1 and is_default`,
-    [biz],
-  );
+  const existing = await db.query<{ id: string }>(`select id from public.warehouses where business_id = $1 and is_default`, [biz]);
   const w1 =
     existing.rows[0]?.id ??
-    (await one(
-      db,
-      `insert into public.warehouses (business_id, name, is_default) values ($1, 'W1', true) returning id`,
-      [biz],
-    ));
+    (await one(db, `insert into public.warehouses (business_id, name, is_default) values ($1, 'W1', true) returning id`, [biz]));
   await db.query(`update public.warehouses set name = 'W1' where id = $1`, [w1]);
   const w2 = await one(db, `insert into public.warehouses (business_id, name) values ($1, 'W2') returning id`, [biz]);
 
@@ -117,21 +102,24 @@ export async function createShop(db: Db, opts: ShopOptions = {}): Promise<Shop> 
   ]);
   await setPlainStock(db, biz, B, [[w1, 3]]);
   const variant = (name: string, purchase: number | null) =>
-    one(
-      db,
-      `insert into public.product_variants (business_id, product_id, name, purchase_price) values ($1, $2, $3, $4) returning id`,
-      [biz, V, name, purchase],
-    );
+    one(db, `insert into public.product_variants (business_id, product_id, name, purchase_price) values ($1, $2, $3, $4) returning id`, [
+      biz,
+      V,
+      name,
+      purchase,
+    ]);
   const V1 = await variant("Red", 35);
   const V2 = await variant("Blue", null);
   for (const [v, q] of [
     [V1, 4],
     [V2, 2],
   ] as const)
-    await db.query(
-      `insert into public.product_variant_stocks (business_id, variant_id, warehouse_id, quantity) values ($1, $2, $3, $4)`,
-      [biz, v, w1, q],
-    );
+    await db.query(`insert into public.product_variant_stocks (business_id, variant_id, warehouse_id, quantity) values ($1, $2, $3, $4)`, [
+      biz,
+      v,
+      w1,
+      q,
+    ]);
   // Totals as the stock model has them, whether or not a trigger already wrote them.
   await db.query(
     `update public.products p set stock_quantity = t.total from (values ($1::uuid, 15), ($2::uuid, 3), ($3::uuid, 0), ($4::uuid, 6)) as t(id, total)
@@ -150,9 +138,7 @@ export async function createShop(db: Db, opts: ShopOptions = {}): Promise<Shop> 
 export function asUser<T>(db: Db, uid: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
     await tx.query("set local role authenticated");
-    await tx.query("select set_config('request.jwt.claims', $1, true)", [
-      JSON.stringify({ sub: uid, role: "authenticated" }),
-    ]);
+    await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ sub: uid, role: "authenticated" })]);
     return fn(tx);
   });
 }

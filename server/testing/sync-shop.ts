@@ -85,7 +85,11 @@ export async function addShop(h: TestHost, db: Db, name: string): Promise<{ biz:
   );
   const biz = created.id as string;
   await json(
-    await fetch(`${h.url}/rest/v1/profiles?id=eq.${u.id}`, { method: "PATCH", headers: asOwner, body: JSON.stringify({ business_id: biz }) }),
+    await fetch(`${h.url}/rest/v1/profiles?id=eq.${u.id}`, {
+      method: "PATCH",
+      headers: asOwner,
+      body: JSON.stringify({ business_id: biz }),
+    }),
   );
   const warehouse = await one(db, "select id from public.warehouses where business_id = $1 and is_default", [biz]);
   // the owner's claims changed with the link: sign in again
@@ -106,13 +110,14 @@ export async function startSyncShop(): Promise<SyncShop> {
   const A = await product("Tea");
   const B = await product("Rare");
   const V = await product("Shirt", true);
-  const V1 = await one(db, "insert into public.product_variants (business_id, product_id, name) values ($1, $2, 'Red') returning id", [biz, V]);
-  await db.query("insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 1000), ($1, $4, $3, 2)", [
+  const V1 = await one(db, "insert into public.product_variants (business_id, product_id, name) values ($1, $2, 'Red') returning id", [
     biz,
-    A,
-    warehouse,
-    B,
+    V,
   ]);
+  await db.query(
+    "insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 1000), ($1, $4, $3, 2)",
+    [biz, A, warehouse, B],
+  );
   await db.query("insert into public.product_variant_stocks (business_id, variant_id, warehouse_id, quantity) values ($1, $2, $3, 50)", [
     biz,
     V1,

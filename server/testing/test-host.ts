@@ -37,7 +37,12 @@ export async function startTestHost(overrides: Partial<HostConfig> = {}): Promis
     ...overrides,
   };
   let selfUrl = "";
-  const server = serve({ fetch: (req, env) => hostRef.app.fetch(req, env), port: 0, hostname: "127.0.0.1", serverOptions: { maxHeaderSize: 1024 * 1024 } });
+  const server = serve({
+    fetch: (req, env) => hostRef.app.fetch(req, env),
+    port: 0,
+    hostname: "127.0.0.1",
+    serverOptions: { maxHeaderSize: 1024 * 1024 },
+  });
   await new Promise<void>((r) => server.once("listening", () => r()));
   selfUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const hostRef: Host = await createHost({ ...config, publicOrigin: selfUrl }, { inMemoryDb: true, selfUrl });

@@ -3,12 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Camera, ImageIcon, Loader2, Trash2, Upload } from "lucide-react";
 import { cva } from "class-variance-authority";
 import { Button } from "@/components/ui/button";
-import {
-  checkImageFile,
-  DEFAULT_IMAGE_BUCKET,
-  DEFAULT_MAX_SIZE_MB,
-  IMAGE_PICKER_ACCEPT,
-} from "@/lib/images/images";
+import { checkImageFile, DEFAULT_IMAGE_BUCKET, DEFAULT_MAX_SIZE_MB, IMAGE_PICKER_ACCEPT } from "@/lib/images/images";
 import { uploadBusinessImage } from "@/lib/images/api";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
@@ -68,8 +63,7 @@ export function ImageUpload({
       const check = checkImageFile(file, business?.id, maxSizeMB);
       if (!check.ok) {
         if (check.reason === "noBusiness") notify.error(t("imageUpload.noBusiness"));
-        else if (check.reason === "badFormat")
-          notify.error(t("imageUpload.badFormat"), { description: t("imageUpload.badFormatDesc") });
+        else if (check.reason === "badFormat") notify.error(t("imageUpload.badFormat"), { description: t("imageUpload.badFormatDesc") });
         else notify.error(t("imageUpload.tooLarge"), { description: t("imageUpload.tooLargeDesc", { mb: maxSizeMB }) });
         return;
       }

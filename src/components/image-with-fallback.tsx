@@ -15,10 +15,7 @@ export function ImageWithFallback({ src, alt, className, fallback }: ImageWithFa
   const [failed, setFailed] = useState(false);
   if (!src || failed) {
     return (
-      <div
-        data-slot="image-fallback"
-        className={cn("flex items-center justify-center bg-muted text-muted-foreground", className)}
-      >
+      <div data-slot="image-fallback" className={cn("flex items-center justify-center bg-muted text-muted-foreground", className)}>
         {fallback ?? <ImageIcon className="h-1/2 w-1/2 opacity-40" aria-hidden />}
       </div>
     );

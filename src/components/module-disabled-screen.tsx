@@ -11,8 +11,7 @@ const SETTINGS_PATH: string = "/settings";
 export function ModuleDisabledScreen({ moduleKey }: { moduleKey: string }) {
   const { t } = useTranslation();
   const { isOwner } = useAuth();
-  const heading =
-    t(`modules.labels.${moduleKey}`, { defaultValue: "" }) || MODULE_LABELS[moduleKey as ModuleKey] || moduleKey;
+  const heading = t(`modules.labels.${moduleKey}`, { defaultValue: "" }) || MODULE_LABELS[moduleKey as ModuleKey] || moduleKey;
   return (
     <div data-slot="module-disabled" className="flex min-h-[60vh] flex-col items-center justify-center gap-4 p-6 text-center">
       <span className="flex size-16 items-center justify-center rounded-full bg-muted text-muted-foreground">

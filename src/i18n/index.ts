@@ -17,8 +17,7 @@ export function matchLanguage(tag: string): string {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(base) ? base : tag;
 }
 
-const isSupported = (language: string): language is SupportedLanguage =>
-  (SUPPORTED_LANGUAGES as readonly string[]).includes(language);
+const isSupported = (language: string): language is SupportedLanguage => (SUPPORTED_LANGUAGES as readonly string[]).includes(language);
 
 type Texts = Resources | Partial<Resources>;
 

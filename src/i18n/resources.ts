@@ -10,11 +10,7 @@ export type TranslationTree = { readonly [name: string]: TranslationNode };
 /** One section with its three languages side by side. */
 export type TranslationSection = { readonly [L in ResourceLanguage]: TranslationTree };
 
-type Widen<T> = T extends string
-  ? string
-  : T extends readonly string[]
-    ? readonly string[]
-    : { readonly [K in keyof T]: Widen<T[K]> };
+type Widen<T> = T extends string ? string : T extends readonly string[] ? readonly string[] : { readonly [K in keyof T]: Widen<T[K]> };
 
 type Registry = typeof sections;
 
@@ -74,8 +70,7 @@ export function hasStrayBraces(text: string): boolean {
 /** Lists whose length is allowed to differ between languages, with each language's length. */
 export type ListLengths = Readonly<Record<string, Readonly<Partial<Record<string, number>>>>>;
 
-const describe = (leaf: TranslationLeaf | undefined) =>
-  leaf === undefined ? "missing" : typeof leaf === "string" ? "a text" : "a list";
+const describe = (leaf: TranslationLeaf | undefined) => (leaf === undefined ? "missing" : typeof leaf === "string" ? "a text" : "a list");
 
 const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -84,10 +79,7 @@ const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((
  * another language has a list, different placeholders, malformed braces, or a
  * list whose length differs (unless `listLengths` names the key and each length).
  */
-export function findParityProblems(
-  resources: Readonly<Record<string, TranslationTree>>,
-  listLengths: ListLengths = {},
-): string[] {
+export function findParityProblems(resources: Readonly<Record<string, TranslationTree>>, listLengths: ListLengths = {}): string[] {
   const languages = Object.keys(resources);
   const flat = new Map(languages.map((l) => [l, flattenResource(resources[l])]));
   const keys = new Set<string>();

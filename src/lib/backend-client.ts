@@ -51,7 +51,13 @@ export function connectBackend(): Promise<BackendClient> {
     backendClient = createClient<Database>(cfg.backendUrl, cfg.anonKey, {
       auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
       // the page's fetch is read at each call, so the token wrapper installed at start applies
-      global: { fetch: localizingFetch((input, init) => fetch(input, init), () => i18n.t, (key) => i18n.exists(key)) },
+      global: {
+        fetch: localizingFetch(
+          (input, init) => fetch(input, init),
+          () => i18n.t,
+          (key) => i18n.exists(key),
+        ),
+      },
     });
     return backendClient;
   });

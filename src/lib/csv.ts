@@ -11,11 +11,7 @@ export function csvCell(value: unknown): string {
 }
 
 /** Whole CSV text: byte-order mark (so spreadsheet programs read UTF-8), header, rows, final line feed. */
-export function toCsv<T extends object>(
-  headers: readonly string[],
-  rows: readonly T[],
-  keys: readonly (keyof T & string)[],
-): string {
+export function toCsv<T extends object>(headers: readonly string[], rows: readonly T[], keys: readonly (keyof T & string)[]): string {
   const headerLine = headers.map(csvCell).join(",");
   const lines = rows.map((row) => keys.map((key) => csvCell(row[key])).join(","));
   return `\uFEFF${headerLine}\n${lines.join("\n")}\n`;

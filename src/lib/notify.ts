@@ -83,9 +83,7 @@ export const notify = {
     toast.promise(running, {
       loading: texts.loading ?? DEFAULT_TITLES.loading,
       success: texts.success,
-      error:
-        texts.error ??
-        ((err: unknown) => (err instanceof Error && err.message ? err.message : DEFAULT_TITLES.unexpected)),
+      error: texts.error ?? ((err: unknown) => (err instanceof Error && err.message ? err.message : DEFAULT_TITLES.unexpected)),
       description: texts.description,
     });
     return running;

@@ -47,8 +47,18 @@ describe("search validation", () => {
     ["return", validateNewReturnSearch, { sale: "v-9" }, { sale: "v-9" }],
     ["return", validateNewReturnSearch, { sale: "" }, { sale: undefined }],
     ["return", validateNewReturnSearch, {}, { sale: undefined }],
-    ["transfers", validateTransferSearch, { from_warehouse_id: "w1", to_warehouse_id: "w2" }, { from_warehouse_id: "w1", to_warehouse_id: "w2" }],
-    ["transfers", validateTransferSearch, { from_warehouse_id: "", to_warehouse_id: 5 }, { from_warehouse_id: undefined, to_warehouse_id: undefined }],
+    [
+      "transfers",
+      validateTransferSearch,
+      { from_warehouse_id: "w1", to_warehouse_id: "w2" },
+      { from_warehouse_id: "w1", to_warehouse_id: "w2" },
+    ],
+    [
+      "transfers",
+      validateTransferSearch,
+      { from_warehouse_id: "", to_warehouse_id: 5 },
+      { from_warehouse_id: undefined, to_warehouse_id: undefined },
+    ],
     ["transfers", validateTransferSearch, { to_warehouse_id: "w2", other: "x" }, { from_warehouse_id: undefined, to_warehouse_id: "w2" }],
   ])("%s %j -> %j", (_name, validate, search, expected) => {
     expect(validate(search)).toStrictEqual(expected);

@@ -47,7 +47,15 @@ export const validateNewPurchaseSearch = validator(newPurchaseSearch);
 
 /** `/sales/$id`: `print` asks for the receipt at once; a bare number 1 counts as "1". */
 export const saleDetailSearch = z.object({
-  print: dropped(z.union([z.string(), z.pipe(z.literal(1), z.transform((): string => "1"))])),
+  print: dropped(
+    z.union([
+      z.string(),
+      z.pipe(
+        z.literal(1),
+        z.transform((): string => "1"),
+      ),
+    ]),
+  ),
 });
 export type SaleDetailSearch = z.output<typeof saleDetailSearch>;
 export const validateSaleDetailSearch = validator(saleDetailSearch);

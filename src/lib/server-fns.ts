@@ -33,9 +33,8 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-type Args<S extends z.ZodMiniType> = undefined extends z.input<S>
-  ? [args?: { data?: z.input<S> }, opts?: CallOptions]
-  : [args: { data: z.input<S> }, opts?: CallOptions];
+type Args<S extends z.ZodMiniType> =
+  undefined extends z.input<S> ? [args?: { data?: z.input<S> }, opts?: CallOptions] : [args: { data: z.input<S> }, opts?: CallOptions];
 
 export interface ServerFn<S extends z.ZodMiniType = z.ZodMiniType, O = unknown> extends ServerFnDecl<S> {
   (...args: Args<S>): Promise<O>;
@@ -67,8 +66,7 @@ export function serverFn<O>() {
   return <S extends z.ZodMiniType>(decl: { id: string; method: ServerFnMethod; input: S; bodyLimit?: number }): ServerFn<S, O> => {
     if (!/^[A-Za-z][A-Za-z0-9]*$/.test(decl.id)) throw new Error(`Bad server function id: ${decl.id}`);
     if (serverFnRegistry.has(decl.id)) throw new Error(`Server function declared twice: ${decl.id}`);
-    const call = (args?: { data?: unknown }, opts: CallOptions = {}) =>
-      callServerFn(decl.id, decl.method, args?.data, opts) as Promise<O>;
+    const call = (args?: { data?: unknown }, opts: CallOptions = {}) => callServerFn(decl.id, decl.method, args?.data, opts) as Promise<O>;
     const fn = Object.assign(call, { ...decl, auth: "authMiddleware" as const }) as unknown as ServerFn<S, O>;
     serverFnRegistry.set(decl.id, fn as unknown as ServerFn);
     return fn;
@@ -109,12 +107,7 @@ async function callServerFn(id: string, method: ServerFnMethod, data: unknown, o
 // ------------------------------------------------------ offline synchronisation
 
 /** The answer of a synchronisation function: the new record, or why not. */
-export type SyncResultKind =
-  | "conflict_stock"
-  | "failed_permission"
-  | "failed_business_mismatch"
-  | "failed_validation"
-  | "failed_unknown";
+export type SyncResultKind = "conflict_stock" | "failed_permission" | "failed_business_mismatch" | "failed_validation" | "failed_unknown";
 
 export type SyncFailure = { ok: false; kind: SyncResultKind; message: string };
 export type SyncResult<Ok extends object = Record<string, unknown>> = ({ ok: true } & Ok) | SyncFailure;
@@ -122,7 +115,11 @@ export type SyncResult<Ok extends object = Record<string, unknown>> = ({ ok: tru
 const syncId = z.guid("Invalid identifier");
 const clientUuid = z.string().check(z.minLength(1, "client_uuid is required"), z.maxLength(100, "client_uuid is too long"));
 /** Text or nothing, absent read as null. */
-const orNull = <T extends z.ZodMiniType>(schema: T) => z.pipe(z.nullish(schema), z.transform((v: z.output<T> | null | undefined) => v ?? null));
+const orNull = <T extends z.ZodMiniType>(schema: T) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<T> | null | undefined) => v ?? null),
+  );
 const optionalText = orNull(z.string());
 const paymentMethod = z.enum(["cash", "transfer", "card", "mixed"], "Invalid payment method");
 /** Device time of the record (kept unless missing, unreadable or in the future). */
@@ -265,7 +262,9 @@ export const resetStaffPassword = serverFn<{ ok: true }>()({
 });
 
 const roleFields = {
-  name: z.string("Role name is required").check(z.trim(), z.minLength(1, "Role name is required"), z.maxLength(80, "Role name is too long")),
+  name: z
+    .string("Role name is required")
+    .check(z.trim(), z.minLength(1, "Role name is required"), z.maxLength(80, "Role name is too long")),
   description: z.pipe(
     z.nullish(z.string().check(z.maxLength(500, "Description is too long"))),
     z.transform((v: string | null | undefined) => (v == null || v.trim() === "" ? null : v)),

@@ -6,15 +6,18 @@ import { deferred } from "@/testing/deferred";
 
 afterEach(cleanup);
 
-
 describe("useLoad", () => {
   it("shows the answer of the current key only, and forgets the old data when the key changes", async () => {
     const calls: { key: string; d: ReturnType<typeof deferred<string>> }[] = [];
-    const { result, rerender } = renderHook(({ k }) => useLoad(() => {
-      const d = deferred<string>();
-      calls.push({ key: k, d });
-      return d.promise;
-    }, [k]), { initialProps: { k: "a" } });
+    const { result, rerender } = renderHook(
+      ({ k }) =>
+        useLoad(() => {
+          const d = deferred<string>();
+          calls.push({ key: k, d });
+          return d.promise;
+        }, [k]),
+      { initialProps: { k: "a" } },
+    );
     expect(result.current).toMatchObject({ data: undefined, loading: true });
     await act(async () => calls[0].d.resolve("A"));
     expect(result.current).toMatchObject({ data: "A", loading: false, error: null });

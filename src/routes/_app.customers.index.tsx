@@ -84,7 +84,12 @@ function CustomersPage() {
       />
 
       <div className="flex flex-wrap gap-2">
-        <SearchField className="min-w-56 flex-1 sm:max-w-md" value={search} onChange={setSearch} placeholder={t("customers.placeholderSearch")} />
+        <SearchField
+          className="min-w-56 flex-1 sm:max-w-md"
+          value={search}
+          onChange={setSearch}
+          placeholder={t("customers.placeholderSearch")}
+        />
         <Select value={filter} onValueChange={(v) => setFilter(v as DebtFilter)}>
           <SelectTrigger className="w-44" aria-label={t("customers.cols.status")}>
             <SelectValue />

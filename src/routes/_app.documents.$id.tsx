@@ -8,7 +8,14 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 import { cancelDocument, confirmDocument, loadDocumentPage, type DocumentPageData } from "@/lib/documents/api";
-import { conversionTargets, documentConditions, documentTypeChoice, documentTypeTitle, findDocumentType, type CommercialDocumentType } from "@/lib/documents/document-types";
+import {
+  conversionTargets,
+  documentConditions,
+  documentTypeChoice,
+  documentTypeTitle,
+  findDocumentType,
+  type CommercialDocumentType,
+} from "@/lib/documents/document-types";
 import { formatDateTime, formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
@@ -161,7 +168,11 @@ function DocumentPage({ id }: { id: string }) {
               <div className="space-y-0.5 text-sm">
                 <p className="text-lg font-bold">{business?.name || "—"}</p>
                 {business?.business_type && <p>{business.business_type}</p>}
-                {business?.phone && <p dir="ltr" className="text-end">{business.phone}</p>}
+                {business?.phone && (
+                  <p dir="ltr" className="text-end">
+                    {business.phone}
+                  </p>
+                )}
                 {business?.address && <p>{business.address}</p>}
               </div>
             </div>
@@ -170,12 +181,26 @@ function DocumentPage({ id }: { id: string }) {
 
           <div className="space-y-1 text-center">
             <h1 className="text-2xl font-bold">{documentTypeTitle(doc.document_type, t)}</h1>
-            <p className="font-mono text-lg" data-testid="document-number">{doc.document_number}</p>
+            <p className="font-mono text-lg" data-testid="document-number">
+              {doc.document_number}
+            </p>
             <div className="flex flex-wrap justify-center gap-x-4 text-sm text-muted-foreground">
-              <span>{t("documentDetail.issueDate")}: {doc.issue_date}</span>
-              {doc.due_date && <span>{t("documentDetail.dueDate")}: {doc.due_date}</span>}
-              <span>{t("documentDetail.createdAt")}: {formatDateTime(doc.created_at)}</span>
-              {creator && <span>{t("documentDetail.createdBy")}: {creator}</span>}
+              <span>
+                {t("documentDetail.issueDate")}: {doc.issue_date}
+              </span>
+              {doc.due_date && (
+                <span>
+                  {t("documentDetail.dueDate")}: {doc.due_date}
+                </span>
+              )}
+              <span>
+                {t("documentDetail.createdAt")}: {formatDateTime(doc.created_at)}
+              </span>
+              {creator && (
+                <span>
+                  {t("documentDetail.createdBy")}: {creator}
+                </span>
+              )}
             </div>
           </div>
 
@@ -183,7 +208,11 @@ function DocumentPage({ id }: { id: string }) {
             <div className="rounded-md border p-3 text-sm">
               <p className="font-semibold">{t("documentDetail.customer")}</p>
               <p>{doc.customers.name}</p>
-              {doc.customers.phone && <p dir="ltr" className="text-end">{doc.customers.phone}</p>}
+              {doc.customers.phone && (
+                <p dir="ltr" className="text-end">
+                  {doc.customers.phone}
+                </p>
+              )}
               {doc.customers.address && <p>{doc.customers.address}</p>}
             </div>
           )}

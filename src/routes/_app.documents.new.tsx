@@ -11,7 +11,15 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { loadEditorPickers, loadSourceDocument, saveDocument, type PickerData } from "@/lib/documents/api";
-import { documentAmounts, lineTotal, linesAreValid, newDocumentLine, sourceHadTax, todayLocal, type DocumentLineInput } from "@/lib/documents/document-totals";
+import {
+  documentAmounts,
+  lineTotal,
+  linesAreValid,
+  newDocumentLine,
+  sourceHadTax,
+  todayLocal,
+  type DocumentLineInput,
+} from "@/lib/documents/document-totals";
 import { UNITS, formatMoney, unitLabel } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
@@ -19,7 +27,6 @@ import { cn } from "@/lib/utils";
 import { useLoad } from "@/lib/use-load";
 import { toNumber } from "@/lib/numbers";
 import { MANAGER_ROLES } from "@/lib/session/roles";
-
 
 // An unknown type opens a new quote; the source is any identifier text.
 export const Route = createFileRoute("/_app/documents/new")({
@@ -95,8 +102,7 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
     [lines, discount, taxOn, taxRate, stamp],
   );
 
-  const setLine = (i: number, patch: Partial<DocumentLineInput>) =>
-    setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...patch } : l)));
+  const setLine = (i: number, patch: Partial<DocumentLineInput>) => setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...patch } : l)));
 
   const pickProduct = (i: number, value: string) => {
     if (value === NONE) return setLine(i, { product_id: null });
@@ -221,7 +227,13 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
                 />
               </Field>
               <Field label={t("documentsNew.quantity")}>
-                <Input type="number" min={0} step={0.01} value={l.quantity} onChange={(e) => setLine(i, { quantity: toNumber(e.target.value) })} />
+                <Input
+                  type="number"
+                  min={0}
+                  step={0.01}
+                  value={l.quantity}
+                  onChange={(e) => setLine(i, { quantity: toNumber(e.target.value) })}
+                />
               </Field>
               <Field label={t("documentsNew.unit")}>
                 <Select value={l.unit} onValueChange={(v) => setLine(i, { unit: v })}>
@@ -238,10 +250,22 @@ function DocumentEditor({ initialType, fromId }: { initialType: CommercialDocume
                 </Select>
               </Field>
               <Field label={t("documentsNew.price")}>
-                <Input type="number" min={0} step={0.01} value={l.unit_price} onChange={(e) => setLine(i, { unit_price: toNumber(e.target.value) })} />
+                <Input
+                  type="number"
+                  min={0}
+                  step={0.01}
+                  value={l.unit_price}
+                  onChange={(e) => setLine(i, { unit_price: toNumber(e.target.value) })}
+                />
               </Field>
               <Field label={t("documentsNew.discount")}>
-                <Input type="number" min={0} step={0.01} value={l.discount} onChange={(e) => setLine(i, { discount: toNumber(e.target.value) })} />
+                <Input
+                  type="number"
+                  min={0}
+                  step={0.01}
+                  value={l.discount}
+                  onChange={(e) => setLine(i, { discount: toNumber(e.target.value) })}
+                />
               </Field>
               <div className="flex items-end justify-between gap-2 sm:col-span-2 lg:col-span-8">
                 <span className="text-sm">

@@ -33,7 +33,12 @@ function ExpensesPage() {
 function ExpensesScreen() {
   const { t } = useTranslation();
   const { business, isOwner, hasPermission } = useAuth();
-  const [filters, setFilters] = useState<Filters>(() => ({ from: expensesDefaultFrom(), to: expensesToday(), category: "all", method: "all" }));
+  const [filters, setFilters] = useState<Filters>(() => ({
+    from: expensesDefaultFrom(),
+    to: expensesToday(),
+    category: "all",
+    method: "all",
+  }));
   const { rows, reload } = useExpensesList(filters, true);
   const total = useMemo(() => expensesTotal(rows ?? []), [rows]);
   const [dialog, setDialog] = useState<{ open: boolean; expense: Expense | null }>({ open: false, expense: null });

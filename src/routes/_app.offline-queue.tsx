@@ -149,12 +149,7 @@ function OfflineQueuePage() {
         confirmLabel={t("common.confirm")}
         onConfirm={() => confirming && void remove(confirming)}
       />
-      <ConflictDialog
-        row={conflict}
-        ownerOrManager={boss}
-        onClose={() => setConflict(null)}
-        onResolve={(row) => void remove(row)}
-      />
+      <ConflictDialog row={conflict} ownerOrManager={boss} onClose={() => setConflict(null)} onResolve={(row) => void remove(row)} />
       {receipt ? <FastPosReceipt business={business} data={receipt} /> : null}
     </main>
   );

@@ -158,36 +158,36 @@ function LabelsScreen() {
                   {listed.map((item) => (
                     <li key={item.key} data-slot="label-item">
                       <label htmlFor={`pick-${item.key}`} className="flex cursor-pointer items-center gap-3 p-3 hover:bg-muted/50">
-                      <Checkbox
-                        id={`pick-${item.key}`}
-                        checked={picked.has(item.key)}
-                        onCheckedChange={() => setSelection((s) => toggleItem(s, item))}
-                        aria-label={item.displayName}
-                      />
-                      <div className="min-w-0 flex-1">
-                        <div className="flex flex-wrap items-center gap-2">
-                          <span className="font-medium">{item.displayName}</span>
-                          {item.kind === "variant" && <Badge variant="secondary">{t("barcodes.variantBadge")}</Badge>}
-                          {isBlankBarcode(item.barcode) && <Badge variant="danger">{t("barcodes.noBarcode")}</Badge>}
+                        <Checkbox
+                          id={`pick-${item.key}`}
+                          checked={picked.has(item.key)}
+                          onCheckedChange={() => setSelection((s) => toggleItem(s, item))}
+                          aria-label={item.displayName}
+                        />
+                        <div className="min-w-0 flex-1">
+                          <div className="flex flex-wrap items-center gap-2">
+                            <span className="font-medium">{item.displayName}</span>
+                            {item.kind === "variant" && <Badge variant="secondary">{t("barcodes.variantBadge")}</Badge>}
+                            {isBlankBarcode(item.barcode) && <Badge variant="danger">{t("barcodes.noBarcode")}</Badge>}
+                          </div>
+                          <p className="text-xs text-muted-foreground" dir="auto">
+                            {item.sku ?? "—"}
+                            {!isBlankBarcode(item.barcode) && ` • ${item.barcode}`}
+                            {` • ${formatMoney(item.price)}`}
+                          </p>
                         </div>
-                        <p className="text-xs text-muted-foreground" dir="auto">
-                          {item.sku ?? "—"}
-                          {!isBlankBarcode(item.barcode) && ` • ${item.barcode}`}
-                          {` • ${formatMoney(item.price)}`}
-                        </p>
-                      </div>
-                      {isBlankBarcode(item.barcode) && (
-                        <Button
-                          size="sm"
-                          variant="outline"
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            void generateOne(item);
-                          }}
-                        >
-                          {t("barcodes.generate")}
-                        </Button>
-                      )}
+                        {isBlankBarcode(item.barcode) && (
+                          <Button
+                            size="sm"
+                            variant="outline"
+                            onClick={(e) => {
+                              e.stopPropagation();
+                              void generateOne(item);
+                            }}
+                          >
+                            {t("barcodes.generate")}
+                          </Button>
+                        )}
                       </label>
                     </li>
                   ))}
@@ -247,7 +247,9 @@ function LabelsScreen() {
                         {item.barcode === null ? (
                           <p className="text-xs text-danger">{t("barcodes.variantNoBarcode")}</p>
                         ) : (
-                          <p className="text-xs text-muted-foreground" dir="ltr">{item.barcode}</p>
+                          <p className="text-xs text-muted-foreground" dir="ltr">
+                            {item.barcode}
+                          </p>
                         )}
                       </div>
                       <Button
@@ -281,9 +283,7 @@ function LabelsScreen() {
 
             {missing > 0 && (
               <Card className="border-danger bg-danger/10">
-                <CardContent className="pt-6 text-sm text-danger">
-                  {t("barcodes.missingBarcodeWarn", { count: missing })}
-                </CardContent>
+                <CardContent className="pt-6 text-sm text-danger">{t("barcodes.missingBarcodeWarn", { count: missing })}</CardContent>
               </Card>
             )}
           </div>
@@ -300,9 +300,7 @@ function LabelsScreen() {
               <>
                 <LabelSheet labels={labels.slice(0, PREVIEW_LIMIT)} {...sheetFlags} />
                 {labels.length > PREVIEW_LIMIT && (
-                  <p className="text-sm text-muted-foreground">
-                    {t("barcodes.moreLabels", { count: labels.length - PREVIEW_LIMIT })}
-                  </p>
+                  <p className="text-sm text-muted-foreground">{t("barcodes.moreLabels", { count: labels.length - PREVIEW_LIMIT })}</p>
                 )}
               </>
             )}

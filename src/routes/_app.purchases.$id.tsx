@@ -92,7 +92,11 @@ function PurchaseInvoice({ id }: { id: string }) {
               {business?.logo_url ? <img src={business.logo_url} alt="" className="h-14 w-auto object-contain" /> : null}
               <div className="text-lg font-bold">{business?.name || "—"}</div>
               {business?.business_type ? <div className="text-sm">{businessTypeLabel(business.business_type, t)}</div> : null}
-              {business?.phone ? <div dir="ltr" className="text-start text-sm">{business.phone}</div> : null}
+              {business?.phone ? (
+                <div dir="ltr" className="text-start text-sm">
+                  {business.phone}
+                </div>
+              ) : null}
               {business?.address ? <div className="text-sm">{business.address}</div> : null}
             </div>
             <div className="text-end">
@@ -110,7 +114,11 @@ function PurchaseInvoice({ id }: { id: string }) {
               ) : (
                 <div className="font-semibold">—</div>
               )}
-              {p.suppliers?.phone ? <div dir="ltr" className="text-start text-sm">{p.suppliers.phone}</div> : null}
+              {p.suppliers?.phone ? (
+                <div dir="ltr" className="text-start text-sm">
+                  {p.suppliers.phone}
+                </div>
+              ) : null}
             </div>
             <SaleStatusBadge status={p.payment_status} labels="sales" />
           </div>

@@ -13,14 +13,7 @@ import { useRequireRole } from "@/lib/session/guards";
 import { MANAGER_ROLES } from "@/lib/session/roles";
 import { notify } from "@/lib/notify";
 import { toNumber } from "@/lib/numbers";
-import {
-  addHit,
-  createPurchaseArgs,
-  purchasePreview,
-  recordRefusal,
-  setQuantity,
-  updateLine,
-} from "@/lib/purchases/invoice";
+import { addHit, createPurchaseArgs, purchasePreview, recordRefusal, setQuantity, updateLine } from "@/lib/purchases/invoice";
 import { PURCHASE_METHODS, type PickedSupplier, type PurchaseLine, type PurchaseMethod } from "@/lib/purchases/types";
 import { createPurchase } from "@/lib/purchases/api";
 import { usePreselectedSupplier, usePurchaseSearch, useReceivingWarehouses } from "@/lib/purchases/use-new-purchase";

@@ -170,7 +170,11 @@ function TicketScreen({ id }: { id: string }) {
         <SummaryCard label={t("repairsDetail.summary.estimated")} value={formatMoney(ticket.estimated_cost)} />
         <SummaryCard label={t("repairsDetail.summary.final")} value={formatMoney(ticket.final_cost)} tone="primary" />
         <SummaryCard label={t("repairsDetail.summary.paid")} value={formatMoney(ticket.paid_amount)} tone="success" />
-        <SummaryCard label={t("repairsDetail.summary.remaining")} value={formatMoney(remaining)} tone={remaining > 0 ? "warning" : "success"} />
+        <SummaryCard
+          label={t("repairsDetail.summary.remaining")}
+          value={formatMoney(remaining)}
+          tone={remaining > 0 ? "warning" : "success"}
+        />
       </div>
 
       <InfoCard ticket={ticket} />
@@ -198,9 +202,15 @@ function TicketScreen({ id }: { id: string }) {
         </table>
       )}
       <div data-print="only" className="hidden space-y-1 text-sm">
-        <p>{t("repairsDetail.summary.final")}: {formatMoney(ticket.final_cost)}</p>
-        <p>{t("repairsDetail.summary.paid")}: {formatMoney(ticket.paid_amount)}</p>
-        <p className="font-bold">{t("repairsDetail.summary.remaining")}: {formatMoney(remaining)}</p>
+        <p>
+          {t("repairsDetail.summary.final")}: {formatMoney(ticket.final_cost)}
+        </p>
+        <p>
+          {t("repairsDetail.summary.paid")}: {formatMoney(ticket.paid_amount)}
+        </p>
+        <p className="font-bold">
+          {t("repairsDetail.summary.remaining")}: {formatMoney(remaining)}
+        </p>
         <div className="grid grid-cols-2 gap-8 pt-10 text-center">
           <div className="border-t pt-2">{t("repairsDetail.printDoc.customerSig")}</div>
           <div className="border-t pt-2">{t("repairsDetail.printDoc.adminSig")}</div>
@@ -210,8 +220,12 @@ function TicketScreen({ id }: { id: string }) {
       <div data-print="hide">
         <Tabs defaultValue="items">
           <TabsList>
-            <TabsTrigger value="items">{t("repairsDetail.tabs.items")} ({items.length})</TabsTrigger>
-            <TabsTrigger value="payments">{t("repairsDetail.tabs.payments")} ({payments.length})</TabsTrigger>
+            <TabsTrigger value="items">
+              {t("repairsDetail.tabs.items")} ({items.length})
+            </TabsTrigger>
+            <TabsTrigger value="payments">
+              {t("repairsDetail.tabs.payments")} ({payments.length})
+            </TabsTrigger>
             <TabsTrigger value="photos">{t("repairsDetail.tabs.photos")}</TabsTrigger>
             {managing && <TabsTrigger value="edit">{t("repairsDetail.tabs.edit")}</TabsTrigger>}
           </TabsList>

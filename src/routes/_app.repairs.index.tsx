@@ -143,11 +143,17 @@ function RepairsList() {
                 <Link to="/repairs/$id" params={{ id: r.id }} className="hover:underline">
                   {r.ticket_number}
                 </Link>
-                {r.priority === "urgent" && <AlertTriangle className="ms-1 inline size-4 text-red-600" aria-label={t("repairsList.urgent")} />}
+                {r.priority === "urgent" && (
+                  <AlertTriangle className="ms-1 inline size-4 text-red-600" aria-label={t("repairsList.urgent")} />
+                )}
               </TableCell>
               <TableCell>
                 <div>{r.customer_name_snapshot || "—"}</div>
-                {r.customer_phone_snapshot && <div dir="ltr" className="text-xs text-muted-foreground">{r.customer_phone_snapshot}</div>}
+                {r.customer_phone_snapshot && (
+                  <div dir="ltr" className="text-xs text-muted-foreground">
+                    {r.customer_phone_snapshot}
+                  </div>
+                )}
               </TableCell>
               <TableCell>
                 <div>{deviceLine(r)}</div>

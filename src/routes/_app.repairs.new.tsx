@@ -191,7 +191,11 @@ function RepairIntake() {
             </Field>
             <div className="sm:col-span-2">
               <Field label={t("repairsNew.accessories")}>
-                <Input value={accessories} placeholder={t("repairsNew.accessoriesPlaceholder")} onChange={(e) => setAccessories(e.target.value)} />
+                <Input
+                  value={accessories}
+                  placeholder={t("repairsNew.accessoriesPlaceholder")}
+                  onChange={(e) => setAccessories(e.target.value)}
+                />
               </Field>
             </div>
           </CardContent>
@@ -208,7 +212,15 @@ function RepairIntake() {
               </Field>
             </div>
             <Field label={t("repairsNew.estimated")}>
-              <Input name="estimated" type="number" min={0} step="any" inputMode="decimal" value={estimated} onChange={(e) => setEstimated(e.target.value)} />
+              <Input
+                name="estimated"
+                type="number"
+                min={0}
+                step="any"
+                inputMode="decimal"
+                value={estimated}
+                onChange={(e) => setEstimated(e.target.value)}
+              />
             </Field>
             <Field label={t("repairsNew.expected")}>
               <Input type="date" value={expected} onChange={(e) => setExpected(e.target.value)} />
@@ -225,7 +237,15 @@ function RepairIntake() {
               </Select>
             </Field>
             <Field label={t("repairsNew.advance")}>
-              <Input name="advance" type="number" min={0} step="any" inputMode="decimal" value={advance} onChange={(e) => setAdvance(e.target.value)} />
+              <Input
+                name="advance"
+                type="number"
+                min={0}
+                step="any"
+                inputMode="decimal"
+                value={advance}
+                onChange={(e) => setAdvance(e.target.value)}
+              />
             </Field>
             {toNumber(advance) > 0 && (
               <Field label={t("repairsNew.paymentMethod")}>

@@ -4,7 +4,15 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { formatDateTime } from "@/lib/format";
-import { DEFAULT_REPORT_FILTERS, filtersForTab, filterVisibility, visibleReportTabs, type ReportFilters, type ReportPrintMeta, type ReportType } from "@/lib/reports/filters";
+import {
+  DEFAULT_REPORT_FILTERS,
+  filtersForTab,
+  filterVisibility,
+  visibleReportTabs,
+  type ReportFilters,
+  type ReportPrintMeta,
+  type ReportType,
+} from "@/lib/reports/filters";
 import { reportRangeLabel } from "@/lib/reports/range";
 import { useAuth } from "@/lib/session/auth-context";
 import { ReportFilterBar } from "@/components/reports/report-filter-bar";
@@ -66,10 +74,13 @@ function ReportsScreen() {
         visibility={filterVisibility(open)}
         documentStatuses={open === "documents"}
       />
-      <Tabs value={open} onValueChange={(v) => {
+      <Tabs
+        value={open}
+        onValueChange={(v) => {
           setTab(v as ReportType);
           setFilters((f) => filtersForTab(v as ReportType, f));
-        }}>
+        }}
+      >
         <div className="overflow-x-auto">
           <TabsList>
             {tabs.map((key) => (

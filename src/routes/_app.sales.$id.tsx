@@ -40,10 +40,7 @@ function SaleDetailPage() {
   return (
     <div
       id="print-root"
-      className={cn(
-        "mx-auto w-full space-y-4 p-4",
-        business?.receipt_paper_size === "thermal80" ? "max-w-[340px]" : "max-w-3xl",
-      )}
+      className={cn("mx-auto w-full space-y-4 p-4", business?.receipt_paper_size === "thermal80" ? "max-w-[340px]" : "max-w-3xl")}
     >
       <style>{PRINT_CSS}</style>
       <div data-print="hide" className="flex items-center justify-between gap-2">

@@ -61,13 +61,7 @@ function SalesPage() {
             ))}
           </SelectContent>
         </Select>
-        <Input
-          type="date"
-          value={day}
-          onChange={(e) => setDay(e.target.value)}
-          aria-label={t("sales.cols.date")}
-          data-testid="sales-day"
-        />
+        <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} aria-label={t("sales.cols.date")} data-testid="sales-day" />
       </div>
 
       {!loaded ? (

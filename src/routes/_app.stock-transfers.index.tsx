@@ -16,13 +16,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { TableCell } from "@/components/ui/table";
 import { formatDateTime, formatQuantity } from "@/lib/format";
 import { useRequireModule, useRequireRole } from "@/lib/session/guards";
-import {
-  ALL,
-  initialFilters,
-  searchByNumber,
-  type StatusFilter,
-  type TransferFilters,
-} from "@/lib/stock-transfers/transfer-list";
+import { ALL, initialFilters, searchByNumber, type StatusFilter, type TransferFilters } from "@/lib/stock-transfers/transfer-list";
 import { validateTransferSearch } from "@/lib/search-params";
 import { useTransferList } from "@/lib/stock-transfers/use-transfer-list";
 import { MANAGER_ROLES } from "@/lib/session/roles";
@@ -59,7 +53,10 @@ function StockTransfersList() {
 
   const shown = useMemo(() => searchByNumber(rows, text), [rows, text]);
   const nameOf = (id: string) => warehouses.find((w) => w.id === id)?.name ?? "—";
-  const set = <K extends keyof TransferFilters>(k: K) => (v: TransferFilters[K]) => setFilters((f) => ({ ...f, [k]: v }));
+  const set =
+    <K extends keyof TransferFilters>(k: K) =>
+    (v: TransferFilters[K]) =>
+      setFilters((f) => ({ ...f, [k]: v }));
 
   return (
     <main className="space-y-4 p-4 md:p-6">
@@ -124,12 +121,7 @@ function StockTransfersList() {
               ))}
             </SelectContent>
           </Select>
-          <Input
-            type="date"
-            value={filters.day}
-            onChange={(e) => set("day")(e.target.value)}
-            aria-label={t("stockTransfers.colDate")}
-          />
+          <Input type="date" value={filters.day} onChange={(e) => set("day")(e.target.value)} aria-label={t("stockTransfers.colDate")} />
         </CardContent>
       </Card>
 

@@ -91,9 +91,7 @@ function NewStockTransfer() {
               placeholder={t("stockTransfersNew.searchPlaceholder")}
               aria-label={t("stockTransfersNew.searchPlaceholder")}
             />
-            {s.searching ? (
-              <Loader2 className="absolute end-3 top-1/2 size-4 -translate-y-1/2 animate-spin text-muted-foreground" />
-            ) : null}
+            {s.searching ? <Loader2 className="absolute end-3 top-1/2 size-4 -translate-y-1/2 animate-spin text-muted-foreground" /> : null}
           </div>
           {s.results.length > 0 ? (
             <ul className="divide-y divide-border rounded-md border border-border">

@@ -149,7 +149,11 @@ function SupplierProfile({ id }: { id: string }) {
               </Link>
             </Button>
           </div>
-          {s.phone ? <div dir="ltr" className="text-start text-sm">{s.phone}</div> : null}
+          {s.phone ? (
+            <div dir="ltr" className="text-start text-sm">
+              {s.phone}
+            </div>
+          ) : null}
           {s.address ? <div className="text-sm">{s.address}</div> : null}
           {s.notes ? (
             <div className="text-sm">
@@ -192,9 +196,7 @@ function SupplierProfile({ id }: { id: string }) {
                 >
                   <span className="flex items-center gap-2">
                     <span className="font-bold">#{p.purchase_number}</span>
-                    <Badge variant={statusVariant(p.payment_status)}>
-                      {t(STATUS_KEYS[p.payment_status] ?? "common.unpaid")}
-                    </Badge>
+                    <Badge variant={statusVariant(p.payment_status)}>{t(STATUS_KEYS[p.payment_status] ?? "common.unpaid")}</Badge>
                   </span>
                   <span className="text-xs text-muted-foreground">{formatDateTime(p.created_at)}</span>
                   <span className="font-semibold">{formatMoney(p.total)}</span>
@@ -264,7 +266,9 @@ function SupplierProfile({ id }: { id: string }) {
               </div>
               <div>
                 <dt className="text-muted-foreground">{t("supplierProfile.phone")}</dt>
-                <dd dir="ltr" className="text-start">{s.phone || "—"}</dd>
+                <dd dir="ltr" className="text-start">
+                  {s.phone || "—"}
+                </dd>
               </div>
               <div>
                 <dt className="text-muted-foreground">{t("supplierProfile.address")}</dt>

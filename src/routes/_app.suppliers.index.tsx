@@ -51,9 +51,7 @@ function SuppliersList() {
   const total = list.extra?.summary.total ?? 0;
   const owed = list.extra?.summary.owed ?? 0;
   const amount = (b: Supplier["current_balance"]) => (
-    <span className={cn("font-semibold", owesSupplier(b) && "text-amber-600 dark:text-amber-400")}>
-      {formatMoney(b)}
-    </span>
+    <span className={cn("font-semibold", owesSupplier(b) && "text-amber-600 dark:text-amber-400")}>{formatMoney(b)}</span>
   );
 
   return (

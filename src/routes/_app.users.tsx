@@ -9,7 +9,15 @@ import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session";
 import { assignStaffRole, createStaff, loadStaffLists, resetStaffUserPassword, setStaffActive } from "@/lib/users/api";
-import { checkCreateForm, checkPasswordForm, defaultRoleId, EMPTY_CREATE_FORM, type CreateStaffForm, type StaffProfile, type StaffRole } from "@/lib/users/staff-form";
+import {
+  checkCreateForm,
+  checkPasswordForm,
+  defaultRoleId,
+  EMPTY_CREATE_FORM,
+  type CreateStaffForm,
+  type StaffProfile,
+  type StaffRole,
+} from "@/lib/users/staff-form";
 import { CreateStaffDialog } from "@/components/users/create-staff-dialog";
 import { PasswordDialog } from "@/components/users/password-dialog";
 import { StaffRow } from "@/components/users/staff-row";

@@ -138,9 +138,7 @@ function WarehouseDetail() {
           <TabsTrigger value="transfers">{t("warehouseDetail.tabTransfers")}</TabsTrigger>
           <TabsTrigger value="alerts">
             {t("warehouseDetail.tabAlerts")}
-            {alertCount > 0 ? (
-              <span className="ms-1 rounded-full bg-amber-500 px-1.5 text-xs text-white">{alertCount}</span>
-            ) : null}
+            {alertCount > 0 ? <span className="ms-1 rounded-full bg-amber-500 px-1.5 text-xs text-white">{alertCount}</span> : null}
           </TabsTrigger>
         </TabsList>
         <TabsContent value="inventory">

@@ -182,9 +182,7 @@ function WarehousesScreen() {
                   <TableCell>
                     <StockAlertBadges stats={s} />
                   </TableCell>
-                  <TableCell className="whitespace-nowrap">
-                    {s.last_movement ? formatDateTime(s.last_movement) : "—"}
-                  </TableCell>
+                  <TableCell className="whitespace-nowrap">{s.last_movement ? formatDateTime(s.last_movement) : "—"}</TableCell>
                   <TableCell>
                     <Badge variant={w.is_active ? "successFlat" : "outline"}>
                       {t(w.is_active ? "warehouses.active" : "warehouses.inactive")}
@@ -198,11 +196,7 @@ function WarehousesScreen() {
                         </Link>
                       </Button>
                       <Button asChild size="icon-sm" variant="ghost" title={t("warehouses.manageTransfers")}>
-                        <Link
-                          to="/stock-transfers"
-                          search={{ from_warehouse_id: w.id }}
-                          aria-label={t("warehouses.manageTransfers")}
-                        >
+                        <Link to="/stock-transfers" search={{ from_warehouse_id: w.id }} aria-label={t("warehouses.manageTransfers")}>
                           <ArrowLeftRight />
                         </Link>
                       </Button>

@@ -74,7 +74,13 @@ function LandingPage() {
     { title: t("landing.h2T"), description: t("landing.h2D"), visual: <WarehouseStockMock /> },
     { title: t("landing.h3T"), description: t("landing.h3D"), visual: <UsersMock /> },
     { title: t("landing.h4T"), description: t("landing.h4D"), visual: <BackupMock /> },
-    { title: t("landing.hAiSoonT"), description: t("landing.hAiSoonD"), visual: <AiChatMock />, comingSoon: true, badge: t("landing.hAiSoonBadge") },
+    {
+      title: t("landing.hAiSoonT"),
+      description: t("landing.hAiSoonD"),
+      visual: <AiChatMock />,
+      comingSoon: true,
+      badge: t("landing.hAiSoonBadge"),
+    },
   ];
   const brand = t("landing.heroBrand");
 
@@ -111,7 +117,12 @@ function LandingPage() {
           </Section>
 
           <Section>
-            <FeaturesBlock titleA={t("landing.featuresTitleA")} titleB={t("landing.featuresTitleB")} sub={t("landing.featuresSub")} items={features} />
+            <FeaturesBlock
+              titleA={t("landing.featuresTitleA")}
+              titleB={t("landing.featuresTitleB")}
+              sub={t("landing.featuresSub")}
+              items={features}
+            />
           </Section>
 
           <Section>
@@ -130,7 +141,11 @@ function LandingPage() {
                     <h3 className="text-xl font-semibold">{t(type.label)}</h3>
                     <ul className="mt-4 flex flex-wrap justify-center gap-2">
                       {splitStoreTypeItems(t(type.items)).map((item) => (
-                        <li key={item} data-testid="store-type-chip" className="inline-flex items-center gap-1.5 rounded-full border border-white/15 bg-white/10 px-3 py-1.5 text-sm">
+                        <li
+                          key={item}
+                          data-testid="store-type-chip"
+                          className="inline-flex items-center gap-1.5 rounded-full border border-white/15 bg-white/10 px-3 py-1.5 text-sm"
+                        >
                           <Check className="size-4 text-emerald-400" aria-hidden />
                           {item}
                         </li>
@@ -160,7 +175,9 @@ function LandingPage() {
               {STEP_KEYS.map((k, i) => (
                 <Reveal key={k} delay={i * 100}>
                   <GlassCard className="h-full">
-                    <span className="flex size-10 items-center justify-center rounded-lg bg-primary text-lg font-bold text-primary-foreground">{i + 1}</span>
+                    <span className="flex size-10 items-center justify-center rounded-lg bg-primary text-lg font-bold text-primary-foreground">
+                      {i + 1}
+                    </span>
                     <h3 className="mt-4 text-lg font-semibold">{t(`landing.${k}T`)}</h3>
                     <p className="mt-2 text-sm text-white/65">{t(`landing.${k}D`)}</p>
                   </GlassCard>

@@ -54,9 +54,7 @@ function OnboardingPage() {
       <AccountBrand />
       <Card className="w-full max-w-lg gap-6 p-6">
         <div className="flex items-center justify-between gap-3">
-          <span className="text-sm text-muted-foreground">
-            {t("onboarding.stepOf", { current: step, total: TOTAL_STEPS })}
-          </span>
+          <span className="text-sm text-muted-foreground">{t("onboarding.stepOf", { current: step, total: TOTAL_STEPS })}</span>
           <div className="flex gap-1.5" aria-hidden>
             {[1, 2, 3].map((n) => (
               <span key={n} data-filled={n <= step} className={cn("h-1.5 w-8 rounded-full", n <= step ? "bg-primary" : "bg-muted")} />

@@ -7,7 +7,16 @@ import { validateInviteSearch } from "@/lib/search-params";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { acceptInvitation, resendSignupCode, startSignup, verifySignupCode } from "@/lib/account/api";
-import { SIGNUP_START, accountProblem, cleanStoreName, confirmationAddress, isCodeComplete, nextSignupProgress, signupStepStates, type SignupEvent } from "@/lib/account/signup-steps";
+import {
+  SIGNUP_START,
+  accountProblem,
+  cleanStoreName,
+  confirmationAddress,
+  isCodeComplete,
+  nextSignupProgress,
+  signupStepStates,
+  type SignupEvent,
+} from "@/lib/account/signup-steps";
 import type { BusinessType } from "@/lib/session/modules";
 import { notify } from "@/lib/notify";
 import { AuthShell } from "@/components/account/auth-shell";

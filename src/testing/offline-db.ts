@@ -103,5 +103,11 @@ let uuidSeq = 0;
 /** An enqueue argument of the given entity, with a matching client identifier. */
 export function outboxInput(entity: OutboxEntity, business = "b1", clientUuid?: string): EnqueueOutboxInput {
   const uuid = clientUuid ?? `uuid-${++uuidSeq}`;
-  return { business_id: business, entity, op_type: "create", payload: PAYLOADS[entity](business, uuid), client_uuid: uuid } as EnqueueOutboxInput;
+  return {
+    business_id: business,
+    entity,
+    op_type: "create",
+    payload: PAYLOADS[entity](business, uuid),
+    client_uuid: uuid,
+  } as EnqueueOutboxInput;
 }

@@ -36,7 +36,9 @@ async function engine(url: string | undefined): Promise<[string, number][]> {
   try {
     const db = h.host.ctx.embedded!.db;
     const { biz, owner } = await ownerWithShop(h, randomUUID().slice(0, 8));
-    const cat = (await db.query<{ id: string }>("insert into public.categories (business_id, name) values ($1, 'Drinks') returning id", [biz])).rows[0].id;
+    const cat = (
+      await db.query<{ id: string }>("insert into public.categories (business_id, name) values ($1, 'Drinks') returning id", [biz])
+    ).rows[0].id;
     await db.query(
       `insert into public.products (business_id, name, sku, barcode, category_id, stock_quantity, min_stock, sale_price, created_at)
        select $1, 'Produit ' || g, 'SKU-' || g, (6130000000000 + g)::text, case when g % 10 = 0 then $2::uuid end,
@@ -59,7 +61,10 @@ async function engine(url: string | undefined): Promise<[string, number][]> {
       [`products, first page (${PRODUCTS})`, await time(() => loadProductListPage(EMPTY_FILTERS, 0, c))],
       ["products, a search by name", await time(() => loadProductListPage({ ...EMPTY_FILTERS, text: "produit 4321" }, 0, c))],
       ["products, a search by barcode", await time(() => loadProductListPage({ ...EMPTY_FILTERS, text: "6130000012345" }, 0, c))],
-      ["products, low stock in a category", await time(() => loadProductListPage({ ...EMPTY_FILTERS, stock: "low", categoryId: cat }, 0, c))],
+      [
+        "products, low stock in a category",
+        await time(() => loadProductListPage({ ...EMPTY_FILTERS, stock: "low", categoryId: cat }, 0, c)),
+      ],
       [`products, page ${late + 1}`, await time(() => loadProductListPage(EMPTY_FILTERS, late, c))],
       [`customers, first page (${PEOPLE})`, await time(() => loadCustomerListPage("", "all", 0, c))],
       ["customers, a search by phone", await time(() => loadCustomerListPage("0550001234", "all", 0, c))],
@@ -79,6 +84,8 @@ else console.log("PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_U
 const labels = runs[0][1].map(([l]) => l);
 console.log(`\n${"read (median of 7, ms)".padEnd(40)}${runs.map(([n]) => `${n.padStart(12)}  ratio`).join("")}   goal`);
 for (const [i, label] of labels.entries()) {
-  const cells = runs.map(([, figures]) => `${figures[i][1].toFixed(1).padStart(12)}  ${(figures[i][1] / GOAL_MS).toFixed(2).padStart(5)}`).join("");
+  const cells = runs
+    .map(([, figures]) => `${figures[i][1].toFixed(1).padStart(12)}  ${(figures[i][1] / GOAL_MS).toFixed(2).padStart(5)}`)
+    .join("");
   console.log(`${label.padEnd(40)}${cells}   <= ${GOAL_MS}`);
 }

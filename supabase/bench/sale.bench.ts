@@ -68,9 +68,7 @@ async function bench(name: string, url: string | undefined, count: number): Prom
     await run(db, shop, products, 50, 1); // warm-up
     const sequential = await run(db, shop, products, count, 1);
     const concurrent = await run(db, shop, products, count, CLIENTS);
-    const { rows } = await db.query<{ n: string }>(`select count(*) as n from public.sales where business_id = $1`, [
-      shop.biz,
-    ]);
+    const { rows } = await db.query<{ n: string }>(`select count(*) as n from public.sales where business_id = $1`, [shop.biz]);
     if (Number(rows[0].n) !== 50 + 2 * count) throw new Error(`expected ${50 + 2 * count} sales, found ${rows[0].n}`);
     return { name, url, sequential, concurrent };
   } finally {

@@ -82,7 +82,17 @@ async function returnOne(r: ReturnSpec): Promise<string> {
       exchange:
         r.replacementPrice === undefined
           ? []
-          : [{ tempId: "x", product_id: ids.B, variant_id: null, product_name: "B", variant_name: null, quantity: 1, unit_price: r.replacementPrice }],
+          : [
+              {
+                tempId: "x",
+                product_id: ids.B,
+                variant_id: null,
+                product_name: "B",
+                variant_name: null,
+                quantity: 1,
+                unit_price: r.replacementPrice,
+              },
+            ],
     },
     number,
   );
@@ -135,7 +145,10 @@ beforeAll(async () => {
   ok(await c.rpc("record_customer_payment", { p_customer_id: ids.C, p_amount: 30, p_payment_method: "card", p_note: "" }));
   // Expenses: 120 in cash, 60 by card.
   const today = localDayText();
-  for (const [amount, method] of [[120, "cash"], [60, "card"]] as const)
+  for (const [amount, method] of [
+    [120, "cash"],
+    [60, "card"],
+  ] as const)
     ok(await c.from("expenses").insert({ business_id: shop.biz, amount, payment_method: method, category: "other", expense_date: today }));
 
   // R1: one A of sale 1 refunded in cash (100 out).
@@ -193,7 +206,14 @@ describe("a day of every money movement", () => {
     const range = resolveReportRange({ preset: "today" });
     const r = await readCashFigures(range, { preset: "today" }, c);
     const s = r.payments;
-    expect({ in: s.cashIn, out: s.cashOut, customerIn: s.customerIn, supplierOut: s.supplierOut, expenses: r.expenseTotal, net: r.netAfter }).toEqual({
+    expect({
+      in: s.cashIn,
+      out: s.cashOut,
+      customerIn: s.customerIn,
+      supplierOut: s.supplierOut,
+      expenses: r.expenseTotal,
+      net: r.netAfter,
+    }).toEqual({
       in: 760, // payments 600 cash + 30 card, returns 130
       out: 490, // payments 250, returns 240
       customerIn: 630,
@@ -201,7 +221,10 @@ describe("a day of every money movement", () => {
       expenses: 180,
       net: 90,
     });
-    expect([...s.byMethodIn]).toEqual([["cash", 730], ["card", 30]]);
+    expect([...s.byMethodIn]).toEqual([
+      ["cash", 730],
+      ["card", 30],
+    ]);
     expect([...s.byMethodOut]).toEqual([["cash", 490]]);
     // The database's sums are the row-by-row ones.
     const rows = cashFiguresOf(await readCash(range, { preset: "today" }, c));
@@ -236,9 +259,17 @@ describe("a day of every money movement", () => {
     const t = texts(party);
     const opening = openingBalance(d.openingCredits, d.openingPayments, t.autoNote, d.openingReturns);
     const rows = buildStatement(party, opening, d.docs, d.payments, t, d.returns);
-    const table = (ok(await c.from(party === "customer" ? "customers" : "suppliers").select("current_balance").eq("id", id).single()) as {
-      current_balance: string;
-    }).current_balance;
+    const table = (
+      ok(
+        await c
+          .from(party === "customer" ? "customers" : "suppliers")
+          .select("current_balance")
+          .eq("id", id)
+          .single(),
+      ) as {
+        current_balance: string;
+      }
+    ).current_balance;
     return { opening, rows, totals: statementTotals(party, opening, rows), stored: Number(table) };
   }
 

@@ -35,18 +35,12 @@ async function variantStock(variant: string, warehouse: string) {
 }
 
 async function total(product: string) {
-  const { rows } = await db.query<{ stock_quantity: string }>(
-    `select stock_quantity from public.products where id = $1`,
-    [product],
-  );
+  const { rows } = await db.query<{ stock_quantity: string }>(`select stock_quantity from public.products where id = $1`, [product]);
   return num(rows[0].stock_quantity);
 }
 
 async function balance(customer: string) {
-  const { rows } = await db.query<{ current_balance: string }>(
-    `select current_balance from public.customers where id = $1`,
-    [customer],
-  );
+  const { rows } = await db.query<{ current_balance: string }>(`select current_balance from public.customers where id = $1`, [customer]);
   return num(rows[0].current_balance);
 }
 
@@ -294,10 +288,7 @@ describe("create_sale stock", () => {
     });
     expect((await saleRow(id)).warehouse_id).toBe(shop.w1);
     expect(await variantStock(shop.variants.V2, shop.w1)).toBe(1);
-    const { rows } = await db.query<{ c: string }>(
-      `select purchase_price_snapshot as c from public.sale_items where sale_id = $1`,
-      [id],
-    );
+    const { rows } = await db.query<{ c: string }>(`select purchase_price_snapshot as c from public.sale_items where sale_id = $1`, [id]);
     expect(num(rows[0].c)).toBe(30);
   });
 
@@ -406,10 +397,7 @@ describe("create_sale refusals", () => {
     {
       name: "a short second line undoes the first",
       args: (s) => ({
-        items: [
-          line(s, { quantity: 2 }),
-          { product_id: s.products.V, variant_id: s.variants.V2, quantity: 3, unit_price: 10 },
-        ],
+        items: [line(s, { quantity: 2 }), { product_id: s.products.V, variant_id: s.variants.V2, quantity: 3, unit_price: 10 }],
         paid: 230,
       }),
       message: /^Insufficient stock for "V - Blue" in "W1"/,

@@ -67,11 +67,7 @@ describe("record_customer_payment", () => {
       note: "",
       created_by: shop.owner,
     });
-    expect([num(rows[0].amount), num(rows[0].previous_balance), num(rows[0].new_balance)]).toEqual([
-      c.amount,
-      c.balance,
-      c.after,
-    ]);
+    expect([num(rows[0].amount), num(rows[0].previous_balance), num(rows[0].new_balance)]).toEqual([c.amount, c.balance, c.after]);
     expect(rows[0].receipt_number).toMatch(/^RCP-\d{6}$/);
   });
 

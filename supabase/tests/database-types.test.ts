@@ -58,7 +58,7 @@ describe("type generator on a small schema", () => {
       "scans: number;",
       "seq: number;",
       "seq_by_default: number;",
-      'shelf_is_low: boolean | null;',
+      "shelf_is_low: boolean | null;",
       'state: Database["public"]["Enums"]["shelf_state"];',
       "tags: string[];",
     ]);
@@ -147,7 +147,11 @@ describe("numbers as the REST layer sends them", () => {
 
   it("gives numeric, bigint and generated numeric columns, sums and function results as numbers", async () => {
     const client = server.client();
-    const made = await client.from("shelves").insert({ code: "A1", capacity: 12.5 }).select("id, capacity, scans, double_capacity, seq").single();
+    const made = await client
+      .from("shelves")
+      .insert({ code: "A1", capacity: 12.5 })
+      .select("id, capacity, scans, double_capacity, seq")
+      .single();
     expect(made.error).toBeNull();
     expect(made.data).toMatchObject({ capacity: 12.5, scans: 0, double_capacity: 25, seq: 1 });
     const id = (made.data as { id: string }).id;

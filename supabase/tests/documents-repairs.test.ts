@@ -52,8 +52,21 @@ async function saveDoc(tx: Queryable, a: DocArgs): Promise<string> {
     `select public.save_commercial_document(p_document_type => $1, p_customer_id => $2, p_issue_date => $3,
        p_due_date => $4, p_subtotal => $5, p_discount => $6, p_tax_amount => $7, p_stamp_amount => $8,
        p_total => $9, p_notes => $10, p_terms => $11, p_items => $12::jsonb, p_converted_from_id => $13) as id`,
-    [a.type ?? "invoice", a.customer ?? null, "2024-05-02", null, m.subtotal, m.discount, m.tax, m.stamp, m.total,
-      a.notes ?? null, null, JSON.stringify(a.items), a.from ?? null],
+    [
+      a.type ?? "invoice",
+      a.customer ?? null,
+      "2024-05-02",
+      null,
+      m.subtotal,
+      m.discount,
+      m.tax,
+      m.stamp,
+      m.total,
+      a.notes ?? null,
+      null,
+      JSON.stringify(a.items),
+      a.from ?? null,
+    ],
   );
   return rows[0].id;
 }
@@ -65,15 +78,28 @@ const cancelDoc = (shop: Shop, id: string, uid = shop.owner) =>
   asUser(db, uid, (tx) => tx.query("update public.commercial_documents set status = 'cancelled' where id = $1", [id]));
 
 const productLine = (id: string, quantity: number, name = "A"): DocLine => ({
-  product_id: id, product_name_snapshot: name, quantity, unit: "قطعة", unit_price: 100, discount: 0, total: 100 * quantity,
+  product_id: id,
+  product_name_snapshot: name,
+  quantity,
+  unit: "قطعة",
+  unit_price: 100,
+  discount: 0,
+  total: 100 * quantity,
 });
 const freeLine = (name = "Delivery"): DocLine => ({
-  product_id: null, product_name_snapshot: name, quantity: 1, unit: null, unit_price: 50, discount: 0, total: 50,
+  product_id: null,
+  product_name_snapshot: name,
+  quantity: 1,
+  unit: null,
+  unit_price: 50,
+  discount: 0,
+  total: 50,
 });
 
 async function stock(product: string, warehouse: string) {
   const { rows } = await db.query("select quantity from public.product_stocks where product_id = $1 and warehouse_id = $2", [
-    product, warehouse,
+    product,
+    warehouse,
   ]);
   return num(rows[0]?.quantity) ?? 0;
 }
@@ -112,7 +138,11 @@ describe("save_commercial_document", () => {
 
     const d = await doc(first);
     expect({ status: d.status, customer: d.customer_id, notes: d.notes, by: d.created_by, applied: d.stock_applied }).toEqual({
-      status: "draft", customer: shop.customer, notes: "deliver friday", by: shop.owner, applied: false,
+      status: "draft",
+      customer: shop.customer,
+      notes: "deliver friday",
+      by: shop.owner,
+      applied: false,
     });
     const { rows } = await db.query(
       "select product_name_snapshot, quantity, unit, total from public.commercial_document_items where document_id = $1 order by created_at",
@@ -157,9 +187,16 @@ describe("save_commercial_document", () => {
       ["another shop's product", { items: [productLine(other.products.A, 1)] }, "ZB404", "Product not found"],
       ["another shop's customer", { customer: other.customer, items: [freeLine()] }, "ZB404", "Customer not found"],
       ["a user without documents.create", { items: [freeLine()] }, "42501", "Permission denied (documents.create)", cashier],
-      ["a copy without edit or convert", { items: [freeLine()], from: source }, "42501", "Permission denied (documents.edit | documents.convert)", creator],
+      [
+        "a copy without edit or convert",
+        { items: [freeLine()], from: source },
+        "42501",
+        "Permission denied (documents.edit | documents.convert)",
+        creator,
+      ],
     ];
-    const count = async () => (await db.query("select count(*)::int as n from public.commercial_documents where business_id = $1", [shop.biz])).rows[0].n;
+    const count = async () =>
+      (await db.query("select count(*)::int as n from public.commercial_documents where business_id = $1", [shop.biz])).rows[0].n;
     const before = await count();
     for (const [label, args, code, message, uid] of cases) {
       expect({ label, ...(await refusal(save(shop, args, uid))) }).toEqual({ label, code, message });
@@ -182,7 +219,9 @@ describe("confirm_commercial_document and cancelling", () => {
     expect([await stock(A, shop.w1), await total(A)]).toEqual([6.5, 11.5]);
     const d = await doc(id);
     expect({ status: d.status, applied: d.stock_applied, w: d.stock_warehouse_id }).toEqual({
-      status: "confirmed", applied: true, w: shop.w1,
+      status: "confirmed",
+      applied: true,
+      w: shop.w1,
     });
     expect(await movements(id)).toEqual([
       { type: "sale", qty: -2, warehouse: shop.w1, note: d.document_number },
@@ -200,9 +239,14 @@ describe("confirm_commercial_document and cancelling", () => {
     ]);
     const converted = await save(shop, { items: [freeLine()] });
     await save(shop, { items: [freeLine()], from: converted });
-    for (const [label, again] of [["converted", converted], ["already cancelled", id]]) {
+    for (const [label, again] of [
+      ["converted", converted],
+      ["already cancelled", id],
+    ]) {
       expect({ label, ...(await refusal(cancelDoc(shop, again))) }).toEqual({
-        label, code: "ZB412", message: "A cancelled or converted document cannot be cancelled",
+        label,
+        code: "ZB412",
+        message: "A cancelled or converted document cannot be cancelled",
       });
     }
     // a second cancellation gives nothing back twice
@@ -221,7 +265,10 @@ describe("confirm_commercial_document and cancelling", () => {
     const viewer = await addMember(db, shop.biz, ["documents.view", "documents.create"]);
     const quote = await save(shop, { type: "devis", items: [productLine(shop.products.A, 1)] });
     const variants = await save(shop, { items: [productLine(shop.products.A, 1), productLine(shop.products.V, 1, "V")] });
-    const short = await save(shop, { type: "delivery_note", items: [productLine(shop.products.A, 1), productLine(shop.products.B, 4, "B")] });
+    const short = await save(shop, {
+      type: "delivery_note",
+      items: [productLine(shop.products.A, 1), productLine(shop.products.B, 4, "B")],
+    });
     const cases: [string, string, boolean, string, string, string?][] = [
       ["stock on a quote", quote, true, "ZB400", "Stock can be deducted only for delivery notes and invoices"],
       ["a product with variants", variants, true, "ZB400", 'Stock cannot be deducted for "V": it has variants'],
@@ -264,7 +311,9 @@ describe("repair tickets", () => {
   beforeAll(async () => {
     shop = await createShop(db);
     manager = await addMember(db, shop.biz, []);
-    await db.query("update public.profiles set role = 'manager', role_id = '00000000-0000-0000-0000-000000000002' where id = $1", [manager]);
+    await db.query("update public.profiles set role = 'manager', role_id = '00000000-0000-0000-0000-000000000002' where id = $1", [
+      manager,
+    ]);
   });
 
   const ticket = (uid = shop.owner, cost = 300) => asUser(db, uid, (tx) => newTicket(tx, shop.biz, cost));
@@ -273,8 +322,16 @@ describe("repair tickets", () => {
       const { rows } = await tx.query<{ id: string }>(
         `select public.add_repair_item(p_ticket_id => $1, p_item_type => $2, p_description => $3, p_quantity => $4,
            p_unit_price => $5, p_product_id => $6, p_variant_id => $7, p_warehouse_id => null, p_consume_stock => $8) as id`,
-        [id, a.type ?? "part", a.description ?? "Screen", a.quantity ?? 1, a.price ?? 80, a.product ?? null,
-          a.variant ?? null, a.consume ?? false],
+        [
+          id,
+          a.type ?? "part",
+          a.description ?? "Screen",
+          a.quantity ?? 1,
+          a.price ?? 80,
+          a.product ?? null,
+          a.variant ?? null,
+          a.consume ?? false,
+        ],
       );
       return rows[0].id;
     });
@@ -293,7 +350,10 @@ describe("repair tickets", () => {
     });
     const { rows } = await db.query("select ticket_number, paid_amount, status, created_by from public.repair_tickets where id = $1", [id]);
     expect([rows[0].ticket_number, num(rows[0].paid_amount), rows[0].status, rows[0].created_by]).toEqual([
-      "REP-000001", 0, "received", shop.owner,
+      "REP-000001",
+      0,
+      "received",
+      shop.owner,
     ]);
   });
 
@@ -320,7 +380,11 @@ describe("repair tickets", () => {
   it("a part named without taking stock leaves stock alone", async () => {
     const id = await ticket();
     const partId = await addItem(id, { product: shop.products.B, quantity: 1, consume: false });
-    expect([(await item(partId)).stock_consumed, num((await item(partId)).cost_price), await stock(shop.products.B, shop.w1)]).toEqual([false, 20, 3]);
+    expect([(await item(partId)).stock_consumed, num((await item(partId)).cost_price), await stock(shop.products.B, shop.w1)]).toEqual([
+      false,
+      20,
+      3,
+    ]);
   });
 
   it("refuses items it cannot add and moves no stock", async () => {
@@ -336,13 +400,27 @@ describe("repair tickets", () => {
       ["a negative price", id, { price: -1 }, "ZB400", "Price must not be negative"],
       ["stock without a product", id, { consume: true }, "ZB400", "Stock deduction needs a product"],
       ["stock for a service", id, { type: "service", product: shop.products.A, consume: true }, "ZB400", "Stock deduction needs a product"],
-      ["stock of a product with variants", id, { product: shop.products.V, consume: true }, "ZB400", "Stock cannot be deducted for a product with variants"],
-      ["a shortage", id, { product: shop.products.B, quantity: 5, consume: true }, "ZB409", 'Insufficient stock for "B" in "W1" (available 3, requested 5)'],
+      [
+        "stock of a product with variants",
+        id,
+        { product: shop.products.V, consume: true },
+        "ZB400",
+        "Stock cannot be deducted for a product with variants",
+      ],
+      [
+        "a shortage",
+        id,
+        { product: shop.products.B, quantity: 5, consume: true },
+        "ZB409",
+        'Insufficient stock for "B" in "W1" (available 3, requested 5)',
+      ],
     ];
     for (const [label, t, args, code, message, uid] of cases) {
       expect({ label, ...(await refusal(addItem(t, args, uid))) }).toEqual({ label, code, message });
     }
-    const { rows } = await db.query("select count(*)::int as n from public.repair_ticket_items where repair_ticket_id = any($1)", [[id, closed]]);
+    const { rows } = await db.query("select count(*)::int as n from public.repair_ticket_items where repair_ticket_id = any($1)", [
+      [id, closed],
+    ]);
     expect(rows[0].n).toBe(0);
     expect([await stock(shop.products.A, shop.w1), await stock(shop.products.B, shop.w1)]).toEqual([10, 3]);
   });

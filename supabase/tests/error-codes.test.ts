@@ -28,7 +28,13 @@ describe("refusal codes", () => {
   });
 
   it("each have a text in Arabic, French and English", () => {
-    const codes = new Set(functions.flatMap((f) => findRaises(f.definition).filter((r) => !isPassThrough(r)).map((r) => codeOf(r.format))));
+    const codes = new Set(
+      functions.flatMap((f) =>
+        findRaises(f.definition)
+          .filter((r) => !isPassThrough(r))
+          .map((r) => codeOf(r.format)),
+      ),
+    );
     const missing = [...codes].filter((c) => !(c in errors.ar && c in errors.fr && c in errors.en));
     expect(missing).toEqual([]);
   });

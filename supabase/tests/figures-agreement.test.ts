@@ -51,17 +51,30 @@ beforeAll(async () => {
   );
   await db.query("update public.products set category_id = $1 where id in ($2, $3)", [cats[0].id, ids.Tea, ids.Coffee]);
   await db.query("update public.products set category_id = $1 where id = $2", [cats[1].id, ids.Sugar]);
-  for (const [name, balance, limit] of [["Karim", 0, 100], ["Nadia", 0, null], ["Farid", -15.5, null]] as const) {
+  for (const [name, balance, limit] of [
+    ["Karim", 0, 100],
+    ["Nadia", 0, null],
+    ["Farid", -15.5, null],
+  ] as const) {
     const { rows } = await db.query<{ id: string }>(
       "insert into public.customers (business_id, name, current_balance, credit_limit) values ($1, $2, $3, $4) returning id",
       [shop.biz, name, balance, limit],
     );
     ids[name] = rows[0].id;
   }
-  await db.query("insert into public.suppliers (business_id, name, current_balance) values ($1, 'Sahel', 410.4), ($1, 'Atlas', -20)", [shop.biz]);
+  await db.query("insert into public.suppliers (business_id, name, current_balance) values ($1, 'Sahel', 410.4), ($1, 'Atlas', -20)", [
+    shop.biz,
+  ]);
 
   // A week of sales: walk-in cash, part-paid and on credit, at times of day and days back.
-  const sale = async (daysAgo: number, hour: number, customer: string | null, paid: number, lines: [string, number, number, number][], method = "cash") => {
+  const sale = async (
+    daysAgo: number,
+    hour: number,
+    customer: string | null,
+    paid: number,
+    lines: [string, number, number, number][],
+    method = "cash",
+  ) => {
     const at = localMidnight(now, daysAgo);
     at.setHours(hour, 17);
     if (at > now) at.setTime(now.getTime() - 60_000);
@@ -72,13 +85,22 @@ beforeAll(async () => {
         p_paid_amount: paid,
         p_discount: 0,
         p_notes: "",
-        p_items: lines.map(([p, quantity, unit_price, discount]) => ({ product_id: ids[p], variant_id: null, quantity, unit_price, discount })),
+        p_items: lines.map(([p, quantity, unit_price, discount]) => ({
+          product_id: ids[p],
+          variant_id: null,
+          quantity,
+          unit_price,
+          discount,
+        })),
         p_created_at: at.toISOString(),
       }),
     );
   };
   await sale(0, 0, null, 40.2, [["Tea", 2, 20.1, 0]]);
-  await sale(0, 0, ids.Karim, 30, [["Tea", 1, 20.1, 0.35], ["Coffee", 2, 55.55, 0]]);
+  await sale(0, 0, ids.Karim, 30, [
+    ["Tea", 1, 20.1, 0.35],
+    ["Coffee", 2, 55.55, 0],
+  ]);
   await sale(0, 0, ids.Nadia, 0, [["Sugar", 3, 10, 0]]);
   await sale(0, 0, null, 55.55, [["Coffee", 1, 55.55, 0]], "card");
   await sale(1, 9, null, 100.5, [["Tea", 5, 20.1, 0]]);
@@ -87,8 +109,20 @@ beforeAll(async () => {
   await sale(12, 12, null, 10, [["Sugar", 1, 10, 0]]);
   await sale(40, 12, null, 21.5, [["Tea", 1, 21.5, 0]]);
   ok(await c.rpc("record_customer_payment", { p_customer_id: ids.Karim, p_amount: 12.5, p_payment_method: "cash", p_note: "" }));
-  for (const [amount, method, day] of [[33.3, "cash", 0], [20, "card", 0], [7.7, "cash", 2]] as const)
-    ok(await c.from("expenses").insert({ business_id: shop.biz, amount, payment_method: method, category: "other", expense_date: localDayText(localMidnight(now, day)) }));
+  for (const [amount, method, day] of [
+    [33.3, "cash", 0],
+    [20, "card", 0],
+    [7.7, "cash", 2],
+  ] as const)
+    ok(
+      await c.from("expenses").insert({
+        business_id: shop.biz,
+        amount,
+        payment_method: method,
+        category: "other",
+        expense_date: localDayText(localMidnight(now, day)),
+      }),
+    );
   await db.query(
     `insert into public.daily_closings (business_id, closing_date, expected_cash, actual_cash, difference, status)
      values ($1, $2, 100, 90, -10, 'shortage'), ($1, $3, 50, 50, 0, 'balanced')`,
@@ -100,10 +134,10 @@ beforeAll(async () => {
     [shop.biz, shop.owner.id],
   );
   cashier = await signedInMember(h, `cashier-${shop.biz.slice(0, 8)}@shop.test`);
-  await db.query("update public.profiles set business_id = $1, role = 'cashier', role_id = '00000000-0000-0000-0000-000000000003' where id = $2", [
-    shop.biz,
-    cashier.id,
-  ]);
+  await db.query(
+    "update public.profiles set business_id = $1, role = 'cashier', role_id = '00000000-0000-0000-0000-000000000003' where id = $2",
+    [shop.biz, cashier.id],
+  );
 }, 120_000);
 afterAll(async () => {
   await h?.close();
@@ -147,7 +181,11 @@ describe("figures summed by the database", () => {
     const range = resolveReportRange(f, now);
     const plain = (x: Awaited<ReturnType<typeof readCashFigures>>) => ({
       ...x,
-      payments: { ...x.payments, byMethodIn: Object.fromEntries(x.payments.byMethodIn), byMethodOut: Object.fromEntries(x.payments.byMethodOut) },
+      payments: {
+        ...x.payments,
+        byMethodIn: Object.fromEntries(x.payments.byMethodIn),
+        byMethodOut: Object.fromEntries(x.payments.byMethodOut),
+      },
     });
     const old = plain(cashFiguresOf(await readCash(range, f, c)));
     const fresh = plain(await readCashFigures(range, f, c));
@@ -168,7 +206,10 @@ describe("figures summed by the database", () => {
 
   it("the profit tab is refused to a cashier, who is not shown profit", async () => {
     const { error } = await cashier.client.rpc("report_profit", {
-      p_from: now.toISOString(), p_to: now.toISOString(), p_from_date: localDayText(now), p_to_date: localDayText(now),
+      p_from: now.toISOString(),
+      p_to: now.toISOString(),
+      p_from_date: localDayText(now),
+      p_to_date: localDayText(now),
     });
     expect(error?.message).toMatch(/Permission denied/);
   });

@@ -43,7 +43,10 @@ beforeAll(async () => {
   other = await ownerWithShop(h, randomUUID().slice(0, 8));
   categories = [];
   for (const name of ["Drinks", "Tools"]) {
-    const r = await db().query<{ id: string }>("insert into public.categories (business_id, name) values ($1, $2) returning id", [shop.biz, name]);
+    const r = await db().query<{ id: string }>("insert into public.categories (business_id, name) values ($1, $2) returning id", [
+      shop.biz,
+      name,
+    ]);
     categories.push(r.rows[0].id);
   }
   // 130 products: a spread of stock states, codes (blank ones too), categories, and groups made in one instant
@@ -83,14 +86,27 @@ beforeAll(async () => {
     const at = new Date(Date.UTC(2026, 1, 1) + i * 1000).toISOString();
     await db().query(
       "insert into public.customers (business_id, name, phone, current_balance, credit_limit, created_at) values ($1, $2, $3, $4, $5, $6)",
-      [shop.biz, i % 4 === 0 ? `Karim ${i}` : `Client ${i}`, i % 3 === 0 ? null : `0550${String(i).padStart(6, "0")}`, (i % 5) * 1000 - 1000, i % 2 ? null : 2000, at],
+      [
+        shop.biz,
+        i % 4 === 0 ? `Karim ${i}` : `Client ${i}`,
+        i % 3 === 0 ? null : `0550${String(i).padStart(6, "0")}`,
+        (i % 5) * 1000 - 1000,
+        i % 2 ? null : 2000,
+        at,
+      ],
     );
     await db().query("insert into public.suppliers (business_id, name, phone, current_balance, created_at) values ($1, $2, $3, $4, $5)", [
-      shop.biz, i % 4 === 0 ? `Grossiste ${i}` : `Fournisseur ${i}`, i % 3 === 0 ? null : `0770${String(i).padStart(6, "0")}`, (i % 3) * 500 - 500, at,
+      shop.biz,
+      i % 4 === 0 ? `Grossiste ${i}` : `Fournisseur ${i}`,
+      i % 3 === 0 ? null : `0770${String(i).padStart(6, "0")}`,
+      (i % 3) * 500 - 500,
+      at,
     ]);
   }
   await db().query("insert into public.customers (business_id, name, current_balance) values ($1, 'Karim other shop', 9000)", [other.biz]);
-  await db().query("insert into public.suppliers (business_id, name, current_balance) values ($1, 'Grossiste other shop', 9000)", [other.biz]);
+  await db().query("insert into public.suppliers (business_id, name, current_balance) values ($1, 'Grossiste other shop', 9000)", [
+    other.biz,
+  ]);
 });
 afterAll(async () => {
   await h?.close();
@@ -116,7 +132,12 @@ describe("products list pages", () => {
     const f: ProductFilters = {
       ...EMPTY_FILTERS,
       ...partial,
-      categoryId: partial.categoryId === "first" ? categories[0] : partial.categoryId === "second" ? categories[1] : (partial.categoryId ?? EMPTY_FILTERS.categoryId),
+      categoryId:
+        partial.categoryId === "first"
+          ? categories[0]
+          : partial.categoryId === "second"
+            ? categories[1]
+            : (partial.categoryId ?? EMPTY_FILTERS.categoryId),
     };
     const expected = newestFirst(filterProducts(products, f)).map((p) => p.id);
     const pages = Math.max(1, Math.ceil(expected.length / LIST_PAGE_SIZE));
@@ -145,7 +166,15 @@ describe("products list pages", () => {
 });
 
 describe("customers list pages", () => {
-  let customers: { id: string; name: string; phone: string | null; current_balance: number; credit_limit: number | null; is_active: boolean; created_at: string }[];
+  let customers: {
+    id: string;
+    name: string;
+    phone: string | null;
+    current_balance: number;
+    credit_limit: number | null;
+    is_active: boolean;
+    created_at: string;
+  }[];
   beforeAll(async () => {
     customers = (
       await db().query<(typeof customers)[number]>(

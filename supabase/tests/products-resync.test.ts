@@ -10,7 +10,6 @@ import { SYSTEM_ROLES } from "../../server/testing/seeded-shops.ts";
 let h: TestHost;
 const db = () => h.host.ctx.embedded!.db;
 
-
 interface Shop {
   biz: string;
   owner: Member;
@@ -24,9 +23,13 @@ async function newShop(): Promise<Shop> {
   const { biz, owner, mainWarehouse } = await ownerWithShop(h, tag);
   const manager = await signedInMember(h, `manager-${tag}@shop.test`);
   await db().query("update public.profiles set business_id = $1, role = 'manager', role_id = $2 where id = $3", [
-    biz, SYSTEM_ROLES.manager, manager.id,
+    biz,
+    SYSTEM_ROLES.manager,
+    manager.id,
   ]);
-  const second = await db().query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Annexe') returning id", [biz]);
+  const second = await db().query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Annexe') returning id", [
+    biz,
+  ]);
   return { biz, owner, manager, warehouse: mainWarehouse, second: second.rows[0].id };
 }
 
@@ -34,9 +37,13 @@ async function newShop(): Promise<Shop> {
 async function seed(shop: Shop) {
   const q = db();
   const product = async (name: string, hasVariants = false) =>
-    (await q.query<{ id: string }>("insert into public.products (business_id, name, has_variants) values ($1, $2, $3) returning id", [
-      shop.biz, name, hasVariants,
-    ])).rows[0].id;
+    (
+      await q.query<{ id: string }>("insert into public.products (business_id, name, has_variants) values ($1, $2, $3) returning id", [
+        shop.biz,
+        name,
+        hasVariants,
+      ])
+    ).rows[0].id;
   const plain = await product("Pen");
   const exact = await product("Ink");
   const shirt = await product("Shirt", true);
@@ -45,14 +52,21 @@ async function seed(shop: Shop) {
     "insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 5), ($1, $2, $4, 2.5), ($1, $5, $3, 4)",
     [shop.biz, plain, shop.warehouse, shop.second, exact],
   );
-  const red = (await q.query<{ id: string }>("insert into public.product_variants (business_id, product_id, name) values ($1, $2, 'Red') returning id", [shop.biz, shirt])).rows[0].id;
-  await q.query("insert into public.product_variant_stocks (business_id, variant_id, warehouse_id, quantity) values ($1, $2, $3, 7), ($1, $2, $4, 1)", [
-    shop.biz, red, shop.warehouse, shop.second,
-  ]);
+  const red = (
+    await q.query<{ id: string }>(
+      "insert into public.product_variants (business_id, product_id, name) values ($1, $2, 'Red') returning id",
+      [shop.biz, shirt],
+    )
+  ).rows[0].id;
+  await q.query(
+    "insert into public.product_variant_stocks (business_id, variant_id, warehouse_id, quantity) values ($1, $2, $3, 7), ($1, $2, $4, 1)",
+    [shop.biz, red, shop.warehouse, shop.second],
+  );
   // The triggers keep totals right; a direct write is what drift looks like.
-  await q.query("update public.products set stock_quantity = case id when $1 then 99 when $2 then 0 when $3 then 3 else stock_quantity end where business_id = $4", [
-    plain, shirt, bare, shop.biz,
-  ]);
+  await q.query(
+    "update public.products set stock_quantity = case id when $1 then 99 when $2 then 0 when $3 then 3 else stock_quantity end where business_id = $4",
+    [plain, shirt, bare, shop.biz],
+  );
   return { plain, exact, shirt, bare };
 }
 

@@ -22,10 +22,9 @@ interface Shop {
 
 async function newShop(): Promise<Shop> {
   const { biz, owner, mainWarehouse } = await ownerWithShop(h);
-  const second = await db().query<{ id: string }>(
-    "insert into public.warehouses (business_id, name) values ($1, 'Annexe') returning id",
-    [biz],
-  );
+  const second = await db().query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Annexe') returning id", [
+    biz,
+  ]);
   return { biz, owner, main: mainWarehouse, second: second.rows[0].id };
 }
 
@@ -107,8 +106,14 @@ describe("creating a product with opening stock", () => {
       [shop.biz, `custom_${randomUUID().slice(0, 8)}`],
     );
     // purchases.create lets a member add products (the purchase screen's quick product) but not stock rows
-    await db().query("insert into public.role_permissions (role_id, permission_key, allowed) values ($1, 'purchases.create', true)", [role.rows[0].id]);
-    await db().query("update public.profiles set business_id = $1, role = 'cashier', role_id = $2 where id = $3", [shop.biz, role.rows[0].id, member.id]);
+    await db().query("insert into public.role_permissions (role_id, permission_key, allowed) values ($1, 'purchases.create', true)", [
+      role.rows[0].id,
+    ]);
+    await db().query("update public.profiles set business_id = $1, role = 'cashier', role_id = $2 where id = $3", [
+      shop.biz,
+      role.rows[0].id,
+      member.id,
+    ]);
 
     const record = buildProductRecord({ ...EMPTY_PRODUCT_FORM, name: "Tea", stock_quantity: "5" }, shop.biz);
     const out = await createProduct(record, { userId: member.id, initialStockNote: "Initial stock" }, member.client);
@@ -124,14 +129,23 @@ describe("adjusting stock in one warehouse", () => {
   async function stocked() {
     const shop = await newShop();
     const out = await create(shop, { stock_quantity: "20" });
-    await db().query(
-      "insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 5)",
-      [shop.biz, out.id, shop.second],
-    );
+    await db().query("insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 5)", [
+      shop.biz,
+      out.id,
+      shop.second,
+    ]);
     return { shop, product: out.id };
   }
 
-  const cases: { name: string; mode: AdjustMode; value: string; where: "main" | "second" | "fresh"; row: number; total: number; change: number }[] = [
+  const cases: {
+    name: string;
+    mode: AdjustMode;
+    value: string;
+    where: "main" | "second" | "fresh";
+    row: number;
+    total: number;
+    change: number;
+  }[] = [
     { name: "adds a delta", mode: "delta", value: "10", where: "second", row: 15, total: 35, change: 10 },
     { name: "removes a delta", mode: "delta", value: "-5", where: "second", row: 0, total: 20, change: -5 },
     { name: "takes fractional quantities", mode: "delta", value: "2.5", where: "main", row: 22.5, total: 27.5, change: 2.5 },
@@ -146,23 +160,30 @@ describe("adjusting stock in one warehouse", () => {
         ? shop.main
         : c.where === "second"
           ? shop.second
-          : (await db().query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Shop floor') returning id", [shop.biz])).rows[0].id;
+          : (
+              await db().query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Shop floor') returning id", [
+                shop.biz,
+              ])
+            ).rows[0].id;
     const client = shop.owner.client;
     const q = await readWarehouseQuantity(shop.biz, product, warehouse, client);
     const adj = computeAdjustment(c.mode, c.value, q);
     expect(adj).toMatchObject({ ok: true, change: c.change });
     if (!adj.ok) return;
-    const out = await saveAdjustment({
-      businessId: shop.biz,
-      productId: product,
-      warehouseId: warehouse,
-      readQuantity: q,
-      newQuantity: adj.newQuantity,
-      change: adj.change,
-      productTotal: 25,
-      note: "  count  ",
-      userId: shop.owner.id,
-    }, client);
+    const out = await saveAdjustment(
+      {
+        businessId: shop.biz,
+        productId: product,
+        warehouseId: warehouse,
+        readQuantity: q,
+        newQuantity: adj.newQuantity,
+        change: adj.change,
+        productTotal: 25,
+        note: "  count  ",
+        userId: shop.owner.id,
+      },
+      client,
+    );
     expect(out).toEqual({ ok: true });
     expect(await readWarehouseQuantity(shop.biz, product, warehouse, client)).toBe(c.row);
     expect(await totalOf(product)).toBe(c.total);
@@ -189,17 +210,20 @@ describe("adjusting stock in one warehouse", () => {
     expect(sale.error).toBeNull();
     const adj = computeAdjustment("delta", "5", q);
     if (!adj.ok) throw new Error(adj.error);
-    const out = await saveAdjustment({
-      businessId: shop.biz,
-      productId: product,
-      warehouseId: shop.main,
-      readQuantity: q,
-      newQuantity: adj.newQuantity,
-      change: adj.change,
-      productTotal: 25,
-      note: "",
-      userId: shop.owner.id,
-    }, client);
+    const out = await saveAdjustment(
+      {
+        businessId: shop.biz,
+        productId: product,
+        warehouseId: shop.main,
+        readQuantity: q,
+        newQuantity: adj.newQuantity,
+        change: adj.change,
+        productTotal: 25,
+        note: "",
+        userId: shop.owner.id,
+      },
+      client,
+    );
     expect(out).toEqual({ ok: false, stage: "conflict", currentQuantity: 18 });
     expect(await readWarehouseQuantity(shop.biz, product, shop.main, client)).toBe(18);
     expect(await totalOf(product)).toBe(23);
@@ -210,17 +234,20 @@ describe("adjusting stock in one warehouse", () => {
     const { shop, product } = await stocked();
     const cashier = await signedInMember(h, `cashier-${randomUUID().slice(0, 8)}@shop.test`);
     await db().query("update public.profiles set business_id = $1, role = 'cashier', role_id = null where id = $2", [shop.biz, cashier.id]);
-    const out = await saveAdjustment({
-      businessId: shop.biz,
-      productId: product,
-      warehouseId: shop.main,
-      readQuantity: 20,
-      newQuantity: 30,
-      change: 10,
-      productTotal: 25,
-      note: "",
-      userId: cashier.id,
-    }, cashier.client);
+    const out = await saveAdjustment(
+      {
+        businessId: shop.biz,
+        productId: product,
+        warehouseId: shop.main,
+        readQuantity: 20,
+        newQuantity: 30,
+        change: 10,
+        productTotal: 25,
+        note: "",
+        userId: cashier.id,
+      },
+      cashier.client,
+    );
     expect(out).toMatchObject({ ok: false, stage: "prepare" });
     expect(await totalOf(product)).toBe(25);
   });

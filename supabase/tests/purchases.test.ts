@@ -216,10 +216,9 @@ describe("create_purchase records", () => {
     // Stock up by each line in the default warehouse, one movement of type purchase per line.
     const stockAfter = await Promise.all(c.lines.map(([k]) => stockOf(shop, k, shop.w1)));
     expect(stockAfter).toEqual(stockBefore.map((s, i) => s + c.lines[i][1]));
-    const { rows: moves } = await db.query(
-      "select movement_type, quantity, note from public.stock_movements where reference_id = $1",
-      [id],
-    );
+    const { rows: moves } = await db.query("select movement_type, quantity, note from public.stock_movements where reference_id = $1", [
+      id,
+    ]);
     expect(moves).toHaveLength(c.lines.length);
     expect(moves.every((m) => m.movement_type === "purchase" && m.note === `#${p[0].purchase_number}`)).toBe(true);
 
@@ -265,9 +264,7 @@ describe("create_purchase records", () => {
     expect(a1).toEqual({ total: (a0.total ?? 0) + 3, cost: 64 });
     // The variant's own cost moves; the parent's stays.
     expect(v1).toEqual({ total: (v0.total ?? 0) + 5, cost: v0.cost });
-    const { rows: vc } = await db.query("select purchase_price from public.product_variants where id = $1", [
-      shop.variants.V2,
-    ]);
+    const { rows: vc } = await db.query("select purchase_price from public.product_variants where id = $1", [shop.variants.V2]);
     expect(num(vc[0].purchase_price)).toBe(12.5);
     expect(await stockOf(shop, "A", shop.w2)).toBe(6);
     const { rows } = await db.query(
@@ -278,9 +275,7 @@ describe("create_purchase records", () => {
   });
 
   it("makes a batch only for lines with a batch number or an expiry date", async () => {
-    await db.query("update public.products set track_expiry = true, track_batches = true where id = $1", [
-      shop.products.C,
-    ]);
+    await db.query("update public.products set track_expiry = true, track_batches = true where id = $1", [shop.products.C]);
     try {
       const id = await buy(shop, {
         paid: 23,
@@ -299,9 +294,7 @@ describe("create_purchase records", () => {
         [shop.products.B, "LOT-B", null, 2, shop.w1],
       ]);
     } finally {
-      await db.query("update public.products set track_expiry = false, track_batches = false where id = $1", [
-        shop.products.C,
-      ]);
+      await db.query("update public.products set track_expiry = false, track_batches = false where id = $1", [shop.products.C]);
     }
   });
 });
@@ -440,9 +433,7 @@ describe("create_purchase refusals", () => {
 
   it("refuses a shop without any active warehouse", async () => {
     const bare = await createShop(db);
-    await db.query("update public.warehouses set is_active = false, is_default = false where business_id = $1", [
-      bare.biz,
-    ]);
+    await db.query("update public.warehouses set is_active = false, is_default = false where business_id = $1", [bare.biz]);
     await db.query("update public.businesses set default_sales_warehouse_id = null where id = $1", [bare.biz]);
     const err = await refusal(buy(bare, { paid: 10, items: [line(bare, "A", 1, 10)] }));
     expect(err.message).toBe("No warehouse to receive the goods. Create a warehouse first.");
@@ -481,11 +472,7 @@ describe("record_supplier_payment", () => {
       note: "",
       created_by: shop.owner,
     });
-    expect([num(rows[0].amount), num(rows[0].previous_balance), num(rows[0].new_balance)]).toEqual([
-      c.amount,
-      c.balance,
-      c.after,
-    ]);
+    expect([num(rows[0].amount), num(rows[0].previous_balance), num(rows[0].new_balance)]).toEqual([c.amount, c.balance, c.after]);
     expect(rows[0].receipt_number).toMatch(/^RCP-\d{6}$/);
   });
 

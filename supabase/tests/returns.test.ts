@@ -11,12 +11,7 @@ import {
   type ExchangeLine,
   type ReturnSaleLine,
 } from "../../src/lib/returns/return-form.ts";
-import type {
-  ExchangeSettlement,
-  RefundMethod,
-  RestockDecision,
-  ReturnResolutionType,
-} from "../../src/lib/returns/types.ts";
+import type { ExchangeSettlement, RefundMethod, RestockDecision, ReturnResolutionType } from "../../src/lib/returns/types.ts";
 import { addMember, asUser, createSale, createShop, type Shop } from "../../server/testing/sale-shop.ts";
 import { freshDb } from "../../server/testing/seeded-shops.ts";
 
@@ -61,9 +56,7 @@ async function insertRows(tx: Queryable, table: string, rows: Record<string, unk
   if (rows.length === 0) return [];
   const cols = Object.keys(rows[0]);
   const params: unknown[] = [];
-  const values = rows.map(
-    (r) => `(${cols.map((c) => (params.push(r[c]), `$${params.length}`)).join(", ")})`,
-  );
+  const values = rows.map((r) => `(${cols.map((c) => (params.push(r[c]), `$${params.length}`)).join(", ")})`);
   const { rows: out } = await tx.query<{ id: string }>(
     `insert into public.${table} (${cols.join(", ")}) values ${values.join(", ")} returning id`,
     params,
@@ -89,10 +82,7 @@ async function saveDraft(shop: Shop, saleId: string, d: DraftSpec, uid = shop.ow
     const { rows: n } = await tx.query<{ n: string }>("select public.next_return_number() as n");
     const lines = (await saleLines(tx, saleId)).map((l) => (d.loadedEarlier ? { ...l, alreadyReturned: 0 } : l));
     const entered = Object.fromEntries(d.lines.map((l) => [lines[l.line].id, String(l.qty)]));
-    const { rows: s } = await tx.query<{ customer_id: string | null }>(
-      "select customer_id from public.sales where id = $1",
-      [saleId],
-    );
+    const { rows: s } = await tx.query<{ customer_id: string | null }>("select customer_id from public.sales where id = $1", [saleId]);
     const resolution = d.resolution ?? "refund";
     const exchange: ExchangeLine[] = (d.exchange ?? []).map((e, i) => ({
       tempId: String(i),
@@ -103,18 +93,23 @@ async function saveDraft(shop: Shop, saleId: string, d: DraftSpec, uid = shop.ow
       quantity: e.qty,
       unit_price: e.price,
     }));
-    const rows = buildDraftRows(shop.biz, { id: saleId, customer_id: s[0].customer_id }, {
-      lines: returnableLines(lines, entered),
-      conditions: {},
-      decisions: Object.fromEntries(d.lines.map((l) => [lines[l.line].id, l.decision ?? "not_resellable"])),
-      reasonCode: "defective",
-      reasonDetails: "",
-      notes: "",
-      resolution,
-      method: d.method ?? methodForResolution(resolution, "cash"),
-      settlement: d.settlement ?? "collect_cash",
-      exchange,
-    }, n[0].n);
+    const rows = buildDraftRows(
+      shop.biz,
+      { id: saleId, customer_id: s[0].customer_id },
+      {
+        lines: returnableLines(lines, entered),
+        conditions: {},
+        decisions: Object.fromEntries(d.lines.map((l) => [lines[l.line].id, l.decision ?? "not_resellable"])),
+        reasonCode: "defective",
+        reasonDetails: "",
+        notes: "",
+        resolution,
+        method: d.method ?? methodForResolution(resolution, "cash"),
+        settlement: d.settlement ?? "collect_cash",
+        exchange,
+      },
+      n[0].n,
+    );
     const [id] = await insertRows(tx, "returns", [rows.header]);
     if (d.stopAfter === "header") return id;
     await insertRows(tx, "return_items", rows.items(id));
@@ -162,7 +157,11 @@ async function movements(returnId: string) {
 }
 
 const diff = (after: Record<string, number>, before: Record<string, number>) =>
-  Object.fromEntries(Object.entries(after).map(([k, v]) => [k, Math.round((v - before[k]) * 1000) / 1000]).filter(([, v]) => v !== 0));
+  Object.fromEntries(
+    Object.entries(after)
+      .map(([k, v]) => [k, Math.round((v - before[k]) * 1000) / 1000])
+      .filter(([, v]) => v !== 0),
+  );
 
 describe("approving and cancelling returns", () => {
   let shop: Shop;
@@ -227,7 +226,10 @@ describe("approving and cancelling returns", () => {
       refund: 0,
       difference: 50,
       effect: { a: 1, total_a: 1, b: -1, total_b: -1 },
-      moves: [["return", 1], ["sale", -1]],
+      moves: [
+        ["return", 1],
+        ["sale", -1],
+      ],
     },
     {
       name: "exchange settled on the balance when the customer owes more",
@@ -253,7 +255,10 @@ describe("approving and cancelling returns", () => {
       refund: 0,
       difference: -150,
       effect: { a: 2, total_a: 2, b: -1, total_b: -1, balance: -150 },
-      moves: [["return", 2], ["sale", -1]],
+      moves: [
+        ["return", 2],
+        ["sale", -1],
+      ],
     },
     {
       name: "exchange refunding the negative difference in cash: the balance stays",
@@ -299,10 +304,9 @@ describe("approving and cancelling returns", () => {
     const reversed = (await movements(id)).slice(c.moves.length);
     expect(sorted(reversed.map((m) => [m.type, m.qty]))).toEqual(sorted(c.moves.map(([, q]) => ["return", -q])));
     expect(reversed.every((m) => m.note.startsWith("Cancelled RET-"))).toBe(true);
-    const { rows: cancelled } = await db.query<Record<string, unknown>>(
-      "select status, cancelled_by from public.returns where id = $1",
-      [id],
-    );
+    const { rows: cancelled } = await db.query<Record<string, unknown>>("select status, cancelled_by from public.returns where id = $1", [
+      id,
+    ]);
     expect(cancelled[0]).toMatchObject({ status: "cancelled", cancelled_by: shop.owner });
   });
 
@@ -386,10 +390,18 @@ describe("state guards and refusals", () => {
   });
 
   it.each([
-    { name: "a draft left without lines", stopAfter: "header" as const, resolution: "refund" as const,
-      message: "A return without lines cannot be approved" },
-    { name: "an exchange left without replacement goods", stopAfter: "items" as const, resolution: "exchange" as const,
-      message: "An exchange without replacement items cannot be approved" },
+    {
+      name: "a draft left without lines",
+      stopAfter: "header" as const,
+      resolution: "refund" as const,
+      message: "A return without lines cannot be approved",
+    },
+    {
+      name: "an exchange left without replacement goods",
+      stopAfter: "items" as const,
+      resolution: "exchange" as const,
+      message: "An exchange without replacement items cannot be approved",
+    },
   ])("refuses to approve $name", async ({ stopAfter, resolution, message }) => {
     const saleId = await sell(shop);
     const id = await saveDraft(shop, saleId, {
@@ -446,15 +458,16 @@ describe("state guards and refusals", () => {
       code: "42501",
       message: "Permission denied (returns.cancel)",
     });
-    expect(
-      await refusal(asUser(db, outsider, (tx) => tx.query("select public.next_return_number()"))),
-    ).toEqual({ code: "42501", message: "Permission denied (returns.create)" });
+    expect(await refusal(asUser(db, outsider, (tx) => tx.query("select public.next_return_number()")))).toEqual({
+      code: "42501",
+      message: "Permission denied (returns.create)",
+    });
     expect(await refusal(call(other.owner, "approve_return", id))).toEqual({ code: "ZB404", message: "Return not found" });
     expect(await refusal(call(other.owner, "cancel_return", id))).toEqual({ code: "ZB404", message: "Return not found" });
     // The helpers behind the procedures are not for clients.
-    expect(
-      await refusal(asUser(db, shop.owner, (tx) => tx.query("select * from public.return_stock_lines($1)", [id]))),
-    ).toMatchObject({ code: "42501" });
+    expect(await refusal(asUser(db, shop.owner, (tx) => tx.query("select * from public.return_stock_lines($1)", [id])))).toMatchObject({
+      code: "42501",
+    });
     const { rows } = await db.query<{ status: string }>("select status from public.returns where id = $1", [id]);
     expect(rows[0].status).toBe("draft");
   });

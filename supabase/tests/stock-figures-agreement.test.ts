@@ -8,12 +8,30 @@ import { localMidnight } from "../../src/lib/dashboard/figures.ts";
 import type { ReportFilters } from "../../src/lib/reports/filters.ts";
 import { resolveReportRange } from "../../src/lib/reports/range.ts";
 import type { PerformanceSort } from "../../src/lib/reports/stock.ts";
-import { inventoryFiguresOf, PERFORMANCE_SORTS, performanceFiguresOf, warehouseMovementsOf, warehouseValuesOf } from "../../src/lib/reports/stock-figures.ts";
+import {
+  inventoryFiguresOf,
+  PERFORMANCE_SORTS,
+  performanceFiguresOf,
+  warehouseMovementsOf,
+  warehouseValuesOf,
+} from "../../src/lib/reports/stock-figures.ts";
 import { salesTabOf } from "../../src/lib/reports/sales-figures.ts";
 import { ownerWithShop, signedInMember, type Member, type OwnedShop } from "../../server/testing/shop-owner.ts";
 import { startTestHost, type TestHost } from "../../server/testing/test-host.ts";
 import { ok, same } from "../../server/testing/agreement.ts";
-import { readInventoryFigures, readPerformanceLists, readPerformancePage, readWarehouseMovements, readWarehouseValues, readSales, readSalesTab, readInventory, readMovementSummary, readPerformance, readWarehouses } from "../../src/lib/reports/api.ts";
+import {
+  readInventoryFigures,
+  readPerformanceLists,
+  readPerformancePage,
+  readWarehouseMovements,
+  readWarehouseValues,
+  readSales,
+  readSalesTab,
+  readInventory,
+  readMovementSummary,
+  readPerformance,
+  readWarehouses,
+} from "../../src/lib/reports/api.ts";
 
 let h: TestHost;
 let shop: OwnedShop;
@@ -33,7 +51,10 @@ beforeAll(async () => {
   const db = h.host.ctx.embedded!.db;
   await db.query("update public.businesses set allow_negative_stock = true where id = $1", [shop.biz]);
   for (const name of ["Drinks", "Grocery"]) {
-    const { rows } = await db.query<{ id: string }>("insert into public.categories (business_id, name) values ($1, $2) returning id", [shop.biz, name]);
+    const { rows } = await db.query<{ id: string }>("insert into public.categories (business_id, name) values ($1, $2) returning id", [
+      shop.biz,
+      name,
+    ]);
     cats[name] = rows[0].id;
   }
   // Prices with cents, one without a retail price, out of stock, below zero, at its minimum, inactive.
@@ -53,10 +74,16 @@ beforeAll(async () => {
     );
     ids[name] = rows[0].id;
   }
-  const { rows: w } = await db.query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Depot') returning id", [shop.biz]);
+  const { rows: w } = await db.query<{ id: string }>(
+    "insert into public.warehouses (business_id, name) values ($1, 'Depot') returning id",
+    [shop.biz],
+  );
   depot = w[0].id;
 
-  const { rows: karim } = await db.query<{ id: string }>("insert into public.customers (business_id, name) values ($1, 'Karim') returning id", [shop.biz]);
+  const { rows: karim } = await db.query<{ id: string }>(
+    "insert into public.customers (business_id, name) values ($1, 'Karim') returning id",
+    [shop.biz],
+  );
   ids.Karim = karim[0].id;
   // A month of sales: prices and discounts with cents, a product sold under two names.
   const sale = async (daysAgo: number, lines: [string, number, number, number][], paidShare = 1) => {
@@ -70,16 +97,39 @@ beforeAll(async () => {
         p_paid_amount: Math.round(lines.reduce((t, [, q, price, d]) => t + q * price - d, 0) * paidShare * 100) / 100,
         p_discount: 0,
         p_notes: "",
-        p_items: lines.map(([p, quantity, unit_price, discount]) => ({ product_id: ids[p], variant_id: null, quantity, unit_price, discount })),
+        p_items: lines.map(([p, quantity, unit_price, discount]) => ({
+          product_id: ids[p],
+          variant_id: null,
+          quantity,
+          unit_price,
+          discount,
+        })),
         p_created_at: at.toISOString(),
       }),
     );
   };
-  await sale(20, [["Tea", 3, 20.1, 0], ["Rice", 25, 5.5, 0]]);
-  await sale(9, [["Coffee", 2, 55.55, 0.35], ["Sugar", 11, 10, 1.25]]);
+  await sale(20, [
+    ["Tea", 3, 20.1, 0],
+    ["Rice", 25, 5.5, 0],
+  ]);
+  await sale(9, [
+    ["Coffee", 2, 55.55, 0.35],
+    ["Sugar", 11, 10, 1.25],
+  ]);
   await db.query("update public.products set name = 'Green tea' where id = $1", [ids.Tea]);
-  await sale(3, [["Tea", 7, 21.5, 0], ["Flour", 1, 6, 0]]);
-  await sale(0, [["Coffee", 1, 55.55, 0], ["Sugar", 2, 9.5, 0], ["Rice", 1, 5.5, 0.5]], 0.5);
+  await sale(3, [
+    ["Tea", 7, 21.5, 0],
+    ["Flour", 1, 6, 0],
+  ]);
+  await sale(
+    0,
+    [
+      ["Coffee", 1, 55.55, 0],
+      ["Sugar", 2, 9.5, 0],
+      ["Rice", 1, 5.5, 0.5],
+    ],
+    0.5,
+  );
 
   await db.query(
     `insert into public.product_stocks (business_id, product_id, warehouse_id, quantity, min_stock)
@@ -87,7 +137,14 @@ beforeAll(async () => {
     [shop.biz, ids.Tea, ids.Sugar, ids.Coffee, depot],
   );
   // The totals set last, distinct so that the products' order is one order.
-  for (const [name, total] of [["Tea", 40], ["Sugar", 3], ["Coffee", 0], ["Flour", -2], ["Rice", 7], ["Old stock", 9]] as const)
+  for (const [name, total] of [
+    ["Tea", 40],
+    ["Sugar", 3],
+    ["Coffee", 0],
+    ["Flour", -2],
+    ["Rice", 7],
+    ["Old stock", 9],
+  ] as const)
     await db.query("update public.products set stock_quantity = $2 where id = $1", [ids[name], total]);
 
   // A product with variants: its own stock row counts nowhere, its variants' at
@@ -159,10 +216,10 @@ beforeAll(async () => {
   );
 
   manager = await signedInMember(h, `manager-${shop.biz.slice(0, 8)}@shop.test`);
-  await db.query("update public.profiles set business_id = $1, role = 'manager', role_id = '00000000-0000-0000-0000-000000000002' where id = $2", [
-    shop.biz,
-    manager.id,
-  ]);
+  await db.query(
+    "update public.profiles set business_id = $1, role = 'manager', role_id = '00000000-0000-0000-0000-000000000002' where id = $2",
+    [shop.biz, manager.id],
+  );
 }, 120_000);
 afterAll(async () => {
   await h?.close();
@@ -222,13 +279,18 @@ describe("stock figures computed by the database", () => {
     }
     // the file's rows: every one, in the chosen order
     for (const sort of PERFORMANCE_SORTS)
-      expect(same(await readPerformancePage(range, f.categoryId, sort, undefined, c))).toEqual(same(performanceFiguresOf(data, f.categoryId, sort)));
+      expect(same(await readPerformancePage(range, f.categoryId, sort, undefined, c))).toEqual(
+        same(performanceFiguresOf(data, f.categoryId, sort)),
+      );
   });
 
   it("a product sold under two names is two rows; an unknown sort is refused", async () => {
     const range = resolveReportRange({ preset: "month" }, now);
     const page = await readPerformancePage(range, undefined, "qty", undefined, c);
-    expect(page.rows.filter((r) => r.productId === ids.Tea).map((r) => [r.name, r.qty])).toEqual([["Green tea", 7], ["Tea", 3]]);
+    expect(page.rows.filter((r) => r.productId === ids.Tea).map((r) => [r.name, r.qty])).toEqual([
+      ["Green tea", 7],
+      ["Tea", 3],
+    ]);
     expect(page.rows[0]).toMatchObject({ name: "Rice", qty: 26, badges: ["reorder", "profitable", "highSales"] });
     await expect(readPerformancePage(range, undefined, "name" as PerformanceSort, undefined, c)).rejects.toThrow(/Unknown sort/);
   });
@@ -252,7 +314,11 @@ describe("stock figures computed by the database", () => {
       [values[0].name, true, 2],
       ["Depot", false, 2],
     ]);
-    expect((await readWarehouseMovements(c)).find((m) => m.warehouseId === depot)).toMatchObject({ adjustments: 2, purchasesIn: 6, transfersIn: 2 });
+    expect((await readWarehouseMovements(c)).find((m) => m.warehouseId === depot)).toMatchObject({
+      adjustments: 2,
+      purchasesIn: 6,
+      transfersIn: 2,
+    });
   });
 
   it("another shop's movement summary counts its 5000 newest only", async () => {

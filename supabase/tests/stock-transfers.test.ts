@@ -56,13 +56,16 @@ const complete = (uid: string, id: string) =>
 
 /** The detail's cancel: only while still a draft, answering the rows it changed. */
 const cancel = (uid: string, id: string) =>
-  asUser(db, uid, async (tx) =>
-    (
-      await tx.query<{ id: string }>(
-        "update public.stock_transfers set status = 'cancelled' where id = $1 and status = 'draft' returning id",
-        [id],
-      )
-    ).rows.length,
+  asUser(
+    db,
+    uid,
+    async (tx) =>
+      (
+        await tx.query<{ id: string }>(
+          "update public.stock_transfers set status = 'cancelled' where id = $1 and status = 'draft' returning id",
+          [id],
+        )
+      ).rows.length,
   );
 
 async function refusal(p: Promise<unknown>): Promise<{ code?: string; message: string } | null> {
@@ -178,10 +181,21 @@ describe("completing a transfer", () => {
       const find = (type: string) => moves.find((m) => m.name === p && m.movement_type === type)!;
       const [out, into] = [find("transfer_out"), find("transfer_in")];
       const line = c.quantities[i];
-      expect(out).toMatchObject({ name: p, movement_type: "transfer_out", warehouse_id: null, from_warehouse_id: shop.w1,
-        to_warehouse_id: shop.w2, created_by: shop.owner });
-      expect(into).toMatchObject({ name: p, movement_type: "transfer_in", warehouse_id: null, from_warehouse_id: shop.w1,
-        to_warehouse_id: shop.w2 });
+      expect(out).toMatchObject({
+        name: p,
+        movement_type: "transfer_out",
+        warehouse_id: null,
+        from_warehouse_id: shop.w1,
+        to_warehouse_id: shop.w2,
+        created_by: shop.owner,
+      });
+      expect(into).toMatchObject({
+        name: p,
+        movement_type: "transfer_in",
+        warehouse_id: null,
+        from_warehouse_id: shop.w1,
+        to_warehouse_id: shop.w2,
+      });
       expect([out, into].map((m) => [Number(m.quantity), Number(m.previous_quantity), Number(m.new_quantity)])).toEqual([
         [-q, line[1], line[2]],
         [q, line[3], line[4]],
@@ -334,9 +348,7 @@ describe("state guards, cancel and refusals", () => {
     try {
       expect(await refusal(complete(shop.owner, id))).toMatchObject({ code: "42501" });
     } finally {
-      await db.query(`update public.businesses set enabled_modules = enabled_modules - 'stock_transfers' where id = $1`, [
-        shop.biz,
-      ]);
+      await db.query(`update public.businesses set enabled_modules = enabled_modules - 'stock_transfers' where id = $1`, [shop.biz]);
     }
   });
 });

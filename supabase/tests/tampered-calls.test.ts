@@ -38,10 +38,11 @@ beforeAll(async () => {
   W = await product("W", "80, 10, false");
   F = await product("F", "null, 0, true");
   for (const p of [W, F])
-    await db.query(
-      "insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 100)",
-      [shop.biz, p, shop.w1],
-    );
+    await db.query("insert into public.product_stocks (business_id, product_id, warehouse_id, quantity) values ($1, $2, $3, 100)", [
+      shop.biz,
+      p,
+      shop.w1,
+    ]);
   wholesaleCustomer = await one(
     "insert into public.customers (business_id, name, price_group) values ($1, 'Amir', 'wholesale') returning id",
     [shop.biz],
@@ -69,8 +70,15 @@ afterAll(() => db?.close());
 async function footprint() {
   const { rows } = await db.query(
     `select ${[
-      "sales", "sale_items", "payments", "stock_movements", "returns", "return_items", "return_exchange_items",
-      "commercial_documents", "roles",
+      "sales",
+      "sale_items",
+      "payments",
+      "stock_movements",
+      "returns",
+      "return_items",
+      "return_exchange_items",
+      "commercial_documents",
+      "roles",
     ]
       .map((t) => `(select count(*) from public.${t} where business_id = $1) as ${t}`)
       .join(", ")},
@@ -152,9 +160,7 @@ const replacement = (ofVariantProduct: boolean) => ({
 
 /** A draft of 1 unit written before these checks existed, with the refund it was given. */
 const storedDraft = (refund: number) =>
-  asUserless(async (tx) =>
-    draft(tx, { ...credit, refund_amount: refund, total_return_amount: 100 }, [{ quantity: 1, line_total: 100 }]),
-  );
+  asUserless(async (tx) => draft(tx, { ...credit, refund_amount: refund, total_return_amount: 100 }, [{ quantity: 1, line_total: 100 }]));
 function asUserless<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return db.transaction(fn);
 }
@@ -179,7 +185,8 @@ interface Case {
   run: (tx: Queryable, tampered: boolean, prepared: string) => Promise<unknown>;
 }
 
-const sell = (items: unknown[], opts: { customer?: string | null; discount?: number; paid?: number } = {}) =>
+const sell =
+  (items: unknown[], opts: { customer?: string | null; discount?: number; paid?: number } = {}) =>
   (tx: Queryable) => {
     const list = items as ReturnType<typeof line>[];
     const sum = list.reduce((s, l) => s + l.quantity * l.unit_price - l.discount, 0) - (opts.discount ?? 0);
@@ -197,69 +204,104 @@ const refundMismatch = "The refund does not match the returned items";
 
 const cases: Case[] = [
   {
-    actor: "cashier", call: "create_sale", field: "unit price 0", message: priceLocked("A"), code: "42501",
+    actor: "cashier",
+    call: "create_sale",
+    field: "unit price 0",
+    message: priceLocked("A"),
+    code: "42501",
     run: (tx, bad) => sell([line(shop.products.A, 1, bad ? 0 : 100)])(tx),
   },
   {
-    actor: "cashier", call: "create_sale", field: "wholesale price below the wholesale quantity",
-    message: priceLocked("W"), code: "42501",
+    actor: "cashier",
+    call: "create_sale",
+    field: "wholesale price below the wholesale quantity",
+    message: priceLocked("W"),
+    code: "42501",
     run: (tx, bad) => sell([line(W, bad ? 1 : 10, 80)])(tx),
   },
   {
-    actor: "cashier", call: "create_sale", field: "wholesale price for a retail customer",
-    message: priceLocked("W"), code: "42501",
+    actor: "cashier",
+    call: "create_sale",
+    field: "wholesale price for a retail customer",
+    message: priceLocked("W"),
+    code: "42501",
     run: (tx, bad) => sell([line(W, 1, 80)], { customer: bad ? shop.customer : wholesaleCustomer })(tx),
   },
   {
-    actor: "cashier", call: "create_sale", field: "special price without its customer",
-    message: priceLocked("A"), code: "42501",
+    actor: "cashier",
+    call: "create_sale",
+    field: "special price without its customer",
+    message: priceLocked("A"),
+    code: "42501",
     run: (tx, bad) => sell([line(shop.products.A, 1, 90)], { customer: bad ? null : specialCustomer })(tx),
   },
   {
-    actor: "cashier", call: "create_sale", field: "line discount", message: noDiscount, code: "42501",
+    actor: "cashier",
+    call: "create_sale",
+    field: "line discount",
+    message: noDiscount,
+    code: "42501",
     run: (tx, bad) => sell([line(shop.products.A, 1, 100, bad ? 5 : 0)])(tx),
   },
   {
-    actor: "cashier", call: "create_sale", field: "invoice discount", message: noDiscount, code: "42501",
+    actor: "cashier",
+    call: "create_sale",
+    field: "invoice discount",
+    message: noDiscount,
+    code: "42501",
     run: (tx, bad) => sell([line(shop.products.A, 1, 100)], { discount: bad ? 5 : 0 })(tx),
   },
   {
-    actor: "owner", call: "create_sale", field: "plain line of a product with variants",
-    message: "Choose a variant of V: it has variants", code: "ZB400",
+    actor: "owner",
+    call: "create_sale",
+    field: "plain line of a product with variants",
+    message: "Choose a variant of V: it has variants",
+    code: "ZB400",
     run: (tx, bad) => sell([{ ...line(shop.products.V, 1, 100), variant_id: bad ? null : shop.variants.V1 }])(tx),
   },
   {
-    actor: "owner", call: "create_sale", field: "total 0 on credit without a customer",
-    message: "Customer required when selling on credit", code: "ZB400",
-    run: (tx, bad) =>
-      sell([line(shop.products.A, 1, 100)], { discount: 150, paid: 0, customer: bad ? null : shop.customer })(tx),
+    actor: "owner",
+    call: "create_sale",
+    field: "total 0 on credit without a customer",
+    message: "Customer required when selling on credit",
+    code: "ZB400",
+    run: (tx, bad) => sell([line(shop.products.A, 1, 100)], { discount: 150, paid: 0, customer: bad ? null : shop.customer })(tx),
   },
   {
-    actor: "clerk", call: "returns insert", field: "refund_amount 99999 to the customer's balance",
-    message: refundMismatch, code: "ZB400",
-    run: (tx, bad) =>
-      draft(tx, { ...credit, refund_amount: bad ? 99999 : 100, total_return_amount: 100 }, [
-        { quantity: 1, line_total: 100 },
-      ]),
-  },
-  {
-    actor: "clerk", call: "returns insert", field: "returned amount above its lines", message: refundMismatch,
+    actor: "clerk",
+    call: "returns insert",
+    field: "refund_amount 99999 to the customer's balance",
+    message: refundMismatch,
     code: "ZB400",
     run: (tx, bad) =>
-      draft(tx, { ...credit, refund_amount: bad ? 400 : 100, total_return_amount: bad ? 400 : 100 }, [
-        { quantity: 1, line_total: 100 },
-      ]),
+      draft(tx, { ...credit, refund_amount: bad ? 99999 : 100, total_return_amount: 100 }, [{ quantity: 1, line_total: 100 }]),
   },
   {
-    actor: "clerk", call: "return_items insert", field: "line total", message: refundMismatch, code: "ZB400",
+    actor: "clerk",
+    call: "returns insert",
+    field: "returned amount above its lines",
+    message: refundMismatch,
+    code: "ZB400",
+    run: (tx, bad) =>
+      draft(tx, { ...credit, refund_amount: bad ? 400 : 100, total_return_amount: bad ? 400 : 100 }, [{ quantity: 1, line_total: 100 }]),
+  },
+  {
+    actor: "clerk",
+    call: "return_items insert",
+    field: "line total",
+    message: refundMismatch,
+    code: "ZB400",
     run: (tx, bad) =>
       draft(tx, { refund_method: "no_refund", resolution_type: "no_refund", total_return_amount: 100 }, [
         { quantity: 1, line_total: bad ? 900 : 100 },
       ]),
   },
   {
-    actor: "clerk", call: "return_exchange_items insert", field: "exchange difference",
-    message: refundMismatch, code: "ZB400",
+    actor: "clerk",
+    call: "return_exchange_items insert",
+    field: "exchange difference",
+    message: refundMismatch,
+    code: "ZB400",
     run: (tx, bad) =>
       draft(
         tx,
@@ -275,33 +317,46 @@ const cases: Case[] = [
       ),
   },
   {
-    actor: "clerk", call: "return_exchange_items insert", field: "replacement of a product with variants",
-    message: "Choose a variant of V: it has variants", code: "ZB400",
+    actor: "clerk",
+    call: "return_exchange_items insert",
+    field: "replacement of a product with variants",
+    message: "Choose a variant of V: it has variants",
+    code: "ZB400",
     run: (tx, bad) => draft(tx, evenExchange, [{ quantity: 1, line_total: 100 }], [replacement(bad)]),
   },
   {
-    actor: "clerk", call: "approve_return", field: "replacement of a product with variants, stored earlier",
-    message: "Choose a variant of V: it has variants", code: "ZB400",
+    actor: "clerk",
+    call: "approve_return",
+    field: "replacement of a product with variants, stored earlier",
+    message: "Choose a variant of V: it has variants",
+    code: "ZB400",
     prepare: (bad) => asUserless((tx) => draft(tx, evenExchange, [{ quantity: 1, line_total: 100 }], [replacement(bad)])),
     run: (tx, _bad, id) => tx.query("select public.approve_return($1)", [id]),
   },
   {
-    actor: "clerk", call: "approve_return", field: "refund_amount of a draft stored earlier", message: refundMismatch,
+    actor: "clerk",
+    call: "approve_return",
+    field: "refund_amount of a draft stored earlier",
+    message: refundMismatch,
     code: "ZB400",
     prepare: (bad) => storedDraft(bad ? 99999 : 100),
     run: (tx, _bad, id) => tx.query("select public.approve_return($1)", [id]),
   },
   {
-    actor: "owner", call: "save_role", field: "unknown permission key", message: "Unknown permission: no.such.key",
+    actor: "owner",
+    call: "save_role",
+    field: "unknown permission key",
+    message: "Unknown permission: no.such.key",
     code: "ZB400",
-    run: (tx, bad) =>
-      tx.query("select public.save_role(null, 'Helper', null, $1)", [bad ? ["sales.view", "no.such.key"] : ["sales.view"]]),
+    run: (tx, bad) => tx.query("select public.save_role(null, 'Helper', null, $1)", [bad ? ["sales.view", "no.such.key"] : ["sales.view"]]),
   },
   {
-    actor: "manager", call: "save_role", field: "caller not the owner", message: "Only the business owner can do this",
+    actor: "manager",
+    call: "save_role",
+    field: "caller not the owner",
+    message: "Only the business owner can do this",
     code: "42501",
-    run: (tx, bad) =>
-      bad ? tx.query("select public.save_role(null, 'Helper', null, '{}')") : tx.query("select 1"),
+    run: (tx, bad) => (bad ? tx.query("select public.save_role(null, 'Helper', null, '{}')") : tx.query("select 1")),
   },
 ];
 
@@ -323,8 +378,7 @@ describe("a tampered call is refused and writes nothing; the honest one goes thr
   });
 
   it("keeps the owner's and a manager's prices and discounts, and a product whose price the counter may change", async () => {
-    for (const who of [shop.owner, manager])
-      await asUser(db, who, sell([line(shop.products.A, 1, 55, 5)], { discount: 10 }));
+    for (const who of [shop.owner, manager]) await asUser(db, who, sell([line(shop.products.A, 1, 55, 5)], { discount: 10 }));
     await asUser(db, cashier, sell([line(F, 1, 37.5)]));
     const { rows } = await db.query<{ total: string }>(
       "select total from public.sales where business_id = $1 order by created_at desc limit 3",
@@ -336,9 +390,24 @@ describe("a tampered call is refused and writes nothing; the honest one goes thr
 
 describe("figures the back end works out itself", () => {
   it("stores a document's totals from its lines, whatever total the page sends", async () => {
-    const id = await asUser(db, shop.owner, async (tx) => (await saveDoc(tx, 1, [{
-      product_id: null, product_name_snapshot: "Cement", quantity: 10, unit: "sac", unit_price: 1000, discount: 0, total: 1,
-    }])).rows[0].id);
+    const id = await asUser(
+      db,
+      shop.owner,
+      async (tx) =>
+        (
+          await saveDoc(tx, 1, [
+            {
+              product_id: null,
+              product_name_snapshot: "Cement",
+              quantity: 10,
+              unit: "sac",
+              unit_price: 1000,
+              discount: 0,
+              total: 1,
+            },
+          ])
+        ).rows[0].id,
+    );
     const { rows } = await db.query<Record<string, string>>(
       `select d.subtotal, d.total, i.total as line from public.commercial_documents d
          join public.commercial_document_items i on i.document_id = d.id where d.id = $1`,
@@ -405,6 +474,8 @@ describe("rows a member reads", () => {
       owner: 1,
     });
     // Customer payments stay readable to every member.
-    expect(await asUser(db, cashier, async (tx) => (await tx.query("select 1 from public.payments where sale_id = $1", [sale])).rows.length)).toBe(1);
+    expect(
+      await asUser(db, cashier, async (tx) => (await tx.query("select 1 from public.payments where sale_id = $1", [sale])).rows.length),
+    ).toBe(1);
   });
 });

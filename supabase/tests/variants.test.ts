@@ -49,10 +49,10 @@ async function addVariant(shop: Shop, name: string, attrs: { name: string; value
   const built = buildVariantRecord({ ...formFromVariant(null), name, attributes: attrs }, shop.biz, shop.product);
   if (!built.ok) throw new Error(built.error);
   expect(await saveVariant(built.record, undefined, shop.owner.client)).toEqual({ ok: true });
-  const { rows } = await db().query<{ id: string }>(
-    "select id from public.product_variants where product_id = $1 and name = $2",
-    [shop.product, name],
-  );
+  const { rows } = await db().query<{ id: string }>("select id from public.product_variants where product_id = $1 and name = $2", [
+    shop.product,
+    name,
+  ]);
   return rows[0].id;
 }
 
@@ -115,7 +115,10 @@ describe("variant stock per warehouse", () => {
       ["Blue", null, -2],
     ]);
     // The disabled warehouse is listed after the default one and keeps its row.
-    expect(card.warehouses.map((w) => [w.id, w.is_active])).toEqual([[shop.main, true], [shop.annexe, false]]);
+    expect(card.warehouses.map((w) => [w.id, w.is_active])).toEqual([
+      [shop.main, true],
+      [shop.annexe, false],
+    ]);
   });
 
   it("rewrites existing rows when nothing is typed and adds a row only for a quantity or a minimum", async () => {
@@ -131,10 +134,12 @@ describe("variant stock per warehouse", () => {
     expect(await saveStock(shop, v, {})).toEqual({ failures: 0 });
     expect((await rows()).rows.length).toBe(1);
     expect(await saveStock(shop, v, { [shop.annexe]: ["0", "2"] })).toEqual({ failures: 0 });
-    expect((await rows()).rows.map((r) => [r.warehouse_id, Number(r.quantity), r.min_stock === null ? null : Number(r.min_stock)])).toEqual([
-      [shop.annexe, 0, 2],
-      [shop.main, 3, null],
-    ]);
+    expect((await rows()).rows.map((r) => [r.warehouse_id, Number(r.quantity), r.min_stock === null ? null : Number(r.min_stock)])).toEqual(
+      [
+        [shop.annexe, 0, 2],
+        [shop.main, 3, null],
+      ],
+    );
     expect(await totalOf(shop.product)).toBe(3);
   });
 
@@ -175,7 +180,11 @@ describe("deleting a variant", () => {
     const moved = await addVariant(shop, "Moved");
     await saveStock(shop, sold, { [shop.main]: ["3", ""] });
     const sale = await shop.owner.client.rpc("create_sale", {
-      p_customer_id: null, p_payment_method: "cash", p_paid_amount: 100, p_discount: 0, p_notes: "",
+      p_customer_id: null,
+      p_payment_method: "cash",
+      p_paid_amount: 100,
+      p_discount: 0,
+      p_notes: "",
       p_items: [{ product_id: shop.product, variant_id: sold, quantity: 1, unit_price: 100 }],
     });
     expect(sale.error).toBeNull();

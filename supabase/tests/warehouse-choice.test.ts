@@ -16,7 +16,11 @@ beforeAll(async () => {
   other = await createShop(db, "elsewhere");
   await db.query("update public.warehouses set name = 'Main' where id = $1", [shop.warehouse]);
   ids.Main = shop.warehouse;
-  for (const [name, active] of [["Annex", false], ["Back", true], ["Floor", true]] as const) {
+  for (const [name, active] of [
+    ["Annex", false],
+    ["Back", true],
+    ["Floor", true],
+  ] as const) {
     const { rows } = await db.query<{ id: string }>(
       "insert into public.warehouses (business_id, name, is_active) values ($1, $2, $3) returning id",
       [shop.id, name, active],
@@ -44,7 +48,11 @@ const cases: Case[] = [
     given: () => other.warehouse,
     expected: { error: "Warehouse not found", code: "ZB404" },
   },
-  { name: "the shop's sales warehouse", setup: ["update public.businesses set default_sales_warehouse_id = $2 where id = $1"], expected: "Floor" },
+  {
+    name: "the shop's sales warehouse",
+    setup: ["update public.businesses set default_sales_warehouse_id = $2 where id = $1"],
+    expected: "Floor",
+  },
   { name: "the default warehouse when no sales warehouse is set", setup: [noSalesWarehouse], expected: "Main" },
   { name: "the first active one by name, past an inactive one", setup: [noSalesWarehouse, noDefault], expected: "Back" },
   { name: "none when no warehouse is active", setup: [noSalesWarehouse, noDefault, noneActive], expected: null },

@@ -208,7 +208,11 @@ test.describe("a failed profile link", () => {
     let refused = 0;
     await page.route("**/rest/v1/profiles?*", async (route) => {
       if (route.request().method() !== "PATCH" || refused++ > 0) return route.fallback();
-      await route.fulfill({ status: 503, contentType: "application/json", body: JSON.stringify({ message: "Service unavailable", code: "503" }) });
+      await route.fulfill({
+        status: 503,
+        contentType: "application/json",
+        body: JSON.stringify({ message: "Service unavailable", code: "503" }),
+      });
     });
     await page.getByRole("button", { name: "Finish" }).click();
     await expect(page.getByText("Failed to link account to store")).toBeVisible();

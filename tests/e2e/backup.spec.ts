@@ -60,10 +60,14 @@ test("the owner exports the shop and restores it into a fresh shop", async ({ pa
   // a file of another kind is refused by its name
   await page.getByTestId("backup-file").setInputFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from(text) });
   await expect(page.getByText("Please pick a valid JSON file")).toBeVisible();
-  await page.getByTestId("backup-file").setInputFiles({ name: "orders.json", mimeType: "application/json", buffer: Buffer.from('{"orders": []}') });
+  await page
+    .getByTestId("backup-file")
+    .setInputFiles({ name: "orders.json", mimeType: "application/json", buffer: Buffer.from('{"orders": []}') });
   await expect(page.getByText("This file is not a backup file")).toBeVisible();
 
-  await page.getByTestId("backup-file").setInputFiles({ name: download.suggestedFilename(), mimeType: "application/json", buffer: Buffer.from(text) });
+  await page
+    .getByTestId("backup-file")
+    .setInputFiles({ name: download.suggestedFilename(), mimeType: "application/json", buffer: Buffer.from(text) });
   const preview = page.getByTestId("backup-preview");
   await expect(preview).toContainText("Source shop");
   await expect(preview).toContainText("Backup version: 1");

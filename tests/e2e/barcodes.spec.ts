@@ -32,11 +32,20 @@ async function stubPrint(page: Page) {
 }
 const printed = (page: Page) => page.evaluate(() => (window as unknown as { printed: number }).printed);
 
-test("labels: picked products and copies fill the print region with drawn codes; items without a code are refused", async ({ page, request }) => {
+test("labels: picked products and copies fill the print region with drawn codes; items without a code are refused", async ({
+  page,
+  request,
+}) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Boutique Nour" });
   const biz = owner.businessId;
   await insert(request, "products", { business_id: biz, name: "Olive oil", sale_price: 850, barcode: "6130000000008", sku: "OIL" });
-  const shirt = await insert(request, "products", { business_id: biz, name: "Shirt", sale_price: 2000, has_variants: true, barcode: "4006381333931" });
+  const shirt = await insert(request, "products", {
+    business_id: biz,
+    name: "Shirt",
+    sale_price: 2000,
+    has_variants: true,
+    barcode: "4006381333931",
+  });
   await insert(request, "product_variants", { business_id: biz, product_id: shirt.id, name: "Red", barcode: "SH-RED" });
   await insert(request, "product_variants", { business_id: biz, product_id: shirt.id, name: "Old", barcode: "SH-OLD", is_active: false });
   const tea = await insert(request, "products", { business_id: biz, name: "Tea", sale_price: 120 });
@@ -63,7 +72,9 @@ test("labels: picked products and copies fill the print region with drawn codes;
   await expect(sheet.filter({ hasText: "Olive oil" })).toHaveCount(3);
   await expect(sheet.filter({ hasText: "Shirt - Red" })).toHaveCount(2);
   // every label carries a drawn code (bars as rectangles) and the shop's name
-  const bars = await page.locator("#print-root [data-slot=barcode-svg]").evaluateAll((svgs) => svgs.map((s) => s.querySelectorAll("rect").length));
+  const bars = await page
+    .locator("#print-root [data-slot=barcode-svg]")
+    .evaluateAll((svgs) => svgs.map((s) => s.querySelectorAll("rect").length));
   expect(bars).toHaveLength(5);
   for (const n of bars) expect(n).toBeGreaterThan(10);
   await expect(sheet.filter({ hasText: "Boutique Nour" })).toHaveCount(5);
@@ -96,7 +107,10 @@ test("labels: picked products and copies fill the print region with drawn codes;
   await expect(page.locator("#print-root [data-slot=barcode-svg]")).toHaveCount(6);
 });
 
-test("variants: two variants with stock in the main warehouse make the product's total; a sold variant is not deleted", async ({ page, request }) => {
+test("variants: two variants with stock in the main warehouse make the product's total; a sold variant is not deleted", async ({
+  page,
+  request,
+}) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Mode Lina" });
   const product = await insert(request, "products", { business_id: owner.businessId, name: "Dress", sale_price: 3500, has_variants: true });
 
@@ -162,7 +176,11 @@ test("variants: two variants with stock in the main warehouse make the product's
   const sold = await request.post("/rest/v1/rpc/create_sale", {
     headers: { apikey: anonKey(), Authorization: `Bearer ${token}` },
     data: {
-      p_customer_id: null, p_payment_method: "cash", p_paid_amount: 3500, p_discount: 0, p_notes: "",
+      p_customer_id: null,
+      p_payment_method: "cash",
+      p_paid_amount: 3500,
+      p_discount: 0,
+      p_notes: "",
       p_items: [{ product_id: product.id, variant_id: red.id, quantity: 1, unit_price: 3500 }],
     },
   });

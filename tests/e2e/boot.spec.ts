@@ -58,7 +58,11 @@ test.describe("start-up", () => {
       await page.goto("/");
       await started(page);
       expect(await rootDirLang(page)).toEqual(["ltr", "fr", "fr"]);
-      for (const [language, dir] of [["ar", "rtl"], ["en", "ltr"], ["ar", "rtl"]]) {
+      for (const [language, dir] of [
+        ["ar", "rtl"],
+        ["en", "ltr"],
+        ["ar", "rtl"],
+      ]) {
         await page.evaluate((l) => localStorage.setItem("app:lang", l), language);
         await page.reload();
         await started(page);
@@ -103,7 +107,10 @@ test.describe("redirects", () => {
   });
 
   test.describe("in the desktop shell", () => {
-    test.use({ userAgent: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) zabrino/1.0.0 Chrome/130.0 Electron/33.0.0 Safari/537.36" });
+    test.use({
+      userAgent:
+        "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) zabrino/1.0.0 Chrome/130.0 Electron/33.0.0 Safari/537.36",
+    });
     test("/ leads a signed-out user to sign-in", async ({ page }) => {
       await page.goto("/");
       await expect(page).toHaveURL(/\/login$/);

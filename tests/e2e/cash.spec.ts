@@ -7,7 +7,10 @@ import { accessToken, anonKey, createUserWithBusiness, signIn } from "./fixtures
 
 test.use({ locale: "en-US", viewport: { width: 1400, height: 900 } });
 
-test("a cash sale and a cash expense lead to the day's expected cash, a saved closing and the dashboard's total", async ({ page, request }) => {
+test("a cash sale and a cash expense lead to the day's expected cash, a saved closing and the dashboard's total", async ({
+  page,
+  request,
+}) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
   const token = await accessToken(request, owner);
   const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };

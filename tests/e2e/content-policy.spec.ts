@@ -6,7 +6,9 @@ async function recordRefusals(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __refused: string[] }).__refused = seen;
-    document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`));
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`),
+    );
   });
 }
 const refusals = (page: Page) => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);

@@ -6,7 +6,10 @@ import { accessToken, anonKey, createUserWithBusiness, signIn, restAs } from "./
 
 test.use({ locale: "en-US", viewport: { width: 1400, height: 900 } });
 
-test("a customer with a special price buys on credit, pays part of it, and the voucher prints with its number", async ({ page, request }) => {
+test("a customer with a special price buys on credit, pays part of it, and the voucher prints with its number", async ({
+  page,
+  request,
+}) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
   const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");

@@ -6,8 +6,23 @@ import { createUserWithBusiness, signIn } from "./fixtures";
 test.use({ locale: "en-US", viewport: { width: 1280, height: 860 } });
 
 const OWNER_ENTRIES = [
-  "/dashboard", "/pos", "/sales", "/documents", "/returns", "/repairs", "/products", "/warehouses", "/customers",
-  "/suppliers", "/purchases", "/expenses", "/daily-closing", "/reports", "/users", "/backup", "/settings",
+  "/dashboard",
+  "/pos",
+  "/sales",
+  "/documents",
+  "/returns",
+  "/repairs",
+  "/products",
+  "/warehouses",
+  "/customers",
+  "/suppliers",
+  "/purchases",
+  "/expenses",
+  "/daily-closing",
+  "/reports",
+  "/users",
+  "/backup",
+  "/settings",
 ];
 const MANAGER_ENTRIES = OWNER_ENTRIES.filter((p) => !["/users", "/backup", "/settings"].includes(p));
 const CASHIER_ENTRIES = ["/dashboard", "/pos", "/sales", "/returns", "/repairs", "/products", "/customers"];
@@ -59,7 +74,12 @@ test.describe("navigation by role", () => {
     const bar = page.locator('[data-slot="bottom-bar"] a');
     await expect(bar.first()).toBeVisible();
     expect(await bar.evaluateAll((els) => els.map((e) => e.getAttribute("data-to")))).toEqual([
-      "/dashboard", "/pos", "/sales", "/repairs", "/products", "/customers",
+      "/dashboard",
+      "/pos",
+      "/sales",
+      "/repairs",
+      "/products",
+      "/customers",
     ]);
     await page.getByRole("button", { name: "Menu" }).click();
     const drawer = page.locator('[data-slot="mobile-drawer"] [data-slot="nav-link"]');

@@ -26,7 +26,15 @@ test("a completed transfer moves stock from the main warehouse into a new one, a
   const db = await restAs(request, owner);
   const [main] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
   const [paint] = await db.post<{ id: string }[]>("products", [
-    { business_id: owner.businessId, name: "Wall paint 5L", sku: "PNT-5", sale_price: 2500, retail_price: 2500, purchase_price: 1800, stock_quantity: 10 },
+    {
+      business_id: owner.businessId,
+      name: "Wall paint 5L",
+      sku: "PNT-5",
+      sale_price: 2500,
+      retail_price: 2500,
+      purchase_price: 1800,
+      stock_quantity: 10,
+    },
     { business_id: owner.businessId, name: "Nails 1 kg", sale_price: 300, retail_price: 300, stock_quantity: 0 },
   ]);
   await db.post("product_stocks", [{ business_id: owner.businessId, product_id: paint.id, warehouse_id: main.id, quantity: 10 }]);

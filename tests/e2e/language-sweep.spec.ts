@@ -16,10 +16,37 @@ const SIZES = [
 ] as const;
 
 // The shop's own records are named in the language of the run, as a real shop's would be.
-const NAMES: Record<Lang, { shop: string; tea: string; sugar: string; customer: string; supplier: string; category: string; warehouse: string }> = {
-  ar: { shop: "بقالة النور", tea: "شاي أخضر", sugar: "سكر", customer: "كريم بن علي", supplier: "مؤسسة الأمل", category: "مشروبات", warehouse: "المخزن الرئيسي" },
-  fr: { shop: "Épicerie Nour", tea: "Thé vert", sugar: "Sucre", customer: "Karim Benali", supplier: "Grossiste Amal", category: "Boissons", warehouse: "Dépôt principal" },
-  en: { shop: "Nour Grocery", tea: "Green tea", sugar: "Sugar", customer: "Karim Benali", supplier: "Amal Wholesale", category: "Drinks", warehouse: "Main warehouse" },
+const NAMES: Record<
+  Lang,
+  { shop: string; tea: string; sugar: string; customer: string; supplier: string; category: string; warehouse: string }
+> = {
+  ar: {
+    shop: "بقالة النور",
+    tea: "شاي أخضر",
+    sugar: "سكر",
+    customer: "كريم بن علي",
+    supplier: "مؤسسة الأمل",
+    category: "مشروبات",
+    warehouse: "المخزن الرئيسي",
+  },
+  fr: {
+    shop: "Épicerie Nour",
+    tea: "Thé vert",
+    sugar: "Sucre",
+    customer: "Karim Benali",
+    supplier: "Grossiste Amal",
+    category: "Boissons",
+    warehouse: "Dépôt principal",
+  },
+  en: {
+    shop: "Nour Grocery",
+    tea: "Green tea",
+    sugar: "Sugar",
+    customer: "Karim Benali",
+    supplier: "Amal Wholesale",
+    category: "Drinks",
+    warehouse: "Main warehouse",
+  },
 };
 
 interface Ids {
@@ -39,11 +66,25 @@ async function seedShop(request: APIRequestContext, lang: Lang): Promise<{ owner
   const biz = owner.businessId;
   const [warehouse] = await db.get<{ id: string }[]>("warehouses?select=id&is_default=eq.true");
   // the shop names its own warehouse, as it would after opening
-  const renamed = await request.patch(`/rest/v1/warehouses?id=eq.${warehouse.id}`, { headers: serviceHeaders(), data: { name: n.warehouse } });
+  const renamed = await request.patch(`/rest/v1/warehouses?id=eq.${warehouse.id}`, {
+    headers: serviceHeaders(),
+    data: { name: n.warehouse },
+  });
   expect(renamed.ok(), await renamed.text()).toBe(true);
   const [category] = await db.post<{ id: string }[]>("categories", [{ business_id: biz, name: n.category }]);
   const [tea, sugar] = await db.post<{ id: string }[]>("products", [
-    { business_id: biz, name: n.tea, sale_price: 250, retail_price: 250, purchase_price: 150, stock_quantity: 10, barcode: "6130000000017", sku: "TEA-1", category_id: category.id, unit: "قطعة" },
+    {
+      business_id: biz,
+      name: n.tea,
+      sale_price: 250,
+      retail_price: 250,
+      purchase_price: 150,
+      stock_quantity: 10,
+      barcode: "6130000000017",
+      sku: "TEA-1",
+      category_id: category.id,
+      unit: "قطعة",
+    },
     { business_id: biz, name: n.sugar, sale_price: 120, retail_price: 120, purchase_price: 90, stock_quantity: 8, unit: "كيلوغرام" },
   ]);
   await db.post("product_stocks", [
@@ -60,7 +101,12 @@ async function seedShop(request: APIRequestContext, lang: Lang): Promise<{ owner
     p_notes: "",
     p_items: [{ product_id: tea.id, variant_id: null, quantity: 2, unit_price: 250, discount: 0 }],
   });
-  const payment = await db.post<string>("rpc/record_customer_payment", { p_customer_id: customer.id, p_amount: 100, p_payment_method: "cash", p_note: "" });
+  const payment = await db.post<string>("rpc/record_customer_payment", {
+    p_customer_id: customer.id,
+    p_amount: 100,
+    p_payment_method: "cash",
+    p_note: "",
+  });
   const purchase = await db.post<string>("rpc/create_purchase", {
     p_supplier_id: supplier.id,
     p_payment_method: "cash",
@@ -69,8 +115,13 @@ async function seedShop(request: APIRequestContext, lang: Lang): Promise<{ owner
     p_notes: "",
     p_items: [{ product_id: sugar.id, variant_id: null, quantity: 5, unit_cost: 90 }],
   });
-  await db.post("expenses", [{ business_id: biz, category: "rent", amount: 500, payment_method: "cash", expense_date: new Date().toISOString().slice(0, 10) }]);
-  return { owner, ids: { product: tea.id, customer: customer.id, supplier: supplier.id, sale, purchase, warehouse: warehouse.id, payment } };
+  await db.post("expenses", [
+    { business_id: biz, category: "rent", amount: 500, payment_method: "cash", expense_date: new Date().toISOString().slice(0, 10) },
+  ]);
+  return {
+    owner,
+    ids: { product: tea.id, customer: customer.id, supplier: supplier.id, sale, purchase, warehouse: warehouse.id, payment },
+  };
 }
 
 function routes(ids: Ids): string[] {
@@ -144,15 +195,17 @@ function inspect(args: { lang: Lang; allowed: string[]; half: "top" | "bottom" }
     let out = s;
     // longest first: a file name holds the brand
     for (const a of [...allowed].sort((x, y) => y.length - x.length)) out = out.split(a).join(" ");
-    return out
-      .replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, " ")
-      .replace(/https?:\/\/\S+/g, " ")
-      // short references of records ("#d57ba7")
-      .replace(/#[0-9a-f]{6,}\b/g, " ")
-      .replace(/\b[A-Z]{2,5}-?\d[\w-]*\b/g, " ")
-      // acronyms: SKU, IMEI, DZD, PNG, the AM/PM of a time
-      .replace(/\b[A-Z]{2,5}\b/g, " ")
-      .replace(/\b[A-Z]*\d[\w.,:/-]*\b/g, " ");
+    return (
+      out
+        .replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, " ")
+        .replace(/https?:\/\/\S+/g, " ")
+        // short references of records ("#d57ba7")
+        .replace(/#[0-9a-f]{6,}\b/g, " ")
+        .replace(/\b[A-Z]{2,5}-?\d[\w-]*\b/g, " ")
+        // acronyms: SKU, IMEI, DZD, PNG, the AM/PM of a time
+        .replace(/\b[A-Z]{2,5}\b/g, " ")
+        .replace(/\b[A-Z]*\d[\w.,:/-]*\b/g, " ")
+    );
   };
   const latin = /[A-Za-zÀ-ÿ]{2,}/;
   const arabic = /[\u0600-\u06FF]/;
@@ -190,7 +243,9 @@ function inspect(args: { lang: Lang; allowed: string[]; half: "top" | "bottom" }
     return false;
   };
   // A control is covered when the top element at its centre belongs to something else.
-  const controls = document.querySelectorAll("button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=combobox]");
+  const controls = document.querySelectorAll(
+    "button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=combobox]",
+  );
   for (const el of Array.from(controls)) {
     // the native select behind a custom one and other helpers hidden from people
     if (!visible(el) || el.closest("[aria-hidden=true]")) continue;
@@ -219,7 +274,9 @@ function inspect(args: { lang: Lang; allowed: string[]; half: "top" | "bottom" }
 async function settle(page: Page) {
   await page.waitForLoadState("networkidle").catch(() => {});
   // skeletons and lazy screens: wait until nothing is still loading
-  await expect(page.locator("[data-slot=skeleton], [aria-busy=true]")).toHaveCount(0, { timeout: 10_000 }).catch(() => {});
+  await expect(page.locator("[data-slot=skeleton], [aria-busy=true]"))
+    .toHaveCount(0, { timeout: 10_000 })
+    .catch(() => {});
 }
 
 async function findingsOn(page: Page, lang: Lang, allowed: string[]): Promise<Finding[]> {
@@ -249,18 +306,49 @@ for (const lang of ["ar", "fr", "en"] as const) {
       await page.evaluate((l) => localStorage.setItem("app:lang", l), lang);
       // the brand, the payment networks and file formats are named the same in every language
       const allowed = [
-        "Zabrino", "WhatsApp", "Excel", "Samsung", owner.email, "العربية", "Français", "English",
+        "Zabrino",
+        "WhatsApp",
+        "Excel",
+        "Samsung",
+        owner.email,
+        "العربية",
+        "Français",
+        "English",
         // keyboard keys, and the official names of commercial documents
-        "Enter", "Esc", "Devis", "Proforma", "Bon de Livraison", "Facture", "Bon de Commande",
+        "Enter",
+        "Esc",
+        "Devis",
+        "Proforma",
+        "Bon de Livraison",
+        "Facture",
+        "Bon de Commande",
         // systems, and the desktop archives' files and commands
-        "Windows", "macOS", "Linux", "Apple", "SmartScreen", "Intel", "tar -xzf", "Zabrino-Windows.zip", "Zabrino-macOS.zip",
-        "Zabrino-Linux.tar.gz", "Zabrino-win32-x64", "Zabrino-linux-x64", "Zabrino.exe", "Zabrino.app", "./Zabrino", "cd ",
+        "Windows",
+        "macOS",
+        "Linux",
+        "Apple",
+        "SmartScreen",
+        "Intel",
+        "tar -xzf",
+        "Zabrino-Windows.zip",
+        "Zabrino-macOS.zip",
+        "Zabrino-Linux.tar.gz",
+        "Zabrino-win32-x64",
+        "Zabrino-linux-x64",
+        "Zabrino.exe",
+        "Zabrino.app",
+        "./Zabrino",
+        "cd ",
       ];
       const problems: string[] = [];
       for (const path of routes(ids)) {
         await page.goto(path);
         await settle(page);
-        if (process.env.SWEEP_SHOTS) await page.screenshot({ path: `${process.env.SWEEP_SHOTS}/${lang}-${size.name}${path.replace(/[/?=]/g, "_")}.png`, fullPage: true });
+        if (process.env.SWEEP_SHOTS)
+          await page.screenshot({
+            path: `${process.env.SWEEP_SHOTS}/${lang}-${size.name}${path.replace(/[/?=]/g, "_")}.png`,
+            fullPage: true,
+          });
         for (const f of await findingsOn(page, lang, allowed)) problems.push(`${path} [${f.kind}] ${f.text}`);
       }
       expect(problems, problems.join("\n")).toEqual([]);

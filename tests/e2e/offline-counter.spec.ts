@@ -7,11 +7,7 @@ import { E2E_PASSWORD, createUserWithBusiness, restAs, signIn, uniqueEmail } fro
 
 test.use({ locale: "en-US", viewport: { width: 1280, height: 900 } });
 
-test("normal mode offline shows its notice within a second, sends no request and offers quick mode", async ({
-  page,
-  context,
-  request,
-}) => {
+test("normal mode offline shows its notice within a second, sends no request and offers quick mode", async ({ page, context, request }) => {
   const owner = await createUserWithBusiness(request, "owner");
   const db = await restAs(request, owner);
   await db.post("products", [{ business_id: owner.businessId, name: "Bread", barcode: "2000000000015", sale_price: 20, retail_price: 20 }]);

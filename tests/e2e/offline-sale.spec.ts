@@ -34,17 +34,27 @@ async function standaloneWithPrintLog(page: Page): Promise<void> {
 
 const prints = (page: Page) => page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
 
-test("an offline quick sale prints, waits in the queue and reaches the back end once online", async ({
-  page,
-  context,
-  request,
-}) => {
+test("an offline quick sale prints, waits in the queue and reaches the back end once online", async ({ page, context, request }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Alimentation Amel", fullName: "Amel Haddad" });
   const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>(`warehouses?select=id&is_default=eq.true`);
   const products = await db.post<{ id: string; name: string }[]>("products", [
-    { business_id: owner.businessId, name: "Olive oil 1 L", barcode: "6130000000011", sale_price: 800, retail_price: 800, purchase_price: 600 },
-    { business_id: owner.businessId, name: "Semolina 1 kg", barcode: "6130000000028", sale_price: 120, retail_price: 120, purchase_price: 90 },
+    {
+      business_id: owner.businessId,
+      name: "Olive oil 1 L",
+      barcode: "6130000000011",
+      sale_price: 800,
+      retail_price: 800,
+      purchase_price: 600,
+    },
+    {
+      business_id: owner.businessId,
+      name: "Semolina 1 kg",
+      barcode: "6130000000028",
+      sale_price: 120,
+      retail_price: 120,
+      purchase_price: 90,
+    },
     { business_id: owner.businessId, name: "Black tea", barcode: "6130000000035", sale_price: 250, retail_price: 250, purchase_price: 180 },
   ]);
   await db.post(

@@ -5,10 +5,7 @@ import { accessToken, anonKey, createUserWithBusiness, signIn } from "./fixtures
 
 test.use({ locale: "en-US", viewport: { width: 1280, height: 900 } });
 
-test("switching counter modes keeps to the address, the stored choice and the cart confirmation", async ({
-  page,
-  request,
-}) => {
+test("switching counter modes keeps to the address, the stored choice and the cart confirmation", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner");
   const token = await accessToken(request, owner);
   const res = await request.post("/rest/v1/products", {

@@ -8,17 +8,30 @@ test.use({ locale: "en-US", viewport: { width: 1280, height: 900 } });
 
 const utcDay = (offsetDays = 0) => new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
 
-test("a sale at the counter shows the same totals on its receipt, in stock and in the customer's balance", async ({
-  page,
-  request,
-}) => {
+test("a sale at the counter shows the same totals on its receipt, in stock and in the customer's balance", async ({ page, request }) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Épicerie Nour" });
   await updateBusiness(request, owner.businessId, { auto_print_receipt_after_sale: true });
   const db = await restAs(request, owner);
   const [warehouse] = await db.get<{ id: string }[]>(`warehouses?select=id&is_default=eq.true`);
   const [tea, sugar] = await db.post<{ id: string }[]>("products", [
-    { business_id: owner.businessId, name: "Green tea", barcode: "6131111111111", sale_price: 150, retail_price: 150, purchase_price: 100, stock_quantity: 10 },
-    { business_id: owner.businessId, name: "Sugar 1 kg", barcode: "6132222222222", sale_price: 120, retail_price: 120, purchase_price: 90, stock_quantity: 8 },
+    {
+      business_id: owner.businessId,
+      name: "Green tea",
+      barcode: "6131111111111",
+      sale_price: 150,
+      retail_price: 150,
+      purchase_price: 100,
+      stock_quantity: 10,
+    },
+    {
+      business_id: owner.businessId,
+      name: "Sugar 1 kg",
+      barcode: "6132222222222",
+      sale_price: 120,
+      retail_price: 120,
+      purchase_price: 90,
+      stock_quantity: 8,
+    },
   ]);
   await db.post("product_stocks", [
     { business_id: owner.businessId, product_id: tea.id, warehouse_id: warehouse.id, quantity: 10 },

@@ -37,7 +37,15 @@ test("search, filters, product page, adjustment from the page, and the cashier's
   // one insert each, so that "newest first" has an order to follow
   const product = async (row: Record<string, unknown>) =>
     (await insert<{ id: string }[]>(request, "products", { business_id: biz, ...row }))[0];
-  const milk = await product({ name: "Fresh milk", sku: "MLK-01", barcode: "6130000000024", category_id: dairy.id, purchase_price: 73.5, sale_price: 95, min_stock: 4 });
+  const milk = await product({
+    name: "Fresh milk",
+    sku: "MLK-01",
+    barcode: "6130000000024",
+    category_id: dairy.id,
+    purchase_price: 73.5,
+    sale_price: 95,
+    min_stock: 4,
+  });
   await product({ name: "Orange juice", category_id: drinks.id, purchase_price: 120, sale_price: 160, min_stock: 5 });
   await product({ name: "Mineral water", barcode: "6130000000031", purchase_price: 25, sale_price: 40 });
   await insert(request, "product_stocks", [
@@ -45,8 +53,14 @@ test("search, filters, product page, adjustment from the page, and the cashier's
     { business_id: biz, product_id: milk.id, warehouse_id: annexe.id, quantity: 3, min_stock: 5 },
   ]);
   await insert(request, "stock_movements", {
-    business_id: biz, product_id: milk.id, warehouse_id: main.id, movement_type: "initial",
-    previous_quantity: 0, quantity: 12, new_quantity: 12, note: "Opening count",
+    business_id: biz,
+    product_id: milk.id,
+    warehouse_id: main.id,
+    movement_type: "initial",
+    previous_quantity: 0,
+    quantity: 12,
+    new_quantity: 12,
+    note: "Opening count",
   });
 
   await signIn(page, owner);
@@ -119,7 +133,9 @@ test("search, filters, product page, adjustment from the page, and the cashier's
   await page.getByRole("button", { name: "Delete" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
   await expect(page.getByText("Delete failed")).toBeVisible();
-  await expect(page.getByText("This product has sales, purchases or stock history and cannot be deleted. Disable it instead.")).toBeVisible();
+  await expect(
+    page.getByText("This product has sales, purchases or stock history and cannot be deleted. Disable it instead."),
+  ).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/products/${milk.id}$`));
 
   // A cashier: the list without any purchase price, no managing links, no product page.

@@ -35,7 +35,11 @@ async function asOwner(request: APIRequestContext, owner: ShopUser) {
   return { token, headers, get };
 }
 
-test("a product created with a picture and opening stock, adjusted and sold, keeps its stock in agreement", async ({ page, request, baseURL }) => {
+test("a product created with a picture and opening stock, adjusted and sold, keeps its stock in agreement", async ({
+  page,
+  request,
+  baseURL,
+}) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Superette Amel" });
   await signIn(page, owner);
 
@@ -77,17 +81,20 @@ test("a product created with a picture and opening stock, adjusted and sold, kee
   expect(q).toBe(12);
   const adj = computeAdjustment("set", "15", q);
   if (!adj.ok) throw new Error(adj.error);
-  const adjusted = await saveAdjustment({
-    businessId: owner.businessId,
-    productId,
-    warehouseId: warehouse.id,
-    readQuantity: q,
-    newQuantity: adj.newQuantity,
-    change: adj.change,
-    productTotal: 12,
-    note: "Shelf count",
-    userId: owner.id,
-  }, client);
+  const adjusted = await saveAdjustment(
+    {
+      businessId: owner.businessId,
+      productId,
+      warehouseId: warehouse.id,
+      readQuantity: q,
+      newQuantity: adj.newQuantity,
+      change: adj.change,
+      productTotal: 12,
+      note: "Shelf count",
+      userId: owner.id,
+    },
+    client,
+  );
   expect(adjusted).toEqual({ ok: true });
 
   // Sell two at the counter: the scanned code adds one, "+" makes it two, paid in full.
@@ -106,14 +113,29 @@ test("a product created with a picture and opening stock, adjusted and sold, kee
 
   // Rows, total and movements agree.
   await expect
-    .poll(async () => Number((await api.get<{ stock_quantity: number }[]>(`products?id=eq.${productId}&select=stock_quantity`))[0].stock_quantity))
+    .poll(async () =>
+      Number((await api.get<{ stock_quantity: number }[]>(`products?id=eq.${productId}&select=stock_quantity`))[0].stock_quantity),
+    )
     .toBe(13);
-  const rows = await api.get<{ warehouse_id: string; quantity: number }[]>(`product_stocks?product_id=eq.${productId}&select=warehouse_id,quantity`);
+  const rows = await api.get<{ warehouse_id: string; quantity: number }[]>(
+    `product_stocks?product_id=eq.${productId}&select=warehouse_id,quantity`,
+  );
   expect(rows.map((r) => [r.warehouse_id, Number(r.quantity)])).toEqual([[warehouse.id, 13]]);
-  const moves = await api.get<{ movement_type: string; quantity: number; previous_quantity: number | null; new_quantity: number | null; warehouse_id: string; note: string | null }[]>(
+  const moves = await api.get<
+    {
+      movement_type: string;
+      quantity: number;
+      previous_quantity: number | null;
+      new_quantity: number | null;
+      warehouse_id: string;
+      note: string | null;
+    }[]
+  >(
     `stock_movements?product_id=eq.${productId}&select=movement_type,quantity,previous_quantity,new_quantity,warehouse_id,note&order=created_at.asc`,
   );
-  expect(moves.map((m) => [m.movement_type, Number(m.quantity), Number(m.previous_quantity), Number(m.new_quantity), m.warehouse_id])).toEqual([
+  expect(
+    moves.map((m) => [m.movement_type, Number(m.quantity), Number(m.previous_quantity), Number(m.new_quantity), m.warehouse_id]),
+  ).toEqual([
     ["initial", 12, 0, 12, warehouse.id],
     ["adjustment", 3, 12, 15, warehouse.id],
     ["sale", -2, 15, 13, warehouse.id],
@@ -126,7 +148,9 @@ test("an unsupported picture is refused and a new product without stock writes n
   const owner = await createUserWithBusiness(request, "owner");
   await signIn(page, owner);
   await page.goto("/products/new");
-  await page.getByTestId("image-upload-file").setInputFiles({ name: "photo.heic", mimeType: "image/heic", buffer: Buffer.from("not a picture") });
+  await page
+    .getByTestId("image-upload-file")
+    .setInputFiles({ name: "photo.heic", mimeType: "image/heic", buffer: Buffer.from("not a picture") });
   await expect(page.getByText("Unsupported image format")).toBeVisible();
   await expect(page.getByRole("img", { name: "Image preview" })).toHaveCount(0);
 

@@ -53,9 +53,12 @@ test.describe("landing page", () => {
     await expect(message).toHaveValue("");
     expect(posts).toHaveLength(1);
 
-    const res = await request.get(`/rest/v1/contact_messages?select=name,contact,message,locale,page_url&name=eq.${encodeURIComponent(tag)}`, {
-      headers: serviceHeaders(),
-    });
+    const res = await request.get(
+      `/rest/v1/contact_messages?select=name,contact,message,locale,page_url&name=eq.${encodeURIComponent(tag)}`,
+      {
+        headers: serviceHeaders(),
+      },
+    );
     expect(res.ok(), await res.text()).toBe(true);
     const rows = (await res.json()) as { name: string; contact: string | null; message: string; locale: string; page_url: string }[];
     expect(rows).toHaveLength(1);
@@ -66,7 +69,10 @@ test.describe("landing page", () => {
 });
 
 test.describe("download page", () => {
-  test.use({ locale: "ar-DZ", userAgent: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36" });
+  test.use({
+    locale: "ar-DZ",
+    userAgent: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36",
+  });
 
   test("offers the three archives from the public releases bucket, the detected one first", async ({ page, baseURL }) => {
     await page.goto("/download");

@@ -14,9 +14,7 @@ test("a partly paid purchase raises stock and the supplier's balance; a payment 
     { business_id: owner.businessId, name: "Olive oil 1L", sale_price: 90, purchase_price: 40, stock_quantity: 3 },
     { business_id: owner.businessId, name: "Flour 5 kg", sale_price: 40, purchase_price: 20 },
   ]);
-  await db.post("product_stocks", [
-    { business_id: owner.businessId, product_id: oil.id, warehouse_id: warehouse.id, quantity: 3 },
-  ]);
+  await db.post("product_stocks", [{ business_id: owner.businessId, product_id: oil.id, warehouse_id: warehouse.id, quantity: 3 }]);
 
   await signIn(page, owner);
 
@@ -39,7 +37,10 @@ test("a partly paid purchase raises stock and the supplier's balance; a payment 
   const search = page.getByPlaceholder("Search by name, SKU or barcode…");
   for (const name of ["Olive oil 1L", "Flour 5 kg"]) {
     await search.fill(name.slice(0, 5));
-    await page.getByTestId("purchase-hits").getByRole("button", { name: new RegExp(name) }).click();
+    await page
+      .getByTestId("purchase-hits")
+      .getByRole("button", { name: new RegExp(name) })
+      .click();
   }
   const lines = page.getByTestId("purchase-line");
   await expect(lines).toHaveCount(2);
@@ -56,7 +57,10 @@ test("a partly paid purchase raises stock and the supplier's balance; a payment 
   await expect(page.getByText("A supplier is required for credit purchases")).toBeVisible();
   await expect(lines).toHaveCount(2);
   await page.getByRole("button", { name: "Pick a supplier" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: /Atlas Distribution/ }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /Atlas Distribution/ })
+    .click();
 
   await page.getByLabel("Paid amount").fill("200");
   await expect(page.getByTestId("purchase-status")).toHaveText("Status: Partial");
@@ -147,7 +151,11 @@ test("a customer's statement shows a credit sale by its unpaid part, then a paym
   const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "CSV" }).click()]);
   expect(download.suggestedFilename()).toBe("statement-Karim Benali.csv");
   const text = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString("utf8"));
-  const rows = text.replace(/^\uFEFF/, "").trim().split("\n").map((l) => l.split(","));
+  const rows = text
+    .replace(/^\uFEFF/, "")
+    .trim()
+    .split("\n")
+    .map((l) => l.split(","));
   expect(rows.map((r) => [r[1], r[4], r[5], r[6]])).toEqual([
     ["Type", "Debit", "Credit", "Balance"],
     ["Opening balance", "", "", "0"],

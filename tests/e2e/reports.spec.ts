@@ -58,7 +58,12 @@ test("the sales report totals the period's sales, exports them and keeps a saved
   expect(download.suggestedFilename()).toMatch(/^sales_\d{4}-\d{2}-01_to_\d{4}-\d{2}-\d{2}\.csv$/);
   const text = await readFile((await download.path())!, "utf8");
   const lines = text.replace(/^\uFEFF/, "").split("\n");
-  expect(lines.slice(0, 4)).toEqual(['Store,"Dar Nour, Oran"', "Period,This month", "", "#,Date,Customer,User,Total,Paid,Debt,Method,Status"]);
+  expect(lines.slice(0, 4)).toEqual([
+    'Store,"Dar Nour, Oran"',
+    "Period,This month",
+    "",
+    "#,Date,Customer,User,Total,Paid,Debt,Method,Status",
+  ]);
   const records = lines.slice(4, 6);
   expect(records.filter((l) => /^#\d+,[^,]+,Karim,Shop Owner,250,0,250,نقدًا,دين$/.test(l))).toHaveLength(1);
   expect(records.filter((l) => /^#\d+,[^,]+,—,Shop Owner,500,500,0,نقدًا,مدفوع$/.test(l))).toHaveLength(1);
@@ -94,7 +99,10 @@ test("the sales report totals the period's sales, exports them and keeps a saved
   await expect(page.getByRole("heading", { name: "Reports" })).toHaveCount(0);
 });
 
-test("the inventory tab counts the active products and lists those to reorder, its file holds every one; the products tab sorts what it loaded", async ({ page, request }) => {
+test("the inventory tab counts the active products and lists those to reorder, its file holds every one; the products tab sorts what it loaded", async ({
+  page,
+  request,
+}) => {
   const owner = await createUserWithBusiness(request, "owner", { name: "Dar Nour" });
   const token = await accessToken(request, owner);
   const headers = { apikey: anonKey(), Authorization: `Bearer ${token}` };
@@ -113,7 +121,10 @@ test("the inventory tab counts the active products and lists those to reorder, i
     { business_id: owner.businessId, product_id: tea.id, warehouse_id: warehouses[0].id, quantity: 10 },
     { business_id: owner.businessId, product_id: sugar.id, warehouse_id: warehouses[0].id, quantity: 4 },
   ]);
-  for (const [id, quantity, unit_price] of [[tea.id, 1, 250], [sugar.id, 3, 90]] as const)
+  for (const [id, quantity, unit_price] of [
+    [tea.id, 1, 250],
+    [sugar.id, 3, 90],
+  ] as const)
     await post("rpc/create_sale", {
       p_customer_id: null,
       p_payment_method: "cash",
@@ -135,8 +146,16 @@ test("the inventory tab counts the active products and lists those to reorder, i
   await expect(reorder.nth(1)).toContainText("Sugar");
   const downloading = page.waitForEvent("download");
   await page.getByRole("button", { name: "CSV" }).click();
-  const lines = (await readFile((await (await downloading).path())!, "utf8")).replace(/^\uFEFF/, "").trim().split("\n");
-  expect(lines.slice(2)).toEqual(["Product,SKU,Qty,Min,Purchase price,Sale price", "Rice,,0,1,100,120", "Sugar,,1,5,70,90", "Green tea,,9,2,150,250"]);
+  const lines = (await readFile((await (await downloading).path())!, "utf8"))
+    .replace(/^\uFEFF/, "")
+    .trim()
+    .split("\n");
+  expect(lines.slice(2)).toEqual([
+    "Product,SKU,Qty,Min,Purchase price,Sale price",
+    "Rice,,0,1,100,120",
+    "Sugar,,1,5,70,90",
+    "Green tea,,9,2,150,250",
+  ]);
 
   await page.getByRole("tab", { name: "Product performance", exact: true }).click();
   const rows = page.locator("[data-slot=report-section]").filter({ hasText: "Product performance" }).locator("tbody tr");

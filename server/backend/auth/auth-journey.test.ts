@@ -157,9 +157,7 @@ describe("codes", () => {
     await signUp(email);
     const code = await b.lastCode(email);
     b.advance(3601);
-    expect((await b.client().auth.verifyOtp({ email, token: code, type: "email" })).error?.message).toBe(
-      "Token has expired or is invalid",
-    );
+    expect((await b.client().auth.verifyOtp({ email, token: code, type: "email" })).error?.message).toBe("Token has expired or is invalid");
   });
 
   it("resend replaces the code, waits 60 s, and answers alike for unknown e-mails", async () => {

@@ -19,7 +19,13 @@ const TOO_MANY = "Too many requests, please try again later.";
 const signIn = (email: string, password = "whatever1") => b.client().auth.signInWithPassword({ email, password });
 
 /** A password sign-in sent from a given loopback address (every 127.x address reaches the host). */
-function signInFrom(localAddress: string, email: string, password = "whatever1", on = b, headers: Record<string, string> = {}): Promise<string> {
+function signInFrom(
+  localAddress: string,
+  email: string,
+  password = "whatever1",
+  on = b,
+  headers: Record<string, string> = {},
+): Promise<string> {
   const body = JSON.stringify({ email, password });
   return new Promise((resolve, reject) => {
     const req = request(

@@ -8,7 +8,10 @@ const NONE: ReadonlySet<string> = new Set();
 
 /** One spelling per address: IPv4 peers of a dual-stack socket arrive as ::ffff:a.b.c.d. */
 export function normalAddress(address: string): string {
-  return address.trim().toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, "");
+  return address
+    .trim()
+    .toLowerCase()
+    .replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, "");
 }
 
 export function clientAddress(c: Context, trustedProxies: ReadonlySet<string> = NONE): string {

@@ -27,8 +27,7 @@ export const errors = {
     }),
   userExists: () => new AuthError(422, "user_already_exists", "User already registered"),
   emailExists: () => new AuthError(422, "email_exists", "A user with this email address has already been registered"),
-  codeRate: () =>
-    new AuthError(429, "over_email_send_rate_limit", "For security purposes, you can only request this after 60 seconds."),
+  codeRate: () => new AuthError(429, "over_email_send_rate_limit", "For security purposes, you can only request this after 60 seconds."),
   tooMany: () => new AuthError(429, "over_request_rate_limit", "Too many requests, please try again later."),
   badCode: () => new AuthError(403, "otp_expired", "Token has expired or is invalid"),
   badCredentials: () => new AuthError(400, "invalid_credentials", "Invalid login credentials"),

@@ -31,7 +31,9 @@ describe("auth, storage and mailbox on the host", () => {
     const profile = await db().query("select full_name, email from public.profiles where id = $1", [userId]);
     expect(profile.rows).toEqual([{ full_name: "Yacine", email }]);
 
-    const biz = await db().query<{ id: string }>("insert into public.businesses (owner_id, name) values ($1, 'Shop') returning id", [userId]);
+    const biz = await db().query<{ id: string }>("insert into public.businesses (owner_id, name) values ($1, 'Shop') returning id", [
+      userId,
+    ]);
     const bizId = biz.rows[0].id;
     await db().query("update public.profiles set business_id = $1 where id = $2", [bizId, userId]);
 

@@ -12,15 +12,7 @@ import { codeMail, safeConfirmUrl } from "./code-mail.ts";
 import { revokeSessions, rotate, sessionAlive, startSession, type RevokeScope } from "./sessions.ts";
 import { bearerToken } from "./bearer.ts";
 import { clientAddress } from "./client-address.ts";
-import {
-  metadata,
-  normalEmail,
-  passwordOk,
-  userByEmail,
-  userById,
-  userObject,
-  type UserRow,
-} from "./users.ts";
+import { metadata, normalEmail, passwordOk, userByEmail, userById, userObject, type UserRow } from "./users.ts";
 
 export interface AuthLimits {
   /** Codes mailed per e-mail (sign-up and resend together). */
@@ -99,7 +91,12 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
     return claims as Claims & { sub: string };
   };
 
-  app.use("*", limitBody(64 * 1024, (c) => c.json({ code: 413, error_code: "request_too_large", msg: "Request too large", message: "Request too large" }, 413)));
+  app.use(
+    "*",
+    limitBody(64 * 1024, (c) =>
+      c.json({ code: 413, error_code: "request_too_large", msg: "Request too large", message: "Request too large" }, 413),
+    ),
+  );
   app.onError((e, c) => {
     if (e instanceof AuthError) return authErrorResponse(c, e);
     console.error("[auth]", e);
@@ -290,4 +287,3 @@ export async function authRoutes(ctx: BackendContext, opts: AuthOptions = {}): P
 
   return app;
 }
-

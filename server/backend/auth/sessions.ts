@@ -56,14 +56,11 @@ export async function rotate(db: Db, tokens: TokenKit, presented: string): Promi
   // A refused reuse must still revoke the family, so the outcome is decided
   // inside the transaction and the error raised after it commits.
   const outcome = await db.transaction(async (tx) => {
-    const row = (
-      await tx.query<RefreshRow>("select * from auth.refresh_tokens where token_hash = $1 for update", [sha256(presented)])
-    ).rows[0];
+    const row = (await tx.query<RefreshRow>("select * from auth.refresh_tokens where token_hash = $1 for update", [sha256(presented)]))
+      .rows[0];
     if (!row || row.revoked_at) return { error: row ? errors.refreshUsed() : errors.refreshUnknown() };
     if (row.used_at) {
-      await tx.query("update auth.refresh_tokens set revoked_at = now() where family_id = $1 and revoked_at is null", [
-        row.family_id,
-      ]);
+      await tx.query("update auth.refresh_tokens set revoked_at = now() where family_id = $1 and revoked_at is null", [row.family_id]);
       return { error: errors.refreshUsed() };
     }
     const user = (await tx.query<UserRow>("select * from auth.users where id = $1", [row.user_id])).rows[0];
@@ -91,9 +88,6 @@ export async function revokeSessions(db: Queryable, userId: string, scope: Revok
 }
 
 export async function sessionAlive(db: Queryable, sessionId: string): Promise<boolean> {
-  const { rows } = await db.query(
-    "select 1 from auth.refresh_tokens where session_id = $1 and revoked_at is null limit 1",
-    [sessionId],
-  );
+  const { rows } = await db.query("select 1 from auth.refresh_tokens where session_id = $1 and revoked_at is null limit 1", [sessionId]);
   return rows.length > 0;
 }

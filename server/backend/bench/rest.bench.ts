@@ -77,14 +77,18 @@ async function startFloor(srv: RestTestServer, token: string) {
     realtime: { transport: class {} as never },
     global: { headers: { Authorization: `Bearer ${token}` }, ...(fetch ? { fetch } : {}) },
   });
-  const recording = createClient(srv.url, srv.tokens.anonKey, options(async (input, init) => {
-    const res = await fetch(input, init);
-    const body = res.status === 204 ? null : await res.text();
-    const headers: Record<string, string> = {};
-    for (const k of ["content-type", "content-range"]) if (res.headers.get(k)) headers[k] = res.headers.get(k)!;
-    answer = { status: res.status, headers, body: body === "" ? null : body };
-    return new Response(answer.body, answer);
-  }));
+  const recording = createClient(
+    srv.url,
+    srv.tokens.anonKey,
+    options(async (input, init) => {
+      const res = await fetch(input, init);
+      const body = res.status === 204 ? null : await res.text();
+      const headers: Record<string, string> = {};
+      for (const k of ["content-type", "content-range"]) if (res.headers.get(k)) headers[k] = res.headers.get(k)!;
+      answer = { status: res.status, headers, body: body === "" ? null : body };
+      return new Response(answer.body, answer);
+    }),
+  );
   return {
     client: createClient(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, srv.tokens.anonKey, options()),
     /** Makes the floor answer what the REST layer answers to this call. */
@@ -105,9 +109,19 @@ async function benchEngine(engine: string) {
                      from sales s order by s.number limit 50) x`;
     const insertSql = "insert into customers (shop_id, name) values ($1, $2)";
     const rows: [string, number[]][] = [];
-    const labels = ["REST via supabase-js", "direct, one query (owner, no RLS)", "direct, as user, transaction", "direct, as user, one batch",
-      "HTTP + supabase-js alone (fixed answer)"];
-    const run = async (name: string, rest: (c: SupabaseClient, i: number) => Promise<unknown>, direct: (i: number) => BatchStep, readOnly: boolean) => {
+    const labels = [
+      "REST via supabase-js",
+      "direct, one query (owner, no RLS)",
+      "direct, as user, transaction",
+      "direct, as user, one batch",
+      "HTTP + supabase-js alone (fixed answer)",
+    ];
+    const run = async (
+      name: string,
+      rest: (c: SupabaseClient, i: number) => Promise<unknown>,
+      direct: (i: number) => BatchStep,
+      readOnly: boolean,
+    ) => {
       await floor.copy((c) => rest(c, 0));
       const us = await measure([
         (i) => rest(client, i),
@@ -125,7 +139,11 @@ async function benchEngine(engine: string) {
     await run(
       "select by id",
       async (c, i) => {
-        const { error } = await c.from("customers").select("*").eq("id", ids[i % ids.length]).single();
+        const { error } = await c
+          .from("customers")
+          .select("*")
+          .eq("id", ids[i % ids.length])
+          .single();
         if (error) throw new Error(error.message);
       },
       (i) => ({ text: byIdSql, params: [ids[i % ids.length]] }),
@@ -153,7 +171,9 @@ async function benchEngine(engine: string) {
     for (const [name, [r, ...others]] of rows) {
       const direct = others.slice(0, 3);
       const floorUs = others[3];
-      console.log(`  ${name.padEnd(28)} ${direct.map((d) => `${(r / d).toFixed(2)}×`.padStart(7)).join("  ")}   ${(r - floorUs).toFixed(0).padStart(6)} µs`);
+      console.log(
+        `  ${name.padEnd(28)} ${direct.map((d) => `${(r / d).toFixed(2)}×`.padStart(7)).join("  ")}   ${(r - floorUs).toFixed(0).padStart(6)} µs`,
+      );
     }
     console.log("");
   } finally {

@@ -105,8 +105,7 @@ export const singularityError = (n: number) =>
 export const maxAffectedError = (n: number) =>
   new ApiError(400, "PGRST124", "Query result exceeds max-affected preference constraint", `The query affects ${n} rows`);
 
-export const missingTable = (schema: string, name: string) =>
-  new ApiError(404, "42P01", `relation "${schema}.${name}" does not exist`);
+export const missingTable = (schema: string, name: string) => new ApiError(404, "42P01", `relation "${schema}.${name}" does not exist`);
 
 export const unacceptableSchema = (exposed: readonly string[]) =>
   new ApiError(406, "PGRST106", `The schema must be one of the following: ${exposed.join(", ")}`);

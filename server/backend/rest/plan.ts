@@ -174,8 +174,7 @@ export interface CallPlan {
 
 export type Plan = ReadPlan | InsertPlan | UpdatePlan | DeletePlan | CallPlan;
 
-const notFoundColumn = (label: string, name: string) =>
-  new ApiError(400, "42703", `column ${label}.${name} does not exist`);
+const notFoundColumn = (label: string, name: string) => new ApiError(400, "42703", `column ${label}.${name} does not exist`);
 
 export function findTable(schema: Schema, name: string): Table {
   const t = schema.tables.get(name);
@@ -183,14 +182,25 @@ export function findTable(schema: Schema, name: string): Table {
   return t;
 }
 
-const computedColumn = (f: ComputedField): Column => ({ name: f.name, type: f.type, category: f.category, nullable: true, hasDefault: false });
+const computedColumn = (f: ComputedField): Column => ({
+  name: f.name,
+  type: f.type,
+  category: f.category,
+  nullable: true,
+  hasDefault: false,
+});
 
 function resolveField(node: PlanNode, field: Field): ColumnTarget {
   const column = node.columns.get(field.name);
   if (column) return { kind: "column", column, jsonPath: field.jsonPath };
   const computed = node.table?.computedFields.get(field.name);
   if (computed && node.table) {
-    return { kind: "column", column: computedColumn(computed), jsonPath: field.jsonPath, computed: { schema: node.table.schema, fn: computed.name } };
+    return {
+      kind: "column",
+      column: computedColumn(computed),
+      jsonPath: field.jsonPath,
+      computed: { schema: node.table.schema, fn: computed.name },
+    };
   }
   throw notFoundColumn(node.label, field.name);
 }
@@ -224,11 +234,16 @@ function findRelationship(schema: Schema, from: Table, name: string, hint: strin
       );
   if (hint !== undefined) {
     candidates = candidates.filter(
-      (r) => r.constraint === hint || r.junction?.table === hint || r.junction?.constraints.includes(hint) || (keyColumns(r).length === 1 && keyColumns(r)[0] === hint),
+      (r) =>
+        r.constraint === hint ||
+        r.junction?.table === hint ||
+        r.junction?.constraints.includes(hint) ||
+        (keyColumns(r).length === 1 && keyColumns(r)[0] === hint),
     );
   }
   // A table that references itself: by its name or its key's, the rows that point at this one.
-  const both = (r: Relationship) => r.from === r.to && candidates.some((o) => o !== r && o.from === o.to && o.constraint === r.constraint && o.forward !== r.forward);
+  const both = (r: Relationship) =>
+    r.from === r.to && candidates.some((o) => o !== r && o.from === o.to && o.constraint === r.constraint && o.forward !== r.forward);
   candidates = candidates.filter((r) => !(r.forward && both(r)));
   if (candidates.length === 1) return candidates[0];
   if (candidates.length === 0) {
@@ -269,10 +284,12 @@ function planNode(
   const embedNames = new Set<string>();
   for (const item of items) {
     if (item.type === "star") {
-      for (const column of columns.values()) node.output.push({ kind: "column", target: { kind: "column", column, jsonPath: [] }, name: column.name });
+      for (const column of columns.values())
+        node.output.push({ kind: "column", target: { kind: "column", column, jsonPath: [] }, name: column.name });
     } else if (item.type === "column") {
       // `count` alone, where no column has that name, counts rows as `count()` does.
-      const bareCount = item.field.name === "count" && !item.field.jsonPath.length && !columns.has("count") && !table?.computedFields.has("count");
+      const bareCount =
+        item.field.name === "count" && !item.field.jsonPath.length && !columns.has("count") && !table?.computedFields.has("count");
       if (item.aggregate === "count" && item.field.name === "") {
         node.output.push({ kind: "count", name: item.alias ?? "count", aggregateCast: item.aggregateCast });
       } else if (bareCount && !item.aggregate) {
@@ -280,11 +297,12 @@ function planNode(
       } else {
         const target = resolveField(node, item.field);
         const last = item.field.jsonPath[item.field.jsonPath.length - 1];
-        const name = item.alias ?? (item.aggregate ? item.aggregate : last?.key ?? item.field.name);
+        const name = item.alias ?? (item.aggregate ? item.aggregate : (last?.key ?? item.field.name));
         node.output.push({ kind: "column", target, name, cast: item.cast, aggregate: item.aggregate, aggregateCast: item.aggregateCast });
       }
     } else {
-      if (!table) throw new ApiError(400, "PGRST200", `Could not find a relationship between '${label}' and '${item.name}' in the schema cache`);
+      if (!table)
+        throw new ApiError(400, "PGRST200", `Could not find a relationship between '${label}' and '${item.name}' in the schema cache`);
       const rel = findRelationship(schema, table, item.name, item.hint);
       const child = findTable(schema, rel.to);
       const name = item.alias ?? item.name;
@@ -300,8 +318,12 @@ function planNode(
       byAlias.set(name, embed);
       if (item.spread) {
         if (rel.cardinality !== "one") {
-          throw new ApiError(400, "PGRST119", `A spread operation on '${item.name}' is not possible`,
-            `'${table.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`);
+          throw new ApiError(
+            400,
+            "PGRST119",
+            `A spread operation on '${item.name}' is not possible`,
+            `'${table.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
+          );
         }
         embed.spread = true;
         // Aggregates over a spread column work at this level; the embedding only reads the column.
@@ -332,12 +354,21 @@ function planNode(
       if (o.relation === undefined) return { target: resolveField(node, o.field), desc: o.desc, nulls: o.nulls };
       const embed = byAlias.get(o.relation);
       if (!embed) {
-        throw new ApiError(400, "PGRST108", `'${o.relation}' is not an embedded resource in this request`, null,
-          `Verify that '${o.relation}' is included in the 'select' query parameter.`);
+        throw new ApiError(
+          400,
+          "PGRST108",
+          `'${o.relation}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${o.relation}' is included in the 'select' query parameter.`,
+        );
       }
       if (embed.rel.cardinality !== "one") {
-        throw new ApiError(400, "PGRST118", `A related order on '${o.relation}' is not possible`,
-          `'${label}' and '${o.relation}' do not form a many-to-one or one-to-one relationship`);
+        throw new ApiError(
+          400,
+          "PGRST118",
+          `A related order on '${o.relation}' is not possible`,
+          `'${label}' and '${o.relation}' do not form a many-to-one or one-to-one relationship`,
+        );
       }
       return { target: resolveField(embed.node, o.field), embed, desc: o.desc, nulls: o.nulls };
     });
@@ -363,8 +394,13 @@ function planCondition(node: PlanNode, embeds: Map<string, EmbedPlan>, c: Condit
 function checkModifiersUsed(mods: Map<string, NodeModifiers>, used: Set<string>) {
   for (const [path, m] of mods) {
     if (used.has(path) || (!m.conditions.length && !m.order.length && m.limit === undefined && m.offset === undefined)) continue;
-    throw new ApiError(400, "PGRST108", `'${path}' is not an embedded resource in this request`, null,
-      `Verify that '${path}' is included in the 'select' query parameter.`);
+    throw new ApiError(
+      400,
+      "PGRST108",
+      `'${path}' is not an embedded resource in this request`,
+      null,
+      `Verify that '${path}' is included in the 'select' query parameter.`,
+    );
   }
 }
 
@@ -434,7 +470,15 @@ export function planRequest(catalog: Catalog, req: ApiRequest): Plan {
   if (req.action === "read") {
     // A planned count comes from the planner's estimate, not from counting.
     const exact = count && req.prefer.count !== "planned";
-    return { kind: "read", table, node: readNode(schema, table, req), count: exact, countKind: req.prefer.count, head: req.method === "HEAD", ...common };
+    return {
+      kind: "read",
+      table,
+      node: readNode(schema, table, req),
+      count: exact,
+      countKind: req.prefer.count,
+      head: req.method === "HEAD",
+      ...common,
+    };
   }
   if (req.action === "delete") {
     const { node, conditions } = writeNode(schema, table, req);
@@ -446,7 +490,18 @@ export function planRequest(catalog: Catalog, req: ApiRequest): Plan {
     if (Array.isArray(req.body)) throw new ApiError(400, "PGRST102", "Empty or invalid json", "An update takes one JSON object");
     const { node, conditions } = writeNode(schema, table, req);
     const columns = pickColumns(table, Object.keys(values));
-    return { kind: "update", table, node, columns, values: JSON.stringify(values), conditions, representation, count, maxAffected: maxAffected(req), ...common };
+    return {
+      kind: "update",
+      table,
+      node,
+      columns,
+      values: JSON.stringify(values),
+      conditions,
+      representation,
+      count,
+      maxAffected: maxAffected(req),
+      ...common,
+    };
   }
   // insert / upsert
   const rows = bodyRows(req.body);
@@ -490,10 +545,19 @@ function chooseFunction(schema: Schema, name: string, given: string[]): DbFuncti
     // Prefer the one with the fewest unused arguments.
     fits.sort((a, b) => a.args.length - b.args.length);
     if (fits[0].args.length < fits[1].args.length) return fits[0];
-    throw new ApiError(300, "PGRST203", `Could not choose the best candidate function between: ${fits.map((f) => `${schema.name}.${name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(", ")})`).join(", ")}`);
+    throw new ApiError(
+      300,
+      "PGRST203",
+      `Could not choose the best candidate function between: ${fits.map((f) => `${schema.name}.${name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(", ")})`).join(", ")}`,
+    );
   }
   const sig = given.length ? `(${[...given].sort().join(", ")})` : " without parameters";
-  throw new ApiError(404, "PGRST202", `Could not find the function ${schema.name}.${name}${sig} in the schema cache`, `Searched for the function ${schema.name}.${name}${given.length ? ` with parameters ${[...given].sort().join(", ")}` : " without parameters"}, but no matches were found in the schema cache.`);
+  throw new ApiError(
+    404,
+    "PGRST202",
+    `Could not find the function ${schema.name}.${name}${sig} in the schema cache`,
+    `Searched for the function ${schema.name}.${name}${given.length ? ` with parameters ${[...given].sort().join(", ")}` : " without parameters"}, but no matches were found in the schema cache.`,
+  );
 }
 
 function planCall(schema: Schema, req: ApiRequest): CallPlan {
@@ -539,11 +603,24 @@ function planCall(schema: Schema, req: ApiRequest): CallPlan {
     checkModifiersUsed(mods, used);
   } else {
     const root = mods.get("");
-    const hasMods = [...mods.values()].some((m) => m.conditions.length || m.order.length || m.limit !== undefined || m.offset !== undefined);
+    const hasMods = [...mods.values()].some(
+      (m) => m.conditions.length || m.order.length || m.limit !== undefined || m.offset !== undefined,
+    );
     if (hasMods && !(fn.returnsSet && root && !root.conditions.length && !root.order.length && mods.size === 1)) {
       throw new ApiError(400, "PGRST100", `Filters and ordering apply only to functions returning rows`);
     }
-    if (fn.returnsSet && root) plan.node = { label: fn.name, columns: new Map(), output: [], embeds: [], conditions: [], order: [], limit: root.limit, offset: root.offset, grouped: false };
+    if (fn.returnsSet && root)
+      plan.node = {
+        label: fn.name,
+        columns: new Map(),
+        output: [],
+        embeds: [],
+        conditions: [],
+        order: [],
+        limit: root.limit,
+        offset: root.offset,
+        grouped: false,
+      };
   }
   return plan;
 }

@@ -47,9 +47,17 @@ describe("select", () => {
     ["customers!left(name)", [embed("customers", [col("name")])]],
     ["sale_items!inner()", [embed("sale_items", [], { inner: true })]],
     ["number, sales(number, customers(name))", [col("number"), embed("sales", [col("number"), embed("customers", [col("name")])])]],
-    ["total.sum(), total.avg()::int, sold_on", [col("total", { aggregate: "sum" }), col("total", { aggregate: "avg", aggregateCast: "int" }), col("sold_on")]],
-    ["n:count(), meta->>x::numeric.max()", [{ type: "column", field: f(""), alias: "n", aggregate: "count" },
-      { type: "column", field: f("meta", { key: "x", text: true }), cast: "numeric", aggregate: "max" }]],
+    [
+      "total.sum(), total.avg()::int, sold_on",
+      [col("total", { aggregate: "sum" }), col("total", { aggregate: "avg", aggregateCast: "int" }), col("sold_on")],
+    ],
+    [
+      "n:count(), meta->>x::numeric.max()",
+      [
+        { type: "column", field: f(""), alias: "n", aggregate: "count" },
+        { type: "column", field: f("meta", { key: "x", text: true }), cast: "numeric", aggregate: "max" },
+      ],
+    ],
     ["number, ...customers(who:name)", [col("number"), embed("customers", [col("name", { alias: "who" })], { spread: true })]],
   ])("%j", (text, expected) => {
     expect(parseSelect(text)).toEqual(expected);
@@ -90,19 +98,12 @@ describe("filters", () => {
     expect(parseOpValue(f("x"), text)).toEqual(expected);
   });
 
-  it.each([
-    "5",
-    "foo.5",
-    "is.maybe",
-    "in.a,b",
-    'in.("open)',
-    "fts(eng-lish).a",
-    "like(some).{a}",
-    "eq(any).x",
-    "in(any).{a}",
-  ])("refuses x=%s", (text) => {
-    expect(codeOf(() => parseOpValue(f("x"), text))).toBe("400 PGRST100");
-  });
+  it.each(["5", "foo.5", "is.maybe", "in.a,b", 'in.("open)', "fts(eng-lish).a", "like(some).{a}", "eq(any).x", "in(any).{a}"])(
+    "refuses x=%s",
+    (text) => {
+      expect(codeOf(() => parseOpValue(f("x"), text))).toBe("400 PGRST100");
+    },
+  );
 });
 
 describe("logic trees", () => {
@@ -128,15 +129,24 @@ describe("logic trees", () => {
     expect(parseLogic("or", false, text)).toEqual({ type: "or", negate: false, items });
   });
 
-  it.each(["(a.eq.1", "a.eq.1", "(a.eq.1))", "(a.foo.1)", "(a)", "()", '(a.eq."open)', "(a.eq.1);drop table x"])("refuses or=%s", (text) => {
-    expect(codeOf(() => parseLogic("or", false, text))).toBe("400 PGRST100");
-  });
+  it.each(["(a.eq.1", "a.eq.1", "(a.eq.1))", "(a.foo.1)", "(a)", "()", '(a.eq."open)', "(a.eq.1);drop table x"])(
+    "refuses or=%s",
+    (text) => {
+      expect(codeOf(() => parseLogic("or", false, text))).toBe("400 PGRST100");
+    },
+  );
 });
 
 describe("order", () => {
   it.each<[string, unknown[]]>([
     ["name", [{ field: f("name"), desc: false }]],
-    ["name.desc.nullslast,id.asc", [{ field: f("name"), desc: true, nulls: "last" }, { field: f("id"), desc: false }]],
+    [
+      "name.desc.nullslast,id.asc",
+      [
+        { field: f("name"), desc: true, nulls: "last" },
+        { field: f("id"), desc: false },
+      ],
+    ],
     ["phone.nullsfirst", [{ field: f("phone"), desc: false, nulls: "first" }]],
     ["meta->>city.desc", [{ field: f("meta", { key: "city", text: true }), desc: true }]],
   ])("%s", (text, expected) => {
@@ -207,30 +217,90 @@ describe("whole requests", () => {
   const root = (conditions: unknown[] = [], extra: object = {}) => ({ conditions, order: [], ...extra });
 
   it.each<[string, () => unknown, object]>([
-    ["read with paging", () => parse("GET", "customers?select=name&limit=10&offset=5"), { action: "read", target: "customers", modifiers: new Map([["", root([], { limit: 10, offset: 5 })]]) }],
-    ["Range header pages the root", () => parse("GET", "customers", { Range: "10-19" }), { modifiers: new Map([["", root([], { offset: 10, limit: 10 })]]) }],
-    ["limit in the query wins over Range", () => parse("GET", "customers?limit=2", { Range: "0-9" }), { modifiers: new Map([["", root([], { limit: 2, offset: 0 })]]) }],
-    ["modifiers of an embedding by its alias", () => parse("GET", "sales?select=number,items:sale_items(product)&items.order=product.desc&items.limit=1&items.product=eq.Tea"), {
-      modifiers: new Map<string, object>([["", root()], ["items", { conditions: [op(f("product"), "eq", "Tea")], order: [{ field: f("product"), desc: true }], limit: 1 }]]),
-    }],
-    ["not.or on the root", () => parse("GET", "customers?not.or=(a.eq.1,b.eq.2)"), {
-      modifiers: new Map([["", root([{ type: "or", negate: true, items: [op(f("a"), "eq", "1"), op(f("b"), "eq", "2")] }])]]),
-    }],
+    [
+      "read with paging",
+      () => parse("GET", "customers?select=name&limit=10&offset=5"),
+      { action: "read", target: "customers", modifiers: new Map([["", root([], { limit: 10, offset: 5 })]]) },
+    ],
+    [
+      "Range header pages the root",
+      () => parse("GET", "customers", { Range: "10-19" }),
+      { modifiers: new Map([["", root([], { offset: 10, limit: 10 })]]) },
+    ],
+    [
+      "limit in the query wins over Range",
+      () => parse("GET", "customers?limit=2", { Range: "0-9" }),
+      { modifiers: new Map([["", root([], { limit: 2, offset: 0 })]]) },
+    ],
+    [
+      "modifiers of an embedding by its alias",
+      () => parse("GET", "sales?select=number,items:sale_items(product)&items.order=product.desc&items.limit=1&items.product=eq.Tea"),
+      {
+        modifiers: new Map<string, object>([
+          ["", root()],
+          ["items", { conditions: [op(f("product"), "eq", "Tea")], order: [{ field: f("product"), desc: true }], limit: 1 }],
+        ]),
+      },
+    ],
+    [
+      "not.or on the root",
+      () => parse("GET", "customers?not.or=(a.eq.1,b.eq.2)"),
+      {
+        modifiers: new Map([["", root([{ type: "or", negate: true, items: [op(f("a"), "eq", "1"), op(f("b"), "eq", "2")] }])]]),
+      },
+    ],
     ["HEAD is a read", () => parse("HEAD", "customers"), { action: "read", method: "HEAD" }],
     ["single object", () => parse("GET", "customers", { Accept: "application/vnd.pgrst.object+json" }), { single: true }],
-    ["upsert", () => parse("POST", "customers?on_conflict=shop_id,client_uuid", { Prefer: "resolution=merge-duplicates" }, { name: "x" }), {
-      action: "insert", onConflict: ["shop_id", "client_uuid"], prefer: { resolution: "merge-duplicates", invalid: [] }, body: { name: "x" },
-    }],
+    [
+      "upsert",
+      () => parse("POST", "customers?on_conflict=shop_id,client_uuid", { Prefer: "resolution=merge-duplicates" }, { name: "x" }),
+      {
+        action: "insert",
+        onConflict: ["shop_id", "client_uuid"],
+        prefer: { resolution: "merge-duplicates", invalid: [] },
+        body: { name: "x" },
+      },
+    ],
     ["upsert on the primary key", () => parse("POST", "customers", { Prefer: "resolution=ignore-duplicates" }, {}), { onConflict: [] }],
     ["insert columns", () => parse("POST", 'customers?columns="name",phone', {}, [{}]), { columns: ["name", "phone"] }],
     ["delete carries no body", () => parse("DELETE", "customers?id=eq.1", {}, { ignored: true }), { action: "delete", body: undefined }],
-    ["GET call takes arguments from the query", () => parse("GET", "rpc/customers_over?p_min=5&select=name"), { action: "call", target: "customers_over", queryArgs: new Map([["p_min", "5"]]) }],
-    ["POST call takes its body", () => parse("POST", "rpc/add_credit", {}, { p_amount: 1 }), { action: "call", body: { p_amount: 1 }, queryArgs: undefined }],
-    ["a read names its schema in Accept-Profile", () => parse("GET", "customers", { "Accept-Profile": "reports", "Content-Profile": "x" }), { profile: "reports" }],
-    ["a write names its schema in Content-Profile", () => parse("PATCH", "customers", { "Accept-Profile": "x", "Content-Profile": "reports" }, {}), { profile: "reports" }],
-    ["order by a column of an embedded row", () => parse("GET", "sales?select=*,customers(name)&order=customers(name).desc,number"), {
-      modifiers: new Map([["", root([], { order: [{ relation: "customers", field: f("name"), desc: true }, { field: f("number"), desc: false }] })]]),
-    }],
+    [
+      "GET call takes arguments from the query",
+      () => parse("GET", "rpc/customers_over?p_min=5&select=name"),
+      { action: "call", target: "customers_over", queryArgs: new Map([["p_min", "5"]]) },
+    ],
+    [
+      "POST call takes its body",
+      () => parse("POST", "rpc/add_credit", {}, { p_amount: 1 }),
+      { action: "call", body: { p_amount: 1 }, queryArgs: undefined },
+    ],
+    [
+      "a read names its schema in Accept-Profile",
+      () => parse("GET", "customers", { "Accept-Profile": "reports", "Content-Profile": "x" }),
+      { profile: "reports" },
+    ],
+    [
+      "a write names its schema in Content-Profile",
+      () => parse("PATCH", "customers", { "Accept-Profile": "x", "Content-Profile": "reports" }, {}),
+      { profile: "reports" },
+    ],
+    [
+      "order by a column of an embedded row",
+      () => parse("GET", "sales?select=*,customers(name)&order=customers(name).desc,number"),
+      {
+        modifiers: new Map([
+          [
+            "",
+            root([], {
+              order: [
+                { relation: "customers", field: f("name"), desc: true },
+                { field: f("number"), desc: false },
+              ],
+            }),
+          ],
+        ]),
+      },
+    ],
   ])("%s", (_n, run, expected) => {
     // Only the listed parts, each compared in full; an absent part compares as undefined.
     const got = run() as Record<string, unknown>;

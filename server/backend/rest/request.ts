@@ -3,16 +3,58 @@
 import { ApiError } from "./errors.ts";
 
 export type Operator =
-  | "eq" | "neq" | "gt" | "gte" | "lt" | "lte"
-  | "like" | "ilike" | "match" | "imatch"
-  | "in" | "is" | "isdistinct"
-  | "cs" | "cd" | "ov"
-  | "sl" | "sr" | "nxl" | "nxr" | "adj"
-  | "fts" | "plfts" | "phfts" | "wfts";
+  | "eq"
+  | "neq"
+  | "gt"
+  | "gte"
+  | "lt"
+  | "lte"
+  | "like"
+  | "ilike"
+  | "match"
+  | "imatch"
+  | "in"
+  | "is"
+  | "isdistinct"
+  | "cs"
+  | "cd"
+  | "ov"
+  | "sl"
+  | "sr"
+  | "nxl"
+  | "nxr"
+  | "adj"
+  | "fts"
+  | "plfts"
+  | "phfts"
+  | "wfts";
 
 const OPERATORS: ReadonlySet<string> = new Set<Operator>([
-  "eq", "neq", "gt", "gte", "lt", "lte", "like", "ilike", "match", "imatch",
-  "in", "is", "isdistinct", "cs", "cd", "ov", "sl", "sr", "nxl", "nxr", "adj", "fts", "plfts", "phfts", "wfts",
+  "eq",
+  "neq",
+  "gt",
+  "gte",
+  "lt",
+  "lte",
+  "like",
+  "ilike",
+  "match",
+  "imatch",
+  "in",
+  "is",
+  "isdistinct",
+  "cs",
+  "cd",
+  "ov",
+  "sl",
+  "sr",
+  "nxl",
+  "nxr",
+  "adj",
+  "fts",
+  "plfts",
+  "phfts",
+  "wfts",
 ]);
 
 export type IsValue = "null" | "not_null" | "true" | "false" | "unknown";
@@ -147,8 +189,27 @@ const bad = (message: string, details: string | null = null) => new ApiError(400
 // ---------- select ----------
 
 const CASTS: ReadonlySet<string> = new Set([
-  "text", "int", "int4", "int8", "integer", "bigint", "smallint", "numeric", "float4", "float8", "real",
-  "double precision", "bool", "boolean", "date", "timestamptz", "timestamp", "time", "uuid", "json", "jsonb",
+  "text",
+  "int",
+  "int4",
+  "int8",
+  "integer",
+  "bigint",
+  "smallint",
+  "numeric",
+  "float4",
+  "float8",
+  "real",
+  "double precision",
+  "bool",
+  "boolean",
+  "date",
+  "timestamptz",
+  "timestamp",
+  "time",
+  "uuid",
+  "json",
+  "jsonb",
 ]);
 
 class Cursor {
@@ -492,7 +553,16 @@ const PLAN_OPTIONS: ReadonlySet<string> = new Set(["analyze", "verbose", "settin
 /** `…plan+json; options=analyze|verbose`: the EXPLAIN options asked for, known ones only. */
 export function parsePlanOptions(header: string | null | undefined): string[] {
   const m = /;\s*options=([a-z|]+)/i.exec(header ?? "");
-  return m ? [...new Set(m[1].toLowerCase().split("|").filter((o) => PLAN_OPTIONS.has(o)))] : [];
+  return m
+    ? [
+        ...new Set(
+          m[1]
+            .toLowerCase()
+            .split("|")
+            .filter((o) => PLAN_OPTIONS.has(o)),
+        ),
+      ]
+    : [];
 }
 
 /** `application/vnd.pgrst.array+json;nulls=stripped` (or object): keys holding null are left out. */

@@ -45,7 +45,9 @@ export function respond(plan: Plan, row: ResultRow): Answer {
   const media = plan.single ? "object" : plan.media;
   const stripped = plan.stripNulls && (media === "json" || media === "object");
   const headers: Record<string, string> = {
-    "Content-Type": stripped ? `application/vnd.pgrst.${media === "json" ? "array" : "object"}+json; nulls=stripped; charset=utf-8` : CONTENT_TYPES[media],
+    "Content-Type": stripped
+      ? `application/vnd.pgrst.${media === "json" ? "array" : "object"}+json; nulls=stripped; charset=utf-8`
+      : CONTENT_TYPES[media],
   };
   switch (plan.kind) {
     case "read": {
@@ -57,7 +59,7 @@ export function respond(plan: Plan, row: ResultRow): Answer {
     case "call": {
       if (plan.fn.returnKind === "void") return { status: 204, headers: {}, body: null };
       headers["Content-Range"] = range(plan.node?.offset ?? 0, n, total);
-      const body = plan.head ? null : row.body ?? "null";
+      const body = plan.head ? null : (row.body ?? "null");
       return { status: total !== null && n < total ? 206 : 200, headers, body };
     }
     case "insert":
@@ -66,7 +68,11 @@ export function respond(plan: Plan, row: ResultRow): Answer {
       const count = plan.count ? n : null;
       headers["Content-Range"] = `*/${count ?? "*"}`;
       if (!plan.representation) {
-        return { status: plan.kind === "insert" ? createdStatus(plan, n, row) : 204, headers: { "Content-Range": headers["Content-Range"] }, body: null };
+        return {
+          status: plan.kind === "insert" ? createdStatus(plan, n, row) : 204,
+          headers: { "Content-Range": headers["Content-Range"] },
+          body: null,
+        };
       }
       return { status: createdStatus(plan, n, row), headers, body: row.body };
     }
@@ -76,12 +82,13 @@ export function respond(plan: Plan, row: ResultRow): Answer {
 /** 201 when a row was created; an upsert that only updated rows answers 200. */
 function createdStatus(plan: Plan, n: number, row: ResultRow): number {
   if (plan.kind !== "insert") return 200;
-  const onlyUpdated = plan.onConflict !== undefined && row.inserted !== undefined && row.inserted !== null && Number(row.inserted) === 0 && n > 0;
+  const onlyUpdated =
+    plan.onConflict !== undefined && row.inserted !== undefined && row.inserted !== null && Number(row.inserted) === 0 && n > 0;
   return onlyUpdated ? 200 : 201;
 }
 
 /** The statement's plan, as EXPLAIN answered it. */
 export function respondPlan(plan: Plan, lines: string[]): Answer {
   const json = plan.media === "plan-json";
-  return { status: 200, headers: { "Content-Type": CONTENT_TYPES[plan.media] }, body: json ? lines[0] ?? "[]" : lines.join("\n") };
+  return { status: 200, headers: { "Content-Type": CONTENT_TYPES[plan.media] }, body: json ? (lines[0] ?? "[]") : lines.join("\n") };
 }

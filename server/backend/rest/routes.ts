@@ -96,7 +96,10 @@ async function run(ctx: BackendContext, claims: Claims, plan: Plan, req: ApiRequ
   if (explaining) {
     // An analysed write really runs: it is undone once its plan is read.
     const answers = analyzing && !readOnly ? await ctx.db.batch(steps, () => false) : await ctx.db.batch(steps);
-    return respondPlan(plan, (answers[1] ?? []).map((r) => r[0] ?? ""));
+    return respondPlan(
+      plan,
+      (answers[1] ?? []).map((r) => r[0] ?? ""),
+    );
   }
   const planned = buildPlannedCount(plan);
   if (planned) steps.push(planned);

@@ -248,10 +248,25 @@ export function viewColumnOrigins(action: string): Map<number, [string, number]>
 }
 
 function relationship(
-  from: Table, to: Table, constraint: string, fromColumns: string[], toColumns: string[], forward: boolean, unique: boolean,
+  from: Table,
+  to: Table,
+  constraint: string,
+  fromColumns: string[],
+  toColumns: string[],
+  forward: boolean,
+  unique: boolean,
 ): Relationship {
   const label = unique ? "one-to-one" : forward ? "many-to-one" : "one-to-many";
-  return { constraint, from: from.name, to: to.name, fromColumns, toColumns, cardinality: forward || unique ? "one" : "many", forward, label };
+  return {
+    constraint,
+    from: from.name,
+    to: to.name,
+    fromColumns,
+    toColumns,
+    cardinality: forward || unique ? "one" : "many",
+    forward,
+    label,
+  };
 }
 
 export async function loadSchema(db: Queryable, exposed: readonly string[] = ["public"]): Promise<Catalog> {
@@ -270,8 +285,15 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
     let t = sc.tables.get(r.table);
     if (!t) {
       t = {
-        schema: r.schema, name: r.table, kind: r.kind === "v" || r.kind === "m" ? "view" : "table", columns: new Map(),
-        primaryKey: [], uniques: [], relationships: [], computedFields: new Map(), estimate: Math.max(0, Number(r.estimate) || 0),
+        schema: r.schema,
+        name: r.table,
+        kind: r.kind === "v" || r.kind === "m" ? "view" : "table",
+        columns: new Map(),
+        primaryKey: [],
+        uniques: [],
+        relationships: [],
+        computedFields: new Map(),
+        estimate: Math.max(0, Number(r.estimate) || 0),
       };
       sc.tables.set(r.table, t);
       byOid.set(r.oid, { table: t, byNum: new Map() });
@@ -348,8 +370,14 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
       for (const b of inKey) {
         if (a === b) continue;
         a.parent.relationships.push({
-          constraint: junction.name, from: a.parent.name, to: b.parent.name, fromColumns: a.toColumns, toColumns: b.toColumns,
-          cardinality: "many", forward: false, label: "many-to-many",
+          constraint: junction.name,
+          from: a.parent.name,
+          to: b.parent.name,
+          fromColumns: a.toColumns,
+          toColumns: b.toColumns,
+          cardinality: "many",
+          forward: false,
+          label: "many-to-many",
           junction: { table: junction.name, fromColumns: a.fromColumns, toColumns: b.fromColumns, constraints: [a.name, b.name] },
         });
       }
@@ -367,7 +395,8 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
   }
   const categories = new Map<string, string>();
   if (outTypes.size) {
-    for (const r of (await db.query<{ type: string; category: string }>(OUT_TYPES_SQL, [[...outTypes]])).rows) categories.set(r.type, r.category);
+    for (const r of (await db.query<{ type: string; category: string }>(OUT_TYPES_SQL, [[...outTypes]])).rows)
+      categories.set(r.type, r.category);
   }
 
   for (const f of fns) {
@@ -388,12 +417,20 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
     // A function of one table's row: a computed field, or a relationship when it returns another table's rows.
     const rowOf = f.arg_relname && inputs.length - f.ndefaults <= 1 ? sc.tables.get(f.arg_relname) : undefined;
     if (rowOf && !modes.includes("t") && outCols.size <= 1) {
-      const target = f.return_typtype === "c" && f.return_relschema === f.schema && f.return_relname ? sc.tables.get(f.return_relname) : undefined;
+      const target =
+        f.return_typtype === "c" && f.return_relschema === f.schema && f.return_relname ? sc.tables.get(f.return_relname) : undefined;
       if (target) {
         const many = f.returns_set && !(Number(f.rows) <= 1);
         rowOf.relationships.push({
-          constraint: f.name, from: rowOf.name, to: target.name, fromColumns: [], toColumns: [], cardinality: many ? "many" : "one",
-          forward: !many, label: many ? "one-to-many" : "many-to-one", computed: true,
+          constraint: f.name,
+          from: rowOf.name,
+          to: target.name,
+          fromColumns: [],
+          toColumns: [],
+          cardinality: many ? "many" : "one",
+          forward: !many,
+          label: many ? "one-to-many" : "many-to-one",
+          computed: true,
         });
       } else if (!f.returns_set && f.return_type !== "void" && f.return_type !== "record") {
         rowOf.computedFields.set(f.name, { name: f.name, type: f.return_type, category: f.return_category });
@@ -411,15 +448,29 @@ export async function loadSchema(db: Queryable, exposed: readonly string[] = ["p
     else if (outCols.size > 1 || modes.includes("t")) returnKind = "composite";
     else if (f.return_typtype === "c") {
       returnKind = "composite";
-      const rc = typeof f.return_columns === "string" ? JSON.parse(f.return_columns) : f.return_columns ?? [];
-      columns = new Map((rc as [string, string, string][]).map(([name, type, category]) => [name, { name, type, category, nullable: true, hasDefault: false }]));
+      const rc = typeof f.return_columns === "string" ? JSON.parse(f.return_columns) : (f.return_columns ?? []);
+      columns = new Map(
+        (rc as [string, string, string][]).map(([name, type, category]) => [
+          name,
+          { name, type, category, nullable: true, hasDefault: false },
+        ]),
+      );
       if (f.return_relschema === f.schema && f.return_relname && sc.tables.has(f.return_relname)) returnTable = f.return_relname;
     } else if (f.return_type === "record") {
       // A record without OUT columns cannot be described; answer it as one JSON value.
       returnKind = "scalar";
     }
     if (returnKind !== "composite") columns = new Map();
-    const fn: DbFunction = { schema: f.schema, name: f.name, args, returnsSet: f.returns_set, returnKind, returnTable, columns, volatility: f.volatility };
+    const fn: DbFunction = {
+      schema: f.schema,
+      name: f.name,
+      args,
+      returnsSet: f.returns_set,
+      returnKind,
+      returnTable,
+      columns,
+      volatility: f.volatility,
+    };
     const list = sc.functions.get(f.name) ?? [];
     list.push(fn);
     sc.functions.set(f.name, list);
@@ -455,10 +506,12 @@ export async function createSchemaCache(db: Queryable, exposed: readonly string[
   // callers meanwhile share one more load that starts after it.
   const refresh = (): Promise<Catalog> => {
     if (!pending) return load();
-    next ??= pending.catch(() => schema).then(() => {
-      next = null;
-      return load();
-    });
+    next ??= pending
+      .catch(() => schema)
+      .then(() => {
+        next = null;
+        return load();
+      });
     return next;
   };
   return {

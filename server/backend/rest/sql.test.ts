@@ -21,10 +21,24 @@ const table = (name: string, columns: Column[], relationships: Relationship[] = 
   estimate: 0,
 });
 const manyToOne = (from: string, to: string, fk: string): Relationship => ({
-  constraint: `${from}_${fk}_fkey`, from, to, fromColumns: [fk], toColumns: ["id"], cardinality: "one", forward: true, label: "many-to-one",
+  constraint: `${from}_${fk}_fkey`,
+  from,
+  to,
+  fromColumns: [fk],
+  toColumns: ["id"],
+  cardinality: "one",
+  forward: true,
+  label: "many-to-one",
 });
 const oneToMany = (from: string, to: string, fk: string): Relationship => ({
-  constraint: `${to}_${fk}_fkey`, from, to, fromColumns: ["id"], toColumns: [fk], cardinality: "many", forward: false, label: "one-to-many",
+  constraint: `${to}_${fk}_fkey`,
+  from,
+  to,
+  fromColumns: ["id"],
+  toColumns: [fk],
+  cardinality: "many",
+  forward: false,
+  label: "one-to-many",
 });
 
 const uuid = (name: string) => column(name, "uuid", "U");
@@ -33,15 +47,49 @@ const WEIRD = 'we"ird name';
 const schema: Schema = {
   name: "public",
   tables: new Map([
-    ["customers", table("customers", [uuid("id"), column("name"), column("balance", "numeric", "N"), column("meta", "jsonb", "U"), column("tags", "text[]", "A"), column(WEIRD)],
-      [oneToMany("customers", "sales", "customer_id")])],
-    ["sales", table("sales", [uuid("id"), uuid("customer_id"), column("number", "integer", "N")],
-      [manyToOne("sales", "customers", "customer_id"), oneToMany("sales", "sale_items", "sale_id")])],
+    [
+      "customers",
+      table(
+        "customers",
+        [
+          uuid("id"),
+          column("name"),
+          column("balance", "numeric", "N"),
+          column("meta", "jsonb", "U"),
+          column("tags", "text[]", "A"),
+          column(WEIRD),
+        ],
+        [oneToMany("customers", "sales", "customer_id")],
+      ),
+    ],
+    [
+      "sales",
+      table(
+        "sales",
+        [uuid("id"), uuid("customer_id"), column("number", "integer", "N")],
+        [manyToOne("sales", "customers", "customer_id"), oneToMany("sales", "sale_items", "sale_id")],
+      ),
+    ],
     ["sale_items", table("sale_items", [uuid("id"), uuid("sale_id"), column("product")], [manyToOne("sale_items", "sales", "sale_id")])],
   ]),
   functions: new Map<string, DbFunction[]>([
-    ["add_credit", [{ schema: "public", name: "add_credit", args: [{ name: "p_customer_id", type: "uuid", hasDefault: false }, { name: "p_amount", type: "numeric", hasDefault: false }],
-      returnsSet: false, returnKind: "void", columns: new Map(), volatility: "v" }]],
+    [
+      "add_credit",
+      [
+        {
+          schema: "public",
+          name: "add_credit",
+          args: [
+            { name: "p_customer_id", type: "uuid", hasDefault: false },
+            { name: "p_amount", type: "numeric", hasDefault: false },
+          ],
+          returnsSet: false,
+          returnKind: "void",
+          columns: new Map(),
+          volatility: "v",
+        },
+      ],
+    ],
   ]),
 };
 
@@ -58,24 +106,51 @@ describe("statements", () => {
   // [request, body, the exact parameters, fragments the text must hold]
   it.each<[string, unknown, (string | null)[], string[]]>([
     ["GET customers?select=name&name=eq.Bob", undefined, ["Bob"], ['t0."name" = $1::text', '"public"."customers" as t0']],
-    ["GET customers?select=name&balance=gte.10.5&order=balance.desc.nullslast&limit=5&offset=10", undefined, ["10.5"],
-      ["$1::numeric", 'order by t0."balance" desc nulls last limit 5 offset 10']],
+    [
+      "GET customers?select=name&balance=gte.10.5&order=balance.desc.nullslast&limit=5&offset=10",
+      undefined,
+      ["10.5"],
+      ["$1::numeric", 'order by t0."balance" desc nulls last limit 5 offset 10'],
+    ],
     ["GET sales?select=number,items:sale_items(product)&items.limit=2&items.offset=1", undefined, [], ["limit 2 offset 1) as x"]],
     ['GET customers?select=name&name=in.(a,"b,c")', undefined, ['{"a","b,c"}'], ["= any($1::text[])"]],
     ["GET customers?select=name&tags=cs.{vip}", undefined, ["{vip}"], ['t0."tags" @> $1::text[]']],
     ["GET customers?select=name&name=ilike.*li*", undefined, ["%li%"], ['t0."name" ilike $1']],
-    ["GET customers?select=city:meta->>city&meta->>city=eq.Oran", undefined, ["city", "city", "Oran"], ['(t0."meta" ->> $1::text) as "city"']],
+    [
+      "GET customers?select=city:meta->>city&meta->>city=eq.Oran",
+      undefined,
+      ["city", "city", "Oran"],
+      ['(t0."meta" ->> $1::text) as "city"'],
+    ],
     ["GET customers?select=*", undefined, [], ['t0."we""ird name" as "we""ird name"', 't0."id" as "id"']],
     ["GET customers?select=name&or=(name.eq.a,and(balance.gt.1,name.neq.b))", undefined, ["a", "1", "b"], [" or ", " and "]],
-    ["GET sales?select=number,customers(name)", undefined, [], ['(select to_json(x', 'where t1."id" = t0."customer_id"']],
-    ["GET sales?select=number,items:sale_items(product)&items.product=eq.Tea", undefined, ["Tea"], ["coalesce((select json_agg(", 'as "items"']],
+    ["GET sales?select=number,customers(name)", undefined, [], ["(select to_json(x", 'where t1."id" = t0."customer_id"']],
+    [
+      "GET sales?select=number,items:sale_items(product)&items.product=eq.Tea",
+      undefined,
+      ["Tea"],
+      ["coalesce((select json_agg(", 'as "items"'],
+    ],
     ["GET sales?select=number,customers!inner(name)&customers.name=eq.Ali", undefined, ["Ali", "Ali"], ["exists (select 1 from"]],
-    ["POST customers", { name: "x", balance: 1 }, ['[{"name":"x","balance":1}]'], ["json_populate_recordset(null::\"public\".\"customers\", $1::json)"]],
-    ["PATCH customers?id=eq.00000000-0000-4000-8000-000000000001", { name: "y" }, ["00000000-0000-4000-8000-000000000001", '{"name":"y"}'],
-      ['update "public"."customers" as t0 set ("name")']],
+    [
+      "POST customers",
+      { name: "x", balance: 1 },
+      ['[{"name":"x","balance":1}]'],
+      ['json_populate_recordset(null::"public"."customers", $1::json)'],
+    ],
+    [
+      "PATCH customers?id=eq.00000000-0000-4000-8000-000000000001",
+      { name: "y" },
+      ["00000000-0000-4000-8000-000000000001", '{"name":"y"}'],
+      ['update "public"."customers" as t0 set ("name")'],
+    ],
     ["DELETE customers?name=eq.x", undefined, ["x"], ['delete from "public"."customers" as t0 where t0."name" = $1::text']],
-    ["POST rpc/add_credit", { p_customer_id: "00000000-0000-4000-8000-000000000001", p_amount: 2 },
-      ['{"p_customer_id":"00000000-0000-4000-8000-000000000001","p_amount":2}'], ['"public"."add_credit"("p_customer_id" => _a."p_customer_id"']],
+    [
+      "POST rpc/add_credit",
+      { p_customer_id: "00000000-0000-4000-8000-000000000001", p_amount: 2 },
+      ['{"p_customer_id":"00000000-0000-4000-8000-000000000001","p_amount":2}'],
+      ['"public"."add_credit"("p_customer_id" => _a."p_customer_id"'],
+    ],
   ])("%s", (request, body, params, fragments) => {
     const [method, url] = request.split(" ");
     const st = statementFor(method, url, body);
@@ -137,7 +212,9 @@ describe("injection attempts", () => {
   it("a CSV header made of aliases travels as a parameter; plan options are known words only", () => {
     const csv = statementFor("GET", `customers?select=${encodeURIComponent(`"x,y'z"`)}:name,id`, undefined, { Accept: "text/csv" });
     expect([csv.params, csv.text.includes(`'"x,y'z",id'`)]).toEqual([[`"x,y'z",id`], false]);
-    const plan = statementFor("GET", "customers", undefined, { Accept: `application/vnd.pgrst.plan+json; options=analyze|verbose|x);drop table customers` });
+    const plan = statementFor("GET", "customers", undefined, {
+      Accept: `application/vnd.pgrst.plan+json; options=analyze|verbose|x);drop table customers`,
+    });
     expect(plan.text.startsWith("explain (format json, analyze, verbose) select")).toBe(true);
   });
 

@@ -37,10 +37,17 @@ class Builder {
 const COMPARE: Record<string, string> = { eq: "=", neq: "<>", gt: ">", gte: ">=", lt: "<", lte: "<=" };
 const MATCH: Record<string, string> = { like: "like", ilike: "ilike", match: "~", imatch: "~*" };
 const RANGE: Record<string, string> = { cs: "@>", cd: "<@", ov: "&&", sl: "<<", sr: ">>", nxl: "&<", nxr: "&>", adj: "-|-" };
-const FTS: Record<string, string> = { fts: "to_tsquery", plfts: "plainto_tsquery", phfts: "phraseto_tsquery", wfts: "websearch_to_tsquery" };
+const FTS: Record<string, string> = {
+  fts: "to_tsquery",
+  plfts: "plainto_tsquery",
+  phfts: "phraseto_tsquery",
+  wfts: "websearch_to_tsquery",
+};
 
 function columnSql(b: Builder, alias: string, t: ColumnTarget): { sql: string; type: string; text: boolean } {
-  let sql = t.computed ? `${quoteIdent(t.computed.schema)}.${quoteIdent(t.computed.fn)}(${alias})` : `${alias}.${quoteIdent(t.column.name)}`;
+  let sql = t.computed
+    ? `${quoteIdent(t.computed.schema)}.${quoteIdent(t.computed.fn)}(${alias})`
+    : `${alias}.${quoteIdent(t.column.name)}`;
   if (!t.jsonPath.length) return { sql, type: t.column.type, text: t.column.category === "S" };
   for (const step of t.jsonPath) {
     const key = /^-?\d+$/.test(step.key) ? `${b.param(step.key)}::int` : `${b.param(step.key)}::text`;
@@ -88,7 +95,12 @@ function conditionSql(b: Builder, alias: string, c: PlannedCondition): string {
 }
 
 /** The embedded rows' source, a join table when there is one, and the conditions tying them to the parent row. */
-function embedFrom(embed: EmbedPlan, ca: string, parentAlias: string, b: Builder): { source: string; join: string; conds: string[]; from: string } {
+function embedFrom(
+  embed: EmbedPlan,
+  ca: string,
+  parentAlias: string,
+  b: Builder,
+): { source: string; join: string; conds: string[]; from: string } {
   const rel = embed.rel;
   const child = embed.node.table!;
   let source = tableRef(child);
@@ -141,7 +153,10 @@ function fromSql(b: Builder, node: PlanNode, source: string, alias: string): str
 function orderSql(b: Builder, node: PlanNode, alias: string): string {
   if (!node.order.length) return "";
   return ` order by ${node.order
-    .map((o) => `${o.embed ? relatedValue(b, o.embed, o, alias) : columnSql(b, alias, o.target).sql} ${o.desc ? "desc" : "asc"}${o.nulls ? ` nulls ${o.nulls}` : ""}`)
+    .map(
+      (o) =>
+        `${o.embed ? relatedValue(b, o.embed, o, alias) : columnSql(b, alias, o.target).sql} ${o.desc ? "desc" : "asc"}${o.nulls ? ` nulls ${o.nulls}` : ""}`,
+    )
     .join(", ")}`;
 }
 
@@ -179,7 +194,9 @@ function outputSql(b: Builder, node: PlanNode, alias: string): string {
     } else if (item.kind === "count") {
       list.push(`count(*)${item.aggregateCast ? `::${item.aggregateCast}` : ""} as ${quoteIdent(item.name)}`);
     } else if (item.kind === "spread") {
-      list.push(`${aggregate(`${b.spreads.get(item.embed)}.${quoteIdent(item.name)}`, item.aggregate, item.aggregateCast)} as ${quoteIdent(item.name)}`);
+      list.push(
+        `${aggregate(`${b.spreads.get(item.embed)}.${quoteIdent(item.name)}`, item.aggregate, item.aggregateCast)} as ${quoteIdent(item.name)}`,
+      );
     } else {
       const sub = `(${embedSql(b, item.embed, alias)})`;
       const value = item.embed.rel.cardinality === "many" ? `coalesce(${sub}, '[]'::json)` : sub;
@@ -214,12 +231,19 @@ function rowsSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
 function embedSql(b: Builder, embed: EmbedPlan, parentAlias: string): string {
   const inner = rowsSql(b, embed, parentAlias);
   const x = b.alias("x");
-  return embed.rel.cardinality === "many" ? `select json_agg(${x}) from (${inner}) as ${x}` : `select to_json(${x}) from (${inner} limit 1) as ${x}`;
+  return embed.rel.cardinality === "many"
+    ? `select json_agg(${x}) from (${inner}) as ${x}`
+    : `select to_json(${x}) from (${inner} limit 1) as ${x}`;
 }
 
 const csvField = (name: string) => (/[",\n\r]/.test(name) ? `"${name.replace(/"/g, '""')}"` : name);
 
-function bodyExpr(b: Builder, node: PlanNode | undefined, opts: { single: boolean; head: boolean; media: MediaType; stripNulls?: boolean }, rows = "_s"): string {
+function bodyExpr(
+  b: Builder,
+  node: PlanNode | undefined,
+  opts: { single: boolean; head: boolean; media: MediaType; stripNulls?: boolean },
+  rows = "_s",
+): string {
   if (opts.head) return "null::text";
   const strip = (json: string) => (opts.stripNulls ? `json_strip_nulls(${json})` : json);
   if (opts.single || opts.media === "object") return `${strip(`(json_agg(${rows})->0)`)}::text`;
@@ -250,10 +274,15 @@ function readStatement(b: Builder, node: PlanNode, source: string, opts: ReadOpt
   const where = whereSql(whereParts(b, node, alias));
   const group = groupSql(node);
   let total = "null::int";
-  if (opts.count) total = group ? `(select count(*)::int from (select ${list} from ${from}${where}${group}) as _c)` : `(select count(*)::int from ${from}${where})`;
+  if (opts.count)
+    total = group
+      ? `(select count(*)::int from (select ${list} from ${from}${where}${group}) as _c)`
+      : `(select count(*)::int from ${from}${where})`;
   const withs = opts.withs ? `with ${opts.withs} ` : "";
-  return `${withs}select ${total} as total, count(*)::int as page_total, ${bodyExpr(b, node, opts)} as body ` +
-    `from (select ${list} from ${from}${where}${group}${orderSql(b, node, alias)}${pageSql(node)}) as _s`;
+  return (
+    `${withs}select ${total} as total, count(*)::int as page_total, ${bodyExpr(b, node, opts)} as body ` +
+    `from (select ${list} from ${from}${where}${group}${orderSql(b, node, alias)}${pageSql(node)}) as _s`
+  );
 }
 
 /** The planner's row estimate for what a read would count, from EXPLAIN, for `count=planned`. */
@@ -266,20 +295,28 @@ export function buildPlannedCount(plan: Plan): Statement | undefined {
   } else {
     const { from, call } = callParts(b, plan);
     const rowsFrom = from ? `${from} cross join lateral ${call}` : call;
-    text = plan.node && plan.fn.returnKind === "composite"
-      ? `select 1 from (select _f.* from ${rowsFrom} as _f) as t0${whereSql(whereParts(b, plan.node, "t0"))}`
-      : `select 1 from ${rowsFrom}`;
+    text =
+      plan.node && plan.fn.returnKind === "composite"
+        ? `select 1 from (select _f.* from ${rowsFrom} as _f) as t0${whereSql(whereParts(b, plan.node, "t0"))}`
+        : `select 1 from ${rowsFrom}`;
   }
   return { text: `explain (format json) ${text}`, params: b.params };
 }
 
 /** Answers the rows a write returned (the CTE `pgrst_write`), shaped by the select tree. */
-function writeResult(b: Builder, node: PlanNode, opts: { representation: boolean; single: boolean; media: MediaType; stripNulls?: boolean }, inserted = ""): string {
+function writeResult(
+  b: Builder,
+  node: PlanNode,
+  opts: { representation: boolean; single: boolean; media: MediaType; stripNulls?: boolean },
+  inserted = "",
+): string {
   if (!opts.representation) return `select null::int as total, count(*)::int as page_total, null::text as body${inserted} from pgrst_write`;
   const alias = "t0";
   const from = fromSql(b, node, "pgrst_write", alias);
-  return `, pgrst_source as (select ${outputSql(b, node, alias) || "1"} from ${from}${orderSql(b, node, alias)}) ` +
-    `select null::int as total, count(*)::int as page_total, ${bodyExpr(b, node, { ...opts, head: false })} as body${inserted} from pgrst_source as _s`;
+  return (
+    `, pgrst_source as (select ${outputSql(b, node, alias) || "1"} from ${from}${orderSql(b, node, alias)}) ` +
+    `select null::int as total, count(*)::int as page_total, ${bodyExpr(b, node, { ...opts, head: false })} as body${inserted} from pgrst_source as _s`
+  );
 }
 
 const returning = (representation: boolean, upsert: boolean) =>
@@ -308,8 +345,10 @@ function callStatement(b: Builder, plan: CallPlan): string {
   if (plan.fn.returnKind === "scalar") {
     const node = plan.node!;
     const rows = `select _f.v from ${rowsFrom} as _f(v)`;
-    return `with pgrst_all as (${rows}), pgrst_rows as (select * from pgrst_all${pageSql(node)}) select ${plan.count ? "(select count(*)::int from pgrst_all)" : "null::int"} as total, count(*)::int as page_total, ` +
-      `${plan.head ? "null::text" : plan.media === "csv" ? `coalesce(string_agg(_s.v::text, E'\\n'), '')` : `coalesce(json_agg(_s.v)::text, '[]')`} as body from pgrst_rows as _s`;
+    return (
+      `with pgrst_all as (${rows}), pgrst_rows as (select * from pgrst_all${pageSql(node)}) select ${plan.count ? "(select count(*)::int from pgrst_all)" : "null::int"} as total, count(*)::int as page_total, ` +
+      `${plan.head ? "null::text" : plan.media === "csv" ? `coalesce(string_agg(_s.v::text, E'\\n'), '')` : `coalesce(json_agg(_s.v)::text, '[]')`} as body from pgrst_rows as _s`
+    );
   }
   return readStatement(b, plan.node!, "pgrst_rows", {
     count: plan.count,
@@ -343,14 +382,20 @@ export function buildStatement(plan: Plan): Statement {
       } else {
         // Rows differ in keys: an absent key takes the column default, cell by cell.
         source = `values ${plan.rowKeys
-          .map((keys, i) => `(${plan.columns.map((c) => (keys.has(c.name) ? `(json_populate_record(null::${t}, ${rowsParam}::json->${i})).${quoteIdent(c.name)}` : "default")).join(", ")})`)
+          .map(
+            (keys, i) =>
+              `(${plan.columns.map((c) => (keys.has(c.name) ? `(json_populate_record(null::${t}, ${rowsParam}::json->${i})).${quoteIdent(c.name)}` : "default")).join(", ")})`,
+          )
           .join(", ")}`;
       }
       let conflict = "";
       if (plan.onConflict) {
         const target = plan.onConflict.columns.map(quoteIdent).join(", ");
         const sets = plan.columns.map((c) => `${quoteIdent(c.name)} = excluded.${quoteIdent(c.name)}`);
-        conflict = plan.onConflict.action === "ignore" || !sets.length ? ` on conflict (${target}) do nothing` : ` on conflict (${target}) do update set ${sets.join(", ")}`;
+        conflict =
+          plan.onConflict.action === "ignore" || !sets.length
+            ? ` on conflict (${target}) do nothing`
+            : ` on conflict (${target}) do update set ${sets.join(", ")}`;
       }
       const upsert = plan.onConflict !== undefined && plan.table.kind === "table";
       const into = cols.length ? `${t} as t0 (${cols.join(", ")})` : `${t} as t0`;
@@ -379,7 +424,10 @@ export function buildStatement(plan: Plan): Statement {
   }
   if (plan.media === "plan-json" || plan.media === "plan-text") {
     // Only the known option words reach the text.
-    const options = [...(plan.media === "plan-json" ? ["format json"] : []), ...(plan.planOptions ?? []).filter((o) => /^(analyze|verbose|settings|buffers|wal)$/.test(o))];
+    const options = [
+      ...(plan.media === "plan-json" ? ["format json"] : []),
+      ...(plan.planOptions ?? []).filter((o) => /^(analyze|verbose|settings|buffers|wal)$/.test(o)),
+    ];
     text = `explain ${options.length ? `(${options.join(", ")}) ` : ""}${text}`;
   }
   return { text, params: b.params };

@@ -150,18 +150,17 @@ export async function storageRoutes(ctx: BackendContext): Promise<Hono> {
     if (bytes.byteLength > MAX_IMAGE_BYTES) throw refuse.tooLarge();
 
     const file = path.join(root, where.bucket, ...name.split("/"));
-    const id = await db
-      .transaction(async (tx) => {
-        const row = await tx.query<{ id: string }>(
-          `insert into storage.objects (bucket_id, name, content_type, cache_control, size, owner)
+    const id = await db.transaction(async (tx) => {
+      const row = await tx.query<{ id: string }>(
+        `insert into storage.objects (bucket_id, name, content_type, cache_control, size, owner)
            values ($1, $2, $3, $4, $5, $6) on conflict (bucket_id, name) do nothing returning id`,
-          [where.bucket, name, canonicalType(type), String(cache), bytes.byteLength, who.userId],
-        );
-        if (!row.rows[0]) throw refuse.exists();
-        // Also refuses a file placed by hand without a row.
-        await writeWhole(incoming, file, bytes);
-        return row.rows[0].id;
-      });
+        [where.bucket, name, canonicalType(type), String(cache), bytes.byteLength, who.userId],
+      );
+      if (!row.rows[0]) throw refuse.exists();
+      // Also refuses a file placed by hand without a row.
+      await writeWhole(incoming, file, bytes);
+      return row.rows[0].id;
+    });
     return c.json({ Key: `${where.bucket}/${name}`, Id: id });
   };
 

@@ -25,7 +25,13 @@ async function userToken(email: string, profile?: { business_id: string | null; 
 
 const png = (n = 64): Uint8Array<ArrayBuffer> => new Uint8Array(n).map((_, i) => (i * 7) % 256);
 
-async function rawUpload(objectPath: string, body: Uint8Array<ArrayBuffer>, type: string, bearer = token, extra: Record<string, string> = {}) {
+async function rawUpload(
+  objectPath: string,
+  body: Uint8Array<ArrayBuffer>,
+  type: string,
+  bearer = token,
+  extra: Record<string, string> = {},
+) {
   return fetch(`${b.url}/storage/v1/object/${objectPath}`, {
     method: "POST",
     headers: { apikey: b.anonKey, Authorization: `Bearer ${bearer}`, "content-type": type, "x-upsert": "false", ...extra },
@@ -82,7 +88,13 @@ describe("uploads and public reads", () => {
   });
 
   it.each([
-    ["climbing out", `app-images/${biz}%2F..%2F..%2F..%2Fsecrets%2Fjwt-secret.png`, "image/png", 403, "Upload path must start with your business id"],
+    [
+      "climbing out",
+      `app-images/${biz}%2F..%2F..%2F..%2Fsecrets%2Fjwt-secret.png`,
+      "image/png",
+      403,
+      "Upload path must start with your business id",
+    ],
     ["climbing out with dots", `app-images/${biz}/%2e%2e/x.png`, "image/png", 403, "Upload path must start with your business id"],
     ["another business", `app-images/${randomUUID()}/products/x.png`, "image/png", 403, "Upload path must start with your business id"],
     ["no business folder", `app-images/x.png`, "image/png", 403, "Upload path must start with your business id"],
@@ -139,7 +151,12 @@ describe("uploads and public reads", () => {
     ["the public key", () => b.anonKey, 401, "Not signed in"],
     ["a forged token", () => "eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYXV0aGVudGljYXRlZCJ9.x", 401, "Not signed in"],
     ["a disabled account", () => userToken("off@example.com", { business_id: biz, is_active: false }), 403, "This account is disabled"],
-    ["no business", () => userToken("nobiz@example.com", { business_id: null, is_active: true }), 403, "No business linked to this account"],
+    [
+      "no business",
+      () => userToken("nobiz@example.com", { business_id: null, is_active: true }),
+      403,
+      "No business linked to this account",
+    ],
   ])("refuses uploads with %s", async (_n, bearer, status, message) => {
     const res = await rawUpload(`app-images/${biz}/products/who.png`, png(), "image/png", await bearer());
     expect(res.status).toBe(status);
@@ -152,7 +169,12 @@ describe("uploads and public reads", () => {
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("application/zip");
     expect(await res.text()).toBe("PK");
-    for (const p of ["desktop-releases/%2e%2e%2f%2e%2e%2fsecrets%2fjwt-secret", "app-images/..%2F..%2Fsecrets%2Fjwt-secret", "desktop-releases/missing.zip", "desktop%E0%A4%A/x.zip"]) {
+    for (const p of [
+      "desktop-releases/%2e%2e%2f%2e%2e%2fsecrets%2fjwt-secret",
+      "app-images/..%2F..%2Fsecrets%2Fjwt-secret",
+      "desktop-releases/missing.zip",
+      "desktop%E0%A4%A/x.zip",
+    ]) {
       expect((await fetch(`${b.url}/storage/v1/object/public/${p}`)).status).toBe(404);
     }
   });

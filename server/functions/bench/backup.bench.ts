@@ -78,7 +78,8 @@ async function runEngine(engine: "pglite" | "postgres"): Promise<Figures> {
     const result = JSON.parse(answer.body) as { ok: boolean; errors: unknown[]; code?: string; message?: string };
     const restoreSeconds = (performance.now() - t) / 1000;
     clearInterval(sampler);
-    if (process.env.BENCH_MEMORY_PARTS) console.error(engine, "peaks (MB):", Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, Math.round(mb(v))])));
+    if (process.env.BENCH_MEMORY_PARTS)
+      console.error(engine, "peaks (MB):", Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, Math.round(mb(v))])));
     if (answer.status !== 200) throw new Error(`restore answered ${answer.status}: ${result.message}`);
 
     const mismatches = result.errors.map((e) => `restore reported ${JSON.stringify(e)}`);
@@ -165,7 +166,14 @@ async function startBenchHost(engine: "pglite" | "postgres") {
   const server = serve({ fetch: (req, env) => app!.fetch(req, env), port: 0, hostname: "127.0.0.1" });
   await new Promise<void>((r) => server.once("listening", () => r()));
   const selfUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-  const config = { ...readConfig({}), dataDir, port: 0, jwtSecret: "bench-secret-bench-secret-bench-secret-0123", devMailbox: true, databaseUrl };
+  const config = {
+    ...readConfig({}),
+    dataDir,
+    port: 0,
+    jwtSecret: "bench-secret-bench-secret-bench-secret-0123",
+    devMailbox: true,
+    databaseUrl,
+  };
   const host = await createHost({ ...config, publicOrigin: selfUrl }, { selfUrl });
   app = host.app;
   return {
@@ -215,9 +223,18 @@ export async function seed(db: Db, biz: string, warehouse: string, owner: string
     "insert into public.suppliers (business_id, name, current_balance) select $1, 'Supplier ' || g, (g % 13) * 1000 from generate_series(1, 200) g",
   );
   // Numbered lists to join on without lookups per row.
-  await db.query("create temp table bench_p as select row_number() over (order by id) as n, id, name from public.products where business_id = $1", [biz]);
-  await db.query("create temp table bench_c as select row_number() over (order by id) as n, id from public.customers where business_id = $1", [biz]);
-  await db.query("create temp table bench_s as select row_number() over (order by id) as n, id from public.suppliers where business_id = $1", [biz]);
+  await db.query(
+    "create temp table bench_p as select row_number() over (order by id) as n, id, name from public.products where business_id = $1",
+    [biz],
+  );
+  await db.query(
+    "create temp table bench_c as select row_number() over (order by id) as n, id from public.customers where business_id = $1",
+    [biz],
+  );
+  await db.query(
+    "create temp table bench_s as select row_number() over (order by id) as n, id from public.suppliers where business_id = $1",
+    [biz],
+  );
   await q(
     `insert into public.purchases (business_id, purchase_number, supplier_id, warehouse_id, subtotal, discount, total, paid_amount,
        credit_amount, payment_status, payment_method, created_by, created_at)
@@ -241,7 +258,10 @@ export async function seed(db: Db, biz: string, warehouse: string, owner: string
      from generate_series(1, $4::int) g join bench_c c on c.n = 1 + g % $5`,
     [warehouse, owner, SALES, CUSTOMERS],
   );
-  await db.query("create temp table bench_sale as select row_number() over (order by sale_number) as n, id, customer_id, created_at from public.sales where business_id = $1", [biz]);
+  await db.query(
+    "create temp table bench_sale as select row_number() over (order by sale_number) as n, id, customer_id, created_at from public.sales where business_id = $1",
+    [biz],
+  );
   await db.query(
     `insert into public.sale_items (sale_id, line_no, product_id, product_name_snapshot, quantity, unit_price, total, purchase_price_snapshot, created_at)
      select s.id, l, p.id, p.name, 1, 100, 100, 60, s.created_at
@@ -283,16 +303,26 @@ async function picture(db: Db, biz: string) {
   );
   return {
     counts: Object.fromEntries(rows[0].counts.map(([t, n]) => [t, Number(n)])) as Record<string, number>,
-    customerBalances: await one("select md5(string_agg(name || '=' || current_balance::text, ',' order by name)) as v from public.customers where business_id = $1"),
-    supplierBalances: await one("select md5(string_agg(name || '=' || current_balance::text, ',' order by name)) as v from public.suppliers where business_id = $1"),
+    customerBalances: await one(
+      "select md5(string_agg(name || '=' || current_balance::text, ',' order by name)) as v from public.customers where business_id = $1",
+    ),
+    supplierBalances: await one(
+      "select md5(string_agg(name || '=' || current_balance::text, ',' order by name)) as v from public.suppliers where business_id = $1",
+    ),
     stock: await one(
       `select md5(string_agg(p.name || '@' || w.name || '=' || s.quantity::text, ',' order by p.name, w.name)) as v
        from public.product_stocks s join public.products p on p.id = s.product_id join public.warehouses w on w.id = s.warehouse_id
        where s.business_id = $1`,
     ),
-    productTotals: await one("select md5(string_agg(name || '=' || stock_quantity::text, ',' order by name)) as v from public.products where business_id = $1"),
-    saleNumbers: await one("select md5(string_agg(sale_number::text || '=' || total::text, ',' order by sale_number)) as v from public.sales where business_id = $1"),
-    receipts: await one("select md5(string_agg(receipt_number || '=' || amount::text, ',' order by receipt_number)) as v from public.payments where business_id = $1"),
+    productTotals: await one(
+      "select md5(string_agg(name || '=' || stock_quantity::text, ',' order by name)) as v from public.products where business_id = $1",
+    ),
+    saleNumbers: await one(
+      "select md5(string_agg(sale_number::text || '=' || total::text, ',' order by sale_number)) as v from public.sales where business_id = $1",
+    ),
+    receipts: await one(
+      "select md5(string_agg(receipt_number || '=' || amount::text, ',' order by receipt_number)) as v from public.payments where business_id = $1",
+    ),
     movementTotal: await one("select sum(quantity)::text as v from public.stock_movements where business_id = $1"),
   };
 }
@@ -305,12 +335,16 @@ function report(all: Figures[]): boolean {
   let ok = true;
   console.log(`\nbackup round trip: ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales`);
   for (const f of all) {
-    console.log(`\n${f.engine}: ${f.rows} rows (seeded in ${f.seedSeconds.toFixed(1)} s), file ${f.fileMb.toFixed(1)} MB, host at rest ${f.idleMb.toFixed(0)} MB`);
+    console.log(
+      `\n${f.engine}: ${f.rows} rows (seeded in ${f.seedSeconds.toFixed(1)} s), file ${f.fileMb.toFixed(1)} MB, host at rest ${f.idleMb.toFixed(0)} MB`,
+    );
     console.log(line("export", f.exportSeconds, "s", GOALS.exportSeconds));
     console.log(line("restore", f.restoreSeconds, "s", GOALS.restoreSeconds));
     console.log(line("peak memory above rest", f.peakAboveIdleMb, "MB", GOALS.memoryMb));
     console.log(`    (exporting ${f.exportPeakMb.toFixed(0)} MB, restoring ${f.restorePeakMb.toFixed(0)} MB)`);
-    console.log(`  round trip             ${f.mismatches.length ? `NOT exact: ${f.mismatches.join("; ")}` : "exact (every table's rows, balances, stock, numbers)"}`);
+    console.log(
+      `  round trip             ${f.mismatches.length ? `NOT exact: ${f.mismatches.join("; ")}` : "exact (every table's rows, balances, stock, numbers)"}`,
+    );
     ok &&=
       f.exportSeconds <= GOALS.exportSeconds &&
       f.restoreSeconds <= GOALS.restoreSeconds &&

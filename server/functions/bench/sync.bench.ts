@@ -44,7 +44,15 @@ try {
         items: [
           { product_id: shop.products.A, variant_id: null, name: "Tea", unit: null, quantity: qty, unit_price: 10, line_total: qty * 10 },
           // the variant sells at its product's price: a cashier may not change it
-          { product_id: shop.products.V, variant_id: shop.variants.V1, name: "Shirt - Red", unit: null, quantity: 1, unit_price: 10, line_total: 10 },
+          {
+            product_id: shop.products.V,
+            variant_id: shop.variants.V1,
+            name: "Shirt - Red",
+            unit: null,
+            quantity: 1,
+            unit_price: 10,
+            line_total: 10,
+          },
         ],
         stock_deltas: [],
       },
@@ -69,8 +77,16 @@ try {
   const outbox = await store.outbox.toArray();
   const synced = outbox.filter((e) => e.status === "synced").length;
   const sales = await count(shop.db, "select count(*) from public.sales where client_uuid = any($1)", [uuids]);
-  const lines = await count(shop.db, "select count(*) from public.sale_items i join public.sales s on s.id = i.sale_id where s.client_uuid = any($1)", [uuids]);
-  const payments = await count(shop.db, "select count(*) from public.payments p join public.sales s on s.id = p.sale_id where s.client_uuid = any($1)", [uuids]);
+  const lines = await count(
+    shop.db,
+    "select count(*) from public.sale_items i join public.sales s on s.id = i.sale_id where s.client_uuid = any($1)",
+    [uuids],
+  );
+  const payments = await count(
+    shop.db,
+    "select count(*) from public.payments p join public.sales s on s.id = p.sale_id where s.client_uuid = any($1)",
+    [uuids],
+  );
   const variantLeft = await count(shop.db, "select quantity from public.product_variant_stocks where variant_id = $1", [shop.variants.V1]);
 
   console.log(`engine: ${shop.db.kind}`);

@@ -7,8 +7,7 @@ export default defineHandler(deleteRole, { service: true }, async ({ data, user,
   const role = await requireCustomRole(service, caller, data.role_id);
   const { count, error } = await service.from("profiles").select("id", { count: "exact", head: true }).eq("role_id", role.id);
   check(error);
-  if ((count ?? 0) > 0)
-    throw new FnError(`This role is assigned to ${count} staff member(s). Assign them another role first.`);
+  if ((count ?? 0) > 0) throw new FnError(`This role is assigned to ${count} staff member(s). Assign them another role first.`);
   const { data: gone, error: delError } = await service
     .from("roles")
     .delete()

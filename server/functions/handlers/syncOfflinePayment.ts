@@ -6,10 +6,7 @@ import { checkCallerBusiness, deviceTime, syncFailure, syncInvalidInput, type Ba
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The customer by id, else the one created offline under that client identifier. */
-async function resolveCustomer(
-  client: HostClient,
-  ref: string,
-): Promise<{ id: string | null; error?: BackendError }> {
+async function resolveCustomer(client: HostClient, ref: string): Promise<{ id: string | null; error?: BackendError }> {
   if (UUID_RE.test(ref)) {
     const { data, error } = await client.from("customers").select("id").eq("id", ref).maybeSingle();
     if (error) return { id: null, error };

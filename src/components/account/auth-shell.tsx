@@ -123,9 +123,7 @@ export function AuthStepItem({ index, label, state }: { index: number; label: st
       >
         {state === "done" ? <Check className="size-4" aria-hidden /> : index}
       </span>
-      <span className={cn("font-medium transition-colors duration-300", state === "active" ? "text-white" : "text-white/80")}>
-        {label}
-      </span>
+      <span className={cn("font-medium transition-colors duration-300", state === "active" ? "text-white" : "text-white/80")}>{label}</span>
     </li>
   );
 }

@@ -27,8 +27,7 @@ export function SignupAccountStep({
   onSubmit: () => void;
 }) {
   const { t } = useTranslation();
-  const set = (name: keyof AccountFields) => (e: ChangeEvent<HTMLInputElement>) =>
-    onChange({ ...fields, [name]: e.target.value });
+  const set = (name: keyof AccountFields) => (e: ChangeEvent<HTMLInputElement>) => onChange({ ...fields, [name]: e.target.value });
   const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
     onSubmit();
@@ -44,15 +43,7 @@ export function SignupAccountStep({
           <AuthInput id="full_name" required autoComplete="name" value={fields.fullName} onChange={set("fullName")} />
         </AuthField>
         <AuthField htmlFor="email" label={t("auth.email")}>
-          <AuthInput
-            id="email"
-            type="email"
-            dir="ltr"
-            required
-            autoComplete="email"
-            value={fields.email}
-            onChange={set("email")}
-          />
+          <AuthInput id="email" type="email" dir="ltr" required autoComplete="email" value={fields.email} onChange={set("email")} />
         </AuthField>
         <AuthField htmlFor="password" label={t("auth.password")}>
           <PasswordInput

@@ -33,13 +33,7 @@ export function AuthGate({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const disabled = profile?.is_active === false;
   // Only a back end that answered "no business" sends the user to create one.
-  const target = loading
-    ? null
-    : !session
-      ? "/login"
-      : disabled || business || backendUnreachable
-        ? null
-        : "/onboarding";
+  const target = loading ? null : !session ? "/login" : disabled || business || backendUnreachable ? null : "/onboarding";
   useEffect(() => {
     if (target) void navigate({ to: target });
   }, [target, navigate]);

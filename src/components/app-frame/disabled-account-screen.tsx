@@ -18,7 +18,10 @@ export function DisabledAccountScreen() {
   }, [signOut, navigate, t]);
   const confirm = useSignOutConfirm(business?.id, leave, false);
   return (
-    <div data-slot="disabled-account" className="flex min-h-screen flex-col items-center justify-center gap-4 bg-background p-6 text-center">
+    <div
+      data-slot="disabled-account"
+      className="flex min-h-screen flex-col items-center justify-center gap-4 bg-background p-6 text-center"
+    >
       <span className="flex size-16 items-center justify-center rounded-full bg-destructive/10 text-destructive">
         <UserX className="size-7" aria-hidden />
       </span>

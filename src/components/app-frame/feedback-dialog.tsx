@@ -110,7 +110,13 @@ export function FeedbackButton() {
             </div>
             <div className="grid gap-1.5">
               <Label htmlFor="feedback-name">{t("feedback.name")}</Label>
-              <Input id="feedback-name" aria-required maxLength={FEEDBACK_LIMITS.name} value={name} onChange={(e) => setName(e.target.value)} />
+              <Input
+                id="feedback-name"
+                aria-required
+                maxLength={FEEDBACK_LIMITS.name}
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+              />
             </div>
             <div className="grid gap-1.5">
               <Label htmlFor="feedback-contact">{t("feedback.contact")}</Label>

@@ -21,7 +21,10 @@ interface Brand {
 export function MobileHeader({ onMenu, ...brand }: Brand & { onMenu: () => void }) {
   const { t } = useTranslation();
   return (
-    <header data-slot="mobile-header" className="sticky top-0 z-30 flex items-center gap-2 border-b border-border bg-card/95 px-3 py-2 backdrop-blur md:hidden print:hidden">
+    <header
+      data-slot="mobile-header"
+      className="sticky top-0 z-30 flex items-center gap-2 border-b border-border bg-card/95 px-3 py-2 backdrop-blur md:hidden print:hidden"
+    >
       <Button variant="ghost" size="icon" aria-label={t("common.menu")} onClick={onMenu}>
         <Menu aria-hidden />
       </Button>

@@ -15,7 +15,13 @@ import { notify } from "@/lib/notify";
 import { cacheCustomers, enqueueOutbox, newClientUuid } from "@/lib/offline";
 import { useAuth } from "@/lib/session/auth-context";
 
-export function CustomerForm({ initial, onDone }: { initial?: Partial<Customer> | null; onDone: (id: string, info: { offline: boolean }) => void }) {
+export function CustomerForm({
+  initial,
+  onDone,
+}: {
+  initial?: Partial<Customer> | null;
+  onDone: (id: string, info: { offline: boolean }) => void;
+}) {
   const { t } = useTranslation();
   const { business, hasPermission } = useAuth();
   const [values, setValues] = useState<CustomerFormValues>(() => initialCustomerForm(initial));

@@ -49,7 +49,9 @@ export function ClosingDetailsDialog({ shown, isOwner, onClose, onDelete, onPrin
                   {formatMoney(shown.summary!.salesProfit)}
                 </Line>
               )}
-              <Line label={`${t("dailyClosing.purchases")} (${shown.summary!.purchasesCount})`}>{formatMoney(shown.summary!.purchasesTotal)}</Line>
+              <Line label={`${t("dailyClosing.purchases")} (${shown.summary!.purchasesCount})`}>
+                {formatMoney(shown.summary!.purchasesTotal)}
+              </Line>
             </div>
             {c.notes && (
               <div className="mt-2">
@@ -58,7 +60,8 @@ export function ClosingDetailsDialog({ shown, isOwner, onClose, onDelete, onPrin
               </div>
             )}
             <p className="mt-3 text-xs text-muted-foreground">
-              {t("dailyClosing.responsible")}: {shown.closerName || "—"} · {t("dailyClosing.savedAtShort")} {closingDateTime(c.created_at, i18n.language)}
+              {t("dailyClosing.responsible")}: {shown.closerName || "—"} · {t("dailyClosing.savedAtShort")}{" "}
+              {closingDateTime(c.created_at, i18n.language)}
             </p>
           </div>
         )}
@@ -78,4 +81,3 @@ export function ClosingDetailsDialog({ shown, isOwner, onClose, onDelete, onPrin
     </Dialog>
   );
 }
-

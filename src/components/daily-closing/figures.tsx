@@ -38,7 +38,11 @@ export function ReturnLines({ position, printed = false }: { position: CashPosit
   return (
     <>
       <Line label={t("dailyClosing.returnsCashOut")}>
-        {printed ? `- ${formatMoney(position.returnsCashOut)}` : <span data-testid="closing-returns-out">{negative(position.returnsCashOut)}</span>}
+        {printed ? (
+          `- ${formatMoney(position.returnsCashOut)}`
+        ) : (
+          <span data-testid="closing-returns-out">{negative(position.returnsCashOut)}</span>
+        )}
       </Line>
       {position.returnsCashIn > 0 && (
         <Line label={t("dailyClosing.returnsCashIn")} className={printed ? undefined : "text-success"}>

@@ -86,7 +86,13 @@ export function HistoryCard(p: HistoryCardProps) {
                         <TooltipContent>{t("dailyClosing.loadInForm")}</TooltipContent>
                       </Tooltip>
                       {p.isOwner && (
-                        <Button size="icon" variant="ghost" className="text-destructive" aria-label={t("dailyClosing.deleteBtn")} onClick={() => p.onDelete(c)}>
+                        <Button
+                          size="icon"
+                          variant="ghost"
+                          className="text-destructive"
+                          aria-label={t("dailyClosing.deleteBtn")}
+                          onClick={() => p.onDelete(c)}
+                        >
                           <Trash2 />
                         </Button>
                       )}

@@ -58,7 +58,13 @@ export function MatchingCard(p: MatchingCardProps) {
         </div>
         <div className="space-y-1.5">
           <Label htmlFor="closing-notes">{t("dailyClosing.notes")}</Label>
-          <Textarea id="closing-notes" rows={2} placeholder={t("dailyClosing.notesPh")} value={p.notes} onChange={(e) => p.onNotes(e.target.value)} />
+          <Textarea
+            id="closing-notes"
+            rows={2}
+            placeholder={t("dailyClosing.notesPh")}
+            value={p.notes}
+            onChange={(e) => p.onNotes(e.target.value)}
+          />
         </div>
         <Button className="w-full" onClick={p.onSave} disabled={p.disabled}>
           {t(p.saving ? "dailyClosing.saving" : p.hasSaved ? "dailyClosing.update" : "dailyClosing.save")}

@@ -35,7 +35,15 @@ export function ClosingPrintSheet({ data, business, showProfit }: { data: PrintD
   const { position, summary } = data;
   const hasBreakdown = position && position.byMethodIn.size + position.byMethodOut.size > 0;
   const methods = (m: Map<string, number>) =>
-    m.size === 0 ? <p>—</p> : [...m].map(([k, v]) => <Line key={k} label={t(methodLabelKey(k))}>{formatMoney(v)}</Line>);
+    m.size === 0 ? (
+      <p>—</p>
+    ) : (
+      [...m].map(([k, v]) => (
+        <Line key={k} label={t(methodLabelKey(k))}>
+          {formatMoney(v)}
+        </Line>
+      ))
+    );
   return (
     <section id="print-root" dir={rtl ? "rtl" : "ltr"} aria-label={t("dailyClosing.printSheet")} className="space-y-4 text-sm">
       <div className="flex justify-between gap-4 border-b pb-3">

@@ -1,4 +1,17 @@
-import { Banknote, Boxes, ClipboardCheck, PackageMinus, Receipt, ShoppingBag, Star, Truck, TrendingUp, Users, Wallet, Wrench } from "lucide-react";
+import {
+  Banknote,
+  Boxes,
+  ClipboardCheck,
+  PackageMinus,
+  Receipt,
+  ShoppingBag,
+  Star,
+  Truck,
+  TrendingUp,
+  Users,
+  Wallet,
+  Wrench,
+} from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { lastClosingView, type DashboardFigures, type Tone } from "@/lib/dashboard/figures";
 import { formatMoney } from "@/lib/format";
@@ -31,9 +44,19 @@ export function DashboardKpiGrid({ figures: f, showRepairs = true }: { figures: 
         />
       )}
       <DashboardKpiCard icon={Banknote} label={t("dashboard.todayCash")} value={money(f?.todayCashIn)} />
-      <DashboardKpiCard icon={Users} label={t("dashboard.customerDebts")} value={money(f?.customerDebts)} tone={warnAbove0(f?.customerDebts ?? 0)} />
+      <DashboardKpiCard
+        icon={Users}
+        label={t("dashboard.customerDebts")}
+        value={money(f?.customerDebts)}
+        tone={warnAbove0(f?.customerDebts ?? 0)}
+      />
       {hasPermission("suppliers.view") && (
-        <DashboardKpiCard icon={Truck} label={t("dashboard.supplierDebts")} value={money(f?.supplierDebts)} tone={warnAbove0(f?.supplierDebts ?? 0)} />
+        <DashboardKpiCard
+          icon={Truck}
+          label={t("dashboard.supplierDebts")}
+          value={money(f?.supplierDebts)}
+          tone={warnAbove0(f?.supplierDebts ?? 0)}
+        />
       )}
       {canSeeProfit && hasPermission("products.view") && (
         <DashboardKpiCard icon={Boxes} label={t("dashboard.inventoryValue")} value={money(f?.inventoryValue)} />
@@ -53,11 +76,21 @@ export function DashboardKpiGrid({ figures: f, showRepairs = true }: { figures: 
         sub={t("dashboard.last30")}
       />
       {hasPermission("expenses.view") && (
-        <DashboardKpiCard icon={Receipt} label={t("dashboard.todayExpenses")} value={money(f?.todayExpenses)} tone={warnAbove0(f?.todayExpenses ?? 0)} />
+        <DashboardKpiCard
+          icon={Receipt}
+          label={t("dashboard.todayExpenses")}
+          value={money(f?.todayExpenses)}
+          tone={warnAbove0(f?.todayExpenses ?? 0)}
+        />
       )}
       {hasPermission("daily_closing.view") && (
         <>
-          <DashboardKpiCard icon={Wallet} label={t("dashboard.expectedCash")} value={money(f?.expectedCashToday)} testId="kpi-expected-cash" />
+          <DashboardKpiCard
+            icon={Wallet}
+            label={t("dashboard.expectedCash")}
+            value={money(f?.expectedCashToday)}
+            testId="kpi-expected-cash"
+          />
           <DashboardKpiCard
             icon={ClipboardCheck}
             label={t("dashboard.lastClosing")}
@@ -79,4 +112,3 @@ export function DashboardKpiGrid({ figures: f, showRepairs = true }: { figures: 
     </div>
   );
 }
-

@@ -8,7 +8,13 @@ import { formatMoney, formatQuantity } from "@/lib/format";
 // The reports screen lands later; until then the path is not a typed route.
 export const REPORTS_PATH: string = "/reports";
 
-export function TopProductsCard({ products, showReportsLink }: { products: DashboardFigures["topProducts"] | null; showReportsLink: boolean }) {
+export function TopProductsCard({
+  products,
+  showReportsLink,
+}: {
+  products: DashboardFigures["topProducts"] | null;
+  showReportsLink: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <Card>

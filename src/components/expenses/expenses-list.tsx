@@ -27,7 +27,13 @@ export function ExpensesList({ rows, canEdit, canDelete, onEdit, onDelete }: Exp
         </Button>
       )}
       {canDelete && (
-        <Button size={withText ? "sm" : "icon"} variant="ghost" className="text-destructive" onClick={() => onDelete(e)} aria-label={t("expenses.delete")}>
+        <Button
+          size={withText ? "sm" : "icon"}
+          variant="ghost"
+          className="text-destructive"
+          onClick={() => onDelete(e)}
+          aria-label={t("expenses.delete")}
+        >
           <Trash2 />
           {withText && t("expenses.delete")}
         </Button>
@@ -39,7 +45,14 @@ export function ExpensesList({ rows, canEdit, canDelete, onEdit, onDelete }: Exp
       rows={rows}
       rowKey={(e) => e.id}
       rowTestId="expense-row"
-      headings={[t("expenses.csvDate"), t("expenses.category"), t("expenses.payment"), t("expenses.amount"), t("expenses.note"), t("expenses.actions")]}
+      headings={[
+        t("expenses.csvDate"),
+        t("expenses.category"),
+        t("expenses.payment"),
+        t("expenses.amount"),
+        t("expenses.note"),
+        t("expenses.actions"),
+      ]}
       card={(e) => (
         <Card className="gap-1 p-3">
           <div className="flex items-center justify-between gap-2">

@@ -21,14 +21,19 @@ function fill(name: string, contact: string, message: string) {
 }
 const send = () => fireEvent.submit(screen.getByTestId("landing-contact-form"));
 const values = () =>
-  ["landing.contactName", "landing.contactContact", "landing.contactMessage"].map((p) => (screen.getByPlaceholderText(p) as HTMLInputElement).value);
+  ["landing.contactName", "landing.contactContact", "landing.contactMessage"].map(
+    (p) => (screen.getByPlaceholderText(p) as HTMLInputElement).value,
+  );
 
 describe("ContactForm", () => {
   it("sends nothing and shows nothing for a name or message of spaces", async () => {
     const fetch = vi.fn();
     vi.stubGlobal("fetch", fetch);
     render(<ContactForm />);
-    for (const [name, message] of [["  ", "hello"], ["Amine", " \n "]]) {
+    for (const [name, message] of [
+      ["  ", "hello"],
+      ["Amine", " \n "],
+    ]) {
       fill(name, "", message);
       send();
     }

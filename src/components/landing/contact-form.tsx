@@ -29,7 +29,8 @@ export function ContactForm() {
     };
   }, []);
 
-  const set = (key: keyof ContactFields) => (value: string) => setFields((f) => ({ ...f, [key]: value.slice(0, CONTACT_FIELD_LIMITS[key]) }));
+  const set = (key: keyof ContactFields) => (value: string) =>
+    setFields((f) => ({ ...f, [key]: value.slice(0, CONTACT_FIELD_LIMITS[key]) }));
 
   async function onSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

@@ -48,8 +48,16 @@ export function LandingHero({ rtl }: { rtl: boolean }) {
   return (
     <div className="relative flex min-h-screen flex-col overflow-hidden">
       <HeroBackdrop videoUrl={landingVideoUrl()} pictureUrl={landingBackgroundUrl} />
-      <div aria-hidden className="absolute inset-0 hidden md:block" style={{ background: `linear-gradient(${shadeStart}, rgba(2,6,23,0.95) 0%, rgba(2,6,23,0.7) 45%, rgba(2,6,23,0.08) 100%)` }} />
-      <div aria-hidden className="absolute inset-0 md:hidden" style={{ background: "linear-gradient(to bottom, rgba(2,6,23,0.85), rgba(2,6,23,0.92))" }} />
+      <div
+        aria-hidden
+        className="absolute inset-0 hidden md:block"
+        style={{ background: `linear-gradient(${shadeStart}, rgba(2,6,23,0.95) 0%, rgba(2,6,23,0.7) 45%, rgba(2,6,23,0.08) 100%)` }}
+      />
+      <div
+        aria-hidden
+        className="absolute inset-0 md:hidden"
+        style={{ background: "linear-gradient(to bottom, rgba(2,6,23,0.85), rgba(2,6,23,0.92))" }}
+      />
 
       <div className="exp-banner-shimmer relative flex items-center justify-center gap-2 px-4 py-2 text-center text-xs font-medium text-white sm:text-sm">
         <FlaskConical className="size-4 shrink-0" aria-hidden />
@@ -74,7 +82,10 @@ export function LandingHero({ rtl }: { rtl: boolean }) {
 
       <div className="relative mx-auto flex w-full max-w-6xl flex-1 items-center px-4 pb-20 pt-10 sm:px-6">
         <div className="w-full md:w-[55%]">
-          <h1 className="landing-rise text-4xl font-extrabold leading-tight tracking-tight text-white md:text-6xl" style={{ animationDelay: "0.05s" }}>
+          <h1
+            className="landing-rise text-4xl font-extrabold leading-tight tracking-tight text-white md:text-6xl"
+            style={{ animationDelay: "0.05s" }}
+          >
             {t("landing.heroHeadline")}
           </h1>
           <p className="landing-rise mt-5 text-lg text-white/75" style={{ animationDelay: "0.15s" }}>

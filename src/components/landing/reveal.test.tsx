@@ -6,7 +6,10 @@ import { Reveal } from "./reveal";
 class FakeObserver {
   static last: FakeObserver | undefined;
   disconnected = false;
-  constructor(public callback: IntersectionObserverCallback, public options: IntersectionObserverInit) {
+  constructor(
+    public callback: IntersectionObserverCallback,
+    public options: IntersectionObserverInit,
+  ) {
     FakeObserver.last = this;
   }
   observe() {}
@@ -38,14 +41,22 @@ const block = () => screen.getByText("content").parentElement as HTMLElement;
 describe("Reveal", () => {
   it("shows everything at once, without an observer, when reduced motion is asked", () => {
     stubMotion(true);
-    render(<Reveal><span>content</span></Reveal>);
+    render(
+      <Reveal>
+        <span>content</span>
+      </Reveal>,
+    );
     expect(block().getAttribute("style")).toBeNull();
     expect(FakeObserver.last).toBeUndefined();
   });
 
   it("stays hidden until first in view, then settles without any inline style and never hides again", () => {
     stubMotion(false);
-    render(<Reveal delay={100}><span>content</span></Reveal>);
+    render(
+      <Reveal delay={100}>
+        <span>content</span>
+      </Reveal>,
+    );
     const observer = FakeObserver.last!;
     expect(observer.options).toEqual({ threshold: 0.12, rootMargin: "0px 0px -8% 0px" });
     expect(block().style.opacity).toBe("0");

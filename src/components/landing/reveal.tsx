@@ -53,7 +53,12 @@ export function Reveal({
   }, [shown, settled, delay, rise, duration]);
 
   return (
-    <Tag ref={ref} className={className} data-reveal={settled ? "settled" : shown ? "shown" : "hidden"} style={revealStyle(shown, settled, { delay, rise, duration })}>
+    <Tag
+      ref={ref}
+      className={className}
+      data-reveal={settled ? "settled" : shown ? "shown" : "hidden"}
+      style={revealStyle(shown, settled, { delay, rise, duration })}
+    >
       {children}
     </Tag>
   );

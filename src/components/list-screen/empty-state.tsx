@@ -3,7 +3,17 @@ import type { ReactNode } from "react";
 import { Card, CardContent } from "@/components/ui/card";
 
 /** The card shown instead of a list that has nothing: why, what to try, and at most one way forward. */
-export function EmptyState({ icon: Icon, title, hint, action }: { icon?: LucideIcon; title: ReactNode; hint?: ReactNode; action?: ReactNode }) {
+export function EmptyState({
+  icon: Icon,
+  title,
+  hint,
+  action,
+}: {
+  icon?: LucideIcon;
+  title: ReactNode;
+  hint?: ReactNode;
+  action?: ReactNode;
+}) {
   return (
     <Card>
       <CardContent className="flex flex-col items-center gap-2 py-10 text-center">

@@ -35,7 +35,13 @@ export interface PaymentDialogProps {
   onDone: () => void;
 }
 
-export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: PaymentDialogProps & { partyType: PaymentPartyType; party: PaymentParty }) {
+export function PaymentDialog({
+  partyType,
+  party,
+  open,
+  onOpenChange,
+  onDone,
+}: PaymentDialogProps & { partyType: PaymentPartyType; party: PaymentParty }) {
   const { t } = useTranslation();
   const { profile, hasPermission } = useAuth();
   const online = useOnlineStatus();
@@ -86,7 +92,9 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
       if (out.kind === "error") {
         notify.error(textOf(t, out.titleKey), out.description !== undefined ? { description: out.description } : undefined);
       } else if (out.kind === "warn") {
-        notify.warning(t("recordPayment.overAmount"), { description: t("recordPayment.overAmountDesc", { amount: formatMoney(out.balance) }) });
+        notify.warning(t("recordPayment.overAmount"), {
+          description: t("recordPayment.overAmountDesc", { amount: formatMoney(out.balance) }),
+        });
         setWarned(true);
       } else {
         notify.success(t("recordPayment.saved"), { description: t("recordPayment.newBalance", { amount: formatMoney(out.newBalance) }) });
@@ -172,7 +180,13 @@ export function PaymentDialog({ partyType, party, open, onOpenChange, onDone }: 
 
               <div className="space-y-1.5">
                 <Label htmlFor="pay-note">{t("recordPayment.note")}</Label>
-                <Textarea id="pay-note" rows={2} value={note} placeholder={t("recordPayment.notePlaceholder")} onChange={(e) => setNote(e.target.value)} />
+                <Textarea
+                  id="pay-note"
+                  rows={2}
+                  value={note}
+                  placeholder={t("recordPayment.notePlaceholder")}
+                  onChange={(e) => setNote(e.target.value)}
+                />
               </div>
 
               {after !== null && (

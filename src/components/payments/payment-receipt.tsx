@@ -83,9 +83,7 @@ export function PaymentReceipt({ data, business }: { data: PaymentReceiptData; b
         </div>
         <div className="text-end">
           <div className="text-xl font-bold">{incoming ? t("paymentReceipt.titleIn") : t("paymentReceipt.titleOut")}</div>
-          <div className="text-sm text-muted-foreground">
-            {incoming ? t("paymentReceipt.subtitleIn") : t("paymentReceipt.subtitleOut")}
-          </div>
+          <div className="text-sm text-muted-foreground">{incoming ? t("paymentReceipt.subtitleIn") : t("paymentReceipt.subtitleOut")}</div>
         </div>
       </header>
 
@@ -120,11 +118,7 @@ export function PaymentReceipt({ data, business }: { data: PaymentReceiptData; b
 
       <section className="grid grid-cols-3 gap-3" data-testid="receipt-balances">
         <BalanceBox label={t("paymentReceipt.balanceBefore")} value={data.previous_balance} />
-        <BalanceBox
-          label={incoming ? t("paymentReceipt.settled") : t("paymentReceipt.paid")}
-          value={-Math.abs(data.amount)}
-          highlight
-        />
+        <BalanceBox label={incoming ? t("paymentReceipt.settled") : t("paymentReceipt.paid")} value={-Math.abs(data.amount)} highlight />
         <BalanceBox label={t("paymentReceipt.balanceAfter")} value={data.new_balance} />
       </section>
 

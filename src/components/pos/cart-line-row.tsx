@@ -57,14 +57,7 @@ export function CartLineRow({
           </Button>
         </div>
         {priceEditable ? (
-          <NumberField
-            className="h-8"
-            value={line.unit_price}
-            step="0.01"
-            min={0}
-            aria-label={t("pos.unitPrice")}
-            onValue={onPrice}
-          />
+          <NumberField className="h-8" value={line.unit_price} step="0.01" min={0} aria-label={t("pos.unitPrice")} onValue={onPrice} />
         ) : (
           <span className="text-sm">{formatMoney(line.unit_price)}</span>
         )}

@@ -130,7 +130,10 @@ export function CheckoutCard({
         </div>
         <Textarea value={notes} onChange={(e) => onNotes(e.target.value)} placeholder={t("pos.notesPlaceholder")} />
         {/* on a phone the total and the complete button stay in view above the bottom bar */}
-        <div data-slot="pos-complete-bar" className="max-md:fixed max-md:inset-x-0 max-md:bottom-14 max-md:z-20 max-md:border-t max-md:bg-card max-md:p-3">
+        <div
+          data-slot="pos-complete-bar"
+          className="max-md:fixed max-md:inset-x-0 max-md:bottom-14 max-md:z-20 max-md:border-t max-md:bg-card max-md:p-3"
+        >
           <Button className="w-full" size="lg" disabled={busy || cartEmpty} onClick={onComplete} data-testid="pos-complete">
             {busy ? (
               <>

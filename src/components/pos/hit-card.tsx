@@ -43,9 +43,7 @@ export function HitCard({
         <span className="font-semibold">{formatMoney(hit.unitPrice)}</span>
       </div>
       {!hit.variant && out && total > 0 ? (
-        <div className="text-xs text-warning">
-          {t("pos.notHereAvailable", { qty: formatQuantity(total), unit })}
-        </div>
+        <div className="text-xs text-warning">{t("pos.notHereAvailable", { qty: formatQuantity(total), unit })}</div>
       ) : null}
     </button>
   );

@@ -116,12 +116,14 @@ export function NormalPosPanel({
   useEffect(() => {
     if (!business?.id || !online || warehousesFor.current === business.id) return;
     let alive = true;
-    void readActiveWarehouses(business.id).catch(() => []).then((list) => {
-      if (!alive) return;
-      if (list.length > 0) warehousesFor.current = business.id;
-      setWarehouses(list);
-      setWarehouseId(chooseWarehouse(list, business.default_sales_warehouse_id));
-    });
+    void readActiveWarehouses(business.id)
+      .catch(() => [])
+      .then((list) => {
+        if (!alive) return;
+        if (list.length > 0) warehousesFor.current = business.id;
+        setWarehouses(list);
+        setWarehouseId(chooseWarehouse(list, business.default_sales_warehouse_id));
+      });
     return () => {
       alive = false;
     };

@@ -87,9 +87,24 @@ describe("AdjustStockDialog", () => {
   it.each<[string, string, AdjustmentOutcome | null, [string, string | undefined]]>([
     ["refuses a removal below zero before writing", "-6", null, ["Stock cannot be negative", undefined]],
     ["refuses a zero change", "0", null, ["No change", undefined]],
-    ["reports a sale made since the quantity was read", "1", { ok: false, stage: "conflict", currentQuantity: 3 }, ["Update failed", "Current in this warehouse: 3 Piece"]],
-    ["says the stock changed when only the movement failed", "1", { ok: false, stage: "movement", message: "denied" }, ["Stock updated but failed to log movement", "denied"]],
-    ["shows the preparation failure with the back end's message", "1", { ok: false, stage: "prepare", message: "Permission denied (products.adjust_stock)" }, ["Failed to prepare stock", "Permission denied (products.adjust_stock)"]],
+    [
+      "reports a sale made since the quantity was read",
+      "1",
+      { ok: false, stage: "conflict", currentQuantity: 3 },
+      ["Update failed", "Current in this warehouse: 3 Piece"],
+    ],
+    [
+      "says the stock changed when only the movement failed",
+      "1",
+      { ok: false, stage: "movement", message: "denied" },
+      ["Stock updated but failed to log movement", "denied"],
+    ],
+    [
+      "shows the preparation failure with the back end's message",
+      "1",
+      { ok: false, stage: "prepare", message: "Permission denied (products.adjust_stock)" },
+      ["Failed to prepare stock", "Permission denied (products.adjust_stock)"],
+    ],
   ])("%s", async (_label, value, outcome, error) => {
     calls.warehouses = [MAIN];
     if (outcome) calls.outcome = outcome;

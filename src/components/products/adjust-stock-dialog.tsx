@@ -55,10 +55,7 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
 
   const productId = product?.id ?? null;
   const held = useLoad(
-    () =>
-      open && businessId && productId && warehouseId
-        ? readWarehouseQuantity(businessId, productId, warehouseId)
-        : Promise.resolve(0),
+    () => (open && businessId && productId && warehouseId ? readWarehouseQuantity(businessId, productId, warehouseId) : Promise.resolve(0)),
     [open, businessId, productId, warehouseId],
   );
   const current = held.data ?? 0;
@@ -119,7 +116,8 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
         <DialogHeader>
           <DialogTitle>{t("adjustStock.title", { name: product.name })}</DialogTitle>
           <DialogDescription>
-            {t("adjustStock.totalAcrossAll")} <span data-testid="adjust-total">{formatQuantity(product.stock_quantity)}</span> {product.unit}
+            {t("adjustStock.totalAcrossAll")} <span data-testid="adjust-total">{formatQuantity(product.stock_quantity)}</span>{" "}
+            {product.unit}
           </DialogDescription>
         </DialogHeader>
 
@@ -175,7 +173,13 @@ export function AdjustStockDialog({ product, open, onOpenChange, onDone }: Adjus
 
           <div className="space-y-1.5">
             <Label htmlFor="as-note">{t("adjustStock.reasonLabel")}</Label>
-            <Textarea id="as-note" rows={2} value={note} placeholder={t("adjustStock.reasonPlaceholder")} onChange={(e) => setNote(e.target.value)} />
+            <Textarea
+              id="as-note"
+              rows={2}
+              value={note}
+              placeholder={t("adjustStock.reasonPlaceholder")}
+              onChange={(e) => setNote(e.target.value)}
+            />
           </div>
         </div>
 

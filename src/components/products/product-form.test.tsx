@@ -53,10 +53,29 @@ afterEach(() => {
 });
 
 const tea: Product = {
-  id: "p1", business_id: "biz", name: "Tea", sku: null, barcode: "200", unit: "علبة", category_id: null,
-  purchase_price: 80, sale_price: 120, retail_price: 120, wholesale_price: null, min_wholesale_quantity: 0,
-  allow_price_edit_in_pos: false, stock_quantity: 9, min_stock: 0, image_url: null, notes: null, is_active: true,
-  has_variants: true, track_batches: false, track_expiry: false, created_at: "", updated_at: "",
+  id: "p1",
+  business_id: "biz",
+  name: "Tea",
+  sku: null,
+  barcode: "200",
+  unit: "علبة",
+  category_id: null,
+  purchase_price: 80,
+  sale_price: 120,
+  retail_price: 120,
+  wholesale_price: null,
+  min_wholesale_quantity: 0,
+  allow_price_edit_in_pos: false,
+  stock_quantity: 9,
+  min_stock: 0,
+  image_url: null,
+  notes: null,
+  is_active: true,
+  has_variants: true,
+  track_batches: false,
+  track_expiry: false,
+  created_at: "",
+  updated_at: "",
 };
 
 const submit = () => fireEvent.submit(screen.getByTestId("product-form"));
@@ -69,7 +88,12 @@ describe("ProductForm", () => {
     fireEvent.change(screen.getByLabelText(/Initial quantity/), { target: { value: "12" } });
     submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledWith("new-id"));
-    expect(s.createCalls).toEqual([[expect.objectContaining({ name: "Oil", stock_quantity: 12, business_id: "biz" }), { userId: "user-1", initialStockNote: "Initial stock" }]]);
+    expect(s.createCalls).toEqual([
+      [
+        expect.objectContaining({ name: "Oil", stock_quantity: 12, business_id: "biz" }),
+        { userId: "user-1", initialStockNote: "Initial stock" },
+      ],
+    ]);
     expect(s.toasts).toEqual([["success", "Product created", undefined]]);
   });
 
@@ -80,9 +104,7 @@ describe("ProductForm", () => {
     fireEvent.change(screen.getByLabelText(/Product name/), { target: { value: "Oil" } });
     submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledWith("new-id"));
-    expect(s.toasts).toEqual([
-      ["warning", "Product created", "Initial stock — Save failed: Permission denied (products.adjust_stock)"],
-    ]);
+    expect(s.toasts).toEqual([["warning", "Product created", "Initial stock — Save failed: Permission denied (products.adjust_stock)"]]);
   });
 
   it("refuses a blank name without writing", async () => {

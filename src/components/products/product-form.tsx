@@ -46,8 +46,7 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
   const categories: CategoryOption[] = useLoad(loadCategoryChoices, "categories").data ?? [];
   const [saving, setSaving] = useState(false);
 
-  const set = <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) =>
-    setValues((v) => ({ ...v, [key]: value }));
+  const set = <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
 
   async function onSubmit(e: FormEvent) {
     e.preventDefault();
@@ -95,7 +94,7 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
     }
   }
 
-    const imagePrefix = editing && initial ? `products/${initial.id}` : "products";
+  const imagePrefix = editing && initial ? `products/${initial.id}` : "products";
 
   return (
     <form onSubmit={(e) => void onSubmit(e)} className="space-y-5" data-testid="product-form">
@@ -111,10 +110,7 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
 
       <div className="grid gap-4 sm:grid-cols-2">
         <Field id="pf-category" label={t("productForm.category")}>
-          <Select
-            value={values.category_id ?? NO_CATEGORY}
-            onValueChange={(v) => set("category_id", v === NO_CATEGORY ? null : v)}
-          >
+          <Select value={values.category_id ?? NO_CATEGORY} onValueChange={(v) => set("category_id", v === NO_CATEGORY ? null : v)}>
             <SelectTrigger id="pf-category">
               <SelectValue />
             </SelectTrigger>
@@ -161,39 +157,110 @@ export function ProductForm({ initial, onDone }: ProductFormProps) {
 
       <div className="grid gap-4 sm:grid-cols-2">
         <Field id="pf-purchase" label={t("productForm.purchasePrice")} required>
-          <Input id="pf-purchase" type="number" min={0} step={0.01} required value={values.purchase_price} onChange={(e) => set("purchase_price", e.target.value)} />
+          <Input
+            id="pf-purchase"
+            type="number"
+            min={0}
+            step={0.01}
+            required
+            value={values.purchase_price}
+            onChange={(e) => set("purchase_price", e.target.value)}
+          />
         </Field>
         <Field id="pf-retail" label={t("productForm.retailPrice")} required>
-          <Input id="pf-retail" type="number" min={0} step={0.01} required value={values.retail_price} onChange={(e) => set("retail_price", e.target.value)} />
+          <Input
+            id="pf-retail"
+            type="number"
+            min={0}
+            step={0.01}
+            required
+            value={values.retail_price}
+            onChange={(e) => set("retail_price", e.target.value)}
+          />
         </Field>
         <Field id="pf-wholesale" label={t("productForm.wholesalePrice")}>
-          <Input id="pf-wholesale" type="number" min={0} step={0.01} placeholder="—" value={values.wholesale_price} onChange={(e) => set("wholesale_price", e.target.value)} />
+          <Input
+            id="pf-wholesale"
+            type="number"
+            min={0}
+            step={0.01}
+            placeholder="—"
+            value={values.wholesale_price}
+            onChange={(e) => set("wholesale_price", e.target.value)}
+          />
         </Field>
         <Field id="pf-minwholesale" label={t("productForm.minWholesaleQty")}>
-          <Input id="pf-minwholesale" type="number" min={0} step={1} placeholder="0" value={values.min_wholesale_quantity} onChange={(e) => set("min_wholesale_quantity", e.target.value)} />
+          <Input
+            id="pf-minwholesale"
+            type="number"
+            min={0}
+            step={1}
+            placeholder="0"
+            value={values.min_wholesale_quantity}
+            onChange={(e) => set("min_wholesale_quantity", e.target.value)}
+          />
         </Field>
       </div>
 
       <div className="space-y-3">
         {isModuleEnabled("variants") && (
-          <Toggle id="pf-variants" title={t("productForm.hasVariantsTitle")} desc={t("productForm.hasVariantsDesc")} checked={values.has_variants} onChange={(v) => set("has_variants", v)} />
+          <Toggle
+            id="pf-variants"
+            title={t("productForm.hasVariantsTitle")}
+            desc={t("productForm.hasVariantsDesc")}
+            checked={values.has_variants}
+            onChange={(v) => set("has_variants", v)}
+          />
         )}
-        <Toggle id="pf-priceedit" title={t("productForm.allowEditPriceTitle")} desc={t("productForm.allowEditPriceDesc")} checked={values.allow_price_edit_in_pos} onChange={(v) => set("allow_price_edit_in_pos", v)} />
+        <Toggle
+          id="pf-priceedit"
+          title={t("productForm.allowEditPriceTitle")}
+          desc={t("productForm.allowEditPriceDesc")}
+          checked={values.allow_price_edit_in_pos}
+          onChange={(v) => set("allow_price_edit_in_pos", v)}
+        />
         {isModuleEnabled("batches_expiry") && (
           <>
-            <Toggle id="pf-batches" title={t("productForm.trackBatchesTitle")} desc={t("productForm.trackBatchesDesc")} checked={values.track_batches} onChange={(v) => set("track_batches", v)} />
-            <Toggle id="pf-expiry" title={t("productForm.trackExpiryTitle")} desc={t("productForm.trackExpiryDesc")} checked={values.track_expiry} onChange={(v) => setValues((cur) => withTrackExpiry(cur, v))} />
+            <Toggle
+              id="pf-batches"
+              title={t("productForm.trackBatchesTitle")}
+              desc={t("productForm.trackBatchesDesc")}
+              checked={values.track_batches}
+              onChange={(v) => set("track_batches", v)}
+            />
+            <Toggle
+              id="pf-expiry"
+              title={t("productForm.trackExpiryTitle")}
+              desc={t("productForm.trackExpiryDesc")}
+              checked={values.track_expiry}
+              onChange={(v) => setValues((cur) => withTrackExpiry(cur, v))}
+            />
           </>
         )}
       </div>
 
       <div className="grid gap-4 sm:grid-cols-2">
         <Field id="pf-qty" label={editing ? t("productForm.stockQuantity") : t("productForm.initialQuantity")}>
-          <Input id="pf-qty" type="number" min={editing ? undefined : 0} step={1} disabled={editing} value={values.stock_quantity} onChange={(e) => set("stock_quantity", e.target.value)} />
+          <Input
+            id="pf-qty"
+            type="number"
+            min={editing ? undefined : 0}
+            step={1}
+            disabled={editing}
+            value={values.stock_quantity}
+            onChange={(e) => set("stock_quantity", e.target.value)}
+          />
           {editing && <p className="text-xs text-muted-foreground">{t("productForm.stockEditNote")}</p>}
         </Field>
         <Field id="pf-minstock" label={t("productForm.minStockAlert")}>
-          <Input id="pf-minstock" type="number" min={0} step={1} value={values.min_stock} onChange={(e) => set("min_stock", e.target.value)} />
+          <Input
+            id="pf-minstock"
+            type="number"
+            min={0}
+            step={1}
+            value={values.min_stock}
+            onChange={(e) => set("min_stock", e.target.value)}
+          />
         </Field>
       </div>
 

@@ -11,12 +11,7 @@ export function ResyncStockButton() {
   const { running, resyncStockTotals } = useStockResync();
   if (!isOwner) return null;
   return (
-    <Button
-      variant="outline"
-      disabled={running}
-      title={t("stockTransfers.resyncTitle")}
-      onClick={() => void resyncStockTotals()}
-    >
+    <Button variant="outline" disabled={running} title={t("stockTransfers.resyncTitle")} onClick={() => void resyncStockTotals()}>
       {running ? <Loader2 className="animate-spin" /> : <Wrench />}
       {t("stockTransfers.resync")}
     </Button>

@@ -114,11 +114,23 @@ export function QuickProductDialog({
             </div>
             <div className="space-y-1.5">
               <Label htmlFor="quick-product-price">{t("purchasesNew.salePrice")}</Label>
-              <Input id="quick-product-price" type="number" inputMode="decimal" value={salePrice} onChange={(e) => setSalePrice(e.target.value)} />
+              <Input
+                id="quick-product-price"
+                type="number"
+                inputMode="decimal"
+                value={salePrice}
+                onChange={(e) => setSalePrice(e.target.value)}
+              />
             </div>
             <div className="space-y-1.5">
               <Label htmlFor="quick-product-min">{t("purchasesNew.minStock")}</Label>
-              <Input id="quick-product-min" type="number" inputMode="decimal" value={minStock} onChange={(e) => setMinStock(e.target.value)} />
+              <Input
+                id="quick-product-min"
+                type="number"
+                inputMode="decimal"
+                value={minStock}
+                onChange={(e) => setMinStock(e.target.value)}
+              />
             </div>
           </div>
           <p className="text-xs text-muted-foreground">{t("purchasesNew.quickProductHint")}</p>

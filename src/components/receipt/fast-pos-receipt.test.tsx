@@ -60,7 +60,14 @@ describe("FastPosReceipt", () => {
       reprint: false,
       originally: true,
     },
-    { name: "synchronised without a server number", offline: off({ synced: true, serverSaleNumber: null }), number: "#7", pendingMarks: 0, reprint: false, originally: true },
+    {
+      name: "synchronised without a server number",
+      offline: off({ synced: true, serverSaleNumber: null }),
+      number: "#7",
+      pendingMarks: 0,
+      reprint: false,
+      originally: true,
+    },
   ])("$name", ({ offline, number, pendingMarks, reprint, originally }) => {
     const { container } = render(<FastPosReceipt business={business} data={data(offline)} />);
     const root = container.querySelector("#fast-pos-print-root")!;

@@ -27,9 +27,7 @@ export function FastPosReceipt({ business, data }: { business?: ReceiptBusiness 
   const { t } = useTranslation();
   const off = data.offline;
   const pending = Boolean(off && off.synced !== true);
-  const number = pending
-    ? off!.tempSaleNumber
-    : `#${off?.synced && off.serverSaleNumber != null ? off.serverSaleNumber : data.saleNumber}`;
+  const number = pending ? off!.tempSaleNumber : `#${off?.synced && off.serverSaleNumber != null ? off.serverSaleNumber : data.saleNumber}`;
   const pendingMark = <span className="text-xs font-bold uppercase">{t("fastPos.offline.receipt.pendingSync")}</span>;
   return (
     <div
@@ -57,9 +55,7 @@ export function FastPosReceipt({ business, data }: { business?: ReceiptBusiness 
         <div>
           <ReceiptFact label={t("common.invoiceNumber")}>{number}</ReceiptFact>
           {off?.synced ? (
-            <div className="text-xs">
-              {t("fastPos.offline.receipt.originallyOffline", { number: off.tempSaleNumber })}
-            </div>
+            <div className="text-xs">{t("fastPos.offline.receipt.originallyOffline", { number: off.tempSaleNumber })}</div>
           ) : null}
         </div>
         <ReceiptFact label={t("common.date")}>{formatDateTime(data.createdAt)}</ReceiptFact>

@@ -40,12 +40,12 @@ export function ReceiptHeader({
   return (
     <div data-slot="receipt-header" className="flex items-start justify-between gap-3 border-b pb-3">
       <div className="flex items-start gap-3">
-        {b?.receipt_show_logo && b.logo_url ? (
-          <img src={b.logo_url} alt="" className="size-12 rounded object-contain" />
-        ) : null}
+        {b?.receipt_show_logo && b.logo_url ? <img src={b.logo_url} alt="" className="size-12 rounded object-contain" /> : null}
         <div className="space-y-0.5">
           <div className="text-base font-bold">{b?.name || "—"}</div>
-          {showType && b?.business_type ? <div className="text-xs text-muted-foreground">{businessTypeLabel(b.business_type, t)}</div> : null}
+          {showType && b?.business_type ? (
+            <div className="text-xs text-muted-foreground">{businessTypeLabel(b.business_type, t)}</div>
+          ) : null}
           {b?.receipt_show_phone && b.phone ? (
             <div className="text-xs" dir="ltr">
               {b.phone}
@@ -100,9 +100,7 @@ export function ReceiptLines({ lines, showDiscount }: { lines: ReceiptLine[]; sh
               {l.unit ? ` ${unitLabel(l.unit, t)}` : ""}
             </td>
             <td className="py-1">{formatMoney(l.unitPrice)}</td>
-            {showDiscount ? (
-              <td className="py-1">{(l.discount ?? 0) > 0 ? `- ${formatMoney(l.discount)}` : "—"}</td>
-            ) : null}
+            {showDiscount ? <td className="py-1">{(l.discount ?? 0) > 0 ? `- ${formatMoney(l.discount)}` : "—"}</td> : null}
             <td className="py-1 text-end font-semibold">{formatMoney(l.total)}</td>
           </tr>
         ))}
@@ -111,15 +109,7 @@ export function ReceiptLines({ lines, showDiscount }: { lines: ReceiptLine[]; sh
   );
 }
 
-export function ReceiptTotalRow({
-  label,
-  children,
-  className,
-}: {
-  label: ReactNode;
-  children: ReactNode;
-  className?: string;
-}) {
+export function ReceiptTotalRow({ label, children, className }: { label: ReactNode; children: ReactNode; className?: string }) {
   return (
     <div className={cn("flex items-center justify-between text-sm", className)}>
       <span>{label}</span>

@@ -112,7 +112,12 @@ export function AddRepairItemDialog({ open, onOpenChange, ticketId, onDone, mana
           </div>
           {type === "part" && productId && (
             <label htmlFor="ri-consume" className="flex items-center gap-2 text-sm">
-              <Checkbox id="ri-consume" checked={consume} onCheckedChange={(v) => setConsume(v === true)} aria-label={t("repairsDetail.addItem.consume")} />
+              <Checkbox
+                id="ri-consume"
+                checked={consume}
+                onCheckedChange={(v) => setConsume(v === true)}
+                aria-label={t("repairsDetail.addItem.consume")}
+              />
               {t("repairsDetail.addItem.consume")}
             </label>
           )}

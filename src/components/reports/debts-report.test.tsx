@@ -50,7 +50,11 @@ describe("the debts report", () => {
     renderInRouter(<DebtsReport party="supplier" printMeta={printMeta} />);
     const link = await screen.findByRole("link", { name: "Atlas" });
     expect(link.getAttribute("href")).toBe("/suppliers/s1");
-    expect(screen.getAllByRole("columnheader").map((h) => h.textContent)).toEqual([en.reports.col.name, en.reports.col.phone, en.reports.col.dueBalance]);
+    expect(screen.getAllByRole("columnheader").map((h) => h.textContent)).toEqual([
+      en.reports.col.name,
+      en.reports.col.phone,
+      en.reports.col.dueBalance,
+    ]);
     expect(screen.queryByRole("link", { name: en.reports.actions.whatsapp })).toBeNull();
   });
 });

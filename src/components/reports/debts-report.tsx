@@ -21,12 +21,19 @@ import { storeRow, type ReportTabProps } from "./tab-props";
  * Who owes the shop (customers) or whom the shop owes (suppliers), largest
  * first. Customers add their credit limit, an over-limit flag and a reminder.
  */
-export function DebtsReport({ party, filters, printMeta }: { party: "customer" | "supplier" } & Pick<ReportTabProps, "printMeta"> & Partial<Pick<ReportTabProps, "filters">>) {
+export function DebtsReport({
+  party,
+  filters,
+  printMeta,
+}: { party: "customer" | "supplier" } & Pick<ReportTabProps, "printMeta"> & Partial<Pick<ReportTabProps, "filters">>) {
   const { t } = useTranslation();
   const customers = party === "customer";
   // the period plays no part: only the customer filter reloads the customers' list
   const customerId = customers ? filters?.customerId : undefined;
-  const rows = useReportLoad(() => (customers ? readCustomerDebts(customerId) : readSupplierDebts()), customers ? (customerId ?? "") : "suppliers");
+  const rows = useReportLoad(
+    () => (customers ? readCustomerDebts(customerId) : readSupplierDebts()),
+    customers ? (customerId ?? "") : "suppliers",
+  );
   const s = useMemo(() => summarizeDebts(rows ?? []), [rows]);
 
   const kpi = {
@@ -53,7 +60,10 @@ export function DebtsReport({ party, filters, printMeta }: { party: "customer" |
         )
       : reportPrintKpis([kpi.total, kpi.count, kpi.highest]) +
         reportPrintTable([t("reports.col.name"), t("reports.col.phone"), t("reports.col.balance")], rows.map(line));
-    printReport({ ...printMeta, reportTitle: t(customers ? "reports.section.customerDebtsReport" : "reports.section.supplierDebtsReport") }, body);
+    printReport(
+      { ...printMeta, reportTitle: t(customers ? "reports.section.customerDebtsReport" : "reports.section.supplierDebtsReport") },
+      body,
+    );
   };
 
   return (
@@ -135,7 +145,11 @@ function CustomerCells({ row: r }: { row: DebtRow }) {
       <TableCell>
         {r.phone && (
           <Button asChild variant="outline" size="sm">
-            <a href={debtReminderUrl(r.phone, t("reports.whatsappTpl", { amount: formatMoney(r.current_balance) }))} target="_blank" rel="noopener noreferrer">
+            <a
+              href={debtReminderUrl(r.phone, t("reports.whatsappTpl", { amount: formatMoney(r.current_balance) }))}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
               <Phone />
               {t("reports.actions.whatsapp")}
             </a>

@@ -45,7 +45,13 @@ export function DocumentsReport({ filters }: ReportTabProps) {
           <EmptyText>{t("reports.empty.noDocs")}</EmptyText>
         ) : (
           <SimpleTable
-            headers={[t("reports.col.number"), t("reports.col.type"), t("reports.col.date"), t("reports.col.total"), t("reports.col.status")]}
+            headers={[
+              t("reports.col.number"),
+              t("reports.col.type"),
+              t("reports.col.date"),
+              t("reports.col.total"),
+              t("reports.col.status"),
+            ]}
             rows={docs.slice(0, 100).map((d) => ({
               key: d.id,
               cells: [
@@ -55,7 +61,9 @@ export function DocumentsReport({ filters }: ReportTabProps) {
                 typeLabel(d.document_type),
                 d.issue_date,
                 formatMoney(d.total),
-                <Badge key="status" variant="outline">{d.status}</Badge>,
+                <Badge key="status" variant="outline">
+                  {d.status}
+                </Badge>,
               ],
             }))}
           />

@@ -24,7 +24,10 @@ export function ExpiryReport({ filters, printMeta }: ReportTabProps) {
   const [stateFilter, setStateFilter] = useState<StateFilter>("all");
   const warehouseId = filters.warehouseId;
   const data = useReportLoad(() => readBatches(warehouseId), warehouseId ?? "");
-  const batches = useMemo<StatedBatch[] | null>(() => (data ? data.map((b) => ({ ...b, state: expiryState(b.expiryDate, today) })) : null), [data, today]);
+  const batches = useMemo<StatedBatch[] | null>(
+    () => (data ? data.map((b) => ({ ...b, state: expiryState(b.expiryDate, today) })) : null),
+    [data, today],
+  );
   const count = (s: ExpiryState) => (batches ?? []).filter((b) => b.state === s).length;
   const shown = (batches ?? []).filter((b) => stateFilter === "all" || b.state === stateFilter);
   const productText = (b: BatchRow) => (b.variantName ? `${b.productName} - ${b.variantName}` : b.productName);
@@ -46,7 +49,13 @@ export function ExpiryReport({ filters, printMeta }: ReportTabProps) {
     if (!batches) return;
     const body = reportPrintTable(
       [t("reports.col.product"), t("reports.col.warehouse"), t("reports.col.batch"), t("reports.col.expiry"), t("reports.col.qty")],
-      shown.map((b) => [productText(b), b.warehouseName, b.batchNumber || "—", b.expiryDate || "—", `${formatQuantity(b.quantity)} ${unitLabel(b.unit, t)}`]),
+      shown.map((b) => [
+        productText(b),
+        b.warehouseName,
+        b.batchNumber || "—",
+        b.expiryDate || "—",
+        `${formatQuantity(b.quantity)} ${unitLabel(b.unit, t)}`,
+      ]),
     );
     printReport({ ...printMeta, reportTitle: t("reports.section.expiryReport") }, body);
   };
@@ -97,7 +106,14 @@ export function ExpiryReport({ filters, printMeta }: ReportTabProps) {
           <EmptyText>{t("reports.empty.noBatches")}</EmptyText>
         ) : (
           <SimpleTable
-            headers={[t("reports.col.product"), t("reports.col.warehouse"), t("reports.col.batch"), t("reports.col.expiry"), t("reports.col.qty"), t("reports.col.status")]}
+            headers={[
+              t("reports.col.product"),
+              t("reports.col.warehouse"),
+              t("reports.col.batch"),
+              t("reports.col.expiry"),
+              t("reports.col.qty"),
+              t("reports.col.status"),
+            ]}
             rows={shown.map((b) => ({
               key: b.id,
               cells: [

@@ -18,7 +18,15 @@ export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabP
   const { t } = useTranslation();
   const { warehouseId, categoryId } = filters;
   const data = useReportLoad(() => readInventoryFigures(warehouseId, categoryId), `${warehouseId ?? ""}|${categoryId ?? ""}`);
-  const s = data?.summary ?? { units: 0, uniqueProducts: 0, purchaseValue: 0, saleValue: 0, potentialProfit: 0, lowStock: 0, outOfStock: 0 };
+  const s = data?.summary ?? {
+    units: 0,
+    uniqueProducts: 0,
+    purchaseValue: 0,
+    saleValue: 0,
+    potentialProfit: 0,
+    lowStock: 0,
+    outOfStock: 0,
+  };
   const reorder = data?.reorder ?? [];
 
   // every row is read only for the file
@@ -90,9 +98,13 @@ export function InventoryReport({ filters, canSeeProfit, printMeta }: ReportTabP
                 formatQuantity(r.stock),
                 formatQuantity(r.min),
                 r.stock <= 0 ? (
-                  <Badge key="flag" variant="destructive">{t("reports.stockFlag.outOfStock")}</Badge>
+                  <Badge key="flag" variant="destructive">
+                    {t("reports.stockFlag.outOfStock")}
+                  </Badge>
                 ) : (
-                  <Badge key="flag" variant="warning">{t("reports.stockFlag.low")}</Badge>
+                  <Badge key="flag" variant="warning">
+                    {t("reports.stockFlag.low")}
+                  </Badge>
                 ),
               ],
             }))}

@@ -133,7 +133,14 @@ export function ProductPerformanceReport({ filters, canSeeProfit, printMeta }: R
                 r.categoryName,
                 formatQuantity(r.qty),
                 formatMoney(r.revenue),
-                ...(canSeeProfit ? [<span key="profit" className={signClass(r.profit)}>{formatMoney(r.profit)}</span>, pct1(r.margin)] : []),
+                ...(canSeeProfit
+                  ? [
+                      <span key="profit" className={signClass(r.profit)}>
+                        {formatMoney(r.profit)}
+                      </span>,
+                      pct1(r.margin),
+                    ]
+                  : []),
                 formatQuantity(r.stock),
                 <span key="tags" className="flex flex-wrap gap-1">
                   {r.badges.map((b) => (

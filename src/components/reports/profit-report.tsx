@@ -27,7 +27,10 @@ export function ProfitReport({ filters, printMeta }: ReportTabProps) {
 
   const exportCsv = () => {
     if (!s) return;
-    exportReportCsv(s.byProduct, profitCsvColumns(t), reportFileName("profit", resolveReportRange(filters)), [storeRow(printMeta, t), periodRow(printMeta, t)]);
+    exportReportCsv(s.byProduct, profitCsvColumns(t), reportFileName("profit", resolveReportRange(filters)), [
+      storeRow(printMeta, t),
+      periodRow(printMeta, t),
+    ]);
   };
   const print = () => {
     if (!s) return;

@@ -33,7 +33,15 @@ export function RepairsReport({ filters, printMeta }: ReportTabProps) {
       ]) +
       reportPrintTable(
         [t("reports.col.number"), t("reports.col.customer"), t("reports.col.device"), t("reports.col.status"), t("reports.kpi.cost")],
-        tickets.slice(0, 100).map((k) => [String(k.ticket_number ?? ""), k.customer_name_snapshot || "—", k.device_type ?? "", statusLabel(k.status), formatMoney(k.final_cost)]),
+        tickets
+          .slice(0, 100)
+          .map((k) => [
+            String(k.ticket_number ?? ""),
+            k.customer_name_snapshot || "—",
+            k.device_type ?? "",
+            statusLabel(k.status),
+            formatMoney(k.final_cost),
+          ]),
       );
     printReport({ ...printMeta, reportTitle: t("reports.section.repairsReport") }, body);
   };
@@ -59,7 +67,9 @@ export function RepairsReport({ filters, printMeta }: ReportTabProps) {
         <ReportSection title={t("reports.section.byStatus")}>
           {tickets ? <BreakdownTable data={s.byStatus} labels={statusLabels} /> : <SectionSkeleton />}
         </ReportSection>
-        <ReportSection title={t("reports.section.byDeviceType")}>{tickets ? <BreakdownTable data={s.byDevice} /> : <SectionSkeleton />}</ReportSection>
+        <ReportSection title={t("reports.section.byDeviceType")}>
+          {tickets ? <BreakdownTable data={s.byDevice} /> : <SectionSkeleton />}
+        </ReportSection>
       </div>
     </div>
   );

@@ -116,8 +116,18 @@ export function ReportFilterBar({
         </Select>
         {value.preset === "custom" && (
           <>
-            <Input type="date" className="w-40" value={value.fromDate ?? ""} onChange={(e) => onChange({ ...value, fromDate: e.target.value })} />
-            <Input type="date" className="w-40" value={value.toDate ?? ""} onChange={(e) => onChange({ ...value, toDate: e.target.value })} />
+            <Input
+              type="date"
+              className="w-40"
+              value={value.fromDate ?? ""}
+              onChange={(e) => onChange({ ...value, fromDate: e.target.value })}
+            />
+            <Input
+              type="date"
+              className="w-40"
+              value={value.toDate ?? ""}
+              onChange={(e) => onChange({ ...value, toDate: e.target.value })}
+            />
           </>
         )}
         {visibility.warehouseId && options.warehouses.length > 0 && (
@@ -183,7 +193,11 @@ export function ReportFilterBar({
       {chips.length > 0 && (
         <div className="flex flex-wrap gap-2">
           {chips.map((chip) => (
-            <span key={chip.key} className="inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-xs" data-testid="report-chip">
+            <span
+              key={chip.key}
+              className="inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-xs"
+              data-testid="report-chip"
+            >
               {chip.label}
               <button
                 type="button"

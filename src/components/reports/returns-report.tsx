@@ -14,7 +14,8 @@ import { readReturns } from "@/lib/reports/api";
 /** Labels of the stored values present in a map, under a translation group. */
 function labelsOf(keys: Iterable<string>, group: string, t: (k: string, o?: { defaultValue: string }) => string) {
   const out: Record<string, string> = {};
-  for (const key of keys) out[key] = key === "unspecified" ? t("common.unspecified", { defaultValue: "غير محدد" }) : t(`${group}.${key}`, { defaultValue: key });
+  for (const key of keys)
+    out[key] = key === "unspecified" ? t("common.unspecified", { defaultValue: "غير محدد" }) : t(`${group}.${key}`, { defaultValue: key });
   return out;
 }
 
@@ -54,18 +55,26 @@ export function ReturnsReport({ filters, printMeta }: ReportTabProps) {
       />
       <div className="grid gap-4 lg:grid-cols-2">
         <ReportSection title={t("reports.returns.byReason")}>
-          {data ? <BreakdownTable
+          {data ? (
+            <BreakdownTable
               data={s.byReason}
               labels={labelsOf(s.byReason.keys(), "returns.reasons", t)}
               headings={{ key: t("reports.col.reason"), value: t("reports.col.count") }}
-            /> : <SectionSkeleton />}
+            />
+          ) : (
+            <SectionSkeleton />
+          )}
         </ReportSection>
         <ReportSection title={t("reports.returns.byCondition")}>
-          {data ? <BreakdownTable
+          {data ? (
+            <BreakdownTable
               data={s.byCondition}
               labels={labelsOf(s.byCondition.keys(), "returns.conditions", t)}
               headings={{ key: t("reports.col.condition"), value: t("reports.col.qty") }}
-            /> : <SectionSkeleton />}
+            />
+          ) : (
+            <SectionSkeleton />
+          )}
         </ReportSection>
       </div>
     </div>

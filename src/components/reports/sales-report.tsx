@@ -47,7 +47,14 @@ export function SalesReport({ filters, printMeta }: ReportTabProps) {
         { label: t("reports.kpi.avgSale"), value: formatMoney(summary.average) },
       ]) +
       reportPrintTable(
-        [t("reports.col.no"), t("reports.col.date"), t("reports.col.customer"), t("reports.col.total"), t("reports.kpi.paid"), t("reports.col.status")],
+        [
+          t("reports.col.no"),
+          t("reports.col.date"),
+          t("reports.col.customer"),
+          t("reports.col.total"),
+          t("reports.kpi.paid"),
+          t("reports.col.status"),
+        ],
         shown.map((s) => [
           saleNumberText(s.sale_number),
           formatDateTime(s.created_at),

@@ -9,7 +9,14 @@ import type { ReportFilters } from "@/lib/reports/filters";
 import { SavedViewsControl } from "./saved-views-control";
 
 const store = {
-  views: [{ id: "v1", name: "Credit this year", report_type: "sales", filters: { preset: "custom", fromDate: "2026-01-01", toDate: "2026-01-31" } as ReportFilters }],
+  views: [
+    {
+      id: "v1",
+      name: "Credit this year",
+      report_type: "sales",
+      filters: { preset: "custom", fromDate: "2026-01-01", toDate: "2026-01-31" } as ReportFilters,
+    },
+  ],
   saved: [] as unknown[][],
   deleted: [] as string[],
   saveFailure: null as string | null,
@@ -27,7 +34,10 @@ vi.mock("@/lib/reports/api", () => ({
 }));
 const toasts: string[] = [];
 vi.mock("@/lib/notify", () => ({
-  notify: { success: (t: string) => toasts.push(`ok:${t}`), error: (t: string, o?: { description?: string }) => toasts.push(`error:${t}:${o?.description}`) },
+  notify: {
+    success: (t: string) => toasts.push(`ok:${t}`),
+    error: (t: string, o?: { description?: string }) => toasts.push(`error:${t}:${o?.description}`),
+  },
 }));
 let auth = { business: { id: "b1" }, isOwner: true, isManager: false };
 vi.mock("@/lib/session/auth-context", () => ({ useAuth: () => auth }));

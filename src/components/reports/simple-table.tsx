@@ -2,7 +2,15 @@ import type { ReactNode } from "react";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/components/ui/table";
 
 /** A plain table of already-built cells; most report tables need nothing more. */
-export function SimpleTable({ headers, rows, testId }: { headers: readonly ReactNode[]; rows: readonly { key: string; cells: readonly ReactNode[] }[]; testId?: string }) {
+export function SimpleTable({
+  headers,
+  rows,
+  testId,
+}: {
+  headers: readonly ReactNode[];
+  rows: readonly { key: string; cells: readonly ReactNode[] }[];
+  testId?: string;
+}) {
   return (
     <Table>
       <TableHeader>

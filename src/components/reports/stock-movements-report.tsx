@@ -59,8 +59,14 @@ export function StockMovementsReport({ filters, printMeta }: ReportTabProps) {
                   formatDateTime(m.created_at),
                   movementProductText(m, page),
                   movementWarehouseText(m, page),
-                  <Badge key="type" variant="outline">{typeLabel(m.movement_type)}</Badge>,
-                  <span key="quantity" dir="ltr" className={q >= 0 ? "text-success" : "text-danger"}>{`${q >= 0 ? "+" : ""}${formatQuantity(q)}`}</span>,
+                  <Badge key="type" variant="outline">
+                    {typeLabel(m.movement_type)}
+                  </Badge>,
+                  <span
+                    key="quantity"
+                    dir="ltr"
+                    className={q >= 0 ? "text-success" : "text-danger"}
+                  >{`${q >= 0 ? "+" : ""}${formatQuantity(q)}`}</span>,
                   formatQuantity(m.previous_quantity),
                   formatQuantity(m.new_quantity),
                 ],

@@ -77,7 +77,13 @@ export function WarehousesReport({ canSeeProfit, printMeta }: Pick<ReportTabProp
                 formatQuantity(r.units),
                 ...(canSeeProfit ? [formatMoney(r.purchaseValue)] : []),
                 formatMoney(r.saleValue),
-                ...(canSeeProfit ? [<span key="profit" className={signClass(r.potentialProfit)}>{formatMoney(r.potentialProfit)}</span>] : []),
+                ...(canSeeProfit
+                  ? [
+                      <span key="profit" className={signClass(r.potentialProfit)}>
+                        {formatMoney(r.potentialProfit)}
+                      </span>,
+                    ]
+                  : []),
               ],
             }))}
           />
@@ -99,10 +105,24 @@ export function WarehouseMovementsSummary() {
         <EmptyText>{t("reports.empty.noData")}</EmptyText>
       ) : (
         <SimpleTable
-          headers={[t("reports.col.warehouse"), t("reports.wm.salesOut"), t("reports.wm.purchasesIn"), t("reports.wm.transfersIn"), t("reports.wm.transfersOut"), t("reports.wm.adjustments")]}
+          headers={[
+            t("reports.col.warehouse"),
+            t("reports.wm.salesOut"),
+            t("reports.wm.purchasesIn"),
+            t("reports.wm.transfersIn"),
+            t("reports.wm.transfersOut"),
+            t("reports.wm.adjustments"),
+          ]}
           rows={rows.map((r) => ({
             key: r.warehouseId,
-            cells: [r.name, formatQuantity(r.salesOut), formatQuantity(r.purchasesIn), formatQuantity(r.transfersIn), formatQuantity(r.transfersOut), formatQuantity(r.adjustments)],
+            cells: [
+              r.name,
+              formatQuantity(r.salesOut),
+              formatQuantity(r.purchasesIn),
+              formatQuantity(r.transfersIn),
+              formatQuantity(r.transfersOut),
+              formatQuantity(r.adjustments),
+            ],
           }))}
         />
       )}

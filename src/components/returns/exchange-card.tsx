@@ -18,7 +18,13 @@ import { useReplacementSearch } from "@/lib/returns/use-replacement-search";
 import { EXCHANGE_SETTLEMENTS, type ExchangeSettlement } from "@/lib/returns/types";
 import { useAuth } from "@/lib/session/auth-context";
 
-function NumberField({ value, onChange, label, min, step }: {
+function NumberField({
+  value,
+  onChange,
+  label,
+  min,
+  step,
+}: {
   value: number;
   onChange: (n: number) => void;
   label: string;
@@ -166,11 +172,7 @@ export function ExchangeCard({ form }: { form: NewReturnForm }) {
             <dt>{t("returns.exchange.difference")}</dt>
             <dd>
               <span dir="ltr">
-                {difference > 0
-                  ? `+ ${formatMoney(difference)}`
-                  : difference < 0
-                    ? `- ${formatMoney(-difference)}`
-                    : formatMoney(0)}
+                {difference > 0 ? `+ ${formatMoney(difference)}` : difference < 0 ? `- ${formatMoney(-difference)}` : formatMoney(0)}
               </span>{" "}
               <span className="font-normal text-muted-foreground">
                 (

@@ -70,11 +70,7 @@ export function ReturnLinesTable({ form }: { form: NewReturnForm }) {
                   </Select>
                 </TableCell>
                 <TableCell>
-                  <Select
-                    value={form.decisions[id] ?? ""}
-                    onValueChange={(v) => form.setDecision(id, v as RestockDecision)}
-                    disabled={off}
-                  >
+                  <Select value={form.decisions[id] ?? ""} onValueChange={(v) => form.setDecision(id, v as RestockDecision)} disabled={off}>
                     <SelectTrigger className="w-52" aria-label={`${t("returns.restockDecision")} — ${name}`}>
                       <SelectValue placeholder="—" />
                     </SelectTrigger>

@@ -62,9 +62,7 @@ export function ReturnReceipt({
             )}
           </Fact>
           <Fact label={t("returns.cols.customer")}>{ret.customers?.name ?? "—"}</Fact>
-          {ret.resolution_type ? (
-            <Fact label={t("returns.resolutionType")}>{t(`returns.resolutions.${ret.resolution_type}`)}</Fact>
-          ) : null}
+          {ret.resolution_type ? <Fact label={t("returns.resolutionType")}>{t(`returns.resolutions.${ret.resolution_type}`)}</Fact> : null}
           {ret.reason_code ? <Fact label={t("returns.reasonCode")}>{t(`returns.reasons.${ret.reason_code}`)}</Fact> : null}
           <Fact label={t("returns.refundMethod")}>{t(`returns.refundMethods.${ret.refund_method}`)}</Fact>
           <Fact label={t("returns.refunded")}>

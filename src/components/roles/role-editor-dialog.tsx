@@ -105,11 +105,14 @@ export function RoleEditorDialog({
           </div>
           <div className="flex flex-wrap gap-3 text-sm">
             <span className="font-medium">{t("rolesManager.selectedCount", { n: fields.selected.length })}</span>
-            {sensitive > 0 && (
-              <span className="text-amber-600">{t("rolesManager.sensitiveCount", { n: sensitive })}</span>
-            )}
+            {sensitive > 0 && <span className="text-amber-600">{t("rolesManager.sensitiveCount", { n: sensitive })}</span>}
           </div>
-          <Input value={search} placeholder={t("rolesManager.searchPerms")} onChange={(e) => setSearch(e.target.value)} aria-label={t("rolesManager.searchPerms")} />
+          <Input
+            value={search}
+            placeholder={t("rolesManager.searchPerms")}
+            onChange={(e) => setSearch(e.target.value)}
+            aria-label={t("rolesManager.searchPerms")}
+          />
           <Accordion type="multiple">
             {groups.map(({ group, entries }) => (
               <AccordionItem key={group} value={group}>

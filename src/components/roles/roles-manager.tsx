@@ -26,7 +26,6 @@ export function RolesManager() {
   const [creating, setCreating] = useState(false);
   const [busy, setBusy] = useState(false);
 
-
   const close = () => {
     setEditing(null);
     setCreating(false);
@@ -96,7 +95,12 @@ export function RolesManager() {
                       <Pencil />
                       {t("rolesManager.edit")}
                     </Button>
-                    <Button variant="ghost" size="icon" aria-label={t("rolesManager.confirmDelete", { name: role.name })} onClick={() => void remove(role)}>
+                    <Button
+                      variant="ghost"
+                      size="icon"
+                      aria-label={t("rolesManager.confirmDelete", { name: role.name })}
+                      onClick={() => void remove(role)}
+                    >
                       <Trash2 />
                     </Button>
                   </div>

@@ -78,9 +78,7 @@ export function SaleReceiptCard({
       />
       <div className="space-y-1 border-t pt-2" data-testid="sale-totals">
         <ReceiptTotalRow label={t("common.subtotal")}>{formatMoney(sale.subtotal)}</ReceiptTotalRow>
-        {discount > 0 ? (
-          <ReceiptTotalRow label={t("common.totalDiscount")}>- {formatMoney(discount)}</ReceiptTotalRow>
-        ) : null}
+        {discount > 0 ? <ReceiptTotalRow label={t("common.totalDiscount")}>- {formatMoney(discount)}</ReceiptTotalRow> : null}
         <ReceiptTotalRow label={t("common.total")} className="text-base font-bold">
           <span data-testid="sale-total">{formatMoney(sale.total)}</span>
         </ReceiptTotalRow>

@@ -14,7 +14,12 @@ export function DocumentsTab({ business }: { business: Business }) {
   const { saving, save } = useTabSave();
   return (
     <div className="space-y-3">
-      <SwitchRow label={t("settings.enableTax")} hint={t("settings.enableTaxHint")} checked={f.doc_enable_tax} onCheckedChange={(v) => setF({ ...f, doc_enable_tax: v })} />
+      <SwitchRow
+        label={t("settings.enableTax")}
+        hint={t("settings.enableTaxHint")}
+        checked={f.doc_enable_tax}
+        onCheckedChange={(v) => setF({ ...f, doc_enable_tax: v })}
+      />
       <Field label={t("settings.defaultTaxRate")} htmlFor="set-tax">
         <Input
           id="set-tax"
@@ -27,12 +32,28 @@ export function DocumentsTab({ business }: { business: Business }) {
           onChange={(e) => setF({ ...f, doc_default_tax_rate: e.target.value })}
         />
       </Field>
-      <SwitchRow label={t("settings.enableStamp")} checked={f.doc_enable_stamp} onCheckedChange={(v) => setF({ ...f, doc_enable_stamp: v })} />
+      <SwitchRow
+        label={t("settings.enableStamp")}
+        checked={f.doc_enable_stamp}
+        onCheckedChange={(v) => setF({ ...f, doc_enable_stamp: v })}
+      />
       <Field label={t("settings.defaultPaymentTerms")} htmlFor="set-terms">
-        <Textarea id="set-terms" rows={2} placeholder={t("settings.paymentTermsPlaceholder")} value={f.doc_default_payment_terms} onChange={(e) => setF({ ...f, doc_default_payment_terms: e.target.value })} />
+        <Textarea
+          id="set-terms"
+          rows={2}
+          placeholder={t("settings.paymentTermsPlaceholder")}
+          value={f.doc_default_payment_terms}
+          onChange={(e) => setF({ ...f, doc_default_payment_terms: e.target.value })}
+        />
       </Field>
       <Field label={t("settings.defaultDocFooter")} htmlFor="set-docfooter">
-        <Textarea id="set-docfooter" rows={2} placeholder={t("settings.docFooterPlaceholder")} value={f.doc_default_footer} onChange={(e) => setF({ ...f, doc_default_footer: e.target.value })} />
+        <Textarea
+          id="set-docfooter"
+          rows={2}
+          placeholder={t("settings.docFooterPlaceholder")}
+          value={f.doc_default_footer}
+          onChange={(e) => setF({ ...f, doc_default_footer: e.target.value })}
+        />
       </Field>
       <SaveButton saving={saving} onClick={() => void save(documentsColumns(f))}>
         {t("settings.save")}

@@ -84,7 +84,9 @@ export function ModulesTab({ business }: { business: Business }) {
                     {tag === "core" && <Badge variant="secondary">{t("settings.coreLabel")}</Badge>}
                     {tag === "recommended" && <Badge variant="outline">{t("settings.recommendedLabel")}</Badge>}
                   </div>
-                  <p className="text-sm text-muted-foreground">{t(`modules.descriptions.${m}`, { defaultValue: MODULE_DESCRIPTIONS[m] })}</p>
+                  <p className="text-sm text-muted-foreground">
+                    {t(`modules.descriptions.${m}`, { defaultValue: MODULE_DESCRIPTIONS[m] })}
+                  </p>
                   {needs.length > 0 && (
                     <p className="text-xs text-amber-600">
                       {t("settings.requires", { list: needs.map(label).join(t("common.listSeparator", { defaultValue: "، " })) })}

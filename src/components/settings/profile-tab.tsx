@@ -55,7 +55,15 @@ export function ProfileTab({ business }: { business: Business }) {
           </SelectContent>
         </Select>
       </Field>
-      <SaveButton saving={saving} disabled={f.name.trim() === ""} onClick={() => void save(profileColumns({ ...f, business_type: f.business_type === typeLabel ? (business.business_type ?? "") : f.business_type }))}>
+      <SaveButton
+        saving={saving}
+        disabled={f.name.trim() === ""}
+        onClick={() =>
+          void save(
+            profileColumns({ ...f, business_type: f.business_type === typeLabel ? (business.business_type ?? "") : f.business_type }),
+          )
+        }
+      >
         {t("settings.save")}
       </SaveButton>
     </div>

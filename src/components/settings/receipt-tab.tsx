@@ -14,14 +14,37 @@ export function ReceiptTab({ business }: { business: Business }) {
   const { saving, save } = useTabSave();
   return (
     <div className="space-y-3">
-      <SwitchRow label={t("settings.showLogo")} checked={f.receipt_show_logo} onCheckedChange={(v) => setF({ ...f, receipt_show_logo: v })} />
-      <SwitchRow label={t("settings.showPhone")} checked={f.receipt_show_phone} onCheckedChange={(v) => setF({ ...f, receipt_show_phone: v })} />
-      <SwitchRow label={t("settings.showAddress")} checked={f.receipt_show_address} onCheckedChange={(v) => setF({ ...f, receipt_show_address: v })} />
+      <SwitchRow
+        label={t("settings.showLogo")}
+        checked={f.receipt_show_logo}
+        onCheckedChange={(v) => setF({ ...f, receipt_show_logo: v })}
+      />
+      <SwitchRow
+        label={t("settings.showPhone")}
+        checked={f.receipt_show_phone}
+        onCheckedChange={(v) => setF({ ...f, receipt_show_phone: v })}
+      />
+      <SwitchRow
+        label={t("settings.showAddress")}
+        checked={f.receipt_show_address}
+        onCheckedChange={(v) => setF({ ...f, receipt_show_address: v })}
+      />
       <Field label={t("settings.footerText")} htmlFor="set-footer">
-        <Textarea id="set-footer" rows={2} placeholder={t("settings.footerPlaceholder")} value={f.receipt_footer} onChange={(e) => setF({ ...f, receipt_footer: e.target.value })} />
+        <Textarea
+          id="set-footer"
+          rows={2}
+          placeholder={t("settings.footerPlaceholder")}
+          value={f.receipt_footer}
+          onChange={(e) => setF({ ...f, receipt_footer: e.target.value })}
+        />
       </Field>
       <Field label={t("settings.defaultInvoiceNote")} htmlFor="set-note">
-        <Textarea id="set-note" rows={2} value={f.receipt_default_note} onChange={(e) => setF({ ...f, receipt_default_note: e.target.value })} />
+        <Textarea
+          id="set-note"
+          rows={2}
+          value={f.receipt_default_note}
+          onChange={(e) => setF({ ...f, receipt_default_note: e.target.value })}
+        />
       </Field>
       <Field label={t("settings.receiptPaperSize")} htmlFor="set-paper">
         <Select value={f.receipt_paper_size} onValueChange={(v) => setF({ ...f, receipt_paper_size: v as ReceiptPaperSize })}>

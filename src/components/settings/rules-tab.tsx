@@ -23,7 +23,14 @@ export function RulesTab({ business }: { business: Business }) {
       {row("show_profit_to_staff", "settings.showProfit")}
       {row("require_customer_for_credit", "settings.requireCustomer")}
       <Field label={t("settings.defaultMinStock")} htmlFor="set-minstock">
-        <Input id="set-minstock" type="number" min={0} className="w-40" value={f.default_min_stock} onChange={(e) => setF({ ...f, default_min_stock: e.target.value })} />
+        <Input
+          id="set-minstock"
+          type="number"
+          min={0}
+          className="w-40"
+          value={f.default_min_stock}
+          onChange={(e) => setF({ ...f, default_min_stock: e.target.value })}
+        />
       </Field>
       {row("enable_barcode", "settings.enableBarcode")}
       {row("auto_print_receipt_after_sale", "settings.autoPrint", "settings.autoPrintHint")}

@@ -2,14 +2,7 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import {
-  STATEMENT_PRESETS,
-  dayBound,
-  dayText,
-  getPresetRange,
-  type DateRange,
-  type StatementPreset,
-} from "@/lib/statements/presets";
+import { STATEMENT_PRESETS, dayBound, dayText, getPresetRange, type DateRange, type StatementPreset } from "@/lib/statements/presets";
 
 export function StatementFilters({
   preset,

@@ -198,7 +198,11 @@ export function StatementScreen({ party, id, enabled }: { party: Party; id: stri
                 <div className="text-lg font-bold" data-testid="statement-party">
                   {s.party.name}
                 </div>
-                {s.party.phone ? <div dir="ltr" className="text-start">{s.party.phone}</div> : null}
+                {s.party.phone ? (
+                  <div dir="ltr" className="text-start">
+                    {s.party.phone}
+                  </div>
+                ) : null}
                 {s.party.address ? <div className="text-sm">{s.party.address}</div> : null}
               </div>
               <div className="text-sm">
@@ -224,11 +228,7 @@ export function StatementScreen({ party, id, enabled }: { party: Party; id: stri
           </Card>
           <div className="grid gap-3 sm:grid-cols-3">
             <SummaryTile label={t("statements.summaryOpening")} value={formatMoney(built.opening)} />
-            <SummaryTile
-              label={t("statements.summaryNet")}
-              value={formatMoney(built.totals.net)}
-              tone={netTone(built.totals.net)}
-            />
+            <SummaryTile label={t("statements.summaryNet")} value={formatMoney(built.totals.net)} tone={netTone(built.totals.net)} />
             <SummaryTile
               label={customer ? t("statements.summaryFinal") : t("suppliers.summaryFinalOnUs")}
               value={formatMoney(closing)}

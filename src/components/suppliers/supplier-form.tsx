@@ -16,8 +16,7 @@ export function SupplierForm({ initial, onDone }: { initial?: Partial<Supplier>;
   const [fields, setFields] = useState<SupplierFields>(() => emptySupplierFields(initial));
   const [saving, setSaving] = useState(false);
   const editing = Boolean(initial?.id);
-  const set = (k: keyof SupplierFields) => (e: { target: { value: string } }) =>
-    setFields((f) => ({ ...f, [k]: e.target.value }));
+  const set = (k: keyof SupplierFields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [k]: e.target.value }));
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
@@ -57,13 +56,7 @@ export function SupplierForm({ initial, onDone }: { initial?: Partial<Supplier>;
         <Label htmlFor="supplier-name">
           {t("supplierForm.name")} <span className="text-destructive">*</span>
         </Label>
-        <Input
-          id="supplier-name"
-          autoFocus
-          value={fields.name}
-          onChange={set("name")}
-          placeholder={t("supplierForm.namePlaceholder")}
-        />
+        <Input id="supplier-name" autoFocus value={fields.name} onChange={set("name")} placeholder={t("supplierForm.namePlaceholder")} />
       </div>
       <div className="space-y-1.5">
         <Label htmlFor="supplier-phone">{t("supplierForm.phone")}</Label>
@@ -79,12 +72,7 @@ export function SupplierForm({ initial, onDone }: { initial?: Partial<Supplier>;
       </div>
       <div className="space-y-1.5">
         <Label htmlFor="supplier-address">{t("supplierForm.address")}</Label>
-        <Input
-          id="supplier-address"
-          value={fields.address}
-          onChange={set("address")}
-          placeholder={t("supplierForm.addressPlaceholder")}
-        />
+        <Input id="supplier-address" value={fields.address} onChange={set("address")} placeholder={t("supplierForm.addressPlaceholder")} />
       </div>
       <div className="space-y-1.5">
         <Label htmlFor="supplier-notes">{t("supplierForm.notes")}</Label>

@@ -28,8 +28,7 @@ const buttonVariants = cva(
         danger: "bg-danger text-danger-foreground shadow-xs hover:bg-danger/90 focus-visible:ring-danger/30",
         "danger-soft": dangerSoft,
         dangerFlat: dangerSoft,
-        destructive:
-          "bg-destructive text-destructive-foreground shadow-xs hover:bg-destructive/90 focus-visible:ring-destructive/30",
+        destructive: "bg-destructive text-destructive-foreground shadow-xs hover:bg-destructive/90 focus-visible:ring-destructive/30",
         link: "text-primary underline-offset-4 hover:underline",
       },
       size: {

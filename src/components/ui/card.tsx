@@ -4,11 +4,7 @@ import { cn } from "@/lib/utils";
 
 function Card({ className, ...props }: React.ComponentProps<"div">) {
   return (
-    <div
-      data-slot="card"
-      className={cn("flex flex-col rounded-xl border bg-card text-card-foreground shadow-sm", className)}
-      {...props}
-    />
+    <div data-slot="card" className={cn("flex flex-col rounded-xl border bg-card text-card-foreground shadow-sm", className)} {...props} />
   );
 }
 

@@ -10,11 +10,7 @@ const ANIMATION_CLASS: Record<string, string> = {
   pulse: "animate-pulse",
 };
 
-function Skeleton({
-  className,
-  animation = "shimmer",
-  ...props
-}: React.ComponentProps<"div"> & { animation?: SkeletonAnimation }) {
+function Skeleton({ className, animation = "shimmer", ...props }: React.ComponentProps<"div"> & { animation?: SkeletonAnimation }) {
   return (
     <div
       data-slot="skeleton"

@@ -42,9 +42,7 @@ function TableHead({ className, ...props }: React.ComponentProps<"th">) {
 }
 
 function TableCell({ className, ...props }: React.ComponentProps<"td">) {
-  return (
-    <td data-slot="table-cell" className={cn("p-3 align-middle [&:has([role=checkbox])]:pe-0", className)} {...props} />
-  );
+  return <td data-slot="table-cell" className={cn("p-3 align-middle [&:has([role=checkbox])]:pe-0", className)} {...props} />;
 }
 
 export { Table, TableHeader, TableBody, TableRow, TableHead, TableCell };

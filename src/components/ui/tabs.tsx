@@ -120,10 +120,7 @@ function Tabs({
   orientation = "horizontal",
   ...props
 }: Omit<React.ComponentProps<typeof TabsPrimitive.Root>, "color" | "orientation"> & Partial<TabsSettings>) {
-  const settings = React.useMemo(
-    () => ({ variant, size, color, orientation }),
-    [variant, size, color, orientation],
-  );
+  const settings = React.useMemo(() => ({ variant, size, color, orientation }), [variant, size, color, orientation]);
   return (
     <TabsSettingsContext.Provider value={settings}>
       <TabsPrimitive.Root
@@ -157,9 +154,7 @@ function useIndicator(listRef: React.RefObject<HTMLDivElement | null>, children:
       h: ar.height,
       visible: true,
     };
-    setRect((r) =>
-      r.x === next.x && r.y === next.y && r.w === next.w && r.h === next.h && r.visible ? r : next,
-    );
+    setRect((r) => (r.x === next.x && r.y === next.y && r.w === next.w && r.h === next.h && r.visible ? r : next));
   }, [listRef]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the tabs change
@@ -259,11 +254,7 @@ function TabsTrigger({ className, ...props }: React.ComponentProps<typeof TabsPr
   return (
     <TabsPrimitive.Trigger
       data-slot="tabs-trigger"
-      className={cn(
-        tabsTriggerVariants({ variant, size, orientation }),
-        variant !== "underlined" && ACTIVE_TEXT_ON_PILL[color],
-        className,
-      )}
+      className={cn(tabsTriggerVariants({ variant, size, orientation }), variant !== "underlined" && ACTIVE_TEXT_ON_PILL[color], className)}
       {...props}
     />
   );

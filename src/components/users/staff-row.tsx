@@ -3,7 +3,14 @@ import { useTranslation } from "react-i18next";
 import { Badge } from "@/components/ui/badge";
 import { Button } from "@/components/ui/button";
 import { Switch } from "@/components/ui/switch";
-import { isProtectedRow, legacyRoleLabelKey, roleSelectValue, staffDisplayName, type StaffProfile, type StaffRole } from "@/lib/users/staff-form";
+import {
+  isProtectedRow,
+  legacyRoleLabelKey,
+  roleSelectValue,
+  staffDisplayName,
+  type StaffProfile,
+  type StaffRole,
+} from "@/lib/users/staff-form";
 import { RoleSelect } from "./role-select";
 
 export function StaffRow({
@@ -46,7 +53,13 @@ export function StaffRow({
           <RoleSelect roles={roles} value={roleSelectValue(profile, roles)} onChange={onAssign} label={`${t("users.role")} — ${name}`} />
         )}
         <label htmlFor={`staff-active-${profile.id}`} className="flex items-center gap-2 text-sm">
-          <Switch id={`staff-active-${profile.id}`} checked={profile.is_active} disabled={locked} onCheckedChange={onActive} aria-label={`${t("users.active")} — ${name}`} />
+          <Switch
+            id={`staff-active-${profile.id}`}
+            checked={profile.is_active}
+            disabled={locked}
+            onCheckedChange={onActive}
+            aria-label={`${t("users.active")} — ${name}`}
+          />
           {profile.is_active ? t("users.active") : t("users.inactive")}
         </label>
         {!locked && (

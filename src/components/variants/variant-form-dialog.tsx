@@ -33,10 +33,12 @@ export function VariantFormDialog({ open, onClose, onDone, productId, initial }:
     if (open) setValues(formFromVariant(initial));
   }, [open, initial]);
 
-  const set = <K extends keyof VariantFormValues>(key: K, value: VariantFormValues[K]) =>
-    setValues((v) => ({ ...v, [key]: value }));
+  const set = <K extends keyof VariantFormValues>(key: K, value: VariantFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
   const setRow = (i: number, field: "name" | "value", value: string) =>
-    set("attributes", values.attributes.map((r, j) => (j === i ? { ...r, [field]: value } : r)));
+    set(
+      "attributes",
+      values.attributes.map((r, j) => (j === i ? { ...r, [field]: value } : r)),
+    );
 
   const save = async () => {
     if (!business) return;
@@ -117,7 +119,12 @@ export function VariantFormDialog({ open, onClose, onDone, productId, initial }:
               size="icon"
               variant="ghost"
               aria-label={t("variants.removeAttr")}
-              onClick={() => set("attributes", values.attributes.filter((_, j) => j !== i))}
+              onClick={() =>
+                set(
+                  "attributes",
+                  values.attributes.filter((_, j) => j !== i),
+                )
+              }
             >
               <X />
             </Button>
@@ -145,12 +152,7 @@ export function VariantFormDialog({ open, onClose, onDone, productId, initial }:
         </div>
         <div className="space-y-2">
           <Label htmlFor="variant-barcode">{t("variants.barcodeLabel")}</Label>
-          <Input
-            id="variant-barcode"
-            value={values.barcode}
-            onChange={(e) => set("barcode", e.target.value)}
-            placeholder="—"
-          />
+          <Input id="variant-barcode" value={values.barcode} onChange={(e) => set("barcode", e.target.value)} placeholder="—" />
         </div>
       </div>
 

@@ -49,8 +49,16 @@ afterEach(() => {
 });
 
 const variant = (id: string, over = {}) => ({
-  id, name: id, sku: null, barcode: null, attributes: null, purchase_price: null, retail_price: null,
-  wholesale_price: null, is_active: true, ...over,
+  id,
+  name: id,
+  sku: null,
+  barcode: null,
+  attributes: null,
+  purchase_price: null,
+  retail_price: null,
+  wholesale_price: null,
+  is_active: true,
+  ...over,
 });
 const MAIN = { id: "w1", name: "Main", is_default: true, is_active: true };
 const OLD = { id: "w2", name: "Old shop", is_default: false, is_active: false };
@@ -66,7 +74,10 @@ const row = async (name: string) => (await screen.findByText(name)).closest("[da
 describe("variants card", () => {
   it("shows the stock over every warehouse, the product's price when the variant has none, and the code or its button", async () => {
     show({
-      variants: [variant("Red", { barcode: "2001234567893", attributes: { Color: "Red", Size: "M" } }), variant("Blue", { retail_price: 1800, sku: "B1" })],
+      variants: [
+        variant("Red", { barcode: "2001234567893", attributes: { Color: "Red", Size: "M" } }),
+        variant("Blue", { retail_price: 1800, sku: "B1" }),
+      ],
       stocks: [
         { variant_id: "Red", warehouse_id: "w1", quantity: 4, min_stock: null },
         { variant_id: "Red", warehouse_id: "w2", quantity: 6, min_stock: null },
@@ -87,9 +98,20 @@ describe("variants card", () => {
 
   it.each([
     ["declined", false, { ok: true }, [], null],
-    ["a sold variant", true, { ok: false, reason: "sold" }, ["v1"], ["Cannot delete a variant with past sales. Disable it instead.", undefined]],
-    ["a refused delete", true, { ok: false, reason: "failed", message: "This variant has sales or stock history and cannot be deleted. Disable it instead." },
-      ["v1"], ["Delete failed", "This variant has sales or stock history and cannot be deleted. Disable it instead."]],
+    [
+      "a sold variant",
+      true,
+      { ok: false, reason: "sold" },
+      ["v1"],
+      ["Cannot delete a variant with past sales. Disable it instead.", undefined],
+    ],
+    [
+      "a refused delete",
+      true,
+      { ok: false, reason: "failed", message: "This variant has sales or stock history and cannot be deleted. Disable it instead." },
+      ["v1"],
+      ["Delete failed", "This variant has sales or stock history and cannot be deleted. Disable it instead."],
+    ],
   ] as const)("deleting, %s, leaves the card as it was", async (_n, confirmed, outcome, deletes, error) => {
     window.confirm = () => confirmed;
     calls.deleteOutcome = outcome as DeleteOutcome;
@@ -119,7 +141,9 @@ describe("variant stock dialog", () => {
     expect(within(dialog).getByText("Variant stock - v1")).toBeTruthy();
     expect(await within(dialog).findByText("Default • Active")).toBeTruthy();
     expect(within(dialog).getByText("Disabled")).toBeTruthy();
-    await waitFor(() => expect((within(dialog).getByLabelText("Quantity (Piece)", { selector: "#vs-q-w2" }) as HTMLInputElement).value).toBe("6"));
+    await waitFor(() =>
+      expect((within(dialog).getByLabelText("Quantity (Piece)", { selector: "#vs-q-w2" }) as HTMLInputElement).value).toBe("6"),
+    );
     fireEvent.change(dialog.querySelector("#vs-q-w1")!, { target: { value: "4" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Save stock" }));
     await waitFor(() => expect(calls.saves).toHaveLength(1));

@@ -12,12 +12,7 @@ import { useAuth } from "@/lib/session/auth-context";
 import { useLoad } from "@/lib/use-load";
 import { deleteVariant, loadVariantsCard, setVariantActive, setVariantBarcode } from "@/lib/variants/api";
 import type { ProductVariant } from "@/lib/variants/types";
-import {
-  attributeBadges,
-  shownVariantPrice,
-  variantStockTotal,
-  type VariantsCardData,
-} from "@/lib/variants/variants-card";
+import { attributeBadges, shownVariantPrice, variantStockTotal, type VariantsCardData } from "@/lib/variants/variants-card";
 import { VariantFormDialog } from "./variant-form-dialog";
 import { VariantStockDialog } from "./variant-stock-dialog";
 
@@ -41,10 +36,7 @@ export function VariantsCard({ productId, productUnit, productPrice, onChanged }
   const [form, setForm] = useState<{ initial: ProductVariant | null } | null>(null);
   const [stockFor, setStockFor] = useState<ProductVariant | null>(null);
   // without a business nothing is read and the card keeps saying it is loading
-  const loaded = useLoad(
-    () => (businessId ? loadVariantsCard(productId, businessId) : Promise.resolve(null)),
-    [productId, businessId],
-  );
+  const loaded = useLoad(() => (businessId ? loadVariantsCard(productId, businessId) : Promise.resolve(null)), [productId, businessId]);
   const data = loaded.data ?? EMPTY;
   // only the first read shows as loading; a reload after a change keeps the list in place
   const loading = !loaded.data;

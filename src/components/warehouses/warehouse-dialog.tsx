@@ -28,8 +28,7 @@ export function WarehouseDialog({ open, warehouse, onClose, onDone }: WarehouseD
     if (open) setFields({ name: warehouse?.name ?? "", code: warehouse?.code ?? "", address: warehouse?.address ?? "" });
   }, [open, warehouse]);
 
-  const set = (k: keyof typeof fields) => (e: { target: { value: string } }) =>
-    setFields((f) => ({ ...f, [k]: e.target.value }));
+  const set = (k: keyof typeof fields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [k]: e.target.value }));
 
   const save = async () => {
     setSaving(true);

@@ -15,10 +15,7 @@ const TYPE_CHOICES = ["sale", "purchase", "adjustment", "transfer_in", "transfer
 export function WarehouseMovementsTab({ data }: { data: MovementsLoad | null }) {
   const { t } = useTranslation();
   const [type, setType] = useState("all");
-  const shown = useMemo(
-    () => (data?.movements ?? []).filter((m) => type === "all" || m.movement_type === type),
-    [data, type],
-  );
+  const shown = useMemo(() => (data?.movements ?? []).filter((m) => type === "all" || m.movement_type === type), [data, type]);
 
   return (
     <div className="space-y-3">

@@ -7,7 +7,8 @@ export const account = {
     signOut: "تسجيل الخروج",
     loading: "جارٍ التحميل…",
     unsentTitle: "عمليات لم تُرسل بعد",
-    unsentDesc: "يحتوي هذا الجهاز على عمليات لم تُرسل بعد: المبيعات {{sales}}، الزبائن {{customers}}، الدفعات {{payments}}، المصاريف {{expenses}}. تسجيل الخروج يحذفها نهائيًا.",
+    unsentDesc:
+      "يحتوي هذا الجهاز على عمليات لم تُرسل بعد: المبيعات {{sales}}، الزبائن {{customers}}، الدفعات {{payments}}، المصاريف {{expenses}}. تسجيل الخروج يحذفها نهائيًا.",
     unsentConfirm: "حذفها وتسجيل الخروج",
   },
   fr: {
@@ -17,7 +18,8 @@ export const account = {
     signOut: "Se déconnecter",
     loading: "Chargement…",
     unsentTitle: "Opérations non envoyées",
-    unsentDesc: "Cet appareil contient des opérations pas encore envoyées : ventes {{sales}}, clients {{customers}}, paiements {{payments}}, dépenses {{expenses}}. La déconnexion les supprime définitivement.",
+    unsentDesc:
+      "Cet appareil contient des opérations pas encore envoyées : ventes {{sales}}, clients {{customers}}, paiements {{payments}}, dépenses {{expenses}}. La déconnexion les supprime définitivement.",
     unsentConfirm: "Les supprimer et se déconnecter",
   },
   en: {
@@ -27,7 +29,8 @@ export const account = {
     signOut: "Sign out",
     loading: "Loading…",
     unsentTitle: "Entries not yet sent",
-    unsentDesc: "This device holds entries that have not been sent yet: sales {{sales}}, customers {{customers}}, payments {{payments}}, expenses {{expenses}}. Logging out deletes them for good.",
+    unsentDesc:
+      "This device holds entries that have not been sent yet: sales {{sales}}, customers {{customers}}, payments {{payments}}, expenses {{expenses}}. Logging out deletes them for good.",
     unsentConfirm: "Delete them and log out",
   },
 } as const;

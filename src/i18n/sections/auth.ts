@@ -121,7 +121,8 @@ export const auth = {
     loginFail: "Échec de la connexion",
     loginSuccess: "Bon retour",
     heroTitle: "Gérez votre magasin comme un pro",
-    signupHeroDesc: "Créez votre compte, ajoutez les informations de votre commerce et commencez à vendre et à gérer votre stock facilement.",
+    signupHeroDesc:
+      "Créez votre compte, ajoutez les informations de votre commerce et commencez à vendre et à gérer votre stock facilement.",
     signupStep1: "Créer le compte",
     signupStepVerify: "Vérifier l'e-mail",
     signupStep2: "Configurer le commerce",

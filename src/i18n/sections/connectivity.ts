@@ -5,7 +5,8 @@ export const connectivity = {
     offline: "غير متصل",
     offlineScreen: {
       title: "هذه الشاشة تحتاج إلى الاتصال بالإنترنت",
-      description: "تعذّر الوصول إلى بيانات المحل حاليًا. يواصل البيع السريع البيع في التطبيق المثبّت، وتُفتح هذه الشاشة من جديد عند عودة الشبكة.",
+      description:
+        "تعذّر الوصول إلى بيانات المحل حاليًا. يواصل البيع السريع البيع في التطبيق المثبّت، وتُفتح هذه الشاشة من جديد عند عودة الشبكة.",
       openCounter: "فتح البيع السريع",
     },
     offlineStart: {
@@ -18,12 +19,14 @@ export const connectivity = {
     offline: "Hors ligne",
     offlineScreen: {
       title: "Cet écran a besoin du réseau",
-      description: "Les données de la boutique sont injoignables pour l'instant. Le mode rapide continue de vendre dans l'application installée ; cet écran s'ouvrira de nouveau au retour du réseau.",
+      description:
+        "Les données de la boutique sont injoignables pour l'instant. Le mode rapide continue de vendre dans l'application installée ; cet écran s'ouvrira de nouveau au retour du réseau.",
       openCounter: "Ouvrir la caisse rapide",
     },
     offlineStart: {
       title: "Pas de connexion",
-      description: "Connectez-vous à Internet une première fois pour charger votre boutique sur cet appareil ; vous pourrez ensuite vendre hors ligne.",
+      description:
+        "Connectez-vous à Internet une première fois pour charger votre boutique sur cet appareil ; vous pourrez ensuite vendre hors ligne.",
     },
   },
   en: {
@@ -31,7 +34,8 @@ export const connectivity = {
     offline: "Offline",
     offlineScreen: {
       title: "This screen needs the network",
-      description: "The shop's data cannot be reached right now. Quick mode keeps selling in the installed application; this screen opens again when the network is back.",
+      description:
+        "The shop's data cannot be reached right now. Quick mode keeps selling in the installed application; this screen opens again when the network is back.",
       openCounter: "Open the quick counter",
     },
     offlineStart: {

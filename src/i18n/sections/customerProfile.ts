@@ -100,7 +100,8 @@ export const customerProfile = {
     notFound: "Client introuvable",
     noPhone: "Ce client n’a pas de numéro de téléphone",
     noDebt: "Ce client n’a aucune dette",
-    waMessage: "Bonjour {{name}},\nNous vous rappelons qu’un solde de {{amount}} reste à régler.\nMerci de le régler dès que possible. Merci.",
+    waMessage:
+      "Bonjour {{name}},\nNous vous rappelons qu’un solde de {{amount}} reste à régler.\nMerci de le régler dès que possible. Merci.",
   },
   en: {
     inactive: "Inactive",
@@ -151,6 +152,7 @@ export const customerProfile = {
     notFound: "Customer not found",
     noPhone: "This customer has no phone number",
     noDebt: "This customer has no debt",
-    waMessage: "Hello {{name}},\nThis is a reminder that you have an outstanding balance of {{amount}}.\nKindly settle it as soon as possible. Thank you.",
+    waMessage:
+      "Hello {{name}},\nThis is a reminder that you have an outstanding balance of {{amount}}.\nKindly settle it as soon as possible. Thank you.",
   },
 } as const;

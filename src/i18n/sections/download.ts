@@ -37,9 +37,11 @@ export const download = {
     backToSite: "Retour au site",
     badge: "Version de bureau — disponible",
     title: "Installez Zabrino sur votre ordinateur",
-    introStart: "Un logiciel complet qui s'ouvre comme une application de bureau, avec le même compte et les mêmes données. Après la première connexion, il fonctionne",
+    introStart:
+      "Un logiciel complet qui s'ouvre comme une application de bureau, avec le même compte et les mêmes données. Après la première connexion, il fonctionne",
     introOffline: "sans Internet",
-    introEnd: " : la caisse, les produits, les clients et les factures sont gardés sur l'ordinateur et synchronisés dès le retour du réseau.",
+    introEnd:
+      " : la caisse, les produits, les clients et les factures sont gardés sur l'ordinateur et synchronisés dès le retour du réseau.",
     downloadFor: "Télécharger pour {{label}}",
     detected: "Votre système a été détecté automatiquement",
     download: "Télécharger",
@@ -52,7 +54,8 @@ export const download = {
     stepsTitle: "Étapes d'installation",
     unzip: "Décompressez le fichier {{file}}",
     openFolder: "Ouvrez le dossier {{folder}}",
-    runExe: "Lancez {{file}} (un avertissement SmartScreen peut apparaître : cliquez sur « Informations complémentaires » puis « Exécuter quand même »)",
+    runExe:
+      "Lancez {{file}} (un avertissement SmartScreen peut apparaître : cliquez sur « Informations complémentaires » puis « Exécuter quand même »)",
     shortcut: "Créez un raccourci sur le bureau par un clic droit sur le fichier",
     dragApp: "Glissez {{file}} dans le dossier Applications",
     firstOpenMac: "Premier lancement : clic droit → Ouvrir (l'application n'est pas signée par Apple)",
@@ -63,14 +66,16 @@ export const download = {
     noteOfflineStart: "Ensuite l'application fonctionne",
     noteOffline: "entièrement hors ligne",
     noteOfflineRest: " : vente rapide, factures, paiements et nouveaux clients, le tout gardé dans une base locale sûre.",
-    noteSync: "Au retour d'Internet, la synchronisation démarre seule en arrière-plan et le badge « En attente de synchronisation » disparaît.",
+    noteSync:
+      "Au retour d'Internet, la synchronisation démarre seule en arrière-plan et le badge « En attente de synchronisation » disparaît.",
     noteUpdates: "Mises à jour : pour l'instant, téléchargez à nouveau la dernière version depuis cette page.",
   },
   en: {
     backToSite: "Back to the site",
     badge: "Desktop version — available now",
     title: "Install Zabrino on your computer",
-    introStart: "A complete program that runs as a desktop application, with the same account and the same data. After the first sign-in it works",
+    introStart:
+      "A complete program that runs as a desktop application, with the same account and the same data. After the first sign-in it works",
     introOffline: "without Internet",
     introEnd: ": the till, products, customers and invoices are kept on the computer and synced by themselves when the network is back.",
     downloadFor: "Download for {{label}}",

@@ -47,7 +47,8 @@ export const installApp = {
     desktopStep2: "Cliquez sur l'icône d'installation dans la barre d'adresse.",
     desktopStep3: "Confirmez : l'application apparaît parmi vos programmes.",
     previewTitle: "Mode aperçu",
-    previewNotice: "Vous consultez une version d'aperçu : l'application ne peut pas être installée depuis celle-ci. Ouvrez l'adresse officielle de la boutique pour l'installer.",
+    previewNotice:
+      "Vous consultez une version d'aperçu : l'application ne peut pas être installée depuis celle-ci. Ouvrez l'adresse officielle de la boutique pour l'installer.",
   },
   en: {
     button: "Install the app",

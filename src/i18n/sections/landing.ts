@@ -149,7 +149,8 @@ export const landing = {
     heroBrand: "",
     heroBadge: "Logiciel algérien de gestion de magasin",
     heroHeadline: "Gérez votre magasin plus intelligemment. Vendez plus vite.",
-    heroSub: "Caisse avec code-barres, stock précis, crédit clients et fournisseurs, rapports clairs — tout dans un seul logiciel qui fonctionne même sans Internet.",
+    heroSub:
+      "Caisse avec code-barres, stock précis, crédit clients et fournisseurs, rapports clairs — tout dans un seul logiciel qui fonctionne même sans Internet.",
     heroTrust1: "Essai gratuit",
     heroTrust2: "En arabe, français et anglais",
     heroTrust3: "Fonctionne hors ligne",
@@ -283,7 +284,8 @@ export const landing = {
     heroBrand: "",
     heroBadge: "Algerian shop management software",
     heroHeadline: "Run your store smarter. Sell faster.",
-    heroSub: "Barcode checkout, accurate stock, customer and supplier credit, clear reports — all in one system that keeps working even without Internet.",
+    heroSub:
+      "Barcode checkout, accurate stock, customer and supplier credit, clear reports — all in one system that keeps working even without Internet.",
     heroTrust1: "Free trial",
     heroTrust2: "In Arabic, French and English",
     heroTrust3: "Works offline",

@@ -132,7 +132,8 @@ export const offlineQueue = {
     remove: "Remove",
     askOwnerManager: "Ask owner or manager to resolve this.",
     cancelConfirm: "Cancel this local sale? Stock will be restored.",
-    optionBWarning: "The entry will be removed from the queue and local stock will not be modified. Stock will be corrected on the next refresh.",
+    optionBWarning:
+      "The entry will be removed from the queue and local stock will not be modified. Stock will be corrected on the next refresh.",
     cancelled: "Cancelled — local stock restored.",
     removed: "Removed from queue.",
     cancelBlocked: "This sale cannot be cancelled.",
@@ -142,7 +143,8 @@ export const offlineQueue = {
     markResolved: "Mark resolved & remove",
     conflictDialog: {
       title: "Stock conflict",
-      description: "The server rejected this sale because stock was insufficient. Decide whether to keep the entry or remove it from the queue.",
+      description:
+        "The server rejected this sale because stock was insufficient. Decide whether to keep the entry or remove it from the queue.",
     },
     status: {
       label: "Status",

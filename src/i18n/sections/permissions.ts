@@ -1,11 +1,6 @@
 // Role editor texts: permission groups and keys, named by their stored values.
 // The Arabic texts are the catalogue's own labels.
-import {
-  PERMISSION_CATALOG,
-  PERMISSION_GROUP_LABELS,
-  type PermissionGroup,
-  type PermissionKey,
-} from "../../lib/session/permissions";
+import { PERMISSION_CATALOG, PERMISSION_GROUP_LABELS, type PermissionGroup, type PermissionKey } from "../../lib/session/permissions";
 
 const arKeys = Object.fromEntries(PERMISSION_CATALOG.map((p) => [p.key, p.label])) as Record<PermissionKey, string>;
 

@@ -118,7 +118,8 @@ export const pos = {
     startTyping: "Commencez à taper ou scannez un code-barres pour trouver un produit.",
     offlineMode: {
       title: "Le mode normal a besoin du réseau",
-      description: "Vous êtes hors ligne. Dans l'application installée, le mode rapide continue de vendre sans connexion et envoie les ventes au retour du réseau.",
+      description:
+        "Vous êtes hors ligne. Dans l'application installée, le mode rapide continue de vendre sans connexion et envoie les ventes au retour du réseau.",
       switchToQuick: "Passer en mode rapide",
     },
     searching: "Recherche…",
@@ -221,7 +222,8 @@ export const pos = {
     startTyping: "Start typing or scan a barcode to find a product.",
     offlineMode: {
       title: "Normal mode needs the network",
-      description: "You are offline. In the installed application, quick mode keeps selling without a connection and sends the sales when the network is back.",
+      description:
+        "You are offline. In the installed application, quick mode keeps selling without a connection and sends the sales when the network is back.",
       switchToQuick: "Switch to quick mode",
     },
     searching: "Searching…",

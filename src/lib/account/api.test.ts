@@ -37,7 +37,13 @@ function stubClient(answers: {
 describe("readFullName", () => {
   it.each<[string, { id: string; user_metadata: Record<string, unknown> }, Parameters<typeof stubClient>[0]["profile"], string, number]>([
     ["the metadata name, without a read", { id: "u1", user_metadata: { full_name: "Amina" } }, undefined, "Amina", 0],
-    ["the profile's name without one in the metadata", { id: "u1", user_metadata: {} }, { data: { full_name: "Karim" }, error: null }, "Karim", 1],
+    [
+      "the profile's name without one in the metadata",
+      { id: "u1", user_metadata: {} },
+      { data: { full_name: "Karim" }, error: null },
+      "Karim",
+      1,
+    ],
     ["nothing when neither has one", { id: "u1", user_metadata: {} }, { data: null, error: null }, "", 1],
     ["nothing when the read is refused", { id: "u1", user_metadata: {} }, { data: null, error: { message: "denied" } }, "", 1],
     ["nothing when the read throws", { id: "u1", user_metadata: {} }, new Error("offline"), "", 1],
@@ -63,7 +69,11 @@ describe("account calls", () => {
   it.each([
     ["accepted with a session", { data: { session: { access_token: "t" } }, error: null }, { ok: true }],
     ["accepted without a session", { data: { session: null, user: null }, error: null }, { ok: false, message: "" }],
-    ["refused", { data: { session: null }, error: { message: "Token has expired or is invalid" } }, { ok: false, message: "Token has expired or is invalid" }],
+    [
+      "refused",
+      { data: { session: null }, error: { message: "Token has expired or is invalid" } },
+      { ok: false, message: "Token has expired or is invalid" },
+    ],
   ])("treats a code check %s", async (_, verify, result) => {
     const { client } = stubClient({ verify });
     expect(await verifySignupCode("a@b.c", "123456", client)).toEqual(result);

@@ -35,11 +35,7 @@ export async function readFullName(user: Pick<User, "id" | "user_metadata"> | nu
 }
 
 /** Password sign-in with the fields as typed; on success the name to greet. */
-export async function signIn(
-  email: string,
-  password: string,
-  c?: BackendClient,
-): Promise<Result<{ fullName: string }>> {
+export async function signIn(email: string, password: string, c?: BackendClient): Promise<Result<{ fullName: string }>> {
   return settled(async () => {
     const { data, error } = await client(c).auth.signInWithPassword({ email, password });
     if (error) return failure(error);
@@ -108,11 +104,7 @@ export function backendBusinessDeps(c?: BackendClient): CreateBusinessDeps {
     },
     async linkProfile(userId, businessId) {
       // Row security can leave the row untouched without an error: read it back to be sure.
-      const { data, error } = await client(c)
-        .from("profiles")
-        .update({ business_id: businessId })
-        .eq("id", userId)
-        .select("id");
+      const { data, error } = await client(c).from("profiles").update({ business_id: businessId }).eq("id", userId).select("id");
       if (error) return { error: error.message };
       return Array.isArray(data) && data.length === 1 ? null : { error: "" };
     },

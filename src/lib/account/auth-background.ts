@@ -2,5 +2,4 @@
 import { landingBackgroundUrl } from "@/lib/landing/landing-background";
 
 const configured: unknown = import.meta.env?.VITE_AUTH_BACKGROUND_URL;
-export const authBackgroundUrl: string =
-  typeof configured === "string" && configured !== "" ? configured : landingBackgroundUrl;
+export const authBackgroundUrl: string = typeof configured === "string" && configured !== "" ? configured : landingBackgroundUrl;

@@ -49,7 +49,10 @@ describe("makeBusinessCreator", () => {
     expect(await create(draft)).toEqual({ kind: "linkFailed", message: "permission denied" });
     expect(await create(draft)).toEqual({ kind: "done", businessId: "biz-1" });
     expect(be.inserts).toHaveLength(1);
-    expect(be.links).toEqual([["user-1", "biz-1"], ["user-1", "biz-1"]]);
+    expect(be.links).toEqual([
+      ["user-1", "biz-1"],
+      ["user-1", "biz-1"],
+    ]);
   });
 
   it("does not hand one user's unlinked business to another user signed in later", async () => {
@@ -65,7 +68,13 @@ describe("makeBusinessCreator", () => {
   it.each<[string, Parameters<typeof fakeBackend>[0], typeof draft, unknown, number]>([
     ["a name of spaces", {}, { ...draft, name: "   " }, { kind: "nameRequired" }, 0],
     ["no session", { userId: null }, draft, { kind: "sessionExpired" }, 0],
-    ["a refused insert", { insert: [{ error: "You already belong to a business" }] }, draft, { kind: "createFailed", message: "You already belong to a business" }, 1],
+    [
+      "a refused insert",
+      { insert: [{ error: "You already belong to a business" }] },
+      draft,
+      { kind: "createFailed", message: "You already belong to a business" },
+      1,
+    ],
   ])("stops without linking on %s", async (_, opts, d, outcome, inserts) => {
     const be = fakeBackend(opts);
     expect(await makeBusinessCreator(be.deps)(d)).toEqual(outcome);

@@ -16,14 +16,39 @@ const run = (events: SignupEvent[]): SignupProgress => events.reduce(nextSignupP
 describe("sign-up wizard moves", () => {
   it.each<[string, SignupEvent[], SignupProgress, ReturnType<typeof signupStepStates>]>([
     ["at start", [], SIGNUP_START, ["active", "idle", "idle", "idle"]],
-    ["after sign-up", ["accountAccepted"], { step: 2, accountDone: true, emailVerified: false, storeDone: false }, ["done", "active", "idle", "idle"]],
+    [
+      "after sign-up",
+      ["accountAccepted"],
+      { step: 2, accountDone: true, emailVerified: false, storeDone: false },
+      ["done", "active", "idle", "idle"],
+    ],
     ["after changing the e-mail", ["accountAccepted", "changeEmail"], SIGNUP_START, ["active", "idle", "idle", "idle"]],
-    ["after the code", ["accountAccepted", "codeAccepted"], { step: 3, accountDone: true, emailVerified: true, storeDone: false }, ["done", "done", "active", "idle"]],
-    ["on the credit step", ["accountAccepted", "codeAccepted", "storePassed"], { step: 4, accountDone: true, emailVerified: true, storeDone: true }, ["done", "done", "done", "active"]],
-    ["back from the credit step", ["accountAccepted", "codeAccepted", "storePassed", "backToStore"], { step: 3, accountDone: true, emailVerified: true, storeDone: false }, ["done", "done", "active", "idle"]],
+    [
+      "after the code",
+      ["accountAccepted", "codeAccepted"],
+      { step: 3, accountDone: true, emailVerified: true, storeDone: false },
+      ["done", "done", "active", "idle"],
+    ],
+    [
+      "on the credit step",
+      ["accountAccepted", "codeAccepted", "storePassed"],
+      { step: 4, accountDone: true, emailVerified: true, storeDone: true },
+      ["done", "done", "done", "active"],
+    ],
+    [
+      "back from the credit step",
+      ["accountAccepted", "codeAccepted", "storePassed", "backToStore"],
+      { step: 3, accountDone: true, emailVerified: true, storeDone: false },
+      ["done", "done", "active", "idle"],
+    ],
     // Events of another step change nothing: no way back from step 3 to step 2, no skipping the code.
     ["a code before sign-up", ["codeAccepted"], SIGNUP_START, ["active", "idle", "idle", "idle"]],
-    ["change e-mail on step 3", ["accountAccepted", "codeAccepted", "changeEmail"], { step: 3, accountDone: true, emailVerified: true, storeDone: false }, ["done", "done", "active", "idle"]],
+    [
+      "change e-mail on step 3",
+      ["accountAccepted", "codeAccepted", "changeEmail"],
+      { step: 3, accountDone: true, emailVerified: true, storeDone: false },
+      ["done", "done", "active", "idle"],
+    ],
   ])("%s", (_, events, progress, states) => {
     const p = run(events);
     expect(p).toEqual(progress);
@@ -50,11 +75,21 @@ describe("account checks", () => {
     expect(confirmationAddress("https://shop.example", invite)).toBe(address);
   });
 
-  it.each([["", false], ["12345", false], ["123456", true], ["1234567", false]])("code %j complete: %s", (code, ok) => {
+  it.each([
+    ["", false],
+    ["12345", false],
+    ["123456", true],
+    ["1234567", false],
+  ])("code %j complete: %s", (code, ok) => {
     expect(isCodeComplete(code)).toBe(ok);
   });
 
-  it.each([["   ", null], ["", null], ["  Al Nour  ", "Al Nour"], ["Shop", "Shop"]])("store name %j", (name, clean) => {
+  it.each([
+    ["   ", null],
+    ["", null],
+    ["  Al Nour  ", "Al Nour"],
+    ["Shop", "Shop"],
+  ])("store name %j", (name, clean) => {
     expect(cleanStoreName(name)).toBe(clean);
   });
 });

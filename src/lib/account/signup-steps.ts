@@ -17,12 +17,7 @@ export interface SignupProgress {
 
 export const SIGNUP_START: SignupProgress = { step: 1, accountDone: false, emailVerified: false, storeDone: false };
 
-export type SignupEvent =
-  | "accountAccepted"
-  | "changeEmail"
-  | "codeAccepted"
-  | "storePassed"
-  | "backToStore";
+export type SignupEvent = "accountAccepted" | "changeEmail" | "codeAccepted" | "storePassed" | "backToStore";
 
 /** Moves of the wizard; an event that does not belong to the current step changes nothing. */
 export function nextSignupProgress(p: SignupProgress, event: SignupEvent): SignupProgress {

@@ -13,9 +13,15 @@ describe("backupFileName", () => {
 
 describe("readBackupHead", () => {
   it.each([
-    ['{"backup_version":1,"business_name":"Shop \\"A\\"","exported_at":"2025-01-01T00:00:00Z","tables":{', { businessName: 'Shop "A"', exportedAt: "2025-01-01T00:00:00Z", version: 1 }],
+    [
+      '{"backup_version":1,"business_name":"Shop \\"A\\"","exported_at":"2025-01-01T00:00:00Z","tables":{',
+      { businessName: 'Shop "A"', exportedAt: "2025-01-01T00:00:00Z", version: 1 },
+    ],
     ['{\n  "version": 1,\n  "business_name": "Old",\n  "tables": {', { businessName: "Old", exportedAt: null, version: 1 }],
-    ['{"backup_version": null, "version": 1, "tables": {"products": [{"name": "x", "version": 7}', { businessName: null, exportedAt: null, version: 1 }],
+    [
+      '{"backup_version": null, "version": 1, "tables": {"products": [{"name": "x", "version": 7}',
+      { businessName: null, exportedAt: null, version: 1 },
+    ],
     // the head names its version only after the tables, out of reach: the host decides
     ['{"tables": {"products": [{"name": "Tea"}', { businessName: null, exportedAt: null, version: null }],
   ])("previews %s", (head, preview) => {

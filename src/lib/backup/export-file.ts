@@ -26,10 +26,12 @@ export interface ExportSink {
   abort(): Promise<void>;
 }
 
-type SavePicker = (opts: {
-  suggestedName: string;
-  types: { description: string; accept: Record<string, string[]> }[];
-}) => Promise<{ createWritable(): Promise<WritableStreamDefaultWriter<Uint8Array> & WritableStream & { write(d: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> }>;
+type SavePicker = (opts: { suggestedName: string; types: { description: string; accept: Record<string, string[]> }[] }) => Promise<{
+  createWritable(): Promise<
+    WritableStreamDefaultWriter<Uint8Array> &
+      WritableStream & { write(d: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }
+  >;
+}>;
 
 /** A file the owner picks, written chunk by chunk; null when the browser cannot, undefined when the owner declined. */
 async function pickedFile(name: string): Promise<ExportSink | null | undefined> {

@@ -15,7 +15,15 @@ describe("ExportLineCounter", () => {
 
 describe("progressRows", () => {
   it("lists the expected tables in order, then any other that received records, skipping empty ones", () => {
-    expect(progressRows(new Map([["sales", 4], ["extra", 1]]), { products: 10, sales: 8, roles: 0 })).toEqual([
+    expect(
+      progressRows(
+        new Map([
+          ["sales", 4],
+          ["extra", 1],
+        ]),
+        { products: 10, sales: 8, roles: 0 },
+      ),
+    ).toEqual([
       { table: "products", done: 0, total: 10 },
       { table: "sales", done: 4, total: 8 },
       { table: "extra", done: 1 },

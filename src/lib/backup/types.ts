@@ -36,14 +36,7 @@ export interface RestoreResult {
 }
 
 /** Why a whole restore was refused; nothing of the shop changed. */
-export type RestoreFailure =
-  | "too_large"
-  | "not_backup"
-  | "unsupported_version"
-  | "incomplete"
-  | "forbidden"
-  | "unauthorized"
-  | "failed";
+export type RestoreFailure = "too_large" | "not_backup" | "unsupported_version" | "incomplete" | "forbidden" | "unauthorized" | "failed";
 
 export interface RestoreFailureBody {
   code: RestoreFailure;

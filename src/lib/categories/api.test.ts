@@ -11,7 +11,11 @@ function fakeClient(answers: Record<string, Answer>) {
   const reply = (key: string) => Promise.resolve({ data: answers[key]?.data ?? null, error: answers[key]?.error ?? null });
   const chain = (key: string): unknown => {
     const p = reply(key);
-    return Object.assign(p, { order: () => chain(key), select: () => chain(key), eq: (c: string, v: string) => (writes.push(`${key}:${c}=${v}`), chain(key)) });
+    return Object.assign(p, {
+      order: () => chain(key),
+      select: () => chain(key),
+      eq: (c: string, v: string) => (writes.push(`${key}:${c}=${v}`), chain(key)),
+    });
   };
   const client = {
     from: (table: string) => ({

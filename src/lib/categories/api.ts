@@ -17,9 +17,7 @@ export async function loadCategories(client: Client = backendClient): Promise<Re
 }
 
 export type WriteResult =
-  | { ok: true; key: string }
-  | { ok: false; key: string; description?: string; descriptionKey?: string }
-  | { ok: false; skipped: true };
+  { ok: true; key: string } | { ok: false; key: string; description?: string; descriptionKey?: string } | { ok: false; skipped: true };
 
 export async function saveCategory(
   input: { categoryId: string | null; name: string; businessId: string | null },
@@ -30,18 +28,20 @@ export async function saveCategory(
   if (!input.businessId) return { ok: false, skipped: true };
   const renaming = input.categoryId !== null;
   const { data, error } = renaming
-    ? await client.from("categories").update({ name }).eq("id", input.categoryId as string).select("id")
+    ? await client
+        .from("categories")
+        .update({ name })
+        .eq("id", input.categoryId as string)
+        .select("id")
     : await client.from("categories").insert({ name, business_id: input.businessId });
-  if (error)
-    return { ok: false, key: renaming ? "categories.saveFail" : "categories.createFail", description: error.message };
+  if (error) return { ok: false, key: renaming ? "categories.saveFail" : "categories.createFail", description: error.message };
   // A rename that row security kept from the row (no right to manage categories) changed nothing.
   if (renaming && (!Array.isArray(data) || data.length === 0)) return { ok: false, key: "categories.saveFail", description: "" };
   return { ok: true, key: renaming ? "categories.updated" : "categories.created" };
 }
 
 export async function deleteCategory(row: CategoryRow, client: Client = backendClient): Promise<WriteResult> {
-  if (row.product_count > 0)
-    return { ok: false, key: "categories.cantDelete", descriptionKey: "categories.cantDeleteHint" };
+  if (row.product_count > 0) return { ok: false, key: "categories.cantDelete", descriptionKey: "categories.cantDeleteHint" };
   const { data, error } = await client.from("categories").delete().eq("id", row.id).select("id");
   if (error) return { ok: false, key: "categories.deleteFail", description: error.message };
   if (!Array.isArray(data) || data.length === 0) return { ok: false, key: "categories.deleteFail", description: "" };

@@ -23,7 +23,9 @@ function setup(opts: { insert?: Fail; update?: Fail; insertData?: unknown; enque
         return {
           select: () => ({
             single: async () =>
-              opts.insert ? { data: null, error: opts.insert } : { data: opts.insertData === undefined ? { id: "srv-1" } : opts.insertData, error: null },
+              opts.insert
+                ? { data: null, error: opts.insert }
+                : { data: opts.insertData === undefined ? { id: "srv-1" } : opts.insertData, error: null },
           }),
         };
       },
@@ -63,7 +65,15 @@ const input = (over: Partial<SaveCustomerInput> = {}): SaveCustomerInput => ({
   ...over,
 });
 
-const record = { business_id: "b1", name: "Karim", phone: "0555 12 34 56", address: null, notes: null, credit_limit: 500, price_group: "special" };
+const record = {
+  business_id: "b1",
+  name: "Karim",
+  phone: "0555 12 34 56",
+  address: null,
+  notes: null,
+  credit_limit: 500,
+  price_group: "special",
+};
 
 describe("saving the customer form", () => {
   it("does nothing without a business", async () => {
@@ -105,7 +115,11 @@ describe("saving the customer form", () => {
 
   it("edits by id, also while offline, and reports a failure with the back end's message", async () => {
     const s = setup();
-    expect(await saveCustomer(input({ editingId: "c9", online: false }), s.deps)).toMatchObject({ kind: "saved", titleKey: "customerForm.updated", id: "c9" });
+    expect(await saveCustomer(input({ editingId: "c9", online: false }), s.deps)).toMatchObject({
+      kind: "saved",
+      titleKey: "customerForm.updated",
+      id: "c9",
+    });
     expect(s.calls).toEqual([`update:customers:${JSON.stringify(record)}:id=c9`]);
     expect(s.enqueue).not.toHaveBeenCalled();
     const failing = setup({ update: { message: "Failed to fetch" } });
@@ -118,7 +132,12 @@ describe("saving the customer form", () => {
 
   it("creates offline into the outbox and the cache under the client identifier", async () => {
     const s = setup();
-    expect(await saveCustomer(input({ online: false }), s.deps)).toEqual({ kind: "saved", titleKey: "customerForm.created", id: "uuid-1", offline: true });
+    expect(await saveCustomer(input({ online: false }), s.deps)).toEqual({
+      kind: "saved",
+      titleKey: "customerForm.created",
+      id: "uuid-1",
+      offline: true,
+    });
     expect(s.calls).toEqual([]);
     expect(s.enqueue).toHaveBeenCalledWith({
       business_id: "b1",
@@ -223,7 +242,10 @@ const all = () => true;
 describe("deleting a customer", () => {
   it("counts the sales, then deletes a settled customer without any", async () => {
     const f = fakeProfileClient();
-    expect(await deleteCustomer({ id: "c1", current_balance: "0.00" }, all, f.client)).toEqual({ kind: "done", titleKey: "customerProfile.deleted" });
+    expect(await deleteCustomer({ id: "c1", current_balance: "0.00" }, all, f.client)).toEqual({
+      kind: "done",
+      titleKey: "customerProfile.deleted",
+    });
     expect(f.calls).toEqual(['count:sales:customer_id=c1:{"count":"exact","head":true}', "delete:customers:id=c1"]);
   });
 
@@ -231,9 +253,30 @@ describe("deleting a customer", () => {
     ["without the permission", { id: "c1", current_balance: 0 }, {}, () => false, "common.permissionDenied", []],
     ["with a debt", { id: "c1", current_balance: "0.01" }, {}, all, "customerProfile.cantDeleteBalance", []],
     ["with a credit", { id: "c1", current_balance: -200 }, {}, all, "customerProfile.cantDeleteBalance", []],
-    ["with one sale", { id: "c1", current_balance: 0 }, { count: { count: 1, error: null } }, all, "customerProfile.cantDeleteSales", ["count"]],
-    ["when the sales cannot be counted", { id: "c1", current_balance: 0 }, { count: { count: null, error: { message: "offline" } } }, all, "customerProfile.deleteFail", ["count"]],
-    ["when the back end refuses", { id: "c1", current_balance: 0 }, { del: { message: "has payments" } }, all, "customerProfile.deleteFail", ["count", "delete"]],
+    [
+      "with one sale",
+      { id: "c1", current_balance: 0 },
+      { count: { count: 1, error: null } },
+      all,
+      "customerProfile.cantDeleteSales",
+      ["count"],
+    ],
+    [
+      "when the sales cannot be counted",
+      { id: "c1", current_balance: 0 },
+      { count: { count: null, error: { message: "offline" } } },
+      all,
+      "customerProfile.deleteFail",
+      ["count"],
+    ],
+    [
+      "when the back end refuses",
+      { id: "c1", current_balance: 0 },
+      { del: { message: "has payments" } },
+      all,
+      "customerProfile.deleteFail",
+      ["count", "delete"],
+    ],
   ])("stops %s", async (_l, customer, script, perm, titleKey, steps) => {
     const f = fakeProfileClient(script);
     const out = await deleteCustomer(customer, perm, f.client);
@@ -253,8 +296,13 @@ describe("switching a customer on and off", () => {
   });
 
   it("reports a refusal and a failure", async () => {
-    expect(await toggleCustomerActive({ id: "c1", is_active: true }, () => false, fakeProfileClient().client)).toEqual({ kind: "error", titleKey: "common.permissionDenied" });
-    expect(await toggleCustomerActive({ id: "c1", is_active: true }, all, fakeProfileClient({ update: { message: "nope" } }).client)).toEqual({
+    expect(await toggleCustomerActive({ id: "c1", is_active: true }, () => false, fakeProfileClient().client)).toEqual({
+      kind: "error",
+      titleKey: "common.permissionDenied",
+    });
+    expect(
+      await toggleCustomerActive({ id: "c1", is_active: true }, all, fakeProfileClient({ update: { message: "nope" } }).client),
+    ).toEqual({
       kind: "error",
       titleKey: "customerProfile.updateFail",
       description: "nope",
@@ -264,8 +312,16 @@ describe("switching a customer on and off", () => {
 
 describe("a write that changed no row (customer gone meanwhile)", () => {
   it.each([
-    ["delete", () => deleteCustomer({ id: "c1", current_balance: 0 }, all, fakeProfileClient({ changed: 0 }).client), "customerProfile.deleteFail"],
-    ["switch", () => toggleCustomerActive({ id: "c1", is_active: true }, all, fakeProfileClient({ changed: 0 }).client), "customerProfile.updateFail"],
+    [
+      "delete",
+      () => deleteCustomer({ id: "c1", current_balance: 0 }, all, fakeProfileClient({ changed: 0 }).client),
+      "customerProfile.deleteFail",
+    ],
+    [
+      "switch",
+      () => toggleCustomerActive({ id: "c1", is_active: true }, all, fakeProfileClient({ changed: 0 }).client),
+      "customerProfile.updateFail",
+    ],
   ] as const)("is not reported as done: %s", async (_name, run, titleKey) => {
     expect(await run()).toEqual({ kind: "error", titleKey, descriptionKey: "customerProfile.notFound" });
   });

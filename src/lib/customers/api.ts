@@ -18,7 +18,12 @@ type Client = typeof backendClient;
 const CUSTOMER_LIST_COLUMNS = "id, name, phone, current_balance, credit_limit, is_active";
 
 /** One page, newest first, filtered in the database by the rules of `filterCustomers`, with its exact count. */
-export async function loadCustomerPage(search: string, filter: DebtFilter, page: number, client: Client = backendClient): Promise<PageResult<CustomerListRow>> {
+export async function loadCustomerPage(
+  search: string,
+  filter: DebtFilter,
+  page: number,
+  client: Client = backendClient,
+): Promise<PageResult<CustomerListRow>> {
   try {
     let query = client.from("customers").select(CUSTOMER_LIST_COLUMNS, { count: "exact" });
     // debt_state is a field the database computes from the row
@@ -238,7 +243,10 @@ export async function saveCustomer(input: SaveCustomerInput, deps: SaveCustomerD
 
 // Special prices
 
-export async function loadSpecialPrices(customerId: string, client: Client = backendClient): Promise<Result<{ entries: SpecialPriceEntry[] }>> {
+export async function loadSpecialPrices(
+  customerId: string,
+  client: Client = backendClient,
+): Promise<Result<{ entries: SpecialPriceEntry[] }>> {
   let rows: { id: string; product_id: string; special_price: number | string }[];
   try {
     const { data, error } = await client

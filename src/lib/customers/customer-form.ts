@@ -50,8 +50,7 @@ export interface CustomerFields {
 }
 
 export type CustomerFormCheck =
-  | { ok: true; fields: CustomerFields }
-  | { ok: false; errorKey: "customerForm.nameRequired" | "customerForm.limitPositive" };
+  { ok: true; fields: CustomerFields } | { ok: false; errorKey: "customerForm.nameRequired" | "customerForm.limitPositive" };
 
 const orNull = (s: string): string | null => {
   const t = s.trim();
@@ -80,12 +79,7 @@ export function checkCustomerForm(values: CustomerFormValues): CustomerFormCheck
   };
 }
 
-export function offlineCustomerPayload(
-  clientUuid: string,
-  businessId: string,
-  fields: CustomerFields,
-  now: Date,
-): OutboxCustomerPayload {
+export function offlineCustomerPayload(clientUuid: string, businessId: string, fields: CustomerFields, now: Date): OutboxCustomerPayload {
   return {
     client_uuid: clientUuid,
     business_id: businessId,

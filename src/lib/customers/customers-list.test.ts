@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { filterCustomers, totalDebts, type CustomerListRow } from "./customers-list";
 
-const row = (id: string, name: string, phone: string | null, current_balance: number | string, credit_limit: number | string | null = null): CustomerListRow => ({
+const row = (
+  id: string,
+  name: string,
+  phone: string | null,
+  current_balance: number | string,
+  credit_limit: number | string | null = null,
+): CustomerListRow => ({
   id,
   name,
   phone,

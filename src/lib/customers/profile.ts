@@ -60,5 +60,4 @@ export function paymentsTotal(payments: readonly Pick<ProfilePayment, "amount">[
 }
 
 export type ActionOutcome =
-  | { kind: "error"; titleKey: string; descriptionKey?: string; description?: string }
-  | { kind: "done"; titleKey: string };
+  { kind: "error"; titleKey: string; descriptionKey?: string; description?: string } | { kind: "done"; titleKey: string };

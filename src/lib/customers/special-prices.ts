@@ -44,7 +44,8 @@ export function priceDifference(special: number, product: Pick<PriceProduct, "re
   };
 }
 
-export type PriceCheck = { ok: true; price: number } | { ok: false; errorKey: "specialPrices.pickProduct" | "specialPrices.priceMustBePositive" };
+export type PriceCheck =
+  { ok: true; price: number } | { ok: false; errorKey: "specialPrices.pickProduct" | "specialPrices.priceMustBePositive" };
 
 export function checkSpecialPrice(productId: string | null | undefined, priceText: string): PriceCheck {
   if (!productId) return { ok: false, errorKey: "specialPrices.pickProduct" };

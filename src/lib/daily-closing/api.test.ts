@@ -10,8 +10,7 @@ describe("saving a closing", () => {
         update: (record: unknown) => ({
           eq: (_c: string, id: string) => ({
             select: async () => (
-              calls.push({ op: "update", record, id }),
-              { data: error ? null : Array.from({ length: updatedRows }, () => ({ id })), error }
+              calls.push({ op: "update", record, id }), { data: error ? null : Array.from({ length: updatedRows }, () => ({ id })), error }
             ),
           }),
         }),

@@ -2,13 +2,7 @@
 // summary, the returns' money moves, and the closings themselves.
 import { backendClient } from "../backend-client";
 import { errorMessage } from "../errors/error-message";
-import {
-  summarizeCashPosition,
-  type CashExpenseRow,
-  type CashPaymentRow,
-  type CashPosition,
-  type CashSaleRow,
-} from "./cash-position";
+import { summarizeCashPosition, type CashExpenseRow, type CashPaymentRow, type CashPosition, type CashSaleRow } from "./cash-position";
 import { CLOSING_COLUMNS, closingRecord, type DailyClosing, type SaveClosingInput, type SaveClosingResult } from "./closing";
 import { localDayBounds } from "./day";
 import { summarizeDay, type DaySummary, type SummaryLineRow } from "./day-summary";

@@ -47,9 +47,7 @@ export function summarizeCashPosition(
   const cashSales = sumMoney(sales.filter((s) => s.payment_method === "cash" && !s.customer_id).map((s) => s.paid_amount));
   const cashPayments = (direction: string, party: string) =>
     sumMoney(
-      payments
-        .filter((p) => p.direction === direction && p.party_type === party && p.payment_method === "cash")
-        .map((p) => p.amount),
+      payments.filter((p) => p.direction === direction && p.party_type === party && p.payment_method === "cash").map((p) => p.amount),
     );
   const customerCashIn = cashPayments("in", "customer");
   const supplierCashOut = cashPayments("out", "supplier");

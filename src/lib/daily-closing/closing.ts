@@ -66,8 +66,7 @@ export interface SaveClosingInput {
 }
 
 export type SaveClosingResult =
-  | { ok: true; kind: "insert" | "update" }
-  | { ok: false; reason: "skipped" | "enterActual" | "error"; message?: string };
+  { ok: true; kind: "insert" | "update" } | { ok: false; reason: "skipped" | "enterActual" | "error"; message?: string };
 
 export function closingRecord(input: SaveClosingInput & { businessId: string; userId: string }) {
   const actual = parseActualCash(input.actualText);

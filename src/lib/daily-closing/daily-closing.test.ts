@@ -33,8 +33,17 @@ describe("cash position of a day", () => {
       ],
     );
     expect(p).toMatchObject({ cashSales: 300, customerCashIn: 1000, supplierCashOut: 150, expensesCash: 200, expectedCash: 650 });
-    expect([...p.byMethodIn]).toEqual([["cash", 1000], ["card", 500], ["transfer", 70], ["mixed", 40], ["other", 30]]);
-    expect([...p.byMethodOut]).toEqual([["cash", 350], ["card", 60]]);
+    expect([...p.byMethodIn]).toEqual([
+      ["cash", 1000],
+      ["card", 500],
+      ["transfer", 70],
+      ["mixed", 40],
+      ["other", 30],
+    ]);
+    expect([...p.byMethodOut]).toEqual([
+      ["cash", 350],
+      ["card", 60],
+    ]);
     expect(["transfer", "mixed", "other", "cash", "card"].map(methodLabelKey)).toEqual([
       "dailyClosing.methodBankTransfer",
       "dailyClosing.methodOther",
@@ -65,7 +74,16 @@ describe("difference and status", () => {
     ["abc", 100, -100, "shortage"],
     ["800.00", 800, 0, "balanced"],
   ])("actual %s against %d gives %d (%s)", (actualText, expectedCash, difference, status) => {
-    const r = closingRecord({ businessId: "b", userId: "u", day: "2026-12-21", expectedCash, actualText, notes: "", saved: null, allowed: true });
+    const r = closingRecord({
+      businessId: "b",
+      userId: "u",
+      day: "2026-12-21",
+      expectedCash,
+      actualText,
+      notes: "",
+      saved: null,
+      allowed: true,
+    });
     expect(r).toMatchObject({ difference, status, notes: null, closed_by: "u", closing_date: "2026-12-21" });
   });
 });
@@ -104,8 +122,6 @@ describe("day summary", () => {
 });
 
 describe("local days", () => {
-
-
   it("bounds a day from local midnight to the last millisecond", () => {
     const b = localDayBounds("2026-12-21")!;
     expect(new Date(b.start).getHours()).toBe(0);
@@ -126,8 +142,28 @@ describe("history export", () => {
     const t = (k: string) => k.split(".").pop()!;
     const text = closingsCsv(
       [
-        { id: "1", closing_date: "2026-12-21", expected_cash: "1234.5", actual_cash: 1234.5, difference: 0, status: "balanced", notes: null, closed_by: null, created_at: "" },
-        { id: "2", closing_date: "2026-12-20", expected_cash: 10, actual_cash: "9", difference: "-1", status: "shortage", notes: "a, b", closed_by: null, created_at: "" },
+        {
+          id: "1",
+          closing_date: "2026-12-21",
+          expected_cash: "1234.5",
+          actual_cash: 1234.5,
+          difference: 0,
+          status: "balanced",
+          notes: null,
+          closed_by: null,
+          created_at: "",
+        },
+        {
+          id: "2",
+          closing_date: "2026-12-20",
+          expected_cash: 10,
+          actual_cash: "9",
+          difference: "-1",
+          status: "shortage",
+          notes: "a, b",
+          closed_by: null,
+          created_at: "",
+        },
       ],
       t,
     );

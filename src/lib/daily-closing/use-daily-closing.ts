@@ -16,7 +16,12 @@ export interface DayState {
 
 const NO_DAY: DayState = { position: null, summary: null, saved: null };
 
-export function useChosenDay(businessId: string | undefined, day: string, enabled: boolean, onLoaded: (saved: DailyClosing | null) => void) {
+export function useChosenDay(
+  businessId: string | undefined,
+  day: string,
+  enabled: boolean,
+  onLoaded: (saved: DailyClosing | null) => void,
+) {
   const loadedRef = useRef(onLoaded);
   loadedRef.current = onLoaded;
   const { data, reload } = useLoad(async (): Promise<DayState | null> => {

@@ -22,29 +22,42 @@ export async function loadDashboardRows(access: DashboardAccess, now: Date, clie
   const today = localMidnight(now).toISOString();
   const none = Promise.resolve([]);
   const endOfToday = new Date(localMidnight(now, -1).getTime() - 1).toISOString();
-  const [products, customers, suppliers, todaySales, weekLines, todayPayments, monthLines, todayExpenses, lastClosing, repairs, todayReturnMoves] =
-    await Promise.all([
-      allow.products ? rowsOrEmpty(client.from("products").select("stock_quantity, min_stock, purchase_price")) : none,
-      rowsOrEmpty(client.from("customers").select("current_balance")),
-      allow.suppliers ? rowsOrEmpty(client.from("suppliers").select("current_balance")) : none,
-      rowsOrEmpty(client.from("sales").select("id, total, paid_amount, payment_status, created_at").gte("created_at", today)),
-      rowsOrEmpty(
-        client
-          .from("sale_items")
-          .select("quantity, unit_price, discount, purchase_price_snapshot, product_name_snapshot, total, created_at")
-          .gte("created_at", localMidnight(now, 6).toISOString()),
-      ),
-      rowsOrEmpty(client.from("payments").select("amount, direction, payment_method, party_type, created_at").gte("created_at", today)),
-      rowsOrEmpty(
-        client.from("sale_items").select("product_name_snapshot, quantity, total").gte("created_at", localMidnight(now, 29).toISOString()),
-      ),
-      allow.expenses ? rowsOrEmpty(client.from("expenses").select("amount, payment_method").eq("expense_date", localDayText(now))) : none,
-      allow.closing
-        ? rowsOrEmpty(client.from("daily_closings").select("closing_date, status, difference").order("closing_date", { ascending: false }).limit(1))
-        : none,
-      rowsOrEmpty(client.from("repair_tickets").select("status")),
-      readReturnMoves(null, today, endOfToday, client),
-    ]);
+  const [
+    products,
+    customers,
+    suppliers,
+    todaySales,
+    weekLines,
+    todayPayments,
+    monthLines,
+    todayExpenses,
+    lastClosing,
+    repairs,
+    todayReturnMoves,
+  ] = await Promise.all([
+    allow.products ? rowsOrEmpty(client.from("products").select("stock_quantity, min_stock, purchase_price")) : none,
+    rowsOrEmpty(client.from("customers").select("current_balance")),
+    allow.suppliers ? rowsOrEmpty(client.from("suppliers").select("current_balance")) : none,
+    rowsOrEmpty(client.from("sales").select("id, total, paid_amount, payment_status, created_at").gte("created_at", today)),
+    rowsOrEmpty(
+      client
+        .from("sale_items")
+        .select("quantity, unit_price, discount, purchase_price_snapshot, product_name_snapshot, total, created_at")
+        .gte("created_at", localMidnight(now, 6).toISOString()),
+    ),
+    rowsOrEmpty(client.from("payments").select("amount, direction, payment_method, party_type, created_at").gte("created_at", today)),
+    rowsOrEmpty(
+      client.from("sale_items").select("product_name_snapshot, quantity, total").gte("created_at", localMidnight(now, 29).toISOString()),
+    ),
+    allow.expenses ? rowsOrEmpty(client.from("expenses").select("amount, payment_method").eq("expense_date", localDayText(now))) : none,
+    allow.closing
+      ? rowsOrEmpty(
+          client.from("daily_closings").select("closing_date, status, difference").order("closing_date", { ascending: false }).limit(1),
+        )
+      : none,
+    rowsOrEmpty(client.from("repair_tickets").select("status")),
+    readReturnMoves(null, today, endOfToday, client),
+  ]);
   return {
     products,
     customers,

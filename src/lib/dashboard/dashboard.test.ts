@@ -22,8 +22,22 @@ function rows(over: Partial<DashboardRows> = {}): DashboardRows {
     ...over,
   };
 }
-const sale = (total: number, paid: number, status: string) => ({ id: String(total), total, paid_amount: paid, payment_status: status, created_at: at(0) });
-const line = (created_at: string, quantity: number, unit_price: number, discount: number, cost: number | null, total: number, name = "Tea") => ({
+const sale = (total: number, paid: number, status: string) => ({
+  id: String(total),
+  total,
+  paid_amount: paid,
+  payment_status: status,
+  created_at: at(0),
+});
+const line = (
+  created_at: string,
+  quantity: number,
+  unit_price: number,
+  discount: number,
+  cost: number | null,
+  total: number,
+  name = "Tea",
+) => ({
   quantity,
   unit_price,
   discount,
@@ -32,7 +46,12 @@ const line = (created_at: string, quantity: number, unit_price: number, discount
   total,
   created_at,
 });
-const payment = (amount: number, direction: string, party_type: string, payment_method: string) => ({ amount, direction, party_type, payment_method });
+const payment = (amount: number, direction: string, party_type: string, payment_method: string) => ({
+  amount,
+  direction,
+  party_type,
+  payment_method,
+});
 
 describe("today's cash", () => {
   it.each([
@@ -80,7 +99,10 @@ describe("figures of the day", () => {
   });
 
   it("splits today's sales by status, leaving out empty slices; anything unknown counts as credit", () => {
-    const three = computeDashboardFigures(rows({ todaySales: [sale(100, 100, "paid"), sale(60, 30, "partial"), sale(40, 0, "credit")] }), NOW);
+    const three = computeDashboardFigures(
+      rows({ todaySales: [sale(100, 100, "paid"), sale(60, 30, "partial"), sale(40, 0, "credit")] }),
+      NOW,
+    );
     expect(three.statusBreakdown).toEqual([
       { status: "paid", value: 100 },
       { status: "partial", value: 60 },
@@ -94,8 +116,15 @@ describe("figures of the day", () => {
   it("expected cash: customer cash in minus supplier cash out minus cash expenses", () => {
     const f = computeDashboardFigures(
       rows({
-        todayPayments: [payment(1000, "in", "customer", "cash"), payment(500, "in", "customer", "card"), payment(150, "out", "supplier", "cash")],
-        todayExpenses: [{ amount: 200, payment_method: "cash" }, { amount: 70, payment_method: "transfer" }],
+        todayPayments: [
+          payment(1000, "in", "customer", "cash"),
+          payment(500, "in", "customer", "card"),
+          payment(150, "out", "supplier", "cash"),
+        ],
+        todayExpenses: [
+          { amount: 200, payment_method: "cash" },
+          { amount: 70, payment_method: "transfer" },
+        ],
       }),
       NOW,
     );
@@ -130,9 +159,18 @@ describe("last closing card", () => {
   const money = (n: number) => `${n} DA`;
   it.each([
     [null, { value: "—", sub: "notDoneYet", tone: "default" }],
-    [{ closing_date: "2026-12-20", status: "balanced", difference: 0 }, { value: "2026-12-20", sub: "balanced", tone: "success" }],
-    [{ closing_date: "2026-12-20", status: "over", difference: 10 }, { sub: "over 10 DA", tone: "warning" }],
-    [{ closing_date: "2026-12-20", status: "shortage", difference: -15 }, { sub: "short 15 DA", tone: "warning" }],
+    [
+      { closing_date: "2026-12-20", status: "balanced", difference: 0 },
+      { value: "2026-12-20", sub: "balanced", tone: "success" },
+    ],
+    [
+      { closing_date: "2026-12-20", status: "over", difference: 10 },
+      { sub: "over 10 DA", tone: "warning" },
+    ],
+    [
+      { closing_date: "2026-12-20", status: "shortage", difference: -15 },
+      { sub: "short 15 DA", tone: "warning" },
+    ],
   ])("%j", (closing, view) => {
     expect(lastClosingView(closing, t, money)).toMatchObject(view);
   });
@@ -143,6 +181,10 @@ describe("reads by access", () => {
     const all = { isCashier: false, productsView: true, suppliersView: true, expensesView: true, dailyClosingView: true };
     expect(dashboardReads(all)).toEqual({ products: true, suppliers: true, expenses: true, closing: true });
     expect(dashboardReads({ ...all, isCashier: true })).toEqual({ products: false, suppliers: false, expenses: false, closing: false });
-    expect(dashboardReads({ ...all, suppliersView: false, productsView: false })).toMatchObject({ products: false, suppliers: false, expenses: true });
+    expect(dashboardReads({ ...all, suppliersView: false, productsView: false })).toMatchObject({
+      products: false,
+      suppliers: false,
+      expenses: true,
+    });
   });
 });

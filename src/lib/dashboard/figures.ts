@@ -58,9 +58,7 @@ export function localMidnight(now: Date, daysAgo = 0): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
 }
 
-const positives = (rows: { current_balance: unknown }[]) =>
-  sumMoney(rows.map((r) => toNumber(r.current_balance)).filter((v) => v > 0));
-
+const positives = (rows: { current_balance: unknown }[]) => sumMoney(rows.map((r) => toNumber(r.current_balance)).filter((v) => v > 0));
 
 /** The chart's seven local midnights, oldest first, today last. */
 export function chartDays(now: Date): Date[] {
@@ -140,7 +138,13 @@ export function computeDashboardFigures(rows: DashboardRows, now: Date): Dashboa
     partialTotal,
     creditTotal,
     todayExpenses: sumMoney(rows.todayExpenses.map((e) => e.amount)),
-    expectedCashToday: sumMoney([cashOf("in", "customer"), returnsCash("in"), -cashOf("out", "supplier"), -cashExpenses, -returnsCash("out")]),
+    expectedCashToday: sumMoney([
+      cashOf("in", "customer"),
+      returnsCash("in"),
+      -cashOf("out", "supplier"),
+      -cashExpenses,
+      -returnsCash("out"),
+    ]),
     lastClosing: closing ? { closing_date: closing.closing_date, status: closing.status, difference: toNumber(closing.difference) } : null,
     trend: days.map((d, i) => ({ day: chartDayLabel(d), total: dayTotals[i] })),
     topProducts: [...groups.values()].sort((a, b) => b.revenue - a.revenue).slice(0, 5),
@@ -160,7 +164,8 @@ export function lastClosingView(
 ): { value: string; sub: string; tone: Tone } {
   if (!closing) return { value: "—", sub: t("dashboard.notDoneYet"), tone: "default" };
   if (closing.status === "balanced") return { value: closing.closing_date, sub: t("dashboard.balanced"), tone: "success" };
-  if (closing.status === "over") return { value: closing.closing_date, sub: `${t("dashboard.over")} ${money(closing.difference)}`, tone: "warning" };
+  if (closing.status === "over")
+    return { value: closing.closing_date, sub: `${t("dashboard.over")} ${money(closing.difference)}`, tone: "warning" };
   return { value: closing.closing_date, sub: `${t("dashboard.short")} ${money(Math.abs(closing.difference))}`, tone: "warning" };
 }
 

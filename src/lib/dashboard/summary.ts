@@ -4,7 +4,6 @@ import { sumMoney } from "../daily-closing/money";
 import { chartDayLabel, chartDays, localMidnight, statusSlices, type DashboardFigures } from "./figures";
 import { roundMoney, toNumber, type Num } from "../numbers";
 
-
 export type DashboardSummary = {
   sales: { count: Num; total: Num; paidAmount: Num; paid: Num; partial: Num; credit: Num };
   money: {

@@ -47,7 +47,10 @@ export interface DocumentListRow {
   customers: { name: string | null } | null;
 }
 
-export async function loadDocumentList(filters: { type: string; status: string }, db: BackendClient = backendClient): Promise<DocumentListRow[]> {
+export async function loadDocumentList(
+  filters: { type: string; status: string },
+  db: BackendClient = backendClient,
+): Promise<DocumentListRow[]> {
   let q = db
     .from("commercial_documents")
     .select("id,document_number,document_type,status,issue_date,total,customers(name)")
@@ -76,7 +79,15 @@ export async function loadEditorPickers(db: BackendClient = backendClient): Prom
 }
 
 export interface SourceDocument {
-  doc: { customer_id: string | null; notes: string | null; terms: string | null; discount: unknown; tax_amount: unknown; stamp_amount: unknown; subtotal: unknown } | null;
+  doc: {
+    customer_id: string | null;
+    notes: string | null;
+    terms: string | null;
+    discount: unknown;
+    tax_amount: unknown;
+    stamp_amount: unknown;
+    subtotal: unknown;
+  } | null;
   lines: DocumentLineInput[];
 }
 

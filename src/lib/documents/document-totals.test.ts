@@ -33,7 +33,13 @@ describe("line checks and entries", () => {
     ["no lines", [], false],
   ])("%s", (_n, lines, ok) => expect(linesAreValid(lines)).toBe(ok));
 
-  it.each([["", 0], ["abc", 0], ["2.5", 2.5], [" 3 ", 3], [null, 0]])("reads %j as %d", (v, n) => expect(toNumber(v)).toBe(n));
+  it.each([
+    ["", 0],
+    ["abc", 0],
+    ["2.5", 2.5],
+    [" 3 ", 3],
+    [null, 0],
+  ])("reads %j as %d", (v, n) => expect(toNumber(v)).toBe(n));
 
   it.each([
     [{ tax_amount: "0", subtotal: "100" }, false],

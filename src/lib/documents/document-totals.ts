@@ -20,7 +20,6 @@ export const newDocumentLine = (): DocumentLineInput => ({
   discount: 0,
 });
 
-
 export const lineTotal = (l: Pick<DocumentLineInput, "quantity" | "unit_price" | "discount">): number =>
   Math.max(l.quantity * l.unit_price - l.discount, 0);
 
@@ -65,7 +64,5 @@ export function searchDocuments<T extends { document_number: string; customers?:
 ): T[] {
   const q = text.trim().toLowerCase();
   if (!q) return [...rows];
-  return rows.filter(
-    (r) => r.document_number.toLowerCase().includes(q) || (r.customers?.name ?? "").toLowerCase().includes(q),
-  );
+  return rows.filter((r) => r.document_number.toLowerCase().includes(q) || (r.customers?.name ?? "").toLowerCase().includes(q));
 }

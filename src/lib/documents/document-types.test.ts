@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { conversionTargets, documentConditions, documentStatusLabel, documentStatusVariant, documentTypeLabel, documentTypeTitle } from "./document-types";
+import {
+  conversionTargets,
+  documentConditions,
+  documentStatusLabel,
+  documentStatusVariant,
+  documentTypeLabel,
+  documentTypeTitle,
+} from "./document-types";
 
 const en = (key: string, o?: { defaultValue?: string }) =>
   ({ "documents.types.delivery_note": "Delivery note", "documents.statusDraft": "Draft" })[key] ?? o?.defaultValue ?? key;
@@ -20,16 +27,40 @@ describe("document vocabulary", () => {
     expect([documentTypeLabel("weird", en), documentTypeTitle("weird")]).toEqual(["weird", "weird"]);
     expect([documentStatusLabel("draft", en), documentStatusLabel("cancelled")]).toEqual(["Draft", "ملغاة"]);
     expect(["draft", "confirmed", "converted", "cancelled", "x"].map(documentStatusVariant)).toEqual([
-      "outline", "default", "secondary", "destructive", "outline",
+      "outline",
+      "default",
+      "secondary",
+      "destructive",
+      "outline",
     ]);
   });
 
   const c = (status: string, document_type: string) => documentConditions({ status, document_type });
   it.each([
-    ["draft invoice", c("draft", "invoice"), { draft: true, convertible: false, asksAboutStock: true, watermarked: true, signed: false, cancellable: true }],
-    ["draft quote", c("draft", "devis"), { draft: true, convertible: true, asksAboutStock: false, watermarked: true, signed: false, cancellable: true }],
-    ["confirmed delivery note", c("confirmed", "delivery_note"), { draft: false, convertible: true, asksAboutStock: false, watermarked: false, signed: true, cancellable: true }],
-    ["converted quote", c("converted", "devis"), { draft: false, convertible: true, asksAboutStock: false, watermarked: false, signed: true, cancellable: false }],
-    ["cancelled order", c("cancelled", "customer_order"), { draft: false, convertible: false, asksAboutStock: false, watermarked: true, signed: false, cancellable: false }],
+    [
+      "draft invoice",
+      c("draft", "invoice"),
+      { draft: true, convertible: false, asksAboutStock: true, watermarked: true, signed: false, cancellable: true },
+    ],
+    [
+      "draft quote",
+      c("draft", "devis"),
+      { draft: true, convertible: true, asksAboutStock: false, watermarked: true, signed: false, cancellable: true },
+    ],
+    [
+      "confirmed delivery note",
+      c("confirmed", "delivery_note"),
+      { draft: false, convertible: true, asksAboutStock: false, watermarked: false, signed: true, cancellable: true },
+    ],
+    [
+      "converted quote",
+      c("converted", "devis"),
+      { draft: false, convertible: true, asksAboutStock: false, watermarked: false, signed: true, cancellable: false },
+    ],
+    [
+      "cancelled order",
+      c("cancelled", "customer_order"),
+      { draft: false, convertible: false, asksAboutStock: false, watermarked: true, signed: false, cancellable: false },
+    ],
   ])("%s", (_n, got, want) => expect(got).toEqual(want));
 });

@@ -21,7 +21,10 @@ export const DOCUMENT_TYPES: readonly DocumentTypeDef[] = [
   { value: "customer_order", ar: "طلبية زبون", fr: "Bon de Commande", prefix: "CMD", labelKey: "documents.types.customer_order" },
 ];
 
-const STATUSES: Record<CommercialDocumentStatus, { key: string; ar: string; variant: "outline" | "default" | "secondary" | "destructive" }> = {
+const STATUSES: Record<
+  CommercialDocumentStatus,
+  { key: string; ar: string; variant: "outline" | "default" | "secondary" | "destructive" }
+> = {
   draft: { key: "documents.statusDraft", ar: "مسودة", variant: "outline" },
   confirmed: { key: "documents.statusConfirmed", ar: "مؤكدة", variant: "default" },
   converted: { key: "documents.statusConverted", ar: "محوّلة", variant: "secondary" },

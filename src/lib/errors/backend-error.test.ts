@@ -6,9 +6,21 @@ const exists = (key: string) => i18n.exists(key);
 
 describe("localizedRefusal", () => {
   it.each([
-    ["fr", { hint: "credit_sales_are_disabled_for_this_business", message: "Credit sales are disabled for this business" }, "La vente à crédit est désactivée pour ce commerce"],
-    ["ar", { hint: "choose_a_variant_of_x_it_has_variants", details: '["Chemise"]', message: "Choose a variant of Chemise: it has variants" }, "اختر متغيّرًا من Chemise: لهذا المنتج متغيّرات"],
-    ["en", { hint: "insufficient_stock_for_x_in_x_available_x_requested_x", details: '["Tea <b>", "Main", 2, 5]' }, 'Insufficient stock for "Tea <b>" in "Main" (available 2, requested 5)'],
+    [
+      "fr",
+      { hint: "credit_sales_are_disabled_for_this_business", message: "Credit sales are disabled for this business" },
+      "La vente à crédit est désactivée pour ce commerce",
+    ],
+    [
+      "ar",
+      { hint: "choose_a_variant_of_x_it_has_variants", details: '["Chemise"]', message: "Choose a variant of Chemise: it has variants" },
+      "اختر متغيّرًا من Chemise: لهذا المنتج متغيّرات",
+    ],
+    [
+      "en",
+      { hint: "insufficient_stock_for_x_in_x_available_x_requested_x", details: '["Tea <b>", "Main", 2, 5]' },
+      'Insufficient stock for "Tea <b>" in "Main" (available 2, requested 5)',
+    ],
   ])("in %s says a known code with its values", async (lang, body, text) => {
     await initI18n();
     await i18n.changeLanguage(lang);
@@ -26,13 +38,19 @@ describe("localizedRefusal", () => {
 });
 
 describe("localizingFetch", () => {
-  const answer = (status: number, body: string, type = "application/json") => async () =>
-    new Response(body, { status, headers: { "content-type": type } });
+  const answer =
+    (status: number, body: string, type = "application/json") =>
+    async () =>
+      new Response(body, { status, headers: { "content-type": type } });
 
   it("rewrites the message of a refused call and keeps the rest", async () => {
     await initI18n();
     await i18n.changeLanguage("fr");
-    const f = localizingFetch(answer(400, JSON.stringify({ code: "ZB400", hint: "cart_is_empty", message: "Cart is empty", details: null })), () => i18n.t, exists);
+    const f = localizingFetch(
+      answer(400, JSON.stringify({ code: "ZB400", hint: "cart_is_empty", message: "Cart is empty", details: null })),
+      () => i18n.t,
+      exists,
+    );
     const res = await f("/rest/v1/rpc/create_sale");
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ code: "ZB400", hint: "cart_is_empty", message: "Le panier est vide", details: null });
@@ -53,12 +71,21 @@ describe("sign-in refusals", () => {
   it("say the auth service's code in the user's language, in the field the auth client reads", async () => {
     await initI18n();
     await i18n.changeLanguage("ar");
-    const body = { code: 429, error_code: "over_request_rate_limit", msg: "Too many requests, please try again later.", message: "Too many requests, please try again later." };
+    const body = {
+      code: 429,
+      error_code: "over_request_rate_limit",
+      msg: "Too many requests, please try again later.",
+      message: "Too many requests, please try again later.",
+    };
     const res = await localizingFetch(
       async () => new Response(JSON.stringify(body), { status: 429, headers: { "content-type": "application/json" } }),
       () => i18n.t,
       exists,
     )("/auth/v1/token?grant_type=password");
-    expect(await res.json()).toMatchObject({ error_code: "over_request_rate_limit", msg: "محاولات كثيرة، حاول مرة أخرى لاحقًا.", message: "محاولات كثيرة، حاول مرة أخرى لاحقًا." });
+    expect(await res.json()).toMatchObject({
+      error_code: "over_request_rate_limit",
+      msg: "محاولات كثيرة، حاول مرة أخرى لاحقًا.",
+      message: "محاولات كثيرة، حاول مرة أخرى لاحقًا.",
+    });
   });
 });

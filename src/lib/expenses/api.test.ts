@@ -23,8 +23,7 @@ describe("saving an expense", () => {
         update: (body: unknown) => ({
           eq: (_c: string, id: string) => ({
             select: async () => (
-              calls.push({ op: "update", body, id }),
-              { data: error ? null : Array.from({ length: updatedRows }, () => ({ id })), error }
+              calls.push({ op: "update", body, id }), { data: error ? null : Array.from({ length: updatedRows }, () => ({ id })), error }
             ),
           }),
         }),
@@ -43,7 +42,14 @@ describe("saving an expense", () => {
       },
     };
   }
-  const form = (over: Partial<ExpenseForm> = {}): ExpenseForm => ({ category: "rent", amount: "0.5", method: "cash", date: "2026-12-21", note: "", ...over });
+  const form = (over: Partial<ExpenseForm> = {}): ExpenseForm => ({
+    category: "rent",
+    amount: "0.5",
+    method: "cash",
+    date: "2026-12-21",
+    note: "",
+    ...over,
+  });
   const input = (over = {}) => ({ businessId: "b", userId: "u", expense: null, form: form(), allowed: true, ...over });
 
   it("inserts online with a null note for an empty one, keeps a note of spaces as typed", async () => {
@@ -51,7 +57,18 @@ describe("saving an expense", () => {
     expect(await saveExpense(d.deps, input())).toEqual({ ok: true, kind: "inserted" });
     expect(await saveExpense(d.deps, input({ form: form({ note: "  " }) }))).toEqual({ ok: true, kind: "inserted" });
     expect(d.calls).toEqual([
-      { op: "insert", body: { business_id: "b", category: "rent", amount: 0.5, payment_method: "cash", expense_date: "2026-12-21", note: null, created_by: "u" } },
+      {
+        op: "insert",
+        body: {
+          business_id: "b",
+          category: "rent",
+          amount: 0.5,
+          payment_method: "cash",
+          expense_date: "2026-12-21",
+          note: null,
+          created_by: "u",
+        },
+      },
       { op: "insert", body: expect.objectContaining({ note: "  " }) },
     ]);
   });
@@ -67,7 +84,12 @@ describe("saving an expense", () => {
 
   it.each([
     ["deleted meanwhile (no row changed)", null, 0, { ok: false, reason: "error" }],
-    ["refused by the back end", { message: "Permission denied (expenses.edit)" }, 0, { ok: false, reason: "error", message: "Permission denied (expenses.edit)" }],
+    [
+      "refused by the back end",
+      { message: "Permission denied (expenses.edit)" },
+      0,
+      { ok: false, reason: "error", message: "Permission denied (expenses.edit)" },
+    ],
   ])("does not report an edit as saved when it was %s", async (_case, error, rows, result) => {
     const d = deps(true, error, rows);
     expect(await saveExpense(d.deps, input({ expense: expense({}), form: form({ amount: "80" }) }))).toEqual(result);

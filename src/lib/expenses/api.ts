@@ -51,8 +51,7 @@ export interface SaveExpenseInput {
 }
 
 export type SaveExpenseResult =
-  | { ok: true; kind: "updated" | "inserted" | "queued" }
-  | { ok: false; reason: "skipped" | "invalidAmount" | "error"; message?: string };
+  { ok: true; kind: "updated" | "inserted" | "queued" } | { ok: false; reason: "skipped" | "invalidAmount" | "error"; message?: string };
 
 export async function saveExpense(deps: SaveExpenseDeps, input: SaveExpenseInput): Promise<SaveExpenseResult> {
   const client = deps.client ?? backendClient;

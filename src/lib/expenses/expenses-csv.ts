@@ -4,11 +4,7 @@ import type { Expense } from "./expenses";
 
 const quote = (cell: string) => `"${cell.replace(/"/g, '""')}"`;
 
-export function expensesCsv(
-  rows: readonly Expense[],
-  total: number,
-  t: (key: string) => string,
-): string {
+export function expensesCsv(rows: readonly Expense[], total: number, t: (key: string) => string): string {
   const lines: string[][] = [
     ["csvDate", "csvCategory", "csvMethod", "csvAmount", "csvNote"].map((k) => t(`expenses.${k}`)),
     ...rows.map((r) => [

@@ -46,7 +46,8 @@ describe("dates of the screen", () => {
 });
 
 describe("export", () => {
-  const t = (k: string) => ({ "expenses.cat.rent": "Rent", "expenses.pay.card": "Card", "expenses.csvTotal": "Total" })[k] ?? k.split(".").pop()!;
+  const t = (k: string) =>
+    ({ "expenses.cat.rent": "Rent", "expenses.pay.card": "Card", "expenses.csvTotal": "Total" })[k] ?? k.split(".").pop()!;
 
   it("quotes every cell, doubles quotes, ends the total row with empty cells and no line break", () => {
     const rows = [expense({ note: 'door "B"' }), expense({ id: "e2", amount: 20.25, expense_date: "2026-11-30" })];
@@ -66,7 +67,13 @@ describe("export", () => {
     const revoke = vi.fn();
     vi.stubGlobal("URL", { createObjectURL: () => "blob:x", revokeObjectURL: revoke });
     const clicked: string[] = [];
-    const link = { href: "", download: "", style: {} as Record<string, string>, click: () => clicked.push(link.download), remove: () => {} };
+    const link = {
+      href: "",
+      download: "",
+      style: {} as Record<string, string>,
+      click: () => clicked.push(link.download),
+      remove: () => {},
+    };
     const doc = { createElement: () => link, body: { appendChild: () => {} } } as unknown as Document;
     downloadExpensesCsv("expenses_a_b.csv", "x", doc);
     expect(clicked).toEqual(["expenses_a_b.csv"]);

@@ -15,8 +15,23 @@ function shown(set: PermissionSet, stored: Record<string, boolean> = {}, hasUnse
 }
 
 const OWNER_ALL = [
-  "/dashboard", "/pos", "/sales", "/documents", "/returns", "/repairs", "/products", "/warehouses", "/customers",
-  "/suppliers", "/purchases", "/expenses", "/daily-closing", "/reports", "/users", "/backup", "/settings",
+  "/dashboard",
+  "/pos",
+  "/sales",
+  "/documents",
+  "/returns",
+  "/repairs",
+  "/products",
+  "/warehouses",
+  "/customers",
+  "/suppliers",
+  "/purchases",
+  "/expenses",
+  "/daily-closing",
+  "/reports",
+  "/users",
+  "/backup",
+  "/settings",
 ];
 
 describe("navigation filter", () => {
@@ -63,7 +78,13 @@ describe("navigation filter", () => {
       hasUnsent: true,
     });
     expect(bottomBarItems(all).map((i) => i.to)).toEqual([
-      "/dashboard", "/pos", "/sales", "/repairs", "/products", "/customers", "/offline-queue",
+      "/dashboard",
+      "/pos",
+      "/sales",
+      "/repairs",
+      "/products",
+      "/customers",
+      "/offline-queue",
     ]);
   });
 });

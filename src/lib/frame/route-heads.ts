@@ -13,11 +13,7 @@ export interface HeadSettings {
   landingBackgroundUrl?: string;
 }
 
-export type MetaEntry =
-  | { title: string }
-  | { charSet: string }
-  | { name: string; content: string }
-  | { property: string; content: string };
+export type MetaEntry = { title: string } | { charSet: string } | { name: string; content: string } | { property: string; content: string };
 
 export interface LinkEntry {
   rel: string;
@@ -40,21 +36,22 @@ export interface RouteHead {
 }
 
 const ROOT_TITLE = "Zabrino — تسيير المحلات والمخزون";
-const ROOT_DESCRIPTION =
-  "Zabrino نظام جزائري لإدارة المخزون، المبيعات، الكريدي، الزبائن، الموردين، والبيع السريع بالباركود. جرّبه مجانًا.";
+const ROOT_DESCRIPTION = "Zabrino نظام جزائري لإدارة المخزون، المبيعات، الكريدي، الزبائن، الموردين، والبيع السريع بالباركود. جرّبه مجانًا.";
 const ROOT_DESCRIPTION_EN = "Zabri Smart is a SaaS business management system for merchants.";
 export const THEME_COLOR = "#020617";
 
-const WEB_FONT_FAMILIES =
-  "family=IBM+Plex+Sans+Arabic:wght@300;400;500;600;700&family=Inter:wght@400;500;600;700&display=swap";
+const WEB_FONT_FAMILIES = "family=IBM+Plex+Sans+Arabic:wght@300;400;500;600;700&family=Inter:wght@400;500;600;700&display=swap";
 
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 // JSON inside a script element must not be able to close it.
 const escapeScriptJson = (json: string) =>
-  json.replace(/</g, "\\u003c").replace(/>/g, "\\u003e").replace(/&/g, "\\u0026").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029");
-
+  json
+    .replace(/</g, "\\u003c")
+    .replace(/>/g, "\\u003e")
+    .replace(/&/g, "\\u0026")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
 
 const origin = (s: HeadSettings) => s.publicOrigin.replace(/\/+$/, "");
 const socialImage = (s: HeadSettings) => s.socialImageUrl || `${origin(s)}/og-image.jpg`;
@@ -142,19 +139,12 @@ function pageHead(s: HeadSettings, path: string, text: PageHeadText, extra: Rout
 const LANDING_TITLE = "Zabrino — تسيير المحلات والمخزون في الجزائر";
 const LANDING_DESCRIPTION =
   "Zabrino: برنامج جزائري متكامل لإدارة المبيعات، المخزون، الكريدي، الزبائن، الموردين، التقارير، والبيع السريع بالسكانار. سجّل مجانًا.";
-const LANDING_OG_DESCRIPTION =
-  "برنامج جزائري متكامل لإدارة المبيعات، المخزون، الكريدي، الزبائن، الموردين، والبيع السريع بالسكانار.";
+const LANDING_OG_DESCRIPTION = "برنامج جزائري متكامل لإدارة المبيعات، المخزون، الكريدي، الزبائن، الموردين، والبيع السريع بالسكانار.";
 
 // Short questions a shop owner asks before signing up.
 const LANDING_FAQ: Array<[string, string]> = [
-  [
-    "هل برنامج Zabrino مجاني؟",
-    "نعم، التسجيل والاستعمال مجانيان، ويبقى Zabrino مجانيًا لتسيير محلك دون اشتراك إجباري.",
-  ],
-  [
-    "هل بياناتي في أمان؟",
-    "نعم، بيانات محلك محفوظة ولا يصل إليها إلا فريقك، ويمكنك أخذ نسخة احتياطية كاملة منها متى شئت.",
-  ],
+  ["هل برنامج Zabrino مجاني؟", "نعم، التسجيل والاستعمال مجانيان، ويبقى Zabrino مجانيًا لتسيير محلك دون اشتراك إجباري."],
+  ["هل بياناتي في أمان؟", "نعم، بيانات محلك محفوظة ولا يصل إليها إلا فريقك، ويمكنك أخذ نسخة احتياطية كاملة منها متى شئت."],
   [
     "هل أحتاج إلى تثبيت البرنامج أو إلى اتصال دائم بالإنترنت؟",
     "لا يلزم أي تثبيت: يعمل Zabrino من المتصفح أو كتطبيق لسطح المكتب، ويواصل البيع السريع دون إنترنت ثم يزامن المبيعات عند عودة الاتصال.",
@@ -163,10 +153,7 @@ const LANDING_FAQ: Array<[string, string]> = [
     "ما هي اللغات المتوفرة؟ وهل يناسب السوق المحلية؟",
     "يتوفر Zabrino بالعربية والفرنسية والإنجليزية، وهو مصمم للمحلات الجزائرية: الدينار الجزائري، الكريدي، والبيع بالباركود.",
   ],
-  [
-    "كم يستغرق إعداد المحل؟",
-    "بضع دقائق فقط: أنشئ حسابك، اختر نوع نشاطك وعملتك، وابدأ البيع مباشرة.",
-  ],
+  ["كم يستغرق إعداد المحل؟", "بضع دقائق فقط: أنشئ حسابك، اختر نوع نشاطك وعملتك، وابدأ البيع مباشرة."],
 ];
 
 export function landingStructuredData(s: HeadSettings): Record<string, unknown>[] {
@@ -216,9 +203,7 @@ export function indexHead(s: HeadSettings): RouteHead {
         type: "application/ld+json" as const,
         children: escapeScriptJson(JSON.stringify(data)),
       })),
-      links: s.landingBackgroundUrl
-        ? [{ rel: "preload", href: s.landingBackgroundUrl, as: "image", fetchPriority: "high" }]
-        : [],
+      links: s.landingBackgroundUrl ? [{ rel: "preload", href: s.landingBackgroundUrl, as: "image", fetchPriority: "high" }] : [],
     },
   );
 }
@@ -246,8 +231,7 @@ export const onboardingHead = (s: HeadSettings) =>
 export const downloadHead = (s: HeadSettings) =>
   pageHead(s, "/download", {
     title: "تحميل Zabrino لسطح المكتب — Windows · macOS · Linux",
-    description:
-      "حمّل تطبيق Zabrino لسطح المكتب لـ Windows و macOS و Linux — إدارة المحلات والمخزون والمبيعات متصلة بسحابتك.",
+    description: "حمّل تطبيق Zabrino لسطح المكتب لـ Windows و macOS و Linux — إدارة المحلات والمخزون والمبيعات متصلة بسحابتك.",
     ogTitle: "تحميل Zabrino لسطح المكتب",
     ogDescription: "تطبيق سطح المكتب لـ Windows و macOS و Linux — نفس حسابك ونفس بياناتك، بدون متصفح.",
   });

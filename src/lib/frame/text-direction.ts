@@ -7,10 +7,7 @@ export function isRtlLanguage(language: string | null | undefined): boolean {
 }
 
 /** Sets the document root's `dir` and `lang`; does nothing where there is no document. */
-export function applyTextDirection(
-  language: string,
-  root: HTMLElement | undefined = globalThis.document?.documentElement,
-): void {
+export function applyTextDirection(language: string, root: HTMLElement | undefined = globalThis.document?.documentElement): void {
   if (!root) return;
   root.setAttribute("dir", isRtlLanguage(language) ? "rtl" : "ltr");
   root.setAttribute("lang", language);

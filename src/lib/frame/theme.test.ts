@@ -17,12 +17,27 @@ describe("stored theme", () => {
   });
 
   it("reads light when the storage cannot be read", () => {
-    expect(readStoredTheme({ getItem: () => { throw new Error("denied"); } })).toBe("light");
+    expect(
+      readStoredTheme({
+        getItem: () => {
+          throw new Error("denied");
+        },
+      }),
+    ).toBe("light");
     expect(readStoredTheme(undefined)).toBe("light");
   });
 
   it("ignores a storage that cannot be written", () => {
-    expect(() => storeTheme({ setItem: () => { throw new Error("quota"); } }, "dark")).not.toThrow();
+    expect(() =>
+      storeTheme(
+        {
+          setItem: () => {
+            throw new Error("quota");
+          },
+        },
+        "dark",
+      ),
+    ).not.toThrow();
   });
 
   it.each([

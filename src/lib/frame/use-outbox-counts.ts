@@ -13,11 +13,9 @@ export function unsentTotal(c: OutboxCounts): number {
 
 /** Polls the business's outbox counts; late answers after a stop are dropped, failed reads keep the last counts. */
 export function useOutboxCounts(businessId: string | null | undefined, intervalMs = OUTBOX_POLL_MS): OutboxCounts {
-  const { data, reload } = useLoad(
-    () => (businessId ? getOutboxCounts(businessId) : Promise.resolve(ZERO_COUNTS)),
-    [businessId ?? null],
-    { keep: true },
-  );
+  const { data, reload } = useLoad(() => (businessId ? getOutboxCounts(businessId) : Promise.resolve(ZERO_COUNTS)), [businessId ?? null], {
+    keep: true,
+  });
   useEffect(() => {
     if (!businessId) return;
     const timer = setInterval(() => void reload(), intervalMs);

@@ -82,8 +82,7 @@ describe("reduction", () => {
     const p: ImagePlatform = {
       decode: async () => ({ width: opts.width, height: opts.height }) as never,
       createCanvas: (w, h) => ({
-        getContext: () =>
-          opts.noContext ? null : { drawImage: (_img: unknown, ...args: number[]) => void drawn.push([w, h, ...args]) },
+        getContext: () => (opts.noContext ? null : { drawImage: (_img: unknown, ...args: number[]) => void drawn.push([w, h, ...args]) }),
         toBlob: (cb, type, quality) => {
           expect([type, quality]).toEqual(["image/webp", 0.8]);
           cb(opts.encoded);
@@ -147,7 +146,13 @@ describe("uploadImage", () => {
   it("sends the file as chosen when the reduction fails", async () => {
     const { s, calls } = storage();
     const file = new File(["abc"], "a.jpg", { type: "image/jpeg" });
-    const out = await uploadImage({ storage: s, businessId: "biz", pathPrefix: "logos", file, compress: () => Promise.reject(new Error("decode")) });
+    const out = await uploadImage({
+      storage: s,
+      businessId: "biz",
+      pathPrefix: "logos",
+      file,
+      compress: () => Promise.reject(new Error("decode")),
+    });
     expect(out.ok).toBe(true);
     expect(calls[0].body).toBe(file);
     expect(calls[0].path).toMatch(/^biz\/logos\/\d+-[0-9a-z]{6}\.jpg$/);

@@ -67,7 +67,10 @@ export function webpFileName(name: string): string {
 
 export interface ImagePlatform {
   decode?: (file: Blob) => Promise<{ width: number; height: number; close?: () => void } & CanvasImageSource>;
-  createCanvas: (width: number, height: number) => {
+  createCanvas: (
+    width: number,
+    height: number,
+  ) => {
     getContext(kind: "2d"): Pick<CanvasRenderingContext2D, "drawImage"> | null;
     toBlob(cb: (blob: Blob | null) => void, type: string, quality: number): void;
   };

@@ -14,16 +14,8 @@ export interface LoadedLabelItems {
 
 export async function loadLabelItems(client: Client = backendClient): Promise<LoadedLabelItems> {
   const [products, variants] = await Promise.all([
-    client
-      .from("products")
-      .select("id, name, sku, barcode, retail_price, sale_price, has_variants")
-      .eq("is_active", true)
-      .order("name"),
-    client
-      .from("product_variants")
-      .select("id, product_id, name, sku, barcode, retail_price")
-      .eq("is_active", true)
-      .order("name"),
+    client.from("products").select("id, name, sku, barcode, retail_price, sale_price, has_variants").eq("is_active", true).order("name"),
+    client.from("product_variants").select("id, product_id, name, sku, barcode, retail_price").eq("is_active", true).order("name"),
   ]);
   if (products.error || !products.data) return { items: [], productsError: products.error?.message ?? "" };
   const variantRows = variants.error || !variants.data ? [] : variants.data;

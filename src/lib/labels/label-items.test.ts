@@ -15,10 +15,23 @@ import {
 import { LABEL_TEMPLATES, labelPrintCss, templateOf } from "./templates";
 
 const product = (id: string, over: Partial<LabelProductRow> = {}): LabelProductRow => ({
-  id, name: id, sku: null, barcode: null, retail_price: null, sale_price: 0, has_variants: false, ...over,
+  id,
+  name: id,
+  sku: null,
+  barcode: null,
+  retail_price: null,
+  sale_price: 0,
+  has_variants: false,
+  ...over,
 });
 const variant = (id: string, productId: string, over: Partial<LabelVariantRow> = {}): LabelVariantRow => ({
-  id, product_id: productId, name: id, sku: null, barcode: null, retail_price: null, ...over,
+  id,
+  product_id: productId,
+  name: id,
+  sku: null,
+  barcode: null,
+  retail_price: null,
+  ...over,
 });
 
 describe("label items", () => {
@@ -29,10 +42,7 @@ describe("label items", () => {
     product("Tea", { retail_price: 0, sale_price: 50 }),
   ];
   // Variants come in name order across products.
-  const variants = [
-    variant("Blue", "Bag", { retail_price: "1200" }),
-    variant("Red", "Bag", { sku: "BAG-R", barcode: "200" }),
-  ];
+  const variants = [variant("Blue", "Bag", { retail_price: "1200" }), variant("Red", "Bag", { sku: "BAG-R", barcode: "200" })];
   const items = buildLabelItems(products, variants);
 
   it("give a product with variants one item per active variant, and none without any", () => {
@@ -71,7 +81,10 @@ describe("label items", () => {
   });
 
   it("search shows at most the first 100 in item order", () => {
-    const many = buildLabelItems(Array.from({ length: 150 }, (_, i) => product(`P${String(i).padStart(3, "0")}`)), []);
+    const many = buildLabelItems(
+      Array.from({ length: 150 }, (_, i) => product(`P${String(i).padStart(3, "0")}`)),
+      [],
+    );
     const shown = searchLabelItems(many, "p");
     expect(shown).toHaveLength(100);
     expect(shown[0].key).toBe("p:P000");
@@ -81,7 +94,14 @@ describe("label items", () => {
 
 describe("selection and labels", () => {
   const item = (key: string, barcode: string | null): LabelItem => ({
-    key, kind: "product", productId: key, variantId: null, displayName: key, sku: null, barcode, price: 1,
+    key,
+    kind: "product",
+    productId: key,
+    variantId: null,
+    displayName: key,
+    sku: null,
+    barcode,
+    price: 1,
   });
   const a = item("a", "4006381333931");
   const b = item("b", "  ");
@@ -89,7 +109,10 @@ describe("selection and labels", () => {
   it("toggles items at the end of the picking order with one copy", () => {
     let s = toggleItem([], b);
     s = toggleItem(s, a);
-    expect(s.map((x) => [x.item.key, x.copies])).toEqual([["b", 1], ["a", 1]]);
+    expect(s.map((x) => [x.item.key, x.copies])).toEqual([
+      ["b", 1],
+      ["a", 1],
+    ]);
     expect(toggleItem(s, b).map((x) => x.item.key)).toEqual(["a"]);
   });
 
@@ -112,7 +135,10 @@ describe("selection and labels", () => {
   });
 
   it("repeat each item by its copies, a fractional count rounded up", () => {
-    const labels = expandLabels([{ item: a, copies: 2.5 }, { item: b, copies: 2 }]);
+    const labels = expandLabels([
+      { item: a, copies: 2.5 },
+      { item: b, copies: 2 },
+    ]);
     expect(labels.map((l) => l.key)).toEqual(["a", "a", "a", "b", "b"]);
     expect(labelsWithoutBarcode(labels)).toBe(2);
   });
@@ -127,7 +153,14 @@ describe("selection and labels", () => {
 
   it.each([
     ["nothing picked", [], { ok: false, error: "pickItems" }],
-    ["labels without code, counted with copies", [{ item: a, copies: 1 }, { item: b, copies: 3 }], { ok: false, error: "missingBarcode", count: 3 }],
+    [
+      "labels without code, counted with copies",
+      [
+        { item: a, copies: 1 },
+        { item: b, copies: 3 },
+      ],
+      { ok: false, error: "missingBarcode", count: 3 },
+    ],
     ["all coded", [{ item: a, copies: 4 }], { ok: true }],
   ] as const)("printing with %s", (_n, selection, expected) => {
     expect(checkPrintable(expandLabels(selection))).toEqual(expected);
@@ -137,7 +170,10 @@ describe("selection and labels", () => {
 describe("label templates", () => {
   it("are small, medium, thermal and A4, the first taking unknown keys", () => {
     expect(LABEL_TEMPLATES.map((t) => [t.value, t.cols, t.w, t.h])).toEqual([
-      ["small", 4, 40, 25], ["medium", 3, 60, 40], ["thermal80", 1, 76, 40], ["a4", 3, 65, 35],
+      ["small", 4, 40, 25],
+      ["medium", 3, 60, 40],
+      ["thermal80", 1, 76, 40],
+      ["a4", 3, 65, 35],
     ]);
     expect(templateOf("nope").value).toBe("small");
   });

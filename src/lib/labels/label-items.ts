@@ -86,9 +86,7 @@ export const LIST_LIMIT = 100;
 /** Items whose name, SKU or barcode contains the text, case aside; at most the first 100. */
 export function searchLabelItems(items: readonly LabelItem[], text: string, limit = LIST_LIMIT): LabelItem[] {
   const q = text.trim().toLowerCase();
-  const hits = q === ""
-    ? items
-    : items.filter((i) => [i.displayName, i.sku, i.barcode].some((f) => f?.toLowerCase().includes(q)));
+  const hits = q === "" ? items : items.filter((i) => [i.displayName, i.sku, i.barcode].some((f) => f?.toLowerCase().includes(q)));
   return hits.slice(0, limit);
 }
 

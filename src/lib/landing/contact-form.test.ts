@@ -11,7 +11,9 @@ describe("buildLandingContactMessage", () => {
   });
 
   it("sends the trimmed texts, the typed message alone and an empty contact as empty text", () => {
-    expect(buildLandingContactMessage({ name: " Amine ", contact: "   ", message: "  Bonjour\nmerci " }, "fr-FR", "https://z.dz/#contact")).toEqual({
+    expect(
+      buildLandingContactMessage({ name: " Amine ", contact: "   ", message: "  Bonjour\nmerci " }, "fr-FR", "https://z.dz/#contact"),
+    ).toEqual({
       name: "Amine",
       contact: "",
       message: "Bonjour\nmerci",

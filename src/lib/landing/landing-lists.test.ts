@@ -18,7 +18,11 @@ describe("splitStoreTypeItems", () => {
 describe("revealStyle", () => {
   const timing = { delay: 160, rise: 16, duration: 700 };
   it("hides and lowers the block until shown, then brings it to rest after the delay", () => {
-    expect(revealStyle(false, false, timing)).toMatchObject({ opacity: 0, transform: "translateY(16px)", willChange: "opacity, transform" });
+    expect(revealStyle(false, false, timing)).toMatchObject({
+      opacity: 0,
+      transform: "translateY(16px)",
+      willChange: "opacity, transform",
+    });
     const shown = revealStyle(true, false, timing)!;
     expect(shown).toMatchObject({ opacity: 1, transform: "none" });
     expect(shown.transition).toContain("opacity 700ms cubic-bezier(0.22, 1, 0.36, 1) 160ms");

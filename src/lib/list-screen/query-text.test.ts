@@ -16,8 +16,6 @@ describe("filter text escaping", () => {
   ])("quoteFilterValue(%j)", (input, out) => expect(quoteFilterValue(input)).toBe(out));
 
   it("keeps an injection attempt inside one quoted value", () => {
-    expect(ilikeAny(["name", "barcode"], "x),id.neq.0,(a")).toBe(
-      'name.ilike."%x),id.neq.0,(a%",barcode.ilike."%x),id.neq.0,(a%"',
-    );
+    expect(ilikeAny(["name", "barcode"], "x),id.neq.0,(a")).toBe('name.ilike."%x),id.neq.0,(a%",barcode.ilike."%x),id.neq.0,(a%"');
   });
 });

@@ -1,13 +1,7 @@
 // The offline store's traffic with the back end: the catalogue pull's reads and
 // the outbox's sends through the synchronisation server functions.
 import type { BackendClient } from "../backend-client";
-import {
-  syncOfflineCustomer,
-  syncOfflineExpense,
-  syncOfflinePayment,
-  syncOfflineSale,
-  type CallOptions,
-} from "../server-fns";
+import { syncOfflineCustomer, syncOfflineExpense, syncOfflinePayment, syncOfflineSale, type CallOptions } from "../server-fns";
 import type { SyncAnswer, SyncSender } from "./sync-engine";
 
 export type CatalogClient = BackendClient;

@@ -7,9 +7,7 @@ type CatalogueTable = "products" | "customers" | "warehouses" | "categories";
 async function writeRows(table: Table<CachedRow, string>, rows: readonly CachedRowInput[]): Promise<void> {
   if (rows.length === 0) return;
   const now = Date.now();
-  await table.bulkPut(
-    rows.map((r) => ({ id: r.id, business_id: r.business_id, data: r.data, updated_at: r.updated_at ?? now })),
-  );
+  await table.bulkPut(rows.map((r) => ({ id: r.id, business_id: r.business_id, data: r.data, updated_at: r.updated_at ?? now })));
 }
 
 function writer(name: CatalogueTable) {
@@ -17,8 +15,7 @@ function writer(name: CatalogueTable) {
 }
 
 function reader(name: CatalogueTable) {
-  return (businessId: string): Promise<CachedRow[]> =>
-    getOfflineDb()[name].where("business_id").equals(businessId).toArray();
+  return (businessId: string): Promise<CachedRow[]> => getOfflineDb()[name].where("business_id").equals(businessId).toArray();
 }
 
 /** Write rows in one bulk write, replacing rows with the same id; `updated_at` defaults to now. */

@@ -101,10 +101,10 @@ describe("refreshFastPosCache", () => {
     const client = clientFor(s.owner.token);
     await refreshFastPosCache(s.biz, { client });
     await wait();
-    await s.db.query(
-      "insert into public.products (business_id, name) select $1, 'Bulk ' || g from generate_series(1, $2::int) g",
-      [s.biz, CATALOG_PAGE_SIZE],
-    );
+    await s.db.query("insert into public.products (business_id, name) select $1, 'Bulk ' || g from generate_series(1, $2::int) g", [
+      s.biz,
+      CATALOG_PAGE_SIZE,
+    ]);
     requests = [];
     const result = await refreshFastPosCache(s.biz, { client });
     expect(result.products).toBe(CATALOG_PAGE_SIZE);
@@ -166,7 +166,9 @@ describe("refreshFastPosCache", () => {
   it("replaces the cached warehouses with the active ones", async () => {
     const client = clientFor(s.owner.token);
     await getOfflineDb().warehouses.put({ id: "gone", business_id: s.biz, data: { id: "gone" }, updated_at: 1 });
-    await s.db.query("insert into public.warehouses (business_id, name, is_active) values ($1, 'Closed', false), ($1, 'Annex', true)", [s.biz]);
+    await s.db.query("insert into public.warehouses (business_id, name, is_active) values ($1, 'Closed', false), ($1, 'Annex', true)", [
+      s.biz,
+    ]);
     const result = await refreshFastPosCache(s.biz, { client });
     expect(result.warehouses).toBe(2);
     const names = (await getOfflineDb().warehouses.where("business_id").equals(s.biz).toArray()).map((w) => w.data.name).sort();

@@ -54,8 +54,16 @@ describe("selectDueOutbox", () => {
     const backlog = Array.from({ length: 25 }, (_, i) => entry(i + 1, { created_at: 100 - i }));
     const first = selectDueOutbox(backlog, NOW, 10);
     expect(first.map((e) => e.created_at)).toEqual([76, 77, 78, 79, 80, 81, 82, 83, 84, 85]);
-    const second = selectDueOutbox(backlog.filter((e) => !first.includes(e)), NOW, 10);
-    const third = selectDueOutbox(backlog.filter((e) => !first.includes(e) && !second.includes(e)), NOW, 10);
+    const second = selectDueOutbox(
+      backlog.filter((e) => !first.includes(e)),
+      NOW,
+      10,
+    );
+    const third = selectDueOutbox(
+      backlog.filter((e) => !first.includes(e) && !second.includes(e)),
+      NOW,
+      10,
+    );
     expect([second.length, third.length]).toEqual([10, 5]);
     expect(second[0].created_at).toBe(86);
   });

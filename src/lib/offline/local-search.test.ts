@@ -11,7 +11,19 @@ const product = (id: string, over: Record<string, unknown> = {}) => ({
   id,
   business_id: B,
   updated_at: 1,
-  data: { id, name: id, sku: null, barcode: null, unit: null, sale_price: 10, retail_price: null, stock_quantity: 9, has_variants: false, is_active: true, ...over },
+  data: {
+    id,
+    name: id,
+    sku: null,
+    barcode: null,
+    unit: null,
+    sale_price: 10,
+    retail_price: null,
+    stock_quantity: 9,
+    has_variants: false,
+    is_active: true,
+    ...over,
+  },
 });
 const variant = (id: string, productId: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -41,7 +53,14 @@ describe("searchLocalCatalog", () => {
   it("matches names and codes in any case, through the product's code for variants, sorted by name", async () => {
     const hits = await searchLocalCatalog(B, "  abc ");
     expect(hits.map((h) => h.key)).toEqual(["p:soap", "v:blue", "v:red"]);
-    expect(hits[0]).toMatchObject({ displayName: "ABC Soap", displaySku: "S-1", displayBarcode: "611", unitPrice: 12, stockQty: 9, variant: null });
+    expect(hits[0]).toMatchObject({
+      displayName: "ABC Soap",
+      displaySku: "S-1",
+      displayBarcode: "611",
+      unitPrice: 12,
+      stockQty: 9,
+      variant: null,
+    });
     expect(hits[2]).toMatchObject({ displayName: "Shirt - Red", displaySku: "ABCSH", displayBarcode: "999", unitPrice: 25 });
     expect("wholesalePrice" in hits[0]).toBe(false);
   });
@@ -91,9 +110,7 @@ describe("lookupLocalCode", () => {
 
   it("reads the code indexes, not the whole catalogue", async () => {
     const db = getOfflineDb();
-    await db.products.bulkPut(
-      Array.from({ length: 2000 }, (_, i) => product(`n${i}`, { barcode: `N${i}`, sku: `K${i}` })),
-    );
+    await db.products.bulkPut(Array.from({ length: 2000 }, (_, i) => product(`n${i}`, { barcode: `N${i}`, sku: `K${i}` })));
     const toArray = vi.spyOn(db.products, "toArray");
     const where = vi.spyOn(db.products, "where");
     expect((await lookupLocalCode(B, "N1999")).map((h) => h.key)).toEqual(["p:n1999"]);

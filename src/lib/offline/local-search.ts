@@ -128,8 +128,7 @@ export async function searchLocalCatalog(
     const p = products.get(String(v.product_id));
     if (!p) continue;
     const displayName = `${p.name} - ${v.name}`;
-    if (!(contains(displayName, q) || contains(v.name, q) || contains(v.sku, q) || contains(v.barcode, q) || contains(p.sku, q)))
-      continue;
+    if (!(contains(displayName, q) || contains(v.name, q) || contains(v.sku, q) || contains(v.barcode, q) || contains(p.sku, q))) continue;
     hits.push(variantHitOf(v, p, warehouseId));
   }
   return hits.sort((a, b) => collator.compare(a.displayName, b.displayName)).slice(0, Math.max(0, limit));

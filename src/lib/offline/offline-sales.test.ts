@@ -36,16 +36,36 @@ async function seedCatalogue(): Promise<void> {
 }
 
 const tea = (quantity: number): OfflineCartLine => ({
-  product_id: "tea", variant_id: null, displayName: "Tea", unit: "علبة", quantity, unit_price: 100,
+  product_id: "tea",
+  variant_id: null,
+  displayName: "Tea",
+  unit: "علبة",
+  quantity,
+  unit_price: 100,
 });
 const red = (quantity: number, displayName = "Shirt - Red"): OfflineCartLine => ({
-  product_id: "shirt", variant_id: "red", displayName, unit: null, quantity, unit_price: 1500,
+  product_id: "shirt",
+  variant_id: "red",
+  displayName,
+  unit: null,
+  quantity,
+  unit_price: 1500,
 });
 const blue = (quantity: number): OfflineCartLine => ({
-  product_id: "shirt", variant_id: "blue", displayName: "Shirt - Blue", unit: null, quantity, unit_price: 1500,
+  product_id: "shirt",
+  variant_id: "blue",
+  displayName: "Shirt - Blue",
+  unit: null,
+  quantity,
+  unit_price: 1500,
 });
 const ghost = (quantity: number): OfflineCartLine => ({
-  product_id: "ghost", variant_id: null, displayName: "Ghost", unit: null, quantity, unit_price: 10,
+  product_id: "ghost",
+  variant_id: null,
+  displayName: "Ghost",
+  unit: null,
+  quantity,
+  unit_price: 10,
 });
 
 function saleInput(cart: OfflineCartLine[], allowNegative = false): OfflineSaleInput {
@@ -123,7 +143,15 @@ describe("completeOfflineSale", () => {
     expect(await cachedStock()).toEqual({ tea: 3, shirt: 10, red: { w1: 1, w2: 9 }, blue: undefined });
 
     const [entry] = await store.db().outbox.toArray();
-    expect(entry).toMatchObject({ business_id: B, entity: "sale", op_type: "create", status: "pending", attempts: 0, last_error: null, client_uuid: result.clientUuid });
+    expect(entry).toMatchObject({
+      business_id: B,
+      entity: "sale",
+      op_type: "create",
+      status: "pending",
+      attempts: 0,
+      last_error: null,
+      client_uuid: result.clientUuid,
+    });
     expect(entry.payload).toMatchObject({
       client_uuid: result.clientUuid,
       temp_sale_number: result.tempSaleNumber,
@@ -140,7 +168,15 @@ describe("completeOfflineSale", () => {
         { product_id: "shirt", variant_id: "red", qty: 1 },
       ],
     });
-    expect((entry.payload as OutboxSalePayload).items[0]).toEqual({ product_id: "tea", variant_id: null, name: "Tea", unit: "علبة", quantity: 2, unit_price: 100, line_total: 200 });
+    expect((entry.payload as OutboxSalePayload).items[0]).toEqual({
+      product_id: "tea",
+      variant_id: null,
+      name: "Tea",
+      unit: "علبة",
+      quantity: 2,
+      unit_price: 100,
+      line_total: 200,
+    });
 
     const record = await store.db().offline_receipts.get(result.clientUuid);
     expect(record).toMatchObject({ business_id: B, printed_count: 1 });

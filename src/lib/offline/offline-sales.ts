@@ -158,14 +158,13 @@ export async function validateOfflineCart(
  * every line (variant lines too), the variant's entry in `warehouseId` for
  * variant lines. Rows not cached are skipped.
  */
-async function moveCachedStock(
-  db: OfflineDatabase,
-  deltas: readonly OutboxStockDelta[],
-  warehouseId: string,
-  sign: 1 | -1,
-): Promise<void> {
+async function moveCachedStock(db: OfflineDatabase, deltas: readonly OutboxStockDelta[], warehouseId: string, sign: 1 | -1): Promise<void> {
   const now = Date.now();
-  const perProduct = sumBy(deltas, (d) => d.product_id, (d) => toNumber(d.qty));
+  const perProduct = sumBy(
+    deltas,
+    (d) => d.product_id,
+    (d) => toNumber(d.qty),
+  );
   const productIds = [...perProduct.keys()];
   const products = await db.products.bulkGet(productIds);
   const changedProducts: CachedRow[] = [];
@@ -176,7 +175,11 @@ async function moveCachedStock(
   }
   if (changedProducts.length) await db.products.bulkPut(changedProducts);
 
-  const perVariant = sumBy(deltas, (d) => d.variant_id || null, (d) => toNumber(d.qty));
+  const perVariant = sumBy(
+    deltas,
+    (d) => d.variant_id || null,
+    (d) => toNumber(d.qty),
+  );
   const variantIds = [...perVariant.keys()];
   if (variantIds.length === 0) return;
   const variants = await db.variants.bulkGet(variantIds);

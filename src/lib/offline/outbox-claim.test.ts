@@ -100,10 +100,14 @@ describe("reclaimStuckSyncing", () => {
     const otherBusiness = await entryIn("syncing", "b2");
     const pending = await entryIn("pending");
     await store.db().outbox.update(lapsed, { claim_expires_at: NOW - 1 });
-    await store.db().outbox.where(":id").equals(unleased).modify((e) => {
-      delete e.claimed_by;
-      delete e.claim_expires_at;
-    });
+    await store
+      .db()
+      .outbox.where(":id")
+      .equals(unleased)
+      .modify((e) => {
+        delete e.claimed_by;
+        delete e.claim_expires_at;
+      });
     await store.db().outbox.update(otherBusiness, { claim_expires_at: NOW - 1 });
 
     expect(await reclaimStuckSyncing("b1")).toBe(2);

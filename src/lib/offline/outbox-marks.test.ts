@@ -52,9 +52,13 @@ describe("back-off", () => {
 
   it("treats a stored entry without attempts as fresh", async () => {
     const id = await enqueueOutbox(outboxInput("sale"));
-    await store.db().outbox.where(":id").equals(id).modify((e) => {
-      delete (e as { attempts?: number }).attempts;
-    });
+    await store
+      .db()
+      .outbox.where(":id")
+      .equals(id)
+      .modify((e) => {
+        delete (e as { attempts?: number }).attempts;
+      });
     await markOutboxFailed(id, "x");
     expect(await get(id)).toMatchObject({ attempts: 1, next_attempt_at: NOW + 5_000 });
   });
@@ -81,7 +85,13 @@ describe("outcome marks", () => {
   });
 
   it.each([
-    ["a sale with its number", "sale", { sale_id: "s-9", sale_number: 42 }, { server_sale_id: "s-9", server_sale_number: 42 }, ["server_entity_id"]],
+    [
+      "a sale with its number",
+      "sale",
+      { sale_id: "s-9", sale_number: 42 },
+      { server_sale_id: "s-9", server_sale_number: 42 },
+      ["server_entity_id"],
+    ],
     ["a sale without a number", "sale", { sale_id: "s-9" }, { server_sale_id: "s-9" }, ["server_sale_number", "server_entity_id"]],
     ["a customer", "customer", { entity_id: "c-7" }, { server_entity_id: "c-7" }, ["server_sale_id", "server_sale_number"]],
   ] as const)("synced for %s stores the server ids given and no others", async (_, entity, result, present, absent) => {

@@ -33,10 +33,14 @@ async function syncedSale(uuid: string, ageDays: number | null, business = "b1")
   await store.db().offline_receipts.put(receipt(uuid, business));
   await markOutboxSyncing(id);
   await markOutboxSynced(id, { sale_id: "s" });
-  await store.db().outbox.where(":id").equals(id).modify((e) => {
-    if (ageDays === null) delete e.synced_at;
-    else e.synced_at = NOW - ageDays * DAY;
-  });
+  await store
+    .db()
+    .outbox.where(":id")
+    .equals(id)
+    .modify((e) => {
+      if (ageDays === null) delete e.synced_at;
+      else e.synced_at = NOW - ageDays * DAY;
+    });
   events.reset();
   return id;
 }

@@ -110,16 +110,14 @@ describe("reading entries", () => {
   });
 
   it.each<[OutboxStatus[], number[]]>([
-    [["pending", "failed"], [0, 1, 3]],
+    [
+      ["pending", "failed"],
+      [0, 1, 3],
+    ],
     [["conflict"], [2]],
     [[], []],
   ])("listOutboxByStatus %j keeps the business's entries in key order", async (statuses, expected) => {
-    const ids = [
-      await entryIn("pending"),
-      await entryIn("failed"),
-      await entryIn("conflict"),
-      await entryIn("pending", "expense"),
-    ];
+    const ids = [await entryIn("pending"), await entryIn("failed"), await entryIn("conflict"), await entryIn("pending", "expense")];
     await entryIn("pending", "sale", "b2");
     expect((await listOutboxByStatus("b1", statuses)).map((e) => e.id)).toEqual(expected.map((i) => ids[i]));
   });

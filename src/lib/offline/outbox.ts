@@ -59,6 +59,9 @@ export async function getUnsentOutboxCounts(businessId: string): Promise<UnsentO
 /** The business's entries whose status is listed, in key order. */
 export async function listOutboxByStatus(businessId: string, statuses: readonly OutboxStatus[]): Promise<OutboxEntry[]> {
   // through the status index: the sent entries, most of a busy day's outbox, are not read
-  const found = await getOfflineDb().outbox.where("status").anyOf([...statuses]).toArray();
+  const found = await getOfflineDb()
+    .outbox.where("status")
+    .anyOf([...statuses])
+    .toArray();
   return found.filter((e) => e.business_id === businessId).sort((a, b) => a.id - b.id);
 }

@@ -1,10 +1,5 @@
 // Who may do what to a row of the offline queue, and how a refused removal reads.
-import {
-  OFFLINE_SALE_ALREADY_SYNCED,
-  OFFLINE_SALE_NOT_CANCELLABLE,
-  OFFLINE_SALE_SYNCING,
-  type OfflineSaleSummary,
-} from "./offline-sales";
+import { OFFLINE_SALE_ALREADY_SYNCED, OFFLINE_SALE_NOT_CANCELLABLE, OFFLINE_SALE_SYNCING, type OfflineSaleSummary } from "./offline-sales";
 import type { OutboxStatus } from "./types";
 
 export interface RemovalControl {

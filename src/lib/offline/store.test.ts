@@ -83,7 +83,14 @@ async function seedBusiness(business: string): Promise<void> {
     db.warehouses.put(row("w")),
     db.categories.put(row("k")),
     db.offline_receipts.put(receipt(`${business}-r`, business)),
-    db.session_context.put({ user_id: `${business}-u`, business_id: business, profile: {}, business: {}, permission_keys: ["*"], saved_at: NOW }),
+    db.session_context.put({
+      user_id: `${business}-u`,
+      business_id: business,
+      profile: {},
+      business: {},
+      permission_keys: ["*"],
+      saved_at: NOW,
+    }),
   ]);
   for (const entity of ["sale", "customer", "payment", "expense"] as const) await enqueueOutbox(outboxInput(entity, business));
 }

@@ -62,7 +62,15 @@ function sale(items: { product: string; variant?: string; qty: number; price: nu
       total,
       paid_amount: total,
       created_at_iso: new Date(Date.now() - 60_000).toISOString(),
-      items: items.map((i) => ({ product_id: i.product, variant_id: i.variant ?? null, name: "x", unit: null, quantity: i.qty, unit_price: i.price, line_total: i.qty * i.price })),
+      items: items.map((i) => ({
+        product_id: i.product,
+        variant_id: i.variant ?? null,
+        name: "x",
+        unit: null,
+        quantity: i.qty,
+        unit_price: i.price,
+        line_total: i.qty * i.price,
+      })),
       stock_deltas: items.map((i) => ({ product_id: i.product, variant_id: i.variant ?? null, qty: i.qty })),
     },
   };
@@ -75,7 +83,17 @@ function customer(name: string): EnqueueOutboxInput {
     entity: "customer",
     op_type: "create",
     client_uuid: uuid,
-    payload: { client_uuid: uuid, business_id: s.biz, name, phone: null, address: null, notes: null, credit_limit: null, price_group: "retail", created_at_iso: new Date().toISOString() },
+    payload: {
+      client_uuid: uuid,
+      business_id: s.biz,
+      name,
+      phone: null,
+      address: null,
+      notes: null,
+      credit_limit: null,
+      price_group: "retail",
+      created_at_iso: new Date().toISOString(),
+    },
   };
 }
 
@@ -86,7 +104,16 @@ function payment(customerId: string, amount: number): EnqueueOutboxInput {
     entity: "payment",
     op_type: "create",
     client_uuid: uuid,
-    payload: { client_uuid: uuid, business_id: s.biz, customer_id: customerId, customer_name: "Ali", amount, payment_method: "cash", note: null, created_at_iso: new Date().toISOString() },
+    payload: {
+      client_uuid: uuid,
+      business_id: s.biz,
+      customer_id: customerId,
+      customer_name: "Ali",
+      amount,
+      payment_method: "cash",
+      note: null,
+      created_at_iso: new Date().toISOString(),
+    },
   };
 }
 
@@ -97,7 +124,17 @@ function expense(amount: number): EnqueueOutboxInput {
     entity: "expense",
     op_type: "create",
     client_uuid: uuid,
-    payload: { client_uuid: uuid, business_id: s.biz, category: "transport", amount, payment_method: "cash", expense_date: "2024-05-02", note: null, created_by: s.owner.id, created_at_iso: new Date().toISOString() },
+    payload: {
+      client_uuid: uuid,
+      business_id: s.biz,
+      category: "transport",
+      amount,
+      payment_method: "cash",
+      expense_date: "2024-05-02",
+      note: null,
+      created_by: s.owner.id,
+      created_at_iso: new Date().toISOString(),
+    },
   };
 }
 
@@ -139,7 +176,12 @@ describe("exactly once", () => {
       const withVariant = i % 10 === 0;
       soldA += qa;
       if (withVariant) soldV += 1;
-      inputs.push(sale([{ product: s.products.A, qty: qa, price: 10 }, ...(withVariant ? [{ product: s.products.V, variant: s.variants.V1, qty: 1, price: 7 }] : [])]));
+      inputs.push(
+        sale([
+          { product: s.products.A, qty: qa, price: 10 },
+          ...(withVariant ? [{ product: s.products.V, variant: s.variants.V1, qty: 1, price: 7 }] : []),
+        ]),
+      );
     }
     for (let i = 0; i < 20; i++) inputs.push(customer(`Client ${i}`));
     for (let i = 0; i < 25; i++) {
@@ -172,7 +214,9 @@ describe("exactly once", () => {
     // the rest of the three deliveries, two at once: the first record comes back each time
     const byUuid = new Map((await entries()).map((e) => [e.client_uuid, e] as [string, OutboxEntry]));
     for (const [uuid, entry] of byUuid) {
-      const fn = ({ sale: "syncOfflineSale", customer: "syncOfflineCustomer", expense: "syncOfflineExpense", payment: "syncOfflinePayment" } as const)[entry.entity] as SyncFnName;
+      const fn = (
+        { sale: "syncOfflineSale", customer: "syncOfflineCustomer", expense: "syncOfflineExpense", payment: "syncOfflinePayment" } as const
+      )[entry.entity] as SyncFnName;
       const left = 3 - (deliveries.get(uuid) ?? 0);
       const again = await Promise.all(Array.from({ length: left }, () => real(fn, syncRequestData(entry))));
       for (const a of again) expect(JSON.stringify(a)).toBe(answers.get(uuid));
@@ -189,10 +233,16 @@ describe("exactly once", () => {
       (await count(s.db, "select count(*) from public.expenses where client_uuid = any($1)", [uuids]));
     expect(records).toBe(200);
     expect(await stock(s.products.A)).toBe(startA - soldA);
-    expect(await count(s.db, "select quantity from public.product_variant_stocks where variant_id = $1", [s.variants.V1])).toBe(startV - soldV);
+    expect(await count(s.db, "select quantity from public.product_variant_stocks where variant_id = $1", [s.variants.V1])).toBe(
+      startV - soldV,
+    );
     expect(await balance(s.customer)).toBe(startBalance - paid);
     // one cash payment per sale, none twice
-    expect(await count(s.db, "select count(*) from public.payments p join public.sales x on x.id = p.sale_id where x.client_uuid = any($1)", [uuids])).toBe(140);
+    expect(
+      await count(s.db, "select count(*) from public.payments p join public.sales x on x.id = p.sale_id where x.client_uuid = any($1)", [
+        uuids,
+      ]),
+    ).toBe(140);
     // the entries hold the server's numbers, all different
     const numbers = (await entries()).filter((e) => e.entity === "sale").map((e) => e.server_sale_number);
     expect(new Set(numbers).size).toBe(140);
@@ -213,7 +263,11 @@ describe("outcomes from the real functions", () => {
     });
     const badToken = await enqueueOutbox(expense(10));
     await engineWith(realSender(() => "expired.or.forged")).syncOutboxNow(s.biz);
-    expect(await getOfflineDb().outbox.get(badToken)).toMatchObject({ status: "failed", failure_kind: "permission", last_error: "Unauthorized" });
+    expect(await getOfflineDb().outbox.get(badToken)).toMatchObject({
+      status: "failed",
+      failure_kind: "permission",
+      last_error: "Unauthorized",
+    });
     expect(await count(s.db, "select count(*) from public.expenses where amount = 10", [])).toBe(0);
   });
 
@@ -224,7 +278,11 @@ describe("outcomes from the real functions", () => {
       broken ? new Response(JSON.stringify({ message: "Unexpected error" }), { status: 500 }) : fetch(input, init);
     const e = engineWith(realSender(() => s.owner.token, flaky));
     await e.syncOutboxNow(s.biz);
-    expect(await getOfflineDb().outbox.get(id)).toMatchObject({ status: "failed", failure_kind: "unknown", last_error: "Unexpected error" });
+    expect(await getOfflineDb().outbox.get(id)).toMatchObject({
+      status: "failed",
+      failure_kind: "unknown",
+      last_error: "Unexpected error",
+    });
     broken = false;
     expect(await e.syncOutboxNow(s.biz)).toBe(0); // not due for 5 s
     vi.setSystemTime(Date.now() + 5_000);
@@ -262,11 +320,22 @@ describe("outcomes from the real functions", () => {
       business_id: s.biz,
       created_at: Date.now(),
       printed_count: 1,
-      receipt_data: { saleNumber: 0, createdAt: new Date().toISOString(), items: [], subtotal: 10, total: 10, paidAmount: 10, cashierName: null, offline: { tempSaleNumber: "OFFLINE-X", clientUuid: input.client_uuid!, pendingSync: true, reprint: false } },
+      receipt_data: {
+        saleNumber: 0,
+        createdAt: new Date().toISOString(),
+        items: [],
+        subtotal: 10,
+        total: 10,
+        paidAmount: 10,
+        cashierName: null,
+        offline: { tempSaleNumber: "OFFLINE-X", clientUuid: input.client_uuid!, pendingSync: true, reprint: false },
+      },
     });
     await engineWith(realSender(() => s.cashier.token)).syncOutboxNow(s.biz);
     const synced = (await getOfflineDb().outbox.get(id))!;
-    const { rows } = await s.db.query<{ sale_number: number }>("select sale_number from public.sales where client_uuid = $1", [input.client_uuid]);
+    const { rows } = await s.db.query<{ sale_number: number }>("select sale_number from public.sales where client_uuid = $1", [
+      input.client_uuid,
+    ]);
     expect(synced).toMatchObject({ status: "synced", server_sale_number: rows[0].sale_number });
     expect((await getOfflineDb().offline_receipts.get(input.client_uuid!))!.receipt_data.saleNumber).toBe(rows[0].sale_number);
 

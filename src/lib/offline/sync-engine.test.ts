@@ -216,14 +216,54 @@ describe("outcomes", () => {
     ["customer ok", "customer", { ok: true, customer_id: "c9" }, { status: "synced", server_entity_id: "c9" }],
     ["expense ok", "expense", { ok: true, expense_id: "e9" }, { status: "synced", server_entity_id: "e9" }],
     ["payment ok", "payment", { ok: true, payment_id: "p9" }, { status: "synced", server_entity_id: "p9" }],
-    ["sale stock conflict", "sale", { ok: false, kind: "conflict_stock", message: "Insufficient stock" }, { status: "conflict", conflict_kind: "stock", last_error: "Insufficient stock", attempts: 1 }],
-    ["customer stock conflict", "customer", { ok: false, kind: "conflict_stock", message: "x" }, { status: "failed", failure_kind: "unknown" }],
-    ["sale permission", "sale", { ok: false, kind: "failed_permission", message: "Permission denied (sales.create)" }, { status: "failed", failure_kind: "permission", last_error: "Permission denied (sales.create)" }],
-    ["expense permission", "expense", { ok: false, kind: "failed_permission", message: "no" }, { status: "failed", failure_kind: "permission" }],
-    ["sale other business", "sale", { ok: false, kind: "failed_business_mismatch", message: "m" }, { status: "failed", failure_kind: "permission" }],
-    ["payment other business", "payment", { ok: false, kind: "failed_business_mismatch", message: "m" }, { status: "failed", failure_kind: "unknown" }],
-    ["customer validation", "customer", { ok: false, kind: "failed_validation", message: "Name is required" }, { status: "failed", failure_kind: "validation" }],
-    ["sale unknown kind", "sale", { ok: false, kind: "failed_unknown", message: "boom" }, { status: "failed", failure_kind: "unknown", last_error: "boom" }],
+    [
+      "sale stock conflict",
+      "sale",
+      { ok: false, kind: "conflict_stock", message: "Insufficient stock" },
+      { status: "conflict", conflict_kind: "stock", last_error: "Insufficient stock", attempts: 1 },
+    ],
+    [
+      "customer stock conflict",
+      "customer",
+      { ok: false, kind: "conflict_stock", message: "x" },
+      { status: "failed", failure_kind: "unknown" },
+    ],
+    [
+      "sale permission",
+      "sale",
+      { ok: false, kind: "failed_permission", message: "Permission denied (sales.create)" },
+      { status: "failed", failure_kind: "permission", last_error: "Permission denied (sales.create)" },
+    ],
+    [
+      "expense permission",
+      "expense",
+      { ok: false, kind: "failed_permission", message: "no" },
+      { status: "failed", failure_kind: "permission" },
+    ],
+    [
+      "sale other business",
+      "sale",
+      { ok: false, kind: "failed_business_mismatch", message: "m" },
+      { status: "failed", failure_kind: "permission" },
+    ],
+    [
+      "payment other business",
+      "payment",
+      { ok: false, kind: "failed_business_mismatch", message: "m" },
+      { status: "failed", failure_kind: "unknown" },
+    ],
+    [
+      "customer validation",
+      "customer",
+      { ok: false, kind: "failed_validation", message: "Name is required" },
+      { status: "failed", failure_kind: "validation" },
+    ],
+    [
+      "sale unknown kind",
+      "sale",
+      { ok: false, kind: "failed_unknown", message: "boom" },
+      { status: "failed", failure_kind: "unknown", last_error: "boom" },
+    ],
   ];
   it.each(cases)("%s", async (_n, entity, answer, expected) => {
     const id = await enqueueOutbox(outboxInput(entity, BIZ));
@@ -289,8 +329,14 @@ describe("outcomes", () => {
     await engine(send).syncOutboxNow(BIZ);
     expect(calls.map((c) => [c.fn, Object.keys(c.data).sort()])).toEqual([
       ["syncOfflineSale", ["business_id", "client_uuid", "created_at_iso", "items", "paid_amount", "total", "warehouse_id"]],
-      ["syncOfflineCustomer", ["address", "business_id", "client_uuid", "created_at_iso", "credit_limit", "name", "notes", "phone", "price_group"]],
-      ["syncOfflineExpense", ["amount", "business_id", "category", "client_uuid", "created_at_iso", "expense_date", "note", "payment_method"]],
+      [
+        "syncOfflineCustomer",
+        ["address", "business_id", "client_uuid", "created_at_iso", "credit_limit", "name", "notes", "phone", "price_group"],
+      ],
+      [
+        "syncOfflineExpense",
+        ["amount", "business_id", "category", "client_uuid", "created_at_iso", "expense_date", "note", "payment_method"],
+      ],
       ["syncOfflinePayment", ["amount", "business_id", "client_uuid", "created_at_iso", "customer_id", "note", "payment_method"]],
     ]);
     expect(calls[0].data.items).toEqual([{ product_id: "p1", variant_id: null, quantity: 1, unit_price: 10 }]);

@@ -183,7 +183,9 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     try {
       if (await markOutboxSyncing(id, { owner })) return id;
     } catch (error) {
-      await markOutboxFailed(id, errorMessage(error, SEND_FAILED_MESSAGE), failureKindOfError(error, online)).finally(() => inFlight.delete(id));
+      await markOutboxFailed(id, errorMessage(error, SEND_FAILED_MESSAGE), failureKindOfError(error, online)).finally(() =>
+        inFlight.delete(id),
+      );
       return null;
     }
     inFlight.delete(id);
@@ -199,7 +201,11 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     try {
       answer = await sendWithin(send(SYNC_FN_OF[entry.entity], syncRequestData(entry)));
     } catch (error) {
-      return { recorded: markOutboxFailed(id, errorMessage(error, SEND_FAILED_MESSAGE), failureKindOfError(error, online)).finally(() => inFlight.delete(id)) };
+      return {
+        recorded: markOutboxFailed(id, errorMessage(error, SEND_FAILED_MESSAGE), failureKindOfError(error, online)).finally(() =>
+          inFlight.delete(id),
+        ),
+      };
     }
     return { recorded: recordAnswer(entry, answer).finally(() => inFlight.delete(id)) };
   }

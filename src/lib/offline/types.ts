@@ -8,15 +8,7 @@ export type PaymentMethod = "cash" | "transfer" | "card" | "mixed";
 export type PriceGroup = "retail" | "wholesale" | "special";
 
 /** An expense's category, in the expense dialog's order. */
-export type ExpenseCategory =
-  | "rent"
-  | "electricity"
-  | "transport"
-  | "wages"
-  | "maintenance"
-  | "internet_phone"
-  | "packaging"
-  | "other";
+export type ExpenseCategory = "rent" | "electricity" | "transport" | "wages" | "maintenance" | "internet_phone" | "packaging" | "other";
 
 // ---------------------------------------------------------------- catalogue
 
@@ -168,11 +160,7 @@ export type UnsentOutboxCounts = Record<OutboxEntity, number> & { total: number 
 // ------------------------------------------------------------ sync metadata
 
 export type SyncMetaKey =
-  | "last_purge_at"
-  | "products_last_sync_at"
-  | "variants_last_sync_at"
-  | "variant_stocks_last_sync_at"
-  | "last_full_refresh_at";
+  "last_purge_at" | "products_last_sync_at" | "variants_last_sync_at" | "variant_stocks_last_sync_at" | "last_full_refresh_at";
 
 export interface SyncMetaRecord {
   key: SyncMetaKey;

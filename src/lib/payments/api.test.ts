@@ -61,7 +61,10 @@ describe("recording a customer payment", () => {
     const s = setup();
     const party = { id: "c1", name: "K", current_balance };
     expect(await recordPayment(input({ party, amountText: "1" }), s.deps)).toEqual({ kind: "warn", balance: current_balance });
-    expect(await recordPayment(input({ party, amountText: "1", warned: true }), s.deps)).toMatchObject({ kind: "saved", newBalance: current_balance - 1 });
+    expect(await recordPayment(input({ party, amountText: "1", warned: true }), s.deps)).toMatchObject({
+      kind: "saved",
+      newBalance: current_balance - 1,
+    });
   });
 
   it("online, calls the procedure with the trimmed note (empty text when none) and answers the payment id", async () => {
@@ -77,7 +80,11 @@ describe("recording a customer payment", () => {
 
   it("online, reports the back end's refusal", async () => {
     const s = setup({ error: { message: "Customer not found" } });
-    expect(await recordPayment(input(), s.deps)).toEqual({ kind: "error", titleKey: "recordPayment.saveFailed", description: "Customer not found" });
+    expect(await recordPayment(input(), s.deps)).toEqual({
+      kind: "error",
+      titleKey: "recordPayment.saveFailed",
+      description: "Customer not found",
+    });
   });
 
   it("offline, queues one entry with a null note, raises the outbox event once and offers no voucher", async () => {

@@ -82,17 +82,17 @@ describe("loading a voucher", () => {
     expect(f.reads).toEqual(["payments:p1"]);
   });
 
-  it.each([
-    [{ isOwner: true, isManager: false }],
-    [{ isOwner: false, isManager: true }],
-  ])("opens a supplier voucher for %j, reading the supplier", async (roles) => {
-    const f = fake({
-      payments: { data: payment({ party_type: "supplier", supplier_id: "s1", customer_id: null }), error: null },
-      suppliers: { data: { name: "Nour SARL", phone: null, address: null }, error: null },
-    });
-    const out = await loadPaymentReceipt("p1", roles, f.client);
-    expect(out.kind === "ok" && [out.data.party_type, out.data.party_name]).toEqual(["supplier", "Nour SARL"]);
-  });
+  it.each([[{ isOwner: true, isManager: false }], [{ isOwner: false, isManager: true }]])(
+    "opens a supplier voucher for %j, reading the supplier",
+    async (roles) => {
+      const f = fake({
+        payments: { data: payment({ party_type: "supplier", supplier_id: "s1", customer_id: null }), error: null },
+        suppliers: { data: { name: "Nour SARL", phone: null, address: null }, error: null },
+      });
+      const out = await loadPaymentReceipt("p1", roles, f.client);
+      expect(out.kind === "ok" && [out.data.party_type, out.data.party_name]).toEqual(["supplier", "Nour SARL"]);
+    },
+  );
 
   it("keeps missing balances, party and user as not known", async () => {
     const f = fake({

@@ -16,17 +16,16 @@ beforeAll(async () => {
   await q("update public.products set barcode = '611', sku = 'TEA-1' where id = $1", [s.products.A]);
   await q("update public.products set barcode = 'SH-0', sku = 'a,b)' where id = $1", [s.products.V]);
   await q("update public.product_variants set barcode = '999' where id = $1", [s.variants.V1]);
-  await q("insert into public.product_variants (business_id, product_id, name, barcode, is_active) values ($1, $2, 'Old', 'OLD-9', false)", [
-    s.biz,
-    s.products.V,
-  ]);
+  await q(
+    "insert into public.product_variants (business_id, product_id, name, barcode, is_active) values ($1, $2, 'Old', 'OLD-9', false)",
+    [s.biz, s.products.V],
+  );
   await q("update public.products set barcode = 'OFF-1', is_active = false where id = $1", [s.products.B]);
   const other = await addShop(s.h, s.db, "Other shop");
   await q("insert into public.products (business_id, name, barcode) values ($1, 'Theirs', 'THEIRS-1')", [other.biz]);
-  const { rows } = await s.db.query<{ id: string }>(
-    "insert into public.warehouses (business_id, name) values ($1, 'Depot') returning id",
-    [s.biz],
-  );
+  const { rows } = await s.db.query<{ id: string }>("insert into public.warehouses (business_id, name) values ($1, 'Depot') returning id", [
+    s.biz,
+  ]);
   otherWarehouse = rows[0].id;
 }, 120_000);
 afterAll(() => s?.close());

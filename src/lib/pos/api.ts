@@ -28,7 +28,6 @@ async function rows<T>(q: Answer<T>): Promise<T[]> {
   }
 }
 
-
 async function readStock(
   client: BackendClient,
   productIds: string[],
@@ -40,20 +39,12 @@ async function readStock(
   const [p, v] = await Promise.all([
     productIds.length
       ? rows<{ product_id: string; quantity: string | number }>(
-          client
-            .from("product_stocks")
-            .select("product_id, quantity")
-            .in("product_id", productIds)
-            .eq("warehouse_id", warehouseId),
+          client.from("product_stocks").select("product_id, quantity").in("product_id", productIds).eq("warehouse_id", warehouseId),
         )
       : [],
     variantIds.length
       ? rows<{ variant_id: string; quantity: string | number }>(
-          client
-            .from("product_variant_stocks")
-            .select("variant_id, quantity")
-            .in("variant_id", variantIds)
-            .eq("warehouse_id", warehouseId),
+          client.from("product_variant_stocks").select("variant_id, quantity").in("variant_id", variantIds).eq("warehouse_id", warehouseId),
         )
       : [],
   ]);
@@ -70,16 +61,12 @@ export async function searchCatalog(
   const term = text.trim();
   const match = ilikeAny(["name", "sku", "barcode"], term);
   const [products, found] = await Promise.all([
-    rows<PosProduct>(
-      client.from("products").select(PRODUCT_COLUMNS).eq("is_active", true).or(match).order("name").limit(20),
-    ),
+    rows<PosProduct>(client.from("products").select(PRODUCT_COLUMNS).eq("is_active", true).or(match).order("name").limit(20)),
     rows<PosVariant>(client.from("product_variants").select(VARIANT_COLUMNS).eq("is_active", true).or(match).limit(40)),
   ]);
   const withVariants = products.filter((p) => p.has_variants).map((p) => p.id);
   const ofProducts = withVariants.length
-    ? await rows<PosVariant>(
-        client.from("product_variants").select(VARIANT_COLUMNS).eq("is_active", true).in("product_id", withVariants),
-      )
+    ? await rows<PosVariant>(client.from("product_variants").select(VARIANT_COLUMNS).eq("is_active", true).in("product_id", withVariants))
     : [];
   const variants = [...new Map([...found, ...ofProducts].map((v) => [v.id, v])).values()];
   const known = new Set(products.map((p) => p.id));
@@ -197,11 +184,7 @@ export async function insertCustomer(
  * Calls create_sale; answers the new sale's id or throws with the back end's message (may be empty).
  * With `keys`, a press repeated for the same sale after a lost answer gets back the sale already made.
  */
-export async function callCreateSale(
-  args: CreateSaleArgs,
-  keys?: CompletionKeys,
-  client: BackendClient = backendClient,
-): Promise<string> {
+export async function callCreateSale(args: CreateSaleArgs, keys?: CompletionKeys, client: BackendClient = backendClient): Promise<string> {
   const sent = keys ? { ...args, p_client_uuid: keys.keyFor(args) } : args;
   const { data, error } = await client.rpc("create_sale", sent);
   if (!error) keys?.done();

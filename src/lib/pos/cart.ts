@@ -31,13 +31,7 @@ export interface AddResult {
 /** A line at or above the product's wholesale minimum that is not already priced as wholesale or special. */
 function qualifiesForWholesale(line: CartLine, wholesale: number | null, quantity: number): boolean {
   const min = toNumber(line.product.min_wholesale_quantity);
-  return (
-    wholesale !== null &&
-    min > 0 &&
-    quantity >= min &&
-    line.price_type !== "wholesale" &&
-    line.price_type !== "special"
-  );
+  return wholesale !== null && min > 0 && quantity >= min && line.price_type !== "wholesale" && line.price_type !== "special";
 }
 
 export function addToCart(lines: CartLine[], hit: CatalogHit, ctx: PriceContext): AddResult {
@@ -45,13 +39,10 @@ export function addToCart(lines: CartLine[], hit: CatalogHit, ctx: PriceContext)
   const existing = lines.find((l) => l.rowKey === hit.key);
   if (existing) {
     const quantity = existing.quantity + 1;
-    if (!ctx.allowNegativeStock && quantity > hit.stockQty)
-      return { lines, outcome: { kind: "stockShort", stock: hit.stockQty } };
+    if (!ctx.allowNegativeStock && quantity > hit.stockQty) return { lines, outcome: { kind: "stockShort", stock: hit.stockQty } };
     const next = lines.map((l) => (l.rowKey === hit.key ? { ...l, quantity } : l));
     // Each added unit at or above the minimum points the price out again.
-    const hint = qualifiesForWholesale(existing, hit.wholesalePrice, quantity)
-      ? { wholesalePrice: hit.wholesalePrice! }
-      : undefined;
+    const hint = qualifiesForWholesale(existing, hit.wholesalePrice, quantity) ? { wholesalePrice: hit.wholesalePrice! } : undefined;
     return { lines: next, outcome: { kind: "raised", hint } };
   }
   if (!ctx.allowNegativeStock && hit.stockQty <= 0) return { lines, outcome: { kind: "outOfStock" } };
@@ -75,10 +66,7 @@ export function addToCart(lines: CartLine[], hit: CatalogHit, ctx: PriceContext)
   return { lines: [...lines, line], outcome: { kind: "added", notice: price.notice } };
 }
 
-export type QuantityOutcome =
-  | { kind: "ignored" }
-  | { kind: "stockShort"; stock: number }
-  | { kind: "set"; hint?: WholesaleHint };
+export type QuantityOutcome = { kind: "ignored" } | { kind: "stockShort"; stock: number } | { kind: "set"; hint?: WholesaleHint };
 
 export function setLineQuantity(
   lines: CartLine[],
@@ -91,17 +79,13 @@ export function setLineQuantity(
   if (!allowNegativeStock && quantity > line.stockAvailable) {
     const stock = line.stockAvailable;
     const next =
-      stock <= 0
-        ? lines.filter((l) => l.rowKey !== rowKey)
-        : lines.map((l) => (l.rowKey === rowKey ? { ...l, quantity: stock } : l));
+      stock <= 0 ? lines.filter((l) => l.rowKey !== rowKey) : lines.map((l) => (l.rowKey === rowKey ? { ...l, quantity: stock } : l));
     return { lines: next, outcome: { kind: "stockShort", stock } };
   }
   const wholesale = wholesalePriceOf(line.product, line.variant);
   // A typed quantity points it out only when it crosses the minimum.
   const min = toNumber(line.product.min_wholesale_quantity);
-  const hint = line.quantity < min && qualifiesForWholesale(line, wholesale, quantity)
-    ? { wholesalePrice: wholesale! }
-    : undefined;
+  const hint = line.quantity < min && qualifiesForWholesale(line, wholesale, quantity) ? { wholesalePrice: wholesale! } : undefined;
   return {
     lines: lines.map((l) => (l.rowKey === rowKey ? { ...l, quantity } : l)),
     outcome: { kind: "set", hint },

@@ -42,7 +42,11 @@ describe("catalog hits", () => {
   it("offers plain products and variants, never a product with variants itself, sorted by name", () => {
     const hits = buildHits(
       [product({ id: "p1", name: "ب" }), product({ id: "p2", name: "أ", has_variants: true })],
-      [variant({ id: "v1", product_id: "p2", name: "كبير" }), variant({ id: "v1", product_id: "p2" }), variant({ id: "v9", product_id: "gone" })],
+      [
+        variant({ id: "v1", product_id: "p2", name: "كبير" }),
+        variant({ id: "v1", product_id: "p2" }),
+        variant({ id: "v9", product_id: "gone" }),
+      ],
       noWarehouse,
     );
     expect(hits.map((h) => h.key)).toEqual(["v:v1", "p:p1"]);

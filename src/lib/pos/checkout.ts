@@ -44,11 +44,7 @@ export function addQuickAmount(paidText: string, amount: number): string {
 export type CompletionRefusal = "cartEmpty" | "needCustomerCredit";
 
 /** The refusals shown before anything is sent, in this order. */
-export function completionRefusal(
-  lines: CartLine[],
-  totals: Pick<Totals, "status">,
-  customer: unknown,
-): CompletionRefusal | null {
+export function completionRefusal(lines: CartLine[], totals: Pick<Totals, "status">, customer: unknown): CompletionRefusal | null {
   if (lines.length === 0) return "cartEmpty";
   if (totals.status !== "paid" && !customer) return "needCustomerCredit";
   return null;

@@ -21,7 +21,11 @@ describe("callCreateSale with completion keys", () => {
   it("sends the same identifier when the answer was lost, and a new one for the next sale", async () => {
     const { callCreateSale } = await import("./api");
     const sent: string[] = [];
-    const answers = [{ data: null, error: { message: "Failed to fetch" } }, { data: "sale-1", error: null }, { data: "sale-2", error: null }];
+    const answers = [
+      { data: null, error: { message: "Failed to fetch" } },
+      { data: "sale-1", error: null },
+      { data: "sale-2", error: null },
+    ];
     const client = {
       rpc: async (_name: string, args: { p_client_uuid: string }) => {
         sent.push(args.p_client_uuid);

@@ -18,11 +18,7 @@ export interface QuickCartLine {
   stockAvailable: number;
 }
 
-export type QuickAddOutcome =
-  | { kind: "added" }
-  | { kind: "raised" }
-  | { kind: "stockShort"; stock: number }
-  | { kind: "notInWarehouse" };
+export type QuickAddOutcome = { kind: "added" } | { kind: "raised" } | { kind: "stockShort"; stock: number } | { kind: "notInWarehouse" };
 
 /** One more of an existing line, or a new line of 1; refusals leave the cart as it was. */
 export function addQuickHit(
@@ -49,11 +45,7 @@ export function addQuickHit(
   return { lines: [...lines, line], outcome: { kind: "added" } };
 }
 
-export type QuickQuantityOutcome =
-  | { kind: "invalid" }
-  | { kind: "removed" }
-  | { kind: "stockShort"; stock: number }
-  | { kind: "set" };
+export type QuickQuantityOutcome = { kind: "invalid" } | { kind: "removed" } | { kind: "stockShort"; stock: number } | { kind: "set" };
 
 /** A line's new quantity: 0 removes it; above the stock (negative stock not allowed) caps it at the stock. */
 export function setQuickQuantity(
@@ -100,8 +92,7 @@ export function exactCodeHit<H extends QuickHit>(hits: readonly H[], query: stri
   const code = query.trim();
   if (!code) return undefined;
   return (
-    hits.find((h) => (h.displayBarcode ?? "").trim() === code) ??
-    hits.find((h) => !h.variant && (h.product.barcode ?? "").trim() === code)
+    hits.find((h) => (h.displayBarcode ?? "").trim() === code) ?? hits.find((h) => !h.variant && (h.product.barcode ?? "").trim() === code)
   );
 }
 

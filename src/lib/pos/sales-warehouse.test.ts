@@ -45,7 +45,12 @@ describe("the counter's sales warehouse", () => {
       { id: "closed", business_id: "biz", data: { id: "closed", name: "A", is_default: true, is_active: false } },
       { id: "open", business_id: "biz", data: { id: "open", name: "B", is_default: false, is_active: true } },
     ]);
-    expect(await resolveSalesWarehouse(null, counterWarehouseSources("biz", () => true, client("fail")))).toBe("open");
+    expect(
+      await resolveSalesWarehouse(
+        null,
+        counterWarehouseSources("biz", () => true, client("fail")),
+      ),
+    ).toBe("open");
     const broken: WarehouseSources = {
       remote: () => Promise.reject(new Error("net")),
       cached: () => Promise.reject(new Error("store")),

@@ -22,10 +22,7 @@ export function firstSalesWarehouse(list: readonly PosWarehouse[]): string | nul
   return (list.find((w) => w.is_default) ?? list[0])?.id ?? null;
 }
 
-export async function resolveSalesWarehouse(
-  businessDefault: string | null | undefined,
-  sources: WarehouseSources,
-): Promise<string | null> {
+export async function resolveSalesWarehouse(businessDefault: string | null | undefined, sources: WarehouseSources): Promise<string | null> {
   if (businessDefault) return businessDefault;
   if (sources.isOnline()) {
     try {

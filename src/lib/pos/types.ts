@@ -8,7 +8,6 @@ export type PriceGroup = "retail" | "wholesale" | "special";
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ["cash", "transfer", "card", "mixed"];
 
-
 export interface PosProduct {
   id: string;
   name: string;
@@ -70,4 +69,3 @@ export interface PosCustomer {
 }
 
 export type { ActiveWarehouse as PosWarehouse } from "../warehouses/types";
-

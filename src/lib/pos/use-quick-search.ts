@@ -29,9 +29,7 @@ export function quickEnterReads(place: SearchPlace): EnterReads<QuickHit> {
   return {
     lookup: async (code) => {
       if (!businessId) return [];
-      return online
-        ? lookupCode(businessId, code, warehouseId)
-        : lookupLocalCode(businessId, code, warehouseId ?? undefined);
+      return online ? lookupCode(businessId, code, warehouseId) : lookupLocalCode(businessId, code, warehouseId ?? undefined);
     },
     search: (text) => searchNow(text, place),
     exact: exactCodeHit,

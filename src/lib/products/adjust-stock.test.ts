@@ -23,7 +23,13 @@ describe("computeAdjustment", () => {
 
 describe("pickWarehouse", () => {
   it.each([
-    [[{ id: "a", name: "A", is_default: false }, { id: "b", name: "B", is_default: true }], "b"],
+    [
+      [
+        { id: "a", name: "A", is_default: false },
+        { id: "b", name: "B", is_default: true },
+      ],
+      "b",
+    ],
     [[{ id: "a", name: "A", is_default: false }], "a"],
     [[], null],
   ])("%j gives %s", (list, expected) => {

@@ -30,7 +30,11 @@ describe("saving an edited product", () => {
     ["the changed row comes back", { data: [{ id: "p1" }], error: null }, { ok: true }],
     ["row security hid the row (caller may not edit)", { data: [], error: null }, { ok: false, message: "" }],
     ["no answer at all", { data: null, error: null }, { ok: false, message: "" }],
-    ["the back end refuses", { data: null, error: { message: "Permission denied (products.edit)" } }, { ok: false, message: "Permission denied (products.edit)" }],
+    [
+      "the back end refuses",
+      { data: null, error: { message: "Permission denied (products.edit)" } },
+      { ok: false, message: "Permission denied (products.edit)" },
+    ],
   ])("%s", async (_name, answer, expected) => {
     const { client, calls } = clientAnswering(answer);
     expect(await updateProduct("p1", { name: "Tea" } as unknown as ProductUpdate, client)).toEqual(expected);
@@ -39,7 +43,10 @@ describe("saving an edited product", () => {
 });
 
 // A stand-in of the back-end client answering the two calls of a delete.
-function fakeClient(count: { count: number | null; error: { message: string } | null }, del: { data: unknown[] | null; error: { message: string } | null }) {
+function fakeClient(
+  count: { count: number | null; error: { message: string } | null },
+  del: { data: unknown[] | null; error: { message: string } | null },
+) {
   const calls: string[] = [];
   const client = {
     from(table: string) {
@@ -83,8 +90,15 @@ describe("deleting a product", () => {
     {
       case: "the back end refuses (history)",
       count: { count: 0, error: null },
-      del: { data: null, error: { message: "This product has sales, purchases or stock history and cannot be deleted. Disable it instead." } },
-      want: { ok: false, reason: "failed", message: "This product has sales, purchases or stock history and cannot be deleted. Disable it instead." },
+      del: {
+        data: null,
+        error: { message: "This product has sales, purchases or stock history and cannot be deleted. Disable it instead." },
+      },
+      want: {
+        ok: false,
+        reason: "failed",
+        message: "This product has sales, purchases or stock history and cannot be deleted. Disable it instead.",
+      },
       deletes: true,
     },
     {

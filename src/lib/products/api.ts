@@ -111,11 +111,7 @@ export async function loadCategoryChoices(client: Client = backendClient): Promi
 }
 
 /** Stores a code on a product; the back end's message on failure. */
-export async function writeProductBarcode(
-  productId: string,
-  code: string,
-  client: Client = backendClient,
-): Promise<Result> {
+export async function writeProductBarcode(productId: string, code: string, client: Client = backendClient): Promise<Result> {
   const { data, error } = await client.from("products").update({ barcode: code }).eq("id", productId).select("id");
   if (error) return { ok: false, message: error.message };
   // Row security hides what it refuses: no row changed is a failure, not a success.
@@ -125,11 +121,7 @@ export async function writeProductBarcode(
 
 // One product --------------------------------------------------------------------------------
 
-async function namesOf(
-  client: Client,
-  table: "product_variants" | "warehouses",
-  ids: readonly string[],
-): Promise<Map<string, string>> {
+async function namesOf(client: Client, table: "product_variants" | "warehouses", ids: readonly string[]): Promise<Map<string, string>> {
   if (ids.length === 0) return new Map();
   const { data, error } = await client.from(table).select("id, name").in("id", ids);
   if (error || !data) return new Map();
@@ -177,11 +169,7 @@ export async function loadStockHistory(productId: string, client: Client = backe
   const rows = data as MovementRow[];
   const [variants, warehouses] = await Promise.all([
     namesOf(client, "product_variants", uniqueIds(rows.map((r) => r.variant_id))),
-    namesOf(
-      client,
-      "warehouses",
-      uniqueIds(rows.flatMap((r) => [r.warehouse_id, r.from_warehouse_id, r.to_warehouse_id])),
-    ),
+    namesOf(client, "warehouses", uniqueIds(rows.flatMap((r) => [r.warehouse_id, r.from_warehouse_id, r.to_warehouse_id]))),
   ]);
   return historyLines(rows, variants, warehouses);
 }
@@ -277,10 +265,12 @@ export async function createProduct(
     const warehouseId = typeof resolved.data === "string" && resolved.data ? resolved.data : null;
 
     if (warehouseId) {
-      const stock = await client.from("product_stocks").upsert(
-        { business_id: record.business_id, product_id: id, warehouse_id: warehouseId, quantity },
-        { onConflict: STOCK_CONFLICT_KEY },
-      );
+      const stock = await client
+        .from("product_stocks")
+        .upsert(
+          { business_id: record.business_id, product_id: id, warehouse_id: warehouseId, quantity },
+          { onConflict: STOCK_CONFLICT_KEY },
+        );
       if (stock.error) return { ok: true, id, openingStockError: stock.error.message };
     }
 
@@ -312,10 +302,7 @@ export interface QuickProduct {
   minStock: number;
 }
 
-export async function createQuickProduct(
-  p: QuickProduct,
-  client: Client = backendClient,
-): Promise<Result<{ product: HitProduct }>> {
+export async function createQuickProduct(p: QuickProduct, client: Client = backendClient): Promise<Result<{ product: HitProduct }>> {
   const { data, error } = await client
     .from("products")
     .insert({

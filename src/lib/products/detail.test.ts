@@ -98,7 +98,16 @@ describe("movement log lines", () => {
 
   it("shows missing quantities as 0 and names only the warehouses found", () => {
     const [line] = historyLines(
-      [row({ previous_quantity: null, new_quantity: null, from_warehouse_id: "w1", to_warehouse_id: "gone", variant_id: "v1", note: "  " })],
+      [
+        row({
+          previous_quantity: null,
+          new_quantity: null,
+          from_warehouse_id: "w1",
+          to_warehouse_id: "gone",
+          variant_id: "v1",
+          note: "  ",
+        }),
+      ],
       variants,
       warehouses,
     );

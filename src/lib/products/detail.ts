@@ -14,8 +14,6 @@ export function uniqueIds(ids: readonly (string | null | undefined)[]): string[]
 
 // The product ------------------------------------------------------------------------------
 
-
-
 export type DeleteOutcome = { ok: true } | { ok: false; reason: "sold" } | { ok: false; reason: "failed"; message: string };
 
 // Movement log ------------------------------------------------------------------------------

@@ -104,7 +104,11 @@ describe("buildProductRecord", () => {
     ["an entered 0 wholesale price stays 0", { wholesale_price: "0" }, { wholesale_price: 0 }],
     ["an empty unit is the piece", { unit: "" }, { unit: "قطعة" }],
     ["no category is null", { category_id: "" }, { category_id: null }],
-    ["emptied numbers are 0", { purchase_price: "", retail_price: "", stock_quantity: "" }, { purchase_price: 0, sale_price: 0, retail_price: 0, stock_quantity: 0 }],
+    [
+      "emptied numbers are 0",
+      { purchase_price: "", retail_price: "", stock_quantity: "" },
+      { purchase_price: 0, sale_price: 0, retail_price: 0, stock_quantity: 0 },
+    ],
     ["a removed picture is null", { image_url: null }, { image_url: null }],
   ])("%s", (_label, over, expected) => {
     expect(buildProductRecord(form(over), "b")).toMatchObject(expected);
@@ -114,7 +118,14 @@ describe("buildProductRecord", () => {
 describe("editing", () => {
   it("opens with the product's values and keeps hidden switches as they were", () => {
     const values = initialFormValues(existing);
-    expect(values).toMatchObject({ name: "Tea", unit: "علبة", retail_price: "120", wholesale_price: "", stock_quantity: "-3", has_variants: true });
+    expect(values).toMatchObject({
+      name: "Tea",
+      unit: "علبة",
+      retail_price: "120",
+      wholesale_price: "",
+      stock_quantity: "-3",
+      has_variants: true,
+    });
     // with the variants switch hidden, the saved record keeps has_variants on
     expect(buildProductRecord(values, "b1").has_variants).toBe(true);
   });

@@ -85,7 +85,6 @@ export function withTrackExpiry(values: ProductFormValues, on: boolean): Product
   return { ...values, track_expiry: on, track_batches: on ? true : values.track_batches };
 }
 
-
 const textOrNull = (s: string | null | undefined): string | null => {
   const t = (s ?? "").trim();
   return t === "" ? null : t;

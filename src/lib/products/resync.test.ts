@@ -48,7 +48,10 @@ describe("finding totals to rewrite", () => {
     },
     {
       case: "within the tolerance: left alone",
-      input: inputs({ products: [{ id: "p", has_variants: false, stock_quantity: 10 }], stocks: [{ product_id: "p", quantity: 10.00005 }] }),
+      input: inputs({
+        products: [{ id: "p", has_variants: false, stock_quantity: 10 }],
+        stocks: [{ product_id: "p", quantity: 10.00005 }],
+      }),
       want: [],
     },
     {

@@ -35,15 +35,7 @@ export interface ProductStock {
   min_stock: number | null;
 }
 
-export const STOCK_MOVEMENT_TYPES = [
-  "initial",
-  "adjustment",
-  "sale",
-  "return",
-  "purchase",
-  "transfer_out",
-  "transfer_in",
-] as const;
+export const STOCK_MOVEMENT_TYPES = ["initial", "adjustment", "sale", "return", "purchase", "transfer_out", "transfer_in"] as const;
 export type StockMovementType = (typeof STOCK_MOVEMENT_TYPES)[number];
 
 export interface StockMovement {

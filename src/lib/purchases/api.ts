@@ -126,11 +126,7 @@ export async function searchPurchaseProducts(
       ? client.from("product_stocks").select("product_id, quantity").eq("warehouse_id", warehouseId).in("product_id", plainIds)
       : Promise.resolve({ data: [], error: null }),
     variantIds.length
-      ? client
-          .from("product_variant_stocks")
-          .select("variant_id, quantity")
-          .eq("warehouse_id", warehouseId)
-          .in("variant_id", variantIds)
+      ? client.from("product_variant_stocks").select("variant_id, quantity").eq("warehouse_id", warehouseId).in("variant_id", variantIds)
       : Promise.resolve({ data: [], error: null }),
   ]);
   const plain = new Map(dataOf<{ product_id: string; quantity: unknown }>(ps).map((r) => [r.product_id, toNumber(r.quantity)]));

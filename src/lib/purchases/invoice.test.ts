@@ -29,9 +29,24 @@ describe("purchase preview", () => {
   it.each([
     { name: "empty paid field is full credit", discount: 0, paid: "", out: { total: 600, applied: 0, remaining: 600, status: "credit" } },
     { name: "part paid", discount: 0, paid: "200", out: { total: 600, applied: 200, remaining: 400, status: "partial" } },
-    { name: "paid above the total is cut to it", discount: 0, paid: "900", out: { total: 600, applied: 600, remaining: 0, status: "paid" } },
-    { name: "discount above the subtotal gives 0, always credit", discount: 700, paid: "50", out: { total: 0, applied: 0, remaining: 0, status: "credit" } },
-    { name: "a negative entry previews as credit", discount: 0, paid: "-5", out: { total: 600, applied: -5, remaining: 605, status: "credit" } },
+    {
+      name: "paid above the total is cut to it",
+      discount: 0,
+      paid: "900",
+      out: { total: 600, applied: 600, remaining: 0, status: "paid" },
+    },
+    {
+      name: "discount above the subtotal gives 0, always credit",
+      discount: 700,
+      paid: "50",
+      out: { total: 0, applied: 0, remaining: 0, status: "credit" },
+    },
+    {
+      name: "a negative entry previews as credit",
+      discount: 0,
+      paid: "-5",
+      out: { total: 600, applied: -5, remaining: 605, status: "credit" },
+    },
   ])("$name", ({ discount, paid, out }) => {
     const p = purchasePreview(lines, discount, paid);
     expect(p.subtotal).toBe(600);
@@ -84,7 +99,13 @@ describe("checks before recording", () => {
     { name: "no lines", lines: [], status: "paid", supplier: true, out: { key: "errEmpty" } },
     { name: "credit without supplier", lines: [batchOnly], status: "credit", supplier: false, out: { key: "errNoSupplier" } },
     { name: "partial without supplier", lines: [batchOnly], status: "partial", supplier: false, out: { key: "errNoSupplier" } },
-    { name: "expiry missing, named", lines: [batchOnly, expiring], status: "paid", supplier: false, out: { key: "errExpiry", name: "Milk - 1L" } },
+    {
+      name: "expiry missing, named",
+      lines: [batchOnly, expiring],
+      status: "paid",
+      supplier: false,
+      out: { key: "errExpiry", name: "Milk - 1L" },
+    },
     { name: "batch tracking alone needs nothing", lines: [batchOnly], status: "paid", supplier: false, out: null },
     { name: "expiry given", lines: [{ ...expiring, expiry_date: "2030-01-01" }], status: "credit", supplier: true, out: null },
   ] as const)("$name", ({ lines, status, supplier, out }) => {
@@ -112,6 +133,9 @@ describe("create_purchase arguments", () => {
       p_items: [{ product_id: "a", variant_id: null, quantity: 2, unit_cost: 50, batch_number: "LOT-1", expiry_date: null }],
     });
     expect("p_warehouse_id" in args).toBe(false);
-    expect(createPurchaseArgs({ ...args, supplierId: null, method: "card", applied: 0, discount: 0, notes: "", warehouseId: "w1", lines: [] }).p_warehouse_id).toBe("w1");
+    expect(
+      createPurchaseArgs({ ...args, supplierId: null, method: "card", applied: 0, discount: 0, notes: "", warehouseId: "w1", lines: [] })
+        .p_warehouse_id,
+    ).toBe("w1");
   });
 });

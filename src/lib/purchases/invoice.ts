@@ -12,7 +12,6 @@ export interface PurchasePreview {
   status: PurchaseStatus;
 }
 
-
 /** Half a cent rounds away from zero, as the database rounds numerics. */
 const cents = (x: number) => (Math.sign(x) * Math.round(Math.abs(x) * 100 + 1e-7)) / 100 + 0;
 
@@ -30,8 +29,7 @@ export function purchasePreview(lines: readonly PurchaseLine[], discount: number
 
 /** A hit already on the invoice gains one unit; otherwise it is appended at its default cost. */
 export function addHit(lines: readonly PurchaseLine[], hit: Omit<PurchaseSearchHit, "whStock">): PurchaseLine[] {
-  if (lines.some((l) => l.key === hit.key))
-    return lines.map((l) => (l.key === hit.key ? { ...l, quantity: l.quantity + 1 } : l));
+  if (lines.some((l) => l.key === hit.key)) return lines.map((l) => (l.key === hit.key ? { ...l, quantity: l.quantity + 1 } : l));
   return [
     ...lines,
     {
@@ -62,11 +60,7 @@ export function updateLine(lines: readonly PurchaseLine[], key: string, patch: P
 export type RecordRefusal = { key: "errEmpty" } | { key: "errNoSupplier" } | { key: "errExpiry"; name: string };
 
 /** The three checks before recording, in order; null when the invoice may be sent. */
-export function recordRefusal(
-  lines: readonly PurchaseLine[],
-  status: PurchaseStatus,
-  hasSupplier: boolean,
-): RecordRefusal | null {
+export function recordRefusal(lines: readonly PurchaseLine[], status: PurchaseStatus, hasSupplier: boolean): RecordRefusal | null {
   if (lines.length === 0) return { key: "errEmpty" };
   if (status !== "paid" && !hasSupplier) return { key: "errNoSupplier" };
   const missing = lines.find((l) => l.product.track_expiry && !l.expiry_date);

@@ -14,13 +14,8 @@ export function dayFilterBounds(day: string): { from: string; to: string } | nul
   return { from: start.toISOString(), to: end.toISOString() };
 }
 
-export function searchPurchases<T extends Pick<Purchase, "purchase_number" | "suppliers">>(
-  rows: readonly T[],
-  text: string,
-): T[] {
+export function searchPurchases<T extends Pick<Purchase, "purchase_number" | "suppliers">>(rows: readonly T[], text: string): T[] {
   const q = text.trim().toLowerCase();
   if (!q) return [...rows];
-  return rows.filter(
-    (r) => String(r.purchase_number).includes(q) || (r.suppliers?.name ?? "").toLowerCase().includes(q),
-  );
+  return rows.filter((r) => String(r.purchase_number).includes(q) || (r.suppliers?.name ?? "").toLowerCase().includes(q));
 }

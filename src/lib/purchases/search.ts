@@ -2,8 +2,7 @@
 import { toNumber } from "../numbers";
 import type { HitProduct, HitVariant, PurchaseSearchHit } from "./types";
 
-export const hitKey = (productId: string, variantId?: string | null) =>
-  variantId ? `${productId}:${variantId}` : productId;
+export const hitKey = (productId: string, variantId?: string | null) => (variantId ? `${productId}:${variantId}` : productId);
 
 /**
  * Hits in order: plain products (name order), the variants of matched products,

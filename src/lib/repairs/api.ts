@@ -47,7 +47,13 @@ export async function loadTicketPage(id: string, db: BackendClient = backendClie
   };
 }
 
-export async function recordRepairPayment(ticketId: string, amount: number, method: string, note: string, db: BackendClient = backendClient) {
+export async function recordRepairPayment(
+  ticketId: string,
+  amount: number,
+  method: string,
+  note: string,
+  db: BackendClient = backendClient,
+) {
   const { error } = await db.rpc("record_repair_payment", {
     p_ticket_id: ticketId,
     p_amount: amount,
@@ -58,7 +64,11 @@ export async function recordRepairPayment(ticketId: string, amount: number, meth
 }
 
 /** An error message, "" when no row was changed (not ours to change, or gone), or null once written. */
-export async function updateTicket(id: string, patch: TablesUpdate<"repair_tickets">, db: BackendClient = backendClient): Promise<string | null> {
+export async function updateTicket(
+  id: string,
+  patch: TablesUpdate<"repair_tickets">,
+  db: BackendClient = backendClient,
+): Promise<string | null> {
   const { data, error } = await db.from("repair_tickets").update(patch).eq("id", id).select("id");
   if (error) return error.message;
   return Array.isArray(data) && data.length > 0 ? null : "";
@@ -79,7 +89,10 @@ export async function nextTicketNumber(db: BackendClient = backendClient): Promi
 }
 
 /** Creates a ticket from its columns; the failure's message is "" when the back end gave none. */
-export async function createTicket(row: TablesInsert<"repair_tickets">, db: BackendClient = backendClient): Promise<Result<{ id: string }>> {
+export async function createTicket(
+  row: TablesInsert<"repair_tickets">,
+  db: BackendClient = backendClient,
+): Promise<Result<{ id: string }>> {
   const { data, error } = await db.from("repair_tickets").insert(row).select("id").single();
   if (error || !data) return failure(error, "");
   return { ok: true, id: String(data.id) };
@@ -123,5 +136,4 @@ export async function addRepairItem(item: RepairItemInput, db: BackendClient = b
   return error ? error.message : null;
 }
 
-export const statusPatch = (status: string) =>
-  status === "delivered" ? { status, delivered_at: new Date().toISOString() } : { status };
+export const statusPatch = (status: string) => (status === "delivered" ? { status, delivered_at: new Date().toISOString() } : { status });

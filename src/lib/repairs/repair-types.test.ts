@@ -17,8 +17,24 @@ describe("repair figures", () => {
   });
 
   const rows = [
-    { ticket_number: "REP-000001", customer_name_snapshot: "Karim", customer_phone_snapshot: null, device_serial: "IMEI 3569871", device_type: "هاتف", device_brand: "Samsung", device_model: null },
-    { ticket_number: "REP-000002", customer_name_snapshot: null, customer_phone_snapshot: "0550", device_serial: null, device_type: "طابعة", device_brand: null, device_model: "LX" },
+    {
+      ticket_number: "REP-000001",
+      customer_name_snapshot: "Karim",
+      customer_phone_snapshot: null,
+      device_serial: "IMEI 3569871",
+      device_type: "هاتف",
+      device_brand: "Samsung",
+      device_model: null,
+    },
+    {
+      ticket_number: "REP-000002",
+      customer_name_snapshot: null,
+      customer_phone_snapshot: "0550",
+      device_serial: null,
+      device_type: "طابعة",
+      device_brand: null,
+      device_model: "LX",
+    },
   ];
   it.each([
     ["69871", ["REP-000001"]],
@@ -37,8 +53,11 @@ describe("intake and item checks", () => {
     ["blank device", { ...base, deviceType: " " }, { error: "repairsNew.errors.deviceRequired" }],
     ["walk-in without a name", { ...base, walkInName: "  " }, { error: "repairsNew.errors.nameRequired" }],
     ["walk-in", base, { customer_id: null, customer_name_snapshot: "Ali", customer_phone_snapshot: null }],
-    ["chosen customer without phone", { ...base, walkInName: "", customer: { id: "c1", name: "Karim", phone: null } },
-      { customer_id: "c1", customer_name_snapshot: "Karim", customer_phone_snapshot: null }],
+    [
+      "chosen customer without phone",
+      { ...base, walkInName: "", customer: { id: "c1", name: "Karim", phone: null } },
+      { customer_id: "c1", customer_name_snapshot: "Karim", customer_phone_snapshot: null },
+    ],
   ])("%s", (_n, input, want) => expect(checkIntake(input)).toEqual(want));
 
   it.each([

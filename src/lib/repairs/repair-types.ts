@@ -5,7 +5,13 @@ export type RepairPriority = "normal" | "urgent";
 export type RepairItemType = "service" | "part";
 
 export const REPAIR_STATUSES: readonly RepairStatus[] = [
-  "received", "diagnosing", "waiting_parts", "in_progress", "ready", "delivered", "cancelled",
+  "received",
+  "diagnosing",
+  "waiting_parts",
+  "in_progress",
+  "ready",
+  "delivered",
+  "cancelled",
 ];
 
 export const REPAIR_STATUS_COLORS: Record<RepairStatus, string> = {
@@ -100,7 +106,15 @@ export function repairKpis(rows: readonly { status: string }[]) {
   };
 }
 
-const SEARCHED = ["ticket_number", "customer_name_snapshot", "customer_phone_snapshot", "device_serial", "device_type", "device_brand", "device_model"] as const;
+const SEARCHED = [
+  "ticket_number",
+  "customer_name_snapshot",
+  "customer_phone_snapshot",
+  "device_serial",
+  "device_type",
+  "device_brand",
+  "device_model",
+] as const;
 
 export function searchTickets<T extends Partial<Record<(typeof SEARCHED)[number], string | null>>>(rows: readonly T[], text: string): T[] {
   const q = text.trim().toLowerCase();
@@ -117,12 +131,13 @@ export interface IntakeInput {
 }
 
 /** The first refusal of the intake (a translation key), or the customer snapshot to save. */
-export function checkIntake(i: IntakeInput):
-  | { error: string }
-  | { customer_id: string | null; customer_name_snapshot: string; customer_phone_snapshot: string | null } {
+export function checkIntake(
+  i: IntakeInput,
+): { error: string } | { customer_id: string | null; customer_name_snapshot: string; customer_phone_snapshot: string | null } {
   if (!i.issue.trim()) return { error: "repairsNew.errors.issueRequired" };
   if (!i.deviceType.trim()) return { error: "repairsNew.errors.deviceRequired" };
-  if (i.customer) return { customer_id: i.customer.id, customer_name_snapshot: i.customer.name, customer_phone_snapshot: i.customer.phone || null };
+  if (i.customer)
+    return { customer_id: i.customer.id, customer_name_snapshot: i.customer.name, customer_phone_snapshot: i.customer.phone || null };
   if (!i.walkInName.trim()) return { error: "repairsNew.errors.nameRequired" };
   return { customer_id: null, customer_name_snapshot: i.walkInName.trim(), customer_phone_snapshot: i.walkInPhone.trim() || null };
 }

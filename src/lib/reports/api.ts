@@ -4,7 +4,15 @@ import { backendClient, type BackendClient } from "@/lib/backend-client";
 import { readReturnMoves } from "@/lib/daily-closing/api";
 import { quoteFilterValue } from "@/lib/list-screen/query-text";
 import { cashFromJson, type CashFigures, type CashJson } from "./cash";
-import { cleanFilters, filtersFromStored, hasSaleFilter, type ReportFilterOption, type ReportFilterOptions, type ReportFilters, type ReportType } from "./filters";
+import {
+  cleanFilters,
+  filtersFromStored,
+  hasSaleFilter,
+  type ReportFilterOption,
+  type ReportFilterOptions,
+  type ReportFilters,
+  type ReportType,
+} from "./filters";
 import type { DocumentRow, RepairTicketRow, ReturnItemRow, ReturnRow, ReturnsData } from "./modules";
 import { overviewFromJson, type OverviewFigures, type OverviewJson } from "./overview";
 import { profitRowsFromJson, type ProfitJson, type ProfitRows } from "./profit";
@@ -76,7 +84,12 @@ function withSaleFilters<Q>(query: Q, f: ReportFilters): Q {
 const ITEM_COLUMNS = "product_id,product_name_snapshot,quantity,unit_price,discount,purchase_price_snapshot,total,created_at";
 
 /** Items of the period; narrowed to the given sales when a sale filter is set (none when no sale matched). */
-async function readItems(range: ReportRange, saleIds: string[] | null, extra = "", client: BackendClient = backendClient): Promise<ItemRow[]> {
+async function readItems(
+  range: ReportRange,
+  saleIds: string[] | null,
+  extra = "",
+  client: BackendClient = backendClient,
+): Promise<ItemRow[]> {
   if (saleIds && saleIds.length === 0) return [];
   let q = client
     .from("sale_items")
@@ -87,7 +100,11 @@ async function readItems(range: ReportRange, saleIds: string[] | null, extra = "
   return rowsOf<ItemRow>(await q);
 }
 
-async function readExpenseAmounts(range: ReportRange, columns = "amount,expense_date", client: BackendClient = backendClient): Promise<AmountRow[]> {
+async function readExpenseAmounts(
+  range: ReportRange,
+  columns = "amount,expense_date",
+  client: BackendClient = backendClient,
+): Promise<AmountRow[]> {
   return rowsOf<AmountRow>(
     await client.from("expenses").select(columns).gte("expense_date", range.fromDateOnly).lte("expense_date", range.toDateOnly),
   );
@@ -111,7 +128,10 @@ export async function readOverview(range: ReportRange, f: ReportFilters, client:
       .lte("created_at", range.toISO)
       .then((r) => rowsOf<PaymentRow>(r)),
     readExpenseAmounts(range, "amount,expense_date", client),
-    client.from("customers").select("current_balance,credit_limit").then((r) => rowsOf<OverviewData["customers"][number]>(r)),
+    client
+      .from("customers")
+      .select("current_balance,credit_limit")
+      .then((r) => rowsOf<OverviewData["customers"][number]>(r)),
     client
       .from("products")
       .select("stock_quantity,min_stock,purchase_price,retail_price,sale_price")
@@ -123,7 +143,12 @@ export async function readOverview(range: ReportRange, f: ReportFilters, client:
 }
 
 /** The period's newest sales, at most 1000 (the tab's figures and file cover these). */
-export async function readSales(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient, limit = 1000): Promise<SaleRow[]> {
+export async function readSales(
+  range: ReportRange,
+  f: ReportFilters,
+  client: BackendClient = backendClient,
+  limit = 1000,
+): Promise<SaleRow[]> {
   return rowsOf<SaleRow>(
     await withSaleFilters(
       client
@@ -150,8 +175,14 @@ export async function readProfit(range: ReportRange, f: ReportFilters, client: B
   const [items, expenses, products, categories] = await Promise.all([
     readItems(range, saleIds, "", client),
     readExpenseAmounts(range, "amount", client),
-    client.from("products").select("id,category_id").then((r) => rowsOf<ProfitData["products"][number]>(r)),
-    client.from("categories").select("id,name").then((r) => rowsOf<ProfitData["categories"][number]>(r)),
+    client
+      .from("products")
+      .select("id,category_id")
+      .then((r) => rowsOf<ProfitData["products"][number]>(r)),
+    client
+      .from("categories")
+      .select("id,name")
+      .then((r) => rowsOf<ProfitData["categories"][number]>(r)),
   ]);
   return { items, expenses, products, categories };
 }
@@ -178,9 +209,7 @@ export async function readCash(range: ReportRange, f: ReportFilters, client: Bac
       .then((r) => rowsOf<ClosingRow>(r)),
   ]);
   // The cashier and method filters reach the returns' money as they reach payments.
-  const returnMoves = moves.filter(
-    (m) => (!f.cashierId || m.by === f.cashierId) && (!f.paymentMethod || m.method === f.paymentMethod),
-  );
+  const returnMoves = moves.filter((m) => (!f.cashierId || m.by === f.cashierId) && (!f.paymentMethod || m.method === f.paymentMethod));
   return { payments: p, returnMoves, expenses: e, closings: c };
 }
 
@@ -192,7 +221,11 @@ export async function readCustomerDebts(customerId: string | undefined): Promise
 
 export async function readSupplierDebts(): Promise<DebtRow[]> {
   return rowsOf<DebtRow>(
-    await backendClient.from("suppliers").select("id,name,phone,current_balance").gt("current_balance", 0).order("current_balance", { ascending: false }),
+    await backendClient
+      .from("suppliers")
+      .select("id,name,phone,current_balance")
+      .gt("current_balance", 0)
+      .order("current_balance", { ascending: false }),
   );
 }
 
@@ -226,10 +259,22 @@ export async function readWarehouses(client: BackendClient = backendClient): Pro
       .order("is_default", { ascending: false })
       .order("name")
       .then((r) => rowsOf<WarehousesData["warehouses"][number]>(r)),
-    client.from("products").select("id,purchase_price,retail_price,sale_price,has_variants").then((r) => rowsOf<WarehousesData["products"][number]>(r)),
-    client.from("product_variants").select("id,product_id,purchase_price,retail_price").then((r) => rowsOf<WarehousesData["variants"][number]>(r)),
-    client.from("product_stocks").select("warehouse_id,product_id,quantity").then((r) => rowsOf<WarehousesData["productStocks"][number]>(r)),
-    client.from("product_variant_stocks").select("warehouse_id,variant_id,quantity").then((r) => rowsOf<WarehousesData["variantStocks"][number]>(r)),
+    client
+      .from("products")
+      .select("id,purchase_price,retail_price,sale_price,has_variants")
+      .then((r) => rowsOf<WarehousesData["products"][number]>(r)),
+    client
+      .from("product_variants")
+      .select("id,product_id,purchase_price,retail_price")
+      .then((r) => rowsOf<WarehousesData["variants"][number]>(r)),
+    client
+      .from("product_stocks")
+      .select("warehouse_id,product_id,quantity")
+      .then((r) => rowsOf<WarehousesData["productStocks"][number]>(r)),
+    client
+      .from("product_variant_stocks")
+      .select("warehouse_id,variant_id,quantity")
+      .then((r) => rowsOf<WarehousesData["variantStocks"][number]>(r)),
   ]);
   return { warehouses, products, variants, productStocks, variantStocks };
 }
@@ -237,7 +282,12 @@ export async function readWarehouses(client: BackendClient = backendClient): Pro
 /** The 5000 newest movements; the summary is computed by the database (stock-figures.ts). */
 export async function readMovementSummary(client: BackendClient = backendClient): Promise<MovementSummaryData> {
   const [warehouses, movements] = await Promise.all([
-    client.from("warehouses").select("id,name").eq("is_active", true).order("name").then((r) => rowsOf<{ id: string; name: string }>(r)),
+    client
+      .from("warehouses")
+      .select("id,name")
+      .eq("is_active", true)
+      .order("name")
+      .then((r) => rowsOf<{ id: string; name: string }>(r)),
     client
       .from("stock_movements")
       .select("warehouse_id,from_warehouse_id,to_warehouse_id,movement_type,quantity")
@@ -257,8 +307,14 @@ export async function readPerformance(range: ReportRange, client: BackendClient 
       .gte("created_at", range.fromISO)
       .lte("created_at", range.toISO)
       .then((r) => rowsOf<ItemRow>(r)),
-    client.from("products").select("id,name,category_id,stock_quantity,min_stock").then((r) => rowsOf<PerformanceData["products"][number]>(r)),
-    client.from("categories").select("id,name").then((r) => rowsOf<{ id: string; name: string }>(r)),
+    client
+      .from("products")
+      .select("id,name,category_id,stock_quantity,min_stock")
+      .then((r) => rowsOf<PerformanceData["products"][number]>(r)),
+    client
+      .from("categories")
+      .select("id,name")
+      .then((r) => rowsOf<{ id: string; name: string }>(r)),
   ]);
   return { items, products, categories };
 }
@@ -272,15 +328,41 @@ export async function readBatches(warehouseId: string | undefined): Promise<Batc
     .gt("quantity", 0)
     .order("expiry_date", { ascending: true, nullsFirst: false });
   if (warehouseId) q = q.eq("warehouse_id", warehouseId);
-  type Raw = { id: string; product_id: string; variant_id: string | null; warehouse_id: string | null; batch_number: string | null; expiry_date: string | null; quantity: Dec };
+  type Raw = {
+    id: string;
+    product_id: string;
+    variant_id: string | null;
+    warehouse_id: string | null;
+    batch_number: string | null;
+    expiry_date: string | null;
+    quantity: Dec;
+  };
   const batches = rowsOf<Raw>(await q.limit(2000));
   const productIds = unique(batches.map((b) => b.product_id));
   const variantIds = unique(batches.map((b) => b.variant_id));
   const warehouseIds = unique(batches.map((b) => b.warehouse_id));
   const [products, variants, warehouses] = await Promise.all([
-    productIds.length ? backendClient.from("products").select("id,name,unit").in("id", productIds).then((r) => rowsOf<{ id: string; name: string; unit: string | null }>(r)) : [],
-    variantIds.length ? backendClient.from("product_variants").select("id,name").in("id", variantIds).then((r) => rowsOf<{ id: string; name: string }>(r)) : [],
-    warehouseIds.length ? backendClient.from("warehouses").select("id,name").in("id", warehouseIds).then((r) => rowsOf<{ id: string; name: string }>(r)) : [],
+    productIds.length
+      ? backendClient
+          .from("products")
+          .select("id,name,unit")
+          .in("id", productIds)
+          .then((r) => rowsOf<{ id: string; name: string; unit: string | null }>(r))
+      : [],
+    variantIds.length
+      ? backendClient
+          .from("product_variants")
+          .select("id,name")
+          .in("id", variantIds)
+          .then((r) => rowsOf<{ id: string; name: string }>(r))
+      : [],
+    warehouseIds.length
+      ? backendClient
+          .from("warehouses")
+          .select("id,name")
+          .in("id", warehouseIds)
+          .then((r) => rowsOf<{ id: string; name: string }>(r))
+      : [],
   ]);
   const p = new Map(products.map((x) => [x.id, x]));
   const v = new Map(variants.map((x) => [x.id, x.name]));
@@ -321,14 +403,19 @@ export async function readMovements(range: ReportRange, f: ReportFilters): Promi
   const movements = rowsOf<MovementRecord>(await q.order("created_at", { ascending: false }).limit(500));
   const products = await namesOf("products", unique(movements.map((m) => m.product_id)));
   const variants = await namesOf("product_variants", unique(movements.map((m) => m.variant_id)));
-  const warehouses = await namesOf("warehouses", unique(movements.flatMap((m) => [m.warehouse_id, m.from_warehouse_id, m.to_warehouse_id])));
+  const warehouses = await namesOf(
+    "warehouses",
+    unique(movements.flatMap((m) => [m.warehouse_id, m.from_warehouse_id, m.to_warehouse_id])),
+  );
   return { movements, products, variants, warehouses };
 }
 
 export async function readRepairs(range: ReportRange, f: ReportFilters): Promise<RepairTicketRow[]> {
   let q = backendClient
     .from("repair_tickets")
-    .select("id,ticket_number,customer_name_snapshot,device_type,status,priority,assigned_to,final_cost,paid_amount,received_at,delivered_at")
+    .select(
+      "id,ticket_number,customer_name_snapshot,device_type,status,priority,assigned_to,final_cost,paid_amount,received_at,delivered_at",
+    )
     .gte("received_at", range.fromISO)
     .lte("received_at", range.toISO);
   if (f.customerId) q = q.eq("customer_id", f.customerId);
@@ -432,7 +519,11 @@ export async function readCashFigures(range: ReportRange, f: ReportFilters, clie
 }
 
 /** The overview tab's figures, summed by the database. */
-export async function readOverviewFigures(range: ReportRange, f: ReportFilters, client: BackendClient = backendClient): Promise<OverviewFigures> {
+export async function readOverviewFigures(
+  range: ReportRange,
+  f: ReportFilters,
+  client: BackendClient = backendClient,
+): Promise<OverviewFigures> {
   const { data, error } = await client.rpc("report_overview", {
     ...periodArgs(range),
     p_customer_id: f.customerId || null,

@@ -85,8 +85,14 @@ describe("summarizePayments", () => {
       { amount: 5, direction: "in", party_type: "customer", payment_method: "card" },
     ]);
     expect([s.cashIn, s.cashOut, s.net, s.customerIn, s.supplierOut]).toEqual([155, 50, 105, 105, 30]);
-    expect([...s.byMethodIn]).toEqual([["card", 105], ["cash", 50]]);
-    expect([...s.byMethodOut]).toEqual([["cash", 30], ["transfer", 20]]);
+    expect([...s.byMethodIn]).toEqual([
+      ["card", 105],
+      ["cash", 50],
+    ]);
+    expect([...s.byMethodOut]).toEqual([
+      ["cash", 30],
+      ["transfer", 20],
+    ]);
   });
 });
 
@@ -147,7 +153,14 @@ describe("summarizeWarehouseStock", () => {
   };
   it("sums per warehouse, counting each variant in stock once per warehouse", () => {
     const out = summarizeWarehouseStock(input);
-    expect(out.get("w1")).toEqual({ warehouseId: "w1", units: 5, uniqueProducts: 2, purchaseValue: 70, saleValue: 125, potentialProfit: 55 });
+    expect(out.get("w1")).toEqual({
+      warehouseId: "w1",
+      units: 5,
+      uniqueProducts: 2,
+      purchaseValue: 70,
+      saleValue: 125,
+      potentialProfit: 55,
+    });
     expect(out.get("w2")).toMatchObject({ units: 5, uniqueProducts: 2, purchaseValue: 120, saleValue: 220 });
     expect(out.get("w3")).toMatchObject({ units: 0, uniqueProducts: 0, purchaseValue: 0 });
     expect([...out.keys()]).toEqual(["w1", "w2", "w3"]);

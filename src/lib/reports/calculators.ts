@@ -1,7 +1,6 @@
 // Pure figures of the money and stock reports, computed from the rows read.
 import { toNumber } from "@/lib/numbers";
 
-
 type Amount = number | string | null | undefined;
 
 export interface SalesSummary {
@@ -115,7 +114,15 @@ const addTo = (map: Map<string, number>, key: string, amount: number) => map.set
 export function summarizePayments(
   payments: readonly { amount: Amount; direction: string | null; party_type: string | null; payment_method: string | null }[],
 ): PaymentsSummary {
-  const s: PaymentsSummary = { cashIn: 0, cashOut: 0, net: 0, customerIn: 0, supplierOut: 0, byMethodIn: new Map(), byMethodOut: new Map() };
+  const s: PaymentsSummary = {
+    cashIn: 0,
+    cashOut: 0,
+    net: 0,
+    customerIn: 0,
+    supplierOut: 0,
+    byMethodIn: new Map(),
+    byMethodOut: new Map(),
+  };
   for (const p of payments) {
     const amount = toNumber(p.amount);
     const method = p.payment_method ?? "";
@@ -198,7 +205,15 @@ export interface StockRow {
 }
 
 export function summarizeStock(rows: readonly StockRow[]): StockSummary {
-  const s: StockSummary = { units: 0, uniqueProducts: rows.length, purchaseValue: 0, saleValue: 0, potentialProfit: 0, lowStock: 0, outOfStock: 0 };
+  const s: StockSummary = {
+    units: 0,
+    uniqueProducts: rows.length,
+    purchaseValue: 0,
+    saleValue: 0,
+    potentialProfit: 0,
+    lowStock: 0,
+    outOfStock: 0,
+  };
   for (const row of rows) {
     const q = toNumber(row.stock_quantity);
     s.units += q;

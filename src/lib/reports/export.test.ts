@@ -21,10 +21,17 @@ const columns: ReportCsvColumn<Row>[] = [
 
 describe("buildReportCsv", () => {
   it("writes one BOM, the meta lines, an empty line, then the table", () => {
-    const text = buildReportCsv([{ name: "Tea", qty: 2, total: "10.50" }, { name: "Cup", total: "0.1" }], columns, [
-      ["Store", "Shop"],
-      ["Period", "This month"],
-    ]);
+    const text = buildReportCsv(
+      [
+        { name: "Tea", qty: 2, total: "10.50" },
+        { name: "Cup", total: "0.1" },
+      ],
+      columns,
+      [
+        ["Store", "Shop"],
+        ["Period", "This month"],
+      ],
+    );
     expect(text).toBe("\uFEFFStore,Shop\nPeriod,This month\n\nName,Qty,Total\nTea,2,10.5\nCup,,0.1\n");
     expect(text.match(/\uFEFF/g)).toHaveLength(1);
   });
@@ -40,7 +47,14 @@ describe("buildReportCsv", () => {
   });
 
   it("keeps sums unrounded and texts as they come", () => {
-    const text = buildReportCsv([{ name: "x", total: "0" }], [{ key: "v", header: "V", format: () => 0.1 + 0.2 }, { key: "d", header: "D", format: () => "15/03/2026 10:00" }], []);
+    const text = buildReportCsv(
+      [{ name: "x", total: "0" }],
+      [
+        { key: "v", header: "V", format: () => 0.1 + 0.2 },
+        { key: "d", header: "D", format: () => "15/03/2026 10:00" },
+      ],
+      [],
+    );
     expect(text).toBe("\uFEFF\nV,D\n0.30000000000000004,15/03/2026 10:00\n");
   });
 });

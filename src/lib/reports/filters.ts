@@ -166,8 +166,7 @@ export const EMPTY_FILTER_OPTIONS: ReportFilterOptions = { warehouses: [], custo
 export const optionMap = (list: readonly ReportFilterOption[]): Map<string, string> => new Map(list.map((o) => [o.id, o.name]));
 
 /** Whether a sale read must be narrowed: any of the four sale filters set. */
-export const hasSaleFilter = (f: ReportFilters): boolean =>
-  Boolean(f.customerId || f.cashierId || f.paymentMethod || f.paymentStatus);
+export const hasSaleFilter = (f: ReportFilters): boolean => Boolean(f.customerId || f.cashierId || f.paymentMethod || f.paymentStatus);
 
 /** A tab keeps only a status it knows: a sale status means nothing to documents, and back. */
 export function filtersForTab(tab: ReportType, f: ReportFilters): ReportFilters {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { breakdownRows } from "./breakdown";
 import { clearedFilters, reportFilterChips, withoutField } from "./chips";
-import { cleanFilters, filtersForTab, filterVisibility, filtersFromStored, reportMethodLabel, reportStatusLabel, visibleReportTabs } from "./filters";
+import {
+  cleanFilters,
+  filtersForTab,
+  filterVisibility,
+  filtersFromStored,
+  reportMethodLabel,
+  reportStatusLabel,
+  visibleReportTabs,
+} from "./filters";
 
 const t = (k: string) => `[${k}]`;
 const maps = {
@@ -14,7 +22,15 @@ const maps = {
 describe("reportFilterChips", () => {
   it("gives one chip per set field in bar order, naming methods and statuses by their labels", () => {
     const chips = reportFilterChips(
-      { preset: "month", paymentStatus: "credit", paymentMethod: "mixed", categoryId: "k1", cashierId: "u1", customerId: "c1", warehouseId: "w1" },
+      {
+        preset: "month",
+        paymentStatus: "credit",
+        paymentMethod: "mixed",
+        categoryId: "k1",
+        cashierId: "u1",
+        customerId: "c1",
+        warehouseId: "w1",
+      },
       maps,
       t,
     );
@@ -46,13 +62,21 @@ describe("reportFilterChips", () => {
 
 describe("filter edits", () => {
   it("clearing keeps custom but drops its days and every other field", () => {
-    expect(clearedFilters({ preset: "custom", fromDate: "2026-01-01", toDate: "2026-01-09", customerId: "c1" })).toEqual({ preset: "custom" });
+    expect(clearedFilters({ preset: "custom", fromDate: "2026-01-01", toDate: "2026-01-09", customerId: "c1" })).toEqual({
+      preset: "custom",
+    });
   });
   it("removing a chip clears that one field", () => {
-    expect(withoutField({ preset: "month", customerId: "c1", warehouseId: "w1" }, "warehouseId")).toEqual({ preset: "month", customerId: "c1" });
+    expect(withoutField({ preset: "month", customerId: "c1", warehouseId: "w1" }, "warehouseId")).toEqual({
+      preset: "month",
+      customerId: "c1",
+    });
   });
   it("stores filters without absent fields and reads stored ones back, dropping what is not a filter", () => {
-    expect(cleanFilters({ preset: "custom", fromDate: "2026-02-01", toDate: "", customerId: undefined })).toEqual({ preset: "custom", fromDate: "2026-02-01" });
+    expect(cleanFilters({ preset: "custom", fromDate: "2026-02-01", toDate: "", customerId: undefined })).toEqual({
+      preset: "custom",
+      fromDate: "2026-02-01",
+    });
     expect(filtersFromStored({ preset: "custom", fromDate: "2026-02-01", toDate: "2026-02-09", evil: "x", customerId: 5 })).toEqual({
       preset: "custom",
       fromDate: "2026-02-01",
@@ -65,7 +89,11 @@ describe("filter edits", () => {
 describe("tab catalogue", () => {
   it.each<[boolean, string[], string[]]>([
     [true, ["repairs"], ["overview", "sales", "profit", "cash", "customers", "suppliers", "inventory", "products", "repairs", "movements"]],
-    [false, ["warehouses", "batches_expiry", "commercial_documents", "returns"], ["overview", "sales", "cash", "customers", "inventory", "warehouses", "products", "expiry", "documents", "movements", "returns"]],
+    [
+      false,
+      ["warehouses", "batches_expiry", "commercial_documents", "returns"],
+      ["overview", "sales", "cash", "customers", "inventory", "warehouses", "products", "expiry", "documents", "movements", "returns"],
+    ],
   ])("with profit %s and only modules %j on", (canSeeProfit, on, shown) => {
     expect(visibleReportTabs({ canSeeProfit, isModuleEnabled: (m) => on.includes(m) })).toEqual(shown);
   });
@@ -86,11 +114,29 @@ describe("fixed labels", () => {
 
 describe("breakdownRows", () => {
   it("keeps positive amounts in insertion order with one-decimal shares", () => {
-    const rows = breakdownRows(new Map([["cash", 300], ["none", 0], ["card", 100], ["minus", -5]]), { cash: "نقدًا" });
-    expect(rows.map((r) => [r.label, r.share])).toEqual([["نقدًا", "75.0%"], ["card", "25.0%"]]);
+    const rows = breakdownRows(
+      new Map([
+        ["cash", 300],
+        ["none", 0],
+        ["card", 100],
+        ["minus", -5],
+      ]),
+      { cash: "نقدًا" },
+    );
+    expect(rows.map((r) => [r.label, r.share])).toEqual([
+      ["نقدًا", "75.0%"],
+      ["card", "25.0%"],
+    ]);
   });
   it("gives no rows when nothing is above 0", () => {
-    expect(breakdownRows(new Map([["a", 0], ["b", -1]]))).toEqual([]);
+    expect(
+      breakdownRows(
+        new Map([
+          ["a", 0],
+          ["b", -1],
+        ]),
+      ),
+    ).toEqual([]);
   });
 });
 

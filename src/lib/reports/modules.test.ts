@@ -15,8 +15,14 @@ const ticket = (status: string, final_cost: number | null, paid_amount: number |
 describe("summarizeRepairs", () => {
   it("counts statuses and devices; a missing cost adds 0 and overpayment makes unpaid negative", () => {
     const s = summarizeRepairs([ticket("diagnosing", null, 0), ticket("ready", 100, 150, "laptop"), ticket("ready", "200" as never, null)]);
-    expect([...s.byStatus]).toEqual([["diagnosing", 1], ["ready", 2]]);
-    expect([...s.byDevice]).toEqual([["phone", 2], ["laptop", 1]]);
+    expect([...s.byStatus]).toEqual([
+      ["diagnosing", 1],
+      ["ready", 2],
+    ]);
+    expect([...s.byDevice]).toEqual([
+      ["phone", 2],
+      ["laptop", 1],
+    ]);
     expect([s.revenue, s.paid, s.unpaid, s.average]).toEqual([300, 150, 150, 100]);
     expect(summarizeRepairs([ticket("ready", 100, 150)]).unpaid).toBe(-50);
   });
@@ -60,8 +66,15 @@ describe("summarizeReturns", () => {
       ],
     );
     expect([s.count, s.totalAmount, s.refunded]).toEqual([2, 150, 80]);
-    expect([...s.byReason]).toEqual([["unspecified", 1], ["defective", 1]]);
-    expect([...s.byCondition]).toEqual([["damaged", 2], ["unspecified", 1], ["not_resellable", 3]]);
+    expect([...s.byReason]).toEqual([
+      ["unspecified", 1],
+      ["defective", 1],
+    ]);
+    expect([...s.byCondition]).toEqual([
+      ["damaged", 2],
+      ["unspecified", 1],
+      ["not_resellable", 3],
+    ]);
     expect([s.restockedQty, s.notRestockedQty, s.damagedQty]).toEqual([2, 4, 5]);
   });
 });

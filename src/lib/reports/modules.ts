@@ -117,7 +117,16 @@ export interface ReturnsSummary {
 const DAMAGED = new Set(["damaged", "not_resellable"]);
 
 export function summarizeReturns(returns: readonly ReturnRow[], items: readonly ReturnItemRow[]): ReturnsSummary {
-  const s: ReturnsSummary = { count: returns.length, totalAmount: 0, refunded: 0, byReason: new Map(), byCondition: new Map(), restockedQty: 0, notRestockedQty: 0, damagedQty: 0 };
+  const s: ReturnsSummary = {
+    count: returns.length,
+    totalAmount: 0,
+    refunded: 0,
+    byReason: new Map(),
+    byCondition: new Map(),
+    restockedQty: 0,
+    notRestockedQty: 0,
+    damagedQty: 0,
+  };
   for (const r of returns) {
     s.totalAmount += toNumber(r.total_return_amount);
     s.refunded += toNumber(r.refund_amount);

@@ -20,7 +20,17 @@ describe("profit by category and low margin", () => {
     0,
   );
   it("groups by the product's category, unknown categories named with a dash, the rest under no category", () => {
-    const groups = profitByCategory(byProduct, new Map([["tea", "k1"], ["cup", "k1"], ["old", "k9"], ["gift", null]]), new Map([["k1", "Drinks"]]), "No category");
+    const groups = profitByCategory(
+      byProduct,
+      new Map([
+        ["tea", "k1"],
+        ["cup", "k1"],
+        ["old", "k9"],
+        ["gift", null],
+      ]),
+      new Map([["k1", "Drinks"]]),
+      "No category",
+    );
     expect(groups.map((g) => [g.name, g.revenue, g.profit])).toEqual([
       ["Drinks", 300, 105],
       ["No category", 30, 25],
@@ -50,7 +60,11 @@ describe("sales file rows", () => {
       customer_id: "c1",
       created_by: null,
     };
-    const columns = salesCsvColumns(t, (id) => (id === "c1" ? "Karim" : "—"), () => "—").filter((c) => c.key !== "created_at");
+    const columns = salesCsvColumns(
+      t,
+      (id) => (id === "c1" ? "Karim" : "—"),
+      () => "—",
+    ).filter((c) => c.key !== "created_at");
     expect(buildReportCsv([sale], columns, []).split("\n")[2]).toBe("#17,Karim,—,250,0,250,نقدًا,دين");
   });
 });

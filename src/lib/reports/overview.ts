@@ -9,7 +9,15 @@ export interface OverviewFigures {
   profit: { revenue: number; cost: number; grossProfit: number; grossMarginPct: number; expenses: number; netProfit: number };
   payments: { cashIn: number; cashOut: number; net: number; customerIn: number; supplierOut: number };
   debts: { totalDebt: number; count: number; overLimitCount: number; highest: number; average: number };
-  stock: { units: number; uniqueProducts: number; purchaseValue: number; saleValue: number; potentialProfit: number; lowStock: number; outOfStock: number };
+  stock: {
+    units: number;
+    uniqueProducts: number;
+    purchaseValue: number;
+    saleValue: number;
+    potentialProfit: number;
+    lowStock: number;
+    outOfStock: number;
+  };
   expenseTotal: number;
 }
 
@@ -61,9 +69,28 @@ export function overviewFromJson(j: OverviewJson): OverviewFigures {
       paidAmount: toNumber(j.sales.paidAmount),
       average: count > 0 ? total / count : 0,
     },
-    profit: { revenue, cost, grossProfit, grossMarginPct: marginOf(grossProfit, revenue), expenses: expenseTotal, netProfit: grossProfit - expenseTotal },
-    payments: { cashIn, cashOut, net: cashIn - cashOut, customerIn: toNumber(j.payments.customerIn), supplierOut: toNumber(j.payments.supplierOut) },
-    debts: { totalDebt: debt, count: debtors, overLimitCount: toNumber(j.debts.overLimit), highest: toNumber(j.debts.highest), average: debtors > 0 ? debt / debtors : 0 },
+    profit: {
+      revenue,
+      cost,
+      grossProfit,
+      grossMarginPct: marginOf(grossProfit, revenue),
+      expenses: expenseTotal,
+      netProfit: grossProfit - expenseTotal,
+    },
+    payments: {
+      cashIn,
+      cashOut,
+      net: cashIn - cashOut,
+      customerIn: toNumber(j.payments.customerIn),
+      supplierOut: toNumber(j.payments.supplierOut),
+    },
+    debts: {
+      totalDebt: debt,
+      count: debtors,
+      overLimitCount: toNumber(j.debts.overLimit),
+      highest: toNumber(j.debts.highest),
+      average: debtors > 0 ? debt / debtors : 0,
+    },
     stock: {
       units: toNumber(j.stock.units),
       uniqueProducts: toNumber(j.stock.products),

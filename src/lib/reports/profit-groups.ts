@@ -24,7 +24,13 @@ export function profitByCategory(
     const key = categoryId ?? "";
     let g = groups.get(key);
     if (!g) {
-      g = { categoryId, name: categoryId === null ? noCategoryCaption : (categoryNames.get(categoryId) ?? "—"), revenue: 0, cost: 0, profit: 0 };
+      g = {
+        categoryId,
+        name: categoryId === null ? noCategoryCaption : (categoryNames.get(categoryId) ?? "—"),
+        revenue: 0,
+        cost: 0,
+        profit: 0,
+      };
       groups.set(key, g);
     }
     g.revenue += row.revenue;

@@ -14,7 +14,10 @@ export interface ProfitFigures {
 
 /** The figures from every sale line of the period and every product. */
 export function profitFiguresOf(d: ProfitData, noCategory: string): ProfitFigures {
-  const summary = summarizeProfit(d.items, d.expenses.reduce((s, e) => s + toNumber(e.amount), 0));
+  const summary = summarizeProfit(
+    d.items,
+    d.expenses.reduce((s, e) => s + toNumber(e.amount), 0),
+  );
   const productCategory = new Map(d.products.map((p) => [p.id, p.category_id]));
   const categoryNames = new Map(d.categories.map((c) => [c.id, c.name]));
   return {

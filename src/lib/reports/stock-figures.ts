@@ -2,7 +2,14 @@
 // computes them (`report_inventory`, `report_product_performance`,
 // `report_warehouse_values`, `report_warehouse_movements`); the same figures from
 // every product, stock row and sale line are the computation they are checked against.
-import { marginOf, summarizeProfit, summarizeStock, summarizeWarehouseStock, type StockSummary, type WarehouseStockValue } from "./calculators";
+import {
+  marginOf,
+  summarizeProfit,
+  summarizeStock,
+  summarizeWarehouseStock,
+  type StockSummary,
+  type WarehouseStockValue,
+} from "./calculators";
 import {
   inventoryRows,
   performanceBadges,
@@ -17,7 +24,6 @@ import {
 } from "./stock";
 import type { InventoryData, MovementSummaryData, PerformanceData, WarehousesData } from "./rows";
 import { toNumber, type Num } from "@/lib/numbers";
-
 
 export interface InventoryLine {
   id: string;
@@ -41,7 +47,9 @@ export interface InventoryFigures {
 /** The figures from every active product. */
 export function inventoryFiguresOf(d: InventoryData, categoryId: string | undefined): InventoryFigures {
   const rows = inventoryRows(d.products, d.warehouseStocks, categoryId);
-  const summary = summarizeStock(rows.map((r) => ({ stock_quantity: r.stock, min_stock: r.min, purchase_price: r.purchasePrice, retail_price: r.retailPrice })));
+  const summary = summarizeStock(
+    rows.map((r) => ({ stock_quantity: r.stock, min_stock: r.min, purchase_price: r.purchasePrice, retail_price: r.retailPrice })),
+  );
   const line = ({ categoryId: _c, ...r }: (typeof rows)[number]): InventoryLine => r;
   return {
     summary,
@@ -92,7 +100,12 @@ export interface PerformancePage {
 }
 
 /** The rows from every sale line of the period and every product, sorted, the first `limit` of them. */
-export function performanceFiguresOf(d: PerformanceData, categoryId: string | undefined, sort: PerformanceSort, limit?: number): PerformancePage {
+export function performanceFiguresOf(
+  d: PerformanceData,
+  categoryId: string | undefined,
+  sort: PerformanceSort,
+  limit?: number,
+): PerformancePage {
   const all = sortPerformance(performanceRows(summarizeProfit(d.items, 0).byProduct, d.products, d.categories, categoryId), sort);
   return { count: all.length, rows: limit === undefined ? all : all.slice(0, limit) };
 }
@@ -134,7 +147,9 @@ export interface PerformanceLists {
 
 /** `report_product_performance`'s answer with every sort's first rows. */
 export function performanceListsFromJson(j: PerformanceJson): PerformanceLists {
-  const bySort = Object.fromEntries(PERFORMANCE_SORTS.map((k) => [k, (j.rows[k] ?? []).map(performanceRowOf)])) as PerformanceLists["bySort"];
+  const bySort = Object.fromEntries(
+    PERFORMANCE_SORTS.map((k) => [k, (j.rows[k] ?? []).map(performanceRowOf)]),
+  ) as PerformanceLists["bySort"];
   return { count: toNumber(j.count), bySort };
 }
 

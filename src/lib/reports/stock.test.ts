@@ -28,7 +28,13 @@ const product = (id: string, stock: number, min: number, over: Partial<Inventory
 });
 
 describe("inventory rows and the reorder list", () => {
-  const products = [product("neg", -1, 2), product("low", 2, 5), product("zero", 0, 0), product("eq", 5, 5), product("fine", 50, 5, { category_id: "k2" })];
+  const products = [
+    product("neg", -1, 2),
+    product("low", 2, 5),
+    product("zero", 0, 0),
+    product("eq", 5, 5),
+    product("fine", 50, 5, { category_id: "k2" }),
+  ];
 
   it("lists out-of-stock first (0 with min 0 included), then low, each in read order", () => {
     expect(reorderList(inventoryRows(products, null, undefined)).map((r) => r.id)).toEqual(["neg", "zero", "low", "eq"]);
@@ -37,7 +43,14 @@ describe("inventory rows and the reorder list", () => {
     expect(reorderList(inventoryRows([product("a", 9, 2)], null, undefined))).toEqual([]);
   });
   it("takes a warehouse's stock, 0 without a row, and its minimum unless null", () => {
-    const rows = inventoryRows(products, [{ product_id: "low", quantity: "7", min_stock: null }, { product_id: "fine", quantity: 3, min_stock: 4 }], undefined);
+    const rows = inventoryRows(
+      products,
+      [
+        { product_id: "low", quantity: "7", min_stock: null },
+        { product_id: "fine", quantity: 3, min_stock: 4 },
+      ],
+      undefined,
+    );
     expect(rows.map((r) => [r.id, r.stock, r.min])).toEqual([
       ["neg", 0, 2],
       ["low", 7, 5],
@@ -113,7 +126,10 @@ describe("expiryState", () => {
 describe("warehouseMovementSummary", () => {
   it("sums by type per active warehouse, leaving out returns, opening stock and unknown warehouses", () => {
     const rows = warehouseMovementSummary(
-      [{ id: "a", name: "A" }, { id: "b", name: "B" }],
+      [
+        { id: "a", name: "A" },
+        { id: "b", name: "B" },
+      ],
       [
         { movement_type: "adjustment", warehouse_id: "a", from_warehouse_id: null, to_warehouse_id: null, quantity: -3 },
         { movement_type: "adjustment", warehouse_id: "a", from_warehouse_id: null, to_warehouse_id: null, quantity: "5" },
@@ -134,7 +150,14 @@ describe("warehouseMovementSummary", () => {
 });
 
 describe("movement texts", () => {
-  const names = { products: new Map([["p", "Tea"]]), variants: new Map([["v", "Large"]]), warehouses: new Map([["a", "Main"], ["b", "Shop"]]) };
+  const names = {
+    products: new Map([["p", "Tea"]]),
+    variants: new Map([["v", "Large"]]),
+    warehouses: new Map([
+      ["a", "Main"],
+      ["b", "Shop"],
+    ]),
+  };
   it.each([
     [{ product_id: "p", variant_id: "v" }, "Tea - Large"],
     [{ product_id: "p", variant_id: "unknown" }, "Tea"],

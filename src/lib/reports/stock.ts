@@ -48,7 +48,16 @@ export function inventoryRows(
         stock = row ? toNumber(row.quantity) : 0;
         if (row && row.min_stock !== null && row.min_stock !== undefined) min = toNumber(row.min_stock);
       }
-      return { id: p.id, name: p.name, sku: p.sku, categoryId: p.category_id, stock, min, purchasePrice: toNumber(p.purchase_price), retailPrice: retailPriceOf(p) };
+      return {
+        id: p.id,
+        name: p.name,
+        sku: p.sku,
+        categoryId: p.category_id,
+        stock,
+        min,
+        purchasePrice: toNumber(p.purchase_price),
+        retailPrice: retailPriceOf(p),
+      };
     });
 }
 
@@ -142,7 +151,10 @@ export function warehouseMovementSummary(
   movements: readonly MovementForSummary[],
 ): WarehouseMovementRow[] {
   const rows = new Map<string, WarehouseMovementRow>(
-    warehouses.map((w) => [w.id, { warehouseId: w.id, name: w.name, salesOut: 0, purchasesIn: 0, transfersIn: 0, transfersOut: 0, adjustments: 0 }]),
+    warehouses.map((w) => [
+      w.id,
+      { warehouseId: w.id, name: w.name, salesOut: 0, purchasesIn: 0, transfersIn: 0, transfersOut: 0, adjustments: 0 },
+    ]),
   );
   const at = (id: string | null) => (id ? rows.get(id) : undefined);
   for (const mv of movements) {
@@ -219,7 +231,12 @@ export function warehousePriceInputs(
   products: readonly { id: string; purchase_price: Dec; retail_price: Dec; sale_price: Dec; has_variants: boolean | null }[],
   variants: readonly { id: string; product_id: string; purchase_price: Dec; retail_price: Dec }[],
 ) {
-  const plain = products.map((p) => ({ id: p.id, purchasePrice: toNumber(p.purchase_price), retailPrice: retailPriceOf(p), hasVariants: Boolean(p.has_variants) }));
+  const plain = products.map((p) => ({
+    id: p.id,
+    purchasePrice: toNumber(p.purchase_price),
+    retailPrice: retailPriceOf(p),
+    hasVariants: Boolean(p.has_variants),
+  }));
   const byId = new Map(plain.map((p) => [p.id, p]));
   const set = (v: Dec) => v !== null && v !== undefined && v !== "";
   const vars = variants.map((v) => {

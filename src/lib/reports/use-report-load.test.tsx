@@ -17,7 +17,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 describe("useReportData", () => {
   it("reloads on any filter change, even of a field the tab does not read, and drops the older answer", async () => {
     const calls: { range: ReportRange; filters: ReportFilters; d: ReturnType<typeof deferred<string>> }[] = [];
@@ -26,7 +25,9 @@ describe("useReportData", () => {
       calls.push({ range, filters, d });
       return d.promise;
     };
-    const { result, rerender } = renderHook(({ f }) => useReportData(f, read), { initialProps: { f: { preset: "month", warehouseId: "w1" } as ReportFilters } });
+    const { result, rerender } = renderHook(({ f }) => useReportData(f, read), {
+      initialProps: { f: { preset: "month", warehouseId: "w1" } as ReportFilters },
+    });
     expect(calls).toHaveLength(1);
     rerender({ f: { preset: "month", warehouseId: "w1" } }); // same filters, new object: no reload
     expect(calls).toHaveLength(1);
@@ -40,7 +41,9 @@ describe("useReportData", () => {
 
   it("forgets its data while a new load runs", async () => {
     let n = 0;
-    const { result, rerender } = renderHook(({ f }) => useReportData(f, async () => ++n), { initialProps: { f: { preset: "today" } as ReportFilters } });
+    const { result, rerender } = renderHook(({ f }) => useReportData(f, async () => ++n), {
+      initialProps: { f: { preset: "today" } as ReportFilters },
+    });
     await act(async () => {});
     expect(result.current).toBe(1);
     rerender({ f: { preset: "year" } });
@@ -57,7 +60,9 @@ describe("useReportData", () => {
       pending.push(d);
       return d.promise;
     };
-    const { result, rerender } = renderHook(({ f }) => useReportData(f, read), { initialProps: { f: { preset: "today" } as ReportFilters } });
+    const { result, rerender } = renderHook(({ f }) => useReportData(f, read), {
+      initialProps: { f: { preset: "today" } as ReportFilters },
+    });
     rerender({ f: { preset: "7d" } });
     await act(async () => pending[0]!.reject(new Error("stale")));
     expect(errors).toEqual([]);

@@ -34,9 +34,7 @@ export function loadReturnsList(client: BackendClient = backendClient): Promise<
   return orFallback<ReturnListRow[]>(
     client
       .from("returns")
-      .select(
-        "id, return_number, total_return_amount, refund_amount, status, created_at, reason_code, sales(sale_number), customers(name)",
-      )
+      .select("id, return_number, total_return_amount, refund_amount, status, created_at, reason_code, sales(sale_number), customers(name)")
       .order("created_at", { ascending: false })
       .limit(200) as Answer<ReturnListRow[]>,
     [],
@@ -49,7 +47,14 @@ export type ReturnDetail = Omit<SaleReturn, "business_id" | "sale_id" | "custome
 };
 export type ReturnDetailItem = Pick<
   ReturnItem,
-  "id" | "product_name_snapshot" | "variant_name_snapshot" | "quantity" | "unit_price" | "line_total" | "item_condition" | "restock_decision"
+  | "id"
+  | "product_name_snapshot"
+  | "variant_name_snapshot"
+  | "quantity"
+  | "unit_price"
+  | "line_total"
+  | "item_condition"
+  | "restock_decision"
 >;
 export type ReturnDetailExchangeItem = Pick<
   ReturnExchangeItem,
@@ -77,9 +82,7 @@ export async function loadReturnDetail(id: string, client: BackendClient = backe
     orFallback<ReturnDetailItem[]>(
       client
         .from("return_items")
-        .select(
-          "id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, line_total, item_condition, restock_decision",
-        )
+        .select("id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, line_total, item_condition, restock_decision")
         .eq("return_id", id)
         .order("created_at", { ascending: true }) as Answer<ReturnDetailItem[]>,
       [],
@@ -99,8 +102,7 @@ export async function loadReturnDetail(id: string, client: BackendClient = backe
 /** The sale with its lines; `sale` is null when there is no such sale. */
 export type SaleLoad = Result<{ sale: ReturnSale | null; lines: ReturnSaleLine[] }>;
 
-const SALE_LINE_COLUMNS =
-  "id, product_id, variant_id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total";
+const SALE_LINE_COLUMNS = "id, product_id, variant_id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total";
 
 /**
  * A sale with its lines and what each already has in returns that are not
@@ -142,12 +144,7 @@ export async function findSaleIdByNumber(
   client: BackendClient = backendClient,
 ): Promise<string | null> {
   const row = await orFallback<{ id: string } | null>(
-    client
-      .from("sales")
-      .select("id")
-      .eq("business_id", businessId)
-      .eq("sale_number", saleNumber)
-      .maybeSingle(),
+    client.from("sales").select("id").eq("business_id", businessId).eq("sale_number", saleNumber).maybeSingle(),
     null,
   );
   return row?.id ?? null;

@@ -105,33 +105,57 @@ describe("amounts of each resolution", () => {
     { resolution: "customer_credit", method: "customer_balance", expect: { refundAmount: 200, difference: -200, replacementTotal: 0 } },
     { resolution: "no_refund", method: "no_refund", expect: { refundAmount: 0, difference: -200, replacementTotal: 0 } },
     {
-      resolution: "exchange", method: "no_refund", settlement: "collect_cash", exchange: [xl(1, 250)],
+      resolution: "exchange",
+      method: "no_refund",
+      settlement: "collect_cash",
+      exchange: [xl(1, 250)],
       expect: { refundAmount: 0, difference: 50, replacementTotal: 250 },
     },
     {
-      resolution: "exchange", method: "no_refund", settlement: "refund_cash", exchange: [xl(2, 30)],
+      resolution: "exchange",
+      method: "no_refund",
+      settlement: "refund_cash",
+      exchange: [xl(2, 30)],
       expect: { refundAmount: 140, difference: -140, replacementTotal: 60 },
     },
     {
       // Refund method cash under an exchange moves nothing: only the settlement acts.
-      resolution: "exchange", method: "cash", settlement: "customer_balance", exchange: [xl(2, 30)],
+      resolution: "exchange",
+      method: "cash",
+      settlement: "customer_balance",
+      exchange: [xl(2, 30)],
       expect: { refundAmount: 0, difference: -140, replacementTotal: 60 },
     },
     {
-      resolution: "exchange", method: "no_refund", settlement: "refund_cash", exchange: [xl(1, 300)],
+      resolution: "exchange",
+      method: "no_refund",
+      settlement: "refund_cash",
+      exchange: [xl(1, 300)],
       expect: { refundAmount: 0, difference: 100, replacementTotal: 300 },
     },
     {
-      resolution: "exchange", method: "no_refund", settlement: "none", exchange: [xl(0.1, 0.1), xl(0.2, 0.1), xl(1, 199.97)],
+      resolution: "exchange",
+      method: "no_refund",
+      settlement: "none",
+      exchange: [xl(0.1, 0.1), xl(0.2, 0.1), xl(1, 199.97)],
       expect: { refundAmount: 0, difference: 0, replacementTotal: 200 },
     },
     {
       // An emptied field counts for nothing in the totals.
-      resolution: "exchange", method: "no_refund", settlement: "none", exchange: [xl(Number.NaN, 10), xl(1, 50)],
+      resolution: "exchange",
+      method: "no_refund",
+      settlement: "none",
+      exchange: [xl(Number.NaN, 10), xl(1, 50)],
       expect: { refundAmount: 0, difference: -150, replacementTotal: 50 },
     },
   ])("$resolution / $method / $settlement", (c) => {
-    const got = computeAmounts({ lines, exchange: c.exchange ?? [], resolution: c.resolution, method: c.method, settlement: c.settlement ?? "collect_cash" });
+    const got = computeAmounts({
+      lines,
+      exchange: c.exchange ?? [],
+      resolution: c.resolution,
+      method: c.method,
+      settlement: c.settlement ?? "collect_cash",
+    });
     expect(got).toEqual({ returnTotal: 200, ...c.expect });
   });
 });
@@ -172,7 +196,16 @@ describe("debt impact", () => {
     ["cash", 500, 300, { type: "none", amount: 0 }],
     ["no_refund", 500, 0, { type: "none", amount: 0 }],
   ] as const)("%s with balance %s and refund %d", (method, balance, refund, impact) =>
-    expect(debtImpact({ ...base, resolution: method === "customer_balance" ? "customer_credit" : "refund", method, balance, refundAmount: refund })).toEqual(impact));
+    expect(
+      debtImpact({
+        ...base,
+        resolution: method === "customer_balance" ? "customer_credit" : "refund",
+        method,
+        balance,
+        refundAmount: refund,
+      }),
+    ).toEqual(impact),
+  );
 
   // Approval moves an exchange's balance by the difference of a balance settlement, never by the method.
   it.each([
@@ -184,8 +217,11 @@ describe("debt impact", () => {
     ["refund_cash", "customer_balance", -300, 500, 300, { type: "none", amount: 0 }],
     ["collect_cash", "customer_balance", 200, 500, 0, { type: "none", amount: 0 }],
     ["none", "customer_balance", -80, 500, 0, { type: "none", amount: 0 }],
-  ] as const)("exchange settled %s (method %s), difference %d, balance %d", (settlement, method, difference, balance, refundAmount, impact) =>
-    expect(debtImpact({ resolution: "exchange", method, settlement, balance, refundAmount, difference })).toEqual(impact));
+  ] as const)(
+    "exchange settled %s (method %s), difference %d, balance %d",
+    (settlement, method, difference, balance, refundAmount, impact) =>
+      expect(debtImpact({ resolution: "exchange", method, settlement, balance, refundAmount, difference })).toEqual(impact),
+  );
 });
 
 describe("sale age and number", () => {
@@ -227,16 +263,66 @@ describe("validation, in order", () => {
   const withCustomer = { customer_id: "c1" };
   it.each([
     { name: "no quantity", form: base({ entered: { a: "0" } }), perms: all, error: "returns.addAtLeastOneItem" },
-    { name: "cash refund without the right", form: base(), perms: { ...all, canRefundCash: false }, error: "returns.permission.noRefundCash" },
-    { name: "card refund without the right", form: base({ method: "card" }), perms: { ...all, canRefundCash: false }, error: "returns.permission.noRefundCash" },
-    { name: "customer credit without the cash right", form: base({ resolution: "customer_credit", method: "customer_balance" }), perms: { ...all, canRefundCash: false }, error: null },
-    { name: "resellable without the restock right", form: base({ decisions: { a: "resellable" } }), perms: { ...all, canRestoreStock: false }, error: "returns.permission.noRestock" },
-    { name: "resellable on a line not taken back", form: base({ decisions: { b: "resellable" } }), perms: { ...all, canRestoreStock: false }, error: null },
-    { name: "exchange without replacements", form: base({ resolution: "exchange", method: "no_refund" }), perms: all, error: "returns.exchange.addItemsRequired" },
-    { name: "replacement with no quantity", form: base({ resolution: "exchange", method: "no_refund", exchange: [xl(0, 10)] }), perms: all, error: "returns.exchange.invalidLine" },
-    { name: "replacement with an emptied price", form: base({ resolution: "exchange", method: "no_refund", exchange: [xl(1, Number.NaN)] }), perms: all, error: "returns.exchange.invalidLine" },
-    { name: "replacement given free", form: base({ resolution: "exchange", method: "no_refund", exchange: [xl(1, 0)] }), perms: all, error: null },
-    { name: "cash refund of the difference without the right", form: base({ resolution: "exchange", method: "no_refund", settlement: "refund_cash", exchange: [xl(1, 10)] }), perms: { ...all, canRefundCash: false }, error: "returns.permission.noRefundCash" },
+    {
+      name: "cash refund without the right",
+      form: base(),
+      perms: { ...all, canRefundCash: false },
+      error: "returns.permission.noRefundCash",
+    },
+    {
+      name: "card refund without the right",
+      form: base({ method: "card" }),
+      perms: { ...all, canRefundCash: false },
+      error: "returns.permission.noRefundCash",
+    },
+    {
+      name: "customer credit without the cash right",
+      form: base({ resolution: "customer_credit", method: "customer_balance" }),
+      perms: { ...all, canRefundCash: false },
+      error: null,
+    },
+    {
+      name: "resellable without the restock right",
+      form: base({ decisions: { a: "resellable" } }),
+      perms: { ...all, canRestoreStock: false },
+      error: "returns.permission.noRestock",
+    },
+    {
+      name: "resellable on a line not taken back",
+      form: base({ decisions: { b: "resellable" } }),
+      perms: { ...all, canRestoreStock: false },
+      error: null,
+    },
+    {
+      name: "exchange without replacements",
+      form: base({ resolution: "exchange", method: "no_refund" }),
+      perms: all,
+      error: "returns.exchange.addItemsRequired",
+    },
+    {
+      name: "replacement with no quantity",
+      form: base({ resolution: "exchange", method: "no_refund", exchange: [xl(0, 10)] }),
+      perms: all,
+      error: "returns.exchange.invalidLine",
+    },
+    {
+      name: "replacement with an emptied price",
+      form: base({ resolution: "exchange", method: "no_refund", exchange: [xl(1, Number.NaN)] }),
+      perms: all,
+      error: "returns.exchange.invalidLine",
+    },
+    {
+      name: "replacement given free",
+      form: base({ resolution: "exchange", method: "no_refund", exchange: [xl(1, 0)] }),
+      perms: all,
+      error: null,
+    },
+    {
+      name: "cash refund of the difference without the right",
+      form: base({ resolution: "exchange", method: "no_refund", settlement: "refund_cash", exchange: [xl(1, 10)] }),
+      perms: { ...all, canRefundCash: false },
+      error: "returns.permission.noRefundCash",
+    },
   ])("$name", ({ form, perms, error }) => expect(validateReturn(withCustomer, form, perms)).toBe(error));
 
   it("a balance settlement needs the sale's customer", () => {
@@ -301,13 +387,18 @@ describe("draft rows", () => {
   });
 
   it("an exchange keeps its settlement, difference and replacement lines; a decision other than resellable keeps stock out", () => {
-    const rows = buildDraftRows("biz", { id: "s1", customer_id: "c1" }, form({
-      resolution: "exchange",
-      method: "no_refund",
-      settlement: "customer_balance",
-      decisions: { a: "needs_inspection" },
-      exchange: [xl(2, 75)],
-    }), "RET-000008");
+    const rows = buildDraftRows(
+      "biz",
+      { id: "s1", customer_id: "c1" },
+      form({
+        resolution: "exchange",
+        method: "no_refund",
+        settlement: "customer_balance",
+        decisions: { a: "needs_inspection" },
+        exchange: [xl(2, 75)],
+      }),
+      "RET-000008",
+    );
     expect(rows.header).toMatchObject({
       restore_stock: false,
       refund_amount: 0,
@@ -317,8 +408,15 @@ describe("draft rows", () => {
     expect(rows.items("r2")[0]).toMatchObject({ restore_stock: false, restock_decision: "needs_inspection" });
     expect(rows.exchangeItems("r2")).toEqual([
       {
-        business_id: "biz", return_id: "r2", product_id: "px", variant_id: null, product_name_snapshot: "Replacement",
-        variant_name_snapshot: null, quantity: 2, unit_price: 75, line_total: 150,
+        business_id: "biz",
+        return_id: "r2",
+        product_id: "px",
+        variant_id: null,
+        product_name_snapshot: "Replacement",
+        variant_name_snapshot: null,
+        quantity: 2,
+        unit_price: 75,
+        line_total: 150,
       },
     ]);
   });

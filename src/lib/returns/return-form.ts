@@ -11,7 +11,6 @@ import type {
   SaleReturnType,
 } from "./types";
 
-
 export interface ReturnSale {
   id: string;
   sale_number: number;
@@ -226,24 +225,18 @@ export interface ReturnPermissions {
 }
 
 /** The first rule the form breaks, as a translation key; null when it can be saved. */
-export function validateReturn(
-  sale: Pick<ReturnSale, "customer_id">,
-  form: ReturnFormState,
-  perms: ReturnPermissions,
-): string | null {
+export function validateReturn(sale: Pick<ReturnSale, "customer_id">, form: ReturnFormState, perms: ReturnPermissions): string | null {
   const taken = form.lines.filter((l) => l.q > 0);
   if (taken.length === 0) return "returns.addAtLeastOneItem";
   if (form.resolution === "refund" && ["cash", "card", "transfer"].includes(form.method) && !perms.canRefundCash)
     return "returns.permission.noRefundCash";
-  if (taken.some((l) => form.decisions[l.it.id] === "resellable") && !perms.canRestoreStock)
-    return "returns.permission.noRestock";
+  if (taken.some((l) => form.decisions[l.it.id] === "resellable") && !perms.canRestoreStock) return "returns.permission.noRestock";
   if (form.resolution === "exchange") {
     if (form.exchange.length === 0) return "returns.exchange.addItemsRequired";
     if (form.exchange.some((l) => !(l.quantity > 0) || !(l.unit_price >= 0))) return "returns.exchange.invalidLine";
     if (form.settlement === "customer_balance" && !sale.customer_id) return "returns.exchange.needsCustomer";
     const { difference } = computeAmounts(form);
-    if (form.settlement === "refund_cash" && difference < 0 && !perms.canRefundCash)
-      return "returns.permission.noRefundCash";
+    if (form.settlement === "refund_cash" && difference < 0 && !perms.canRefundCash) return "returns.permission.noRefundCash";
   }
   return null;
 }

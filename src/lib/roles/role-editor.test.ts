@@ -16,7 +16,12 @@ describe("visibleCatalog", () => {
     ["a word of the key, any case", "  CUSTOMERS ", allOn, (k) => k.toLowerCase().includes("customers")],
     ["the Arabic label", "زبون", allOn, (k) => PERMISSION_CATALOG.find((p) => p.key === k)!.label.includes("زبون")],
     ["an English label text (nothing)", "delete customer", allOn, () => false],
-    ["every key of a switched-off module left out", "", (m) => m !== "repairs", (k) => PERMISSION_CATALOG.find((p) => p.key === k)!.module !== "repairs"],
+    [
+      "every key of a switched-off module left out",
+      "",
+      (m) => m !== "repairs",
+      (k) => PERMISSION_CATALOG.find((p) => p.key === k)!.module !== "repairs",
+    ],
   ])("keeps %s", (_, search, modules, keep) => {
     const expected = PERMISSION_CATALOG.map((p) => p.key).filter(keep);
     expect(keysOf(visibleCatalog(search, modules))).toEqual(expected);
@@ -38,8 +43,16 @@ describe("selection", () => {
   const shown = visibleCatalog("customers.view", allOn)[0].entries; // customers.view, customers.view_statement
   it.each<[string, string[], string[]]>([
     ["adds only the shown entries, keeping hidden ones", ["repairs.view"], ["repairs.view", ...shown.map((e) => e.key)]],
-    ["completes a partly selected group", ["customers.view"], ["customers.view", ...shown.map((e) => e.key).filter((k) => k !== "customers.view")]],
-    ["removes the shown entries when all are selected", ["repairs.view", ...shown.map((e) => e.key), "customers.edit"], ["repairs.view", "customers.edit"]],
+    [
+      "completes a partly selected group",
+      ["customers.view"],
+      ["customers.view", ...shown.map((e) => e.key).filter((k) => k !== "customers.view")],
+    ],
+    [
+      "removes the shown entries when all are selected",
+      ["repairs.view", ...shown.map((e) => e.key), "customers.edit"],
+      ["repairs.view", "customers.edit"],
+    ],
   ])("the group button %s", (_, before, after) => {
     expect(toggleGroup(before, shown)).toEqual(after);
   });

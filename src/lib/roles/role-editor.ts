@@ -84,7 +84,11 @@ export function rolePayload(fields: Pick<EditorFields, "name" | "description" | 
   description: string | null;
   permissions: string[];
 } {
-  return { name: fields.name.trim(), description: fields.description === "" ? null : fields.description, permissions: [...fields.selected] };
+  return {
+    name: fields.name.trim(),
+    description: fields.description === "" ? null : fields.description,
+    permissions: [...fields.selected],
+  };
 }
 
 /** Allowed keys per role; a key listed twice counts once. */

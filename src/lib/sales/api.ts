@@ -7,9 +7,7 @@ import { utcDayRange, type SaleListRow, type SalesFilters } from "./sales-list";
 // procedures always set.
 
 export async function readSales(filters: SalesFilters, client: BackendClient = backendClient): Promise<SaleListRow[]> {
-  let q = client
-    .from("sales")
-    .select("id, sale_number, total, paid_amount, credit_amount, payment_status, created_at, customers(name)");
+  let q = client.from("sales").select("id, sale_number, total, paid_amount, credit_amount, payment_status, created_at, customers(name)");
   if (filters.status) q = q.eq("payment_status", filters.status);
   const range = utcDayRange(filters.day);
   if (range) q = q.gte("created_at", range.start).lt("created_at", range.end);
@@ -47,9 +45,7 @@ export async function loadSaleDetail(id: string, client: BackendClient = backend
     read<SaleDetailItem[]>(
       client
         .from("sale_items")
-        .select(
-          "id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total, products(unit)",
-        )
+        .select("id, product_name_snapshot, variant_name_snapshot, quantity, unit_price, discount, total, products(unit)")
         .eq("sale_id", id)
         .order("created_at", { ascending: true }),
       [],

@@ -64,7 +64,5 @@ export function returnQuantity(r: LinkedReturn): number {
 }
 
 export function lineName(item: Pick<SaleDetailItem, "product_name_snapshot" | "variant_name_snapshot">): string {
-  return item.variant_name_snapshot
-    ? `${item.product_name_snapshot} - ${item.variant_name_snapshot}`
-    : item.product_name_snapshot;
+  return item.variant_name_snapshot ? `${item.product_name_snapshot} - ${item.variant_name_snapshot}` : item.product_name_snapshot;
 }

@@ -27,7 +27,5 @@ export function utcDayRange(day: string): { start: string; end: string } | null 
 export function filterSales<T extends Pick<SaleListRow, "sale_number" | "customers">>(rows: T[], text: string): T[] {
   const q = text.trim().toLowerCase();
   if (!q) return rows;
-  return rows.filter(
-    (r) => String(r.sale_number).includes(q) || (r.customers?.name ?? "").toLowerCase().includes(q),
-  );
+  return rows.filter((r) => String(r.sale_number).includes(q) || (r.customers?.name ?? "").toLowerCase().includes(q));
 }

@@ -47,7 +47,14 @@ describe("returned and remaining quantities", () => {
     expect(remainingQuantity({ id: "a", quantity: "3" }, map)).toBe(remaining);
   });
   it("a return's quantity is the sum of its items", () => {
-    expect(returnQuantity(ret("draft", [["a", 1], ["b", 2.5]]))).toBe(3.5);
+    expect(
+      returnQuantity(
+        ret("draft", [
+          ["a", 1],
+          ["b", 2.5],
+        ]),
+      ),
+    ).toBe(3.5);
   });
   it("names a variant line after its product", () => {
     expect(lineName({ product_name_snapshot: "Shirt", variant_name_snapshot: "XL" })).toBe("Shirt - XL");
@@ -66,7 +73,12 @@ describe("printing", () => {
   it("a failing print dialog only writes to the console", async () => {
     vi.useFakeTimers();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const done = printSaleReceipt({ focus: () => {}, print: () => { throw new Error("blocked"); } });
+    const done = printSaleReceipt({
+      focus: () => {},
+      print: () => {
+        throw new Error("blocked");
+      },
+    });
     await vi.advanceTimersByTimeAsync(50);
     await done;
     expect(error).toHaveBeenCalledWith("Print failed", expect.any(Error));

@@ -7,12 +7,29 @@ const fresh: CurrentSession = { access_token: "fresh", user: { id: "u1" } };
 const kept: CurrentSession = { access_token: "expired", user: { id: "u1" } };
 
 describe("makeSessionReader", () => {
-  const cases: Array<[string, { online: boolean; session: CurrentSession | null; error: unknown; stored: CurrentSession | null }, CurrentSession | null | "throws", boolean]> = [
+  const cases: Array<
+    [
+      string,
+      { online: boolean; session: CurrentSession | null; error: unknown; stored: CurrentSession | null },
+      CurrentSession | null | "throws",
+      boolean,
+    ]
+  > = [
     ["online with a valid session", { online: true, session: fresh, error: null, stored: kept }, fresh, true],
     ["online, signed out", { online: true, session: null, error: null, stored: null }, null, true],
     // the token expired and its refresh could not reach the back end
-    ["online flag but no network", { online: true, session: null, error: new AuthRetryableFetchError("Failed to fetch", 0), stored: kept }, kept, true],
-    ["a refused refresh is no session", { online: true, session: null, error: new AuthApiError("Invalid Refresh Token", 400, "refresh_token_not_found"), stored: kept }, "throws", true],
+    [
+      "online flag but no network",
+      { online: true, session: null, error: new AuthRetryableFetchError("Failed to fetch", 0), stored: kept },
+      kept,
+      true,
+    ],
+    [
+      "a refused refresh is no session",
+      { online: true, session: null, error: new AuthApiError("Invalid Refresh Token", 400, "refresh_token_not_found"), stored: kept },
+      "throws",
+      true,
+    ],
     ["offline answers from the device without a refresh", { online: false, session: null, error: null, stored: kept }, kept, false],
     ["offline and never signed in", { online: false, session: null, error: null, stored: null }, null, false],
   ];
@@ -44,6 +61,12 @@ describe("storedSessionOf", () => {
   });
 
   it("a storage that throws gives no session", () => {
-    expect(storedSessionOf(client, { getItem: () => { throw new Error("blocked"); } })).toBeNull();
+    expect(
+      storedSessionOf(client, {
+        getItem: () => {
+          throw new Error("blocked");
+        },
+      }),
+    ).toBeNull();
   });
 });

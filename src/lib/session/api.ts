@@ -7,8 +7,7 @@ import { normalizeModules } from "./modules";
 import { createPermissionSet, resolvePermissions, withRoleInfo, type PermissionSource } from "./permissions-rules";
 import { BUSINESS_COLUMNS, PROFILE_COLUMNS, type Business, type PermissionSet, type Profile } from "./types";
 
-const isAuthRetryableFetchError = (error: unknown): boolean =>
-  (error as { name?: unknown } | null)?.name === "AuthRetryableFetchError";
+const isAuthRetryableFetchError = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === "AuthRetryableFetchError";
 
 export interface CurrentSession {
   access_token: string;
@@ -115,19 +114,14 @@ export function permissionSource(client: BackendClient): PermissionSource {
       return error ? null : keysOf(data);
     },
     async allowedRoleKeys(roleId) {
-      const { data, error } = await client
-        .from("role_permissions")
-        .select("permission_key")
-        .eq("role_id", roleId)
-        .eq("allowed", true);
+      const { data, error } = await client.from("role_permissions").select("permission_key").eq("role_id", roleId).eq("allowed", true);
       return error ? null : keysOf(data);
     },
   };
 }
 
 export type ContextLoad =
-  | { kind: "answered"; profile: Profile | null; permissions: PermissionSet; business: Business | null }
-  | { kind: "unreachable" };
+  { kind: "answered"; profile: Profile | null; permissions: PermissionSet; business: Business | null } | { kind: "unreachable" };
 
 class Unreachable extends Error {}
 
@@ -160,9 +154,7 @@ export async function loadSessionContext(client: BackendClient, userId: string):
     if (!permissions) throw new Unreachable();
 
     if (!profile.business_id) return { kind: "answered", profile, permissions, business: null };
-    const b = await one<Business>(
-      client.from("businesses").select(BUSINESS_COLUMNS).eq("id", profile.business_id).maybeSingle(),
-    );
+    const b = await one<Business>(client.from("businesses").select(BUSINESS_COLUMNS).eq("id", profile.business_id).maybeSingle());
     const business = b ? { ...b, enabled_modules: normalizeModules(b.enabled_modules) } : null;
     return { kind: "answered", profile, permissions, business };
   } catch (error) {
@@ -200,11 +192,7 @@ export interface ProfileHome {
 
 /** The signed-in user's business and whether the account is active; throws when the read fails. */
 export const readProfileHome = async (userId: string): Promise<ProfileHome | null> => {
-  const { data, error } = await backendClient
-    .from("profiles")
-    .select("business_id, is_active")
-    .eq("id", userId)
-    .maybeSingle();
+  const { data, error } = await backendClient.from("profiles").select("business_id, is_active").eq("id", userId).maybeSingle();
   if (error) throw new Error(error.message);
   const row = data;
   return row ? { business_id: row.business_id ?? null, is_active: row.is_active !== false } : null;

@@ -258,12 +258,18 @@ describe("AuthProvider", () => {
   });
 
   it.each([
-    ["no profile", (fb: ReturnType<typeof fakeBackend>) => {
+    [
+      "no profile",
+      (fb: ReturnType<typeof fakeBackend>) => {
         fb.tables.profiles.length = 0;
-      }],
-    ["no business", (fb: ReturnType<typeof fakeBackend>) => {
+      },
+    ],
+    [
+      "no business",
+      (fb: ReturnType<typeof fakeBackend>) => {
         fb.tables.businesses.length = 0;
-      }],
+      },
+    ],
   ])("a back end that answers %s ends the context and forgets the device's copy", async (_name, drop) => {
     shop(b, "u1", "owner");
     b.signInAs("u1");

@@ -2,15 +2,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Session } from "@supabase/supabase-js";
 import { setCurrency } from "../format";
-import {
-  EMPTY_PERMISSIONS,
-  deriveFlags,
-  holdsAll,
-  holdsAny,
-  holdsPermission,
-  moduleEnabled,
-  modulesOf,
-} from "./permissions-rules";
+import { EMPTY_PERMISSIONS, deriveFlags, holdsAll, holdsAny, holdsPermission, moduleEnabled, modulesOf } from "./permissions-rules";
 import { forgetContext, keepContext, keptContext } from "./stored-context";
 import {
   currentPageSession,
@@ -90,9 +82,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           publishContext(null, EMPTY_PERMISSIONS, null);
           return;
         }
-        const result = browserOffline()
-          ? ({ kind: "unreachable" } as const)
-          : await loadPageSessionContext(userId);
+        const result = browserOffline() ? ({ kind: "unreachable" } as const) : await loadPageSessionContext(userId);
         if (!current()) return;
         if (result.kind === "answered") {
           retryAttempt.current = 0;
@@ -174,10 +164,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [loadProfile, settle]);
 
-  const refreshBusiness = useCallback(
-    () => settle(loadProfile(sessionRef.current?.user?.id)),
-    [loadProfile, settle],
-  );
+  const refreshBusiness = useCallback(() => settle(loadProfile(sessionRef.current?.user?.id)), [loadProfile, settle]);
 
   // A refresh that reaches nothing keeps the set the user holds.
   const refreshPermissions = useCallback(async () => {

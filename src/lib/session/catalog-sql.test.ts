@@ -24,9 +24,16 @@ describe("catalogue data in the database", () => {
 
   it("holds every catalogue key with its position, group, module and flags", async () => {
     const { rows } = await db.query<{
-      key: string; position: number; group_key: string; module: string | null;
-      sensitive: boolean; manager_default: boolean; cashier_default: boolean;
-    }>("select key, position, group_key, module, sensitive, manager_default, cashier_default from public.permission_catalog order by position");
+      key: string;
+      position: number;
+      group_key: string;
+      module: string | null;
+      sensitive: boolean;
+      manager_default: boolean;
+      cashier_default: boolean;
+    }>(
+      "select key, position, group_key, module, sensitive, manager_default, cashier_default from public.permission_catalog order by position",
+    );
     expect(rows).toEqual(
       PERMISSION_CATALOG.map((p, i) => ({
         key: p.key,

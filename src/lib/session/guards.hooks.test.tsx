@@ -2,14 +2,7 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
-import {
-  Outlet,
-  RouterProvider,
-  createMemoryHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-} from "@tanstack/react-router";
+import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from "@tanstack/react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ModuleDisabledScreen } from "@/components/module-disabled-screen";
 import { normalizeModules } from "./modules";
@@ -69,7 +62,11 @@ function renderAt(path: string) {
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({
     lng: "en",
-    resources: { en: { translation: { moduleGate: { disabled: "Not enabled", askOwner: "Ask the owner", enableFromSettings: "Enable", backHome: "Home" } } } },
+    resources: {
+      en: {
+        translation: { moduleGate: { disabled: "Not enabled", askOwner: "Ask the owner", enableFromSettings: "Enable", backHome: "Home" } },
+      },
+    },
   });
 });
 beforeEach(() => {

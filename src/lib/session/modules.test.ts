@@ -22,13 +22,20 @@ describe("module catalogue", () => {
     expect(new Set(ALL_MODULES).size).toBe(20);
     expect(CORE_MODULES).toEqual(["dashboard", "pos", "sales", "products", "customers"]);
     expect(Object.keys(BUSINESS_TYPE_PRESETS)).toEqual([
-      "general", "clothing", "groceries", "repair_shop", "construction", "wholesale", "phones", "auto_parts", "other",
+      "general",
+      "clothing",
+      "groceries",
+      "repair_shop",
+      "construction",
+      "wholesale",
+      "phones",
+      "auto_parts",
+      "other",
     ]);
   });
 
   it("names only known modules as dependencies", () => {
-    for (const [m, deps] of Object.entries(MODULE_DEPENDENCIES))
-      for (const d of [m, ...deps!]) expect(ALL_MODULES).toContain(d);
+    for (const [m, deps] of Object.entries(MODULE_DEPENDENCIES)) for (const d of [m, ...deps!]) expect(ALL_MODULES).toContain(d);
   });
 });
 
@@ -103,7 +110,13 @@ describe("toggleModule", () => {
   const noTransfers: EnabledModules = { ...allOn(), warehouses: false, stock_transfers: false };
   it.each<[string, EnabledModules, ModuleKey, boolean, ModuleKey[]]>([
     ["a core module off stays on", allOn(), "pos", false, []],
-    ["core modules come back on whatever the map", allOff(), "returns", true, ALL_MODULES.filter((m) => !CORE_MODULES.includes(m) && m !== "returns")],
+    [
+      "core modules come back on whatever the map",
+      allOff(),
+      "returns",
+      true,
+      ALL_MODULES.filter((m) => !CORE_MODULES.includes(m) && m !== "returns"),
+    ],
     ["stock_transfers on brings warehouses", noTransfers, "stock_transfers", true, []],
     ["warehouses off takes stock_transfers", allOn(), "warehouses", false, ["warehouses", "stock_transfers"]],
     ["stock_transfers off leaves warehouses on", allOn(), "stock_transfers", false, ["stock_transfers"]],

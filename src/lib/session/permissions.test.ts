@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ALL_MODULES } from "./modules";
-import {
-  DEFAULT_ROLE_PERMISSIONS,
-  PERMISSION_CATALOG,
-  PERMISSION_GROUP_LABELS,
-  PERMISSION_INDEX,
-  ROLE_TEMPLATES,
-} from "./permissions";
+import { DEFAULT_ROLE_PERMISSIONS, PERMISSION_CATALOG, PERMISSION_GROUP_LABELS, PERMISSION_INDEX, ROLE_TEMPLATES } from "./permissions";
 import { permissions as permissionTexts } from "../../i18n/sections/permissions";
 
 const keys = PERMISSION_CATALOG.map((p) => p.key);
@@ -19,9 +13,21 @@ describe("PERMISSION_CATALOG", () => {
     expect(groupOrder).toHaveLength(18);
     expect(PERMISSION_CATALOG.filter((p) => p.sensitive)).toHaveLength(29);
     expect(PERMISSION_CATALOG.filter((p) => !p.module).map((p) => p.key)).toEqual([
-      "settings.view", "settings.business_profile", "settings.receipts", "settings.business_rules", "settings.modules",
-      "users.view", "users.create", "users.edit", "users.deactivate", "users.reset_password",
-      "roles.view", "roles.create", "roles.edit", "roles.delete", "roles.assign",
+      "settings.view",
+      "settings.business_profile",
+      "settings.receipts",
+      "settings.business_rules",
+      "settings.modules",
+      "users.view",
+      "users.create",
+      "users.edit",
+      "users.deactivate",
+      "users.reset_password",
+      "roles.view",
+      "roles.create",
+      "roles.edit",
+      "roles.delete",
+      "roles.assign",
     ]);
   });
 
@@ -31,9 +37,24 @@ describe("PERMISSION_CATALOG", () => {
   });
 
   it.each([
-    ["dashboard", 1], ["pos_sales", 8], ["customers", 8], ["products", 10], ["categories", 2], ["suppliers", 6],
-    ["purchases", 5], ["warehouses", 4], ["stock_transfers", 4], ["documents", 7], ["reports", 9], ["expenses", 4],
-    ["daily_closing", 3], ["repairs", 9], ["batches", 3], ["returns", 9], ["settings", 6], ["users", 10],
+    ["dashboard", 1],
+    ["pos_sales", 8],
+    ["customers", 8],
+    ["products", 10],
+    ["categories", 2],
+    ["suppliers", 6],
+    ["purchases", 5],
+    ["warehouses", 4],
+    ["stock_transfers", 4],
+    ["documents", 7],
+    ["reports", 9],
+    ["expenses", 4],
+    ["daily_closing", 3],
+    ["repairs", 9],
+    ["batches", 3],
+    ["returns", 9],
+    ["settings", 6],
+    ["users", 10],
   ])("group %s holds %i entries", (group, size) => {
     expect(PERMISSION_CATALOG.filter((p) => p.group === group)).toHaveLength(size);
   });
@@ -80,8 +101,17 @@ describe("DEFAULT_ROLE_PERMISSIONS", () => {
     expect(DEFAULT_ROLE_PERMISSIONS.manager).toHaveLength(81);
     expect(withheld).toHaveLength(27);
     expect(withheld.filter((k) => !k.startsWith("settings.") && !k.startsWith("users.") && !k.startsWith("roles."))).toEqual([
-      "sales.delete", "customers.delete", "products.delete", "products.view_profit", "products.import_export",
-      "suppliers.delete", "purchases.edit", "purchases.delete", "reports.profit", "expenses.delete", "returns.delete",
+      "sales.delete",
+      "customers.delete",
+      "products.delete",
+      "products.view_profit",
+      "products.import_export",
+      "suppliers.delete",
+      "purchases.edit",
+      "purchases.delete",
+      "reports.profit",
+      "expenses.delete",
+      "returns.delete",
     ]);
     expect(DEFAULT_ROLE_PERMISSIONS.manager.some((k) => ["settings", "users"].includes(PERMISSION_INDEX[k]!.group))).toBe(false);
   });
@@ -96,8 +126,14 @@ describe("DEFAULT_ROLE_PERMISSIONS", () => {
 describe("ROLE_TEMPLATES", () => {
   it("offers 8 templates with their sizes", () => {
     expect(ROLE_TEMPLATES.map((t) => [t.key, t.permissions.length])).toEqual([
-      ["salesperson", 11], ["cashier_template", 18], ["warehouse_keeper", 20], ["purchases_manager", 17],
-      ["accountant", 19], ["repair_manager", 13], ["branch_manager", 81], ["reports_supervisor", 10],
+      ["salesperson", 11],
+      ["cashier_template", 18],
+      ["warehouse_keeper", 20],
+      ["purchases_manager", 17],
+      ["accountant", 19],
+      ["repair_manager", 13],
+      ["branch_manager", 81],
+      ["reports_supervisor", 10],
     ]);
   });
 

@@ -10,7 +10,13 @@ describe("switchModule", () => {
     ["switching a stored-on module off warns", "suppliers", false, { suppliers: false }, true],
     ["switching a stored-off module off again does not warn", "repairs", false, { repairs: false }, false],
     ["warehouses takes stock transfers with it", "warehouses", false, { warehouses: false, stock_transfers: false }, true],
-    ["documents bring customers and products", "commercial_documents", true, { commercial_documents: true, customers: true, products: true }, false],
+    [
+      "documents bring customers and products",
+      "commercial_documents",
+      true,
+      { commercial_documents: true, customers: true, products: true },
+      false,
+    ],
   ])("%s", (_, key, on, expected, warn) => {
     const r = switchModule(stored, stored, key, on);
     expect(r.map).toMatchObject(expected);

@@ -52,11 +52,23 @@ describe("each tab writes exactly its own columns", () => {
       receiptColumns(receiptForm(business)),
       ["receipt_show_logo", "receipt_show_phone", "receipt_show_address", "receipt_footer", "receipt_default_note", "receipt_paper_size"],
     ],
-    ["documents", documentsColumns(documentsForm(business)), ["doc_enable_tax", "doc_default_tax_rate", "doc_enable_stamp", "doc_default_payment_terms", "doc_default_footer"]],
+    [
+      "documents",
+      documentsColumns(documentsForm(business)),
+      ["doc_enable_tax", "doc_default_tax_rate", "doc_enable_stamp", "doc_default_payment_terms", "doc_default_footer"],
+    ],
     [
       "rules",
       rulesColumns(rulesForm(business)),
-      ["allow_credit_sales", "allow_negative_stock", "show_profit_to_staff", "require_customer_for_credit", "default_min_stock", "enable_barcode", "auto_print_receipt_after_sale"],
+      [
+        "allow_credit_sales",
+        "allow_negative_stock",
+        "show_profit_to_staff",
+        "require_customer_for_credit",
+        "default_min_stock",
+        "enable_barcode",
+        "auto_print_receipt_after_sale",
+      ],
     ],
   ])("%s", (_, columns, keys) => {
     expect(Object.keys(columns)).toEqual(keys);
@@ -65,8 +77,22 @@ describe("each tab writes exactly its own columns", () => {
 
 describe("values written", () => {
   it("trims texts, writes null for empty ones, keeps the currency code", () => {
-    const f = { ...profileForm(business), name: "  New name ", phone: "  ", address: " Rue 1 ", business_type: " Épicerie ", logo_url: "  " };
-    expect(profileColumns(f)).toEqual({ name: "New name", logo_url: null, phone: null, business_type: "Épicerie", address: "Rue 1", currency: "DZD" });
+    const f = {
+      ...profileForm(business),
+      name: "  New name ",
+      phone: "  ",
+      address: " Rue 1 ",
+      business_type: " Épicerie ",
+      logo_url: "  ",
+    };
+    expect(profileColumns(f)).toEqual({
+      name: "New name",
+      logo_url: null,
+      phone: null,
+      business_type: "Épicerie",
+      address: "Rue 1",
+      currency: "DZD",
+    });
   });
 
   it("shows 19 for a missing tax rate and writes it back untouched", () => {

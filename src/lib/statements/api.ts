@@ -37,11 +37,7 @@ const SOURCES = {
   supplier: { table: "suppliers", key: "supplier_id", direction: "out" },
 } as const;
 
-export async function loadStatementParty(
-  party: Party,
-  id: string,
-  client: Client = backendClient,
-): Promise<StatementParty | null> {
+export async function loadStatementParty(party: Party, id: string, client: Client = backendClient): Promise<StatementParty | null> {
   const { data, error } = await client
     .from(SOURCES[party].table)
     .select("id, name, phone, address, current_balance")
@@ -61,7 +57,10 @@ async function readDocs(
   from: string,
   to: string,
 ): Promise<{ opening: { credit_amount: unknown }[]; period: DocRow[] }> {
-  const line = (d: { id: string; total: number; paid_amount: number; credit_amount: number; created_at: string | null }, number: number) => ({
+  const line = (
+    d: { id: string; total: number; paid_amount: number; credit_amount: number; created_at: string | null },
+    number: number,
+  ) => ({
     id: d.id,
     number,
     total: d.total,

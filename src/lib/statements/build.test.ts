@@ -122,7 +122,11 @@ describe("stored-balance check and CSV", () => {
 
   it("writes the file through the shared CSV writer, quoting descriptions that need it", () => {
     const rows = buildStatement("customer", -20, [doc(5, 300, 100)], [pay("q1zzzzzz", 50, 'said "later", ok')], texts("customer"));
-    const text = toCsv(["Date", "Type", "Ref", "Description", "Debit", "Credit", "Balance"], statementCsvRows(-20, rows, "Opening", () => "10/03"), STATEMENT_CSV_KEYS);
+    const text = toCsv(
+      ["Date", "Type", "Ref", "Description", "Debit", "Credit", "Balance"],
+      statementCsvRows(-20, rows, "Opening", () => "10/03"),
+      STATEMENT_CSV_KEYS,
+    );
     expect(text).toBe(
       "\uFEFFDate,Type,Ref,Description,Debit,Credit,Balance\n" +
         "—,Opening,,,,,-20\n" +

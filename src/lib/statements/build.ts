@@ -73,8 +73,7 @@ const n = (v: unknown) => {
 // account must read exactly 0, or it shows as owing and offers a reminder.
 const cents = (x: number) => Math.round(x * 100) / 100 + 0;
 
-export const isAutoPayment = (note: string | null | undefined, prefix: string) =>
-  typeof note === "string" && note.startsWith(prefix);
+export const isAutoPayment = (note: string | null | undefined, prefix: string) => typeof note === "string" && note.startsWith(prefix);
 
 /** What approving the return moved on the customer's balance (as the back end moves it). */
 export function returnBalanceDelta(r: ReturnBalanceRow): number {

@@ -93,7 +93,11 @@ describe("cancelling a transfer", () => {
   it.each([
     ["a draft is cancelled", { data: [{ id: "t1" }], error: null }, { ok: true }],
     ["a transfer completed meanwhile is reported, not cancelled", { data: [], error: null }, { ok: false, notDraft: true }],
-    ["a refusal shows the back end's message", { data: null, error: { message: "Permission denied" } }, { ok: false, message: "Permission denied" }],
+    [
+      "a refusal shows the back end's message",
+      { data: null, error: { message: "Permission denied" } },
+      { ok: false, message: "Permission denied" },
+    ],
   ])("%s", async (_l, answer, expected) => {
     const { client, calls } = cancelClient(answer);
     expect(await cancelTransfer("t1", client)).toEqual(expected);

@@ -33,7 +33,7 @@ export async function searchTransferProducts(text: string, client: Client = back
 
 /** What one product holds in a warehouse; 0 without a row. */
 export async function loadAvailability(
-    businessId: string,
+  businessId: string,
   productId: string,
   warehouseId: string,
   client: Client = backendClient,
@@ -49,7 +49,7 @@ export async function loadAvailability(
 }
 
 export async function loadAvailabilities(
-    businessId: string,
+  businessId: string,
   productIds: readonly string[],
   warehouseId: string,
   client: Client = backendClient,
@@ -105,11 +105,7 @@ async function rowsOf<T>(q: PromiseLike<{ data: unknown; error: unknown }>): Pro
 const byId = <T extends { id: string }>(rows: T[]) => new Map(rows.map((r) => [r.id, r]));
 
 /** The transfer of this shop with its lines, warehouses, people and products; null when there is none. */
-export async function loadTransferDetail(
-    businessId: string,
-  id: string,
-  client: Client = backendClient,
-): Promise<TransferDetail | null> {
+export async function loadTransferDetail(businessId: string, id: string, client: Client = backendClient): Promise<TransferDetail | null> {
   if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) return null;
   const { data, error } = await client.from("stock_transfers").select("*").eq("id", id).eq("business_id", businessId).maybeSingle();
   if (error || !data) return null;
@@ -124,7 +120,12 @@ export async function loadTransferDetail(
   const people =
     personIds.length === 0
       ? []
-      : await rowsOf<TransferPerson>(client.from("profiles").select("id,full_name,email").in("id", [...new Set(personIds)]));
+      : await rowsOf<TransferPerson>(
+          client
+            .from("profiles")
+            .select("id,full_name,email")
+            .in("id", [...new Set(personIds)]),
+        );
   const productIds = [...new Set(items.map((i) => i.product_id))];
   const products =
     productIds.length === 0
@@ -143,10 +144,7 @@ export async function completeTransfer(id: string, client: Client = backendClien
  * transfer completed meanwhile by someone else is reported instead of a
  * success that changed nothing.
  */
-export async function cancelTransfer(
-    id: string,
-  client: Client = backendClient,
-): Promise<Result | { ok: false; notDraft: true }> {
+export async function cancelTransfer(id: string, client: Client = backendClient): Promise<Result | { ok: false; notDraft: true }> {
   const { data, error } = await client
     .from("stock_transfers")
     .update({ status: "cancelled" })
@@ -161,7 +159,7 @@ export async function cancelTransfer(
 // The list -------------------------------------------------------------------------------
 
 export async function loadTransfers(
-    businessId: string,
+  businessId: string,
   f: TransferFilters,
   client: Client = backendClient,
 ): Promise<{ rows: TransferListRow[]; sums: Map<string, LineSums> }> {
@@ -177,7 +175,13 @@ export async function loadTransfers(
   const { data, error } = await q.order("created_at", { ascending: false }).limit(300);
   const rows = error ? [] : ((data ?? []) as TransferListRow[]);
   if (rows.length === 0) return { rows, sums: new Map() };
-  const items = await client.from("stock_transfer_items").select("transfer_id,quantity").in("transfer_id", rows.map((r) => r.id));
+  const items = await client
+    .from("stock_transfer_items")
+    .select("transfer_id,quantity")
+    .in(
+      "transfer_id",
+      rows.map((r) => r.id),
+    );
   return { rows, sums: items.error ? new Map() : sumLines(items.data ?? []) };
 }
 
@@ -185,4 +189,3 @@ export async function loadTransferWarehouses(businessId: string, client: Client 
   const { data, error } = await client.from("warehouses").select("id,name").eq("business_id", businessId).order("name");
   return error ? [] : (data ?? []);
 }
-

@@ -78,7 +78,14 @@ describe("checks before saving", () => {
     ["the same warehouse", "a", "a", [line("a", 1, 1)], false, { key: "stockTransfersNew.errSameWh" }],
     ["no line", "a", "b", [], false, { key: "stockTransfersNew.errMustHaveItems" }],
     ["a line at 0", "a", "b", [line("x", 1, 1), line("y", 0, 1)], false, { key: "stockTransfersNew.errQtyZero", values: { name: "P-y" } }],
-    ["a line above what the source holds", "a", "b", [line("x", 3, 2)], false, { key: "stockTransfersNew.errInsufficientName", values: { name: "P-x" } }],
+    [
+      "a line above what the source holds",
+      "a",
+      "b",
+      [line("x", 3, 2)],
+      false,
+      { key: "stockTransfersNew.errInsufficientName", values: { name: "P-x" } },
+    ],
     ["above it with negative stock allowed", "a", "b", [line("x", 3, 2)], true, null],
     ["a fractional line within stock", "a", "b", [line("x", 2.5, 3)], false, null],
   ] as const)("%s", (_l, from, to, lines, allow, expected) => {

@@ -47,11 +47,7 @@ export function addProductLine(
 }
 
 /** A typed quantity: not a number or below 0 becomes 0; above the availability it is capped, with a warning. */
-export function readLineQuantity(
-  typed: string,
-  available: number,
-  allowNegative: boolean,
-): { quantity: number; error: DraftError | null } {
+export function readLineQuantity(typed: string, available: number, allowNegative: boolean): { quantity: number; error: DraftError | null } {
   const n = typed.trim() === "" ? Number.NaN : Number(typed);
   const q = Number.isFinite(n) && n >= 0 ? n : 0;
   if (!allowNegative && q > available) return { quantity: available, error: { key: "stockTransfersNew.errInsufficient" } };

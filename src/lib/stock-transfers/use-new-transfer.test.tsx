@@ -49,7 +49,15 @@ const hit: TransferProductHit = { id: "paint", name: "Paint", sku: "P5", barcode
 
 afterEach(() => {
   vi.useRealTimers();
-  Object.assign(calls, { allowNegative: false, held: {}, searches: [], saved: [], errors: [], successes: [], saveResult: { ok: true, id: "t9" } });
+  Object.assign(calls, {
+    allowNegative: false,
+    held: {},
+    searches: [],
+    saved: [],
+    errors: [],
+    successes: [],
+    saveResult: { ok: true, id: "t9" },
+  });
 });
 
 async function ready(onSaved = vi.fn()) {

@@ -79,7 +79,11 @@ export function useNewTransfer(onSaved: (id: string) => void) {
     setFromId(id);
     const current = linesRef.current;
     if (!businessId || current.length === 0 || !id) return;
-    const rows = await loadAvailabilities(businessId, current.map((l) => l.product.id), id);
+    const rows = await loadAvailabilities(
+      businessId,
+      current.map((l) => l.product.id),
+      id,
+    );
     setLines((ls) => withAvailability(ls, rows));
   };
 

@@ -9,10 +9,7 @@ const NO_WAREHOUSES: { id: string; name: string }[] = [];
 export function useTransferList(filters: TransferFilters) {
   const { business } = useAuth();
   const businessId = business?.id ?? null;
-  const warehouses = useLoad(
-    () => (businessId ? loadTransferWarehouses(businessId) : Promise.resolve(NO_WAREHOUSES)),
-    [businessId],
-  ).data;
+  const warehouses = useLoad(() => (businessId ? loadTransferWarehouses(businessId) : Promise.resolve(NO_WAREHOUSES)), [businessId]).data;
 
   const { status, from, to, day } = filters;
   const listed = useLoad(

@@ -73,11 +73,7 @@ export async function loadSupplierListPage(
 
 export async function loadSupplierProfile(id: string, client: Client = backendClient): Promise<SupplierProfileData> {
   const [s, pays, buys] = await Promise.all([
-    client
-      .from("suppliers")
-      .select("id, name, phone, address, current_balance, notes, is_active")
-      .eq("id", id)
-      .maybeSingle(),
+    client.from("suppliers").select("id, name, phone, address, current_balance, notes, is_active").eq("id", id).maybeSingle(),
     client
       .from("payments")
       .select("id, amount, payment_method, note, created_at, receipt_number")
@@ -122,16 +118,11 @@ export const setSupplierActive = (id: string, active: boolean, client: Client = 
 // Deleting is refused with a balance, then with purchases; never tried when the
 // purchase count cannot be read.
 export type DeleteOutcome =
-  | { ok: true }
-  | { ok: false; reason: "balance" | "purchases" }
-  | { ok: false; reason: "failed"; message: string };
+  { ok: true } | { ok: false; reason: "balance" | "purchases" } | { ok: false; reason: "failed"; message: string };
 
 export async function deleteSupplier(id: string, balance: unknown, client: Client = backendClient): Promise<DeleteOutcome> {
   if (toNumber(balance) !== 0) return { ok: false, reason: "balance" };
-  const { count, error } = await client
-    .from("purchases")
-    .select("id", { count: "exact", head: true })
-    .eq("supplier_id", id);
+  const { count, error } = await client.from("purchases").select("id", { count: "exact", head: true }).eq("supplier_id", id);
   if (error || count === null) return { ok: false, reason: "failed", message: error?.message ?? "" };
   if (count > 0) return { ok: false, reason: "purchases" };
   const del = await client.from("suppliers").delete().eq("id", id).select("id");

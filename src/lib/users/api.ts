@@ -6,7 +6,10 @@ import type { StaffProfile, StaffRole } from "./staff-form";
 
 export async function loadStaffLists(): Promise<{ profiles: StaffProfile[]; roles: StaffRole[] }> {
   const [p, r] = await Promise.all([
-    backendClient.from("profiles").select("id, full_name, email, role, role_id, is_active, created_at").order("created_at", { ascending: true }),
+    backendClient
+      .from("profiles")
+      .select("id, full_name, email, role, role_id, is_active, created_at")
+      .order("created_at", { ascending: true }),
     backendClient
       .from("roles")
       .select("id, name, key, is_system, is_active")

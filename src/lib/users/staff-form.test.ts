@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { checkCreateForm, checkPasswordForm, defaultRoleId, isProtectedRow, roleChoices, roleSelectValue, type StaffProfile, type StaffRole } from "./staff-form";
+import {
+  checkCreateForm,
+  checkPasswordForm,
+  defaultRoleId,
+  isProtectedRow,
+  roleChoices,
+  roleSelectValue,
+  type StaffProfile,
+  type StaffRole,
+} from "./staff-form";
 
 const t = (k: string) => `t:${k}`;
 const ROLE = "00000000-0000-0000-0000-000000000003";
@@ -27,9 +36,18 @@ describe("checkCreateForm", () => {
 
 describe("checkPasswordForm", () => {
   it.each([
-    [{ password: "short", confirm: "other" }, { ok: false, message: "t:users.errPasswordLen" }],
-    [{ password: "longenough", confirm: "different1" }, { ok: false, message: "t:users.errPasswordMatch" }],
-    [{ password: "longenough", confirm: "longenough" }, { ok: true, data: { new_password: "longenough" } }],
+    [
+      { password: "short", confirm: "other" },
+      { ok: false, message: "t:users.errPasswordLen" },
+    ],
+    [
+      { password: "longenough", confirm: "different1" },
+      { ok: false, message: "t:users.errPasswordMatch" },
+    ],
+    [
+      { password: "longenough", confirm: "longenough" },
+      { ok: true, data: { new_password: "longenough" } },
+    ],
   ])("%o gives %o", (form, result) => {
     expect(checkPasswordForm(form, t)).toEqual(result);
   });
@@ -39,7 +57,11 @@ const role = (id: string, key: string, is_system = true): StaffRole => ({ id, ke
 
 describe("role choices and defaults", () => {
   it.each<[string, StaffRole[], string]>([
-    ["the cashier role when there is one", [role("o", "owner"), role("m", "manager"), role("c", "cashier"), role("x", "custom_1", false)], "c"],
+    [
+      "the cashier role when there is one",
+      [role("o", "owner"), role("m", "manager"), role("c", "cashier"), role("x", "custom_1", false)],
+      "c",
+    ],
     ["else the first role that is not the owner's", [role("o", "owner"), role("m", "manager"), role("x", "custom_1", false)], "m"],
     ["nothing with only the owner's role", [role("o", "owner")], ""],
   ])("preselects %s", (_, roles, id) => {

@@ -59,10 +59,16 @@ describe("saving a variant's stock", () => {
   it.each([
     ["quantity 0 and no minimum: no new row", entry("w", "0"), []],
     ["empty quantity and no minimum: no new row", entry("w", ""), []],
-    ["quantity 0 with a minimum of 2: a new row", entry("w", "0", "2"),
-      ['insert {"business_id":"b","variant_id":"v","warehouse_id":"w","quantity":0,"min_stock":2}']],
-    ["a quantity: a new row", entry("w", "5"),
-      ['insert {"business_id":"b","variant_id":"v","warehouse_id":"w","quantity":5,"min_stock":null}']],
+    [
+      "quantity 0 with a minimum of 2: a new row",
+      entry("w", "0", "2"),
+      ['insert {"business_id":"b","variant_id":"v","warehouse_id":"w","quantity":0,"min_stock":2}'],
+    ],
+    [
+      "a quantity: a new row",
+      entry("w", "5"),
+      ['insert {"business_id":"b","variant_id":"v","warehouse_id":"w","quantity":5,"min_stock":null}'],
+    ],
   ])("%s", async (_n, e, expected) => {
     const { client, calls } = fakeClient({});
     await saveVariantStock("b", "v", [e], client);
@@ -74,7 +80,9 @@ describe("saving a variant's stock", () => {
     const r = await saveVariantStock("b", "v", [entry("a", "1"), entry("b", "2"), entry("c", "3"), entry("d", "4")], client);
     expect(r).toEqual({ failures: 3 });
     expect(calls.map((c) => c.split(" ")[0] + (c.match(/"warehouse_id":"(\w)"/)?.[1] ?? c.split(" ")[1]))).toEqual([
-      "updatea", "insertb", "updatec",
+      "updatea",
+      "insertb",
+      "updatec",
     ]);
   });
 });

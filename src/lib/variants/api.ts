@@ -49,7 +49,10 @@ export async function loadVariantsCard(productId: string, businessId: string, cl
     const s = await client
       .from("product_variant_stocks")
       .select("variant_id,warehouse_id,quantity,min_stock")
-      .in("variant_id", variants.map((x) => x.id));
+      .in(
+        "variant_id",
+        variants.map((x) => x.id),
+      );
     if (!s.error && s.data) {
       stocks = s.data.map((r) => ({
         variant_id: String(r.variant_id),
@@ -116,10 +119,7 @@ export async function saveVariant(record: VariantRecord, id?: string | null, cli
 
 /** The variant's rows; null when the read fails, so that nothing is written over rows never shown. */
 export async function readVariantStockRows(variantId: string, client: Client = backendClient): Promise<ProductVariantStock[] | null> {
-  const { data, error } = await client
-    .from("product_variant_stocks")
-    .select("warehouse_id,quantity,min_stock")
-    .eq("variant_id", variantId);
+  const { data, error } = await client.from("product_variant_stocks").select("warehouse_id,quantity,min_stock").eq("variant_id", variantId);
   if (error || !data) return null;
   return data.map((r) => ({
     variant_id: variantId,

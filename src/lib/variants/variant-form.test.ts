@@ -10,11 +10,29 @@ describe("variant attributes", () => {
   it.each([
     [
       "a later row of the same name replaces the value; half-filled rows are dropped",
-      [{ name: "Color", value: "Red" }, { name: "Size", value: "" }, { name: "Color", value: "Blue" }],
+      [
+        { name: "Color", value: "Red" },
+        { name: "Size", value: "" },
+        { name: "Color", value: "Blue" },
+      ],
       { Color: "Blue" },
     ],
-    ["names and values trimmed, order kept", [{ name: " Size ", value: " XL " }, { name: "Color", value: "Red" }], { Size: "XL", Color: "Red" }],
-    ["no row with both gives null", [{ name: "", value: "Red" }, { name: "Size", value: "  " }], null],
+    [
+      "names and values trimmed, order kept",
+      [
+        { name: " Size ", value: " XL " },
+        { name: "Color", value: "Red" },
+      ],
+      { Size: "XL", Color: "Red" },
+    ],
+    [
+      "no row with both gives null",
+      [
+        { name: "", value: "Red" },
+        { name: "Size", value: "  " },
+      ],
+      null,
+    ],
     ["no rows gives null", [], null],
   ])("%s", (_n, rows, expected) => {
     const built = buildAttributes(rows);
@@ -45,22 +63,44 @@ describe("variant record", () => {
     expect(r).toEqual({
       ok: true,
       record: {
-        business_id: "b", product_id: "p", name: "Red - XL", sku: null, barcode: "2001", attributes: null,
-        purchase_price: null, retail_price: -5, wholesale_price: 12.5,
+        business_id: "b",
+        product_id: "p",
+        name: "Red - XL",
+        sku: null,
+        barcode: "2001",
+        attributes: null,
+        purchase_price: null,
+        retail_price: -5,
+        wholesale_price: 12.5,
       },
     });
   });
 
   it("fills the form from a variant and back to the same record", () => {
     const v = {
-      id: "v", name: "Blue", sku: "S1", barcode: null, attributes: { Color: "Blue", Size: "M" },
-      purchase_price: 0, retail_price: null, wholesale_price: 80, is_active: true,
+      id: "v",
+      name: "Blue",
+      sku: "S1",
+      barcode: null,
+      attributes: { Color: "Blue", Size: "M" },
+      purchase_price: 0,
+      retail_price: null,
+      wholesale_price: 80,
+      is_active: true,
     };
     const form = formFromVariant(v);
     expect(form).toMatchObject({ purchasePrice: "0", retailPrice: "", wholesalePrice: "80", barcode: "" });
     expect(buildVariantRecord(form, "b", "p")).toMatchObject({
       ok: true,
-      record: { name: "Blue", sku: "S1", barcode: null, attributes: { Color: "Blue", Size: "M" }, purchase_price: 0, retail_price: null, wholesale_price: 80 },
+      record: {
+        name: "Blue",
+        sku: "S1",
+        barcode: null,
+        attributes: { Color: "Blue", Size: "M" },
+        purchase_price: 0,
+        retail_price: null,
+        wholesale_price: 80,
+      },
     });
   });
 });

@@ -18,10 +18,22 @@ describe("stock entries", () => {
   });
 
   it.each([
-    [{ quantity: "", minStock: "" }, { quantity: 0, min_stock: null }],
-    [{ quantity: "7", minStock: "0" }, { quantity: 7, min_stock: 0 }],
-    [{ quantity: "-2", minStock: "  " }, { quantity: -2, min_stock: null }],
-    [{ quantity: " 1.5 ", minStock: "3" }, { quantity: 1.5, min_stock: 3 }],
+    [
+      { quantity: "", minStock: "" },
+      { quantity: 0, min_stock: null },
+    ],
+    [
+      { quantity: "7", minStock: "0" },
+      { quantity: 7, min_stock: 0 },
+    ],
+    [
+      { quantity: "-2", minStock: "  " },
+      { quantity: -2, min_stock: null },
+    ],
+    [
+      { quantity: " 1.5 ", minStock: "3" },
+      { quantity: 1.5, min_stock: 3 },
+    ],
   ])("%j is written as %j", (fields, written) => {
     expect(parseStockEntry({ warehouseId: "w", ...fields })).toEqual(written);
   });

@@ -13,9 +13,7 @@ function fakeClient(failAt: number | null = null, noRowAt: number | null = null)
     writes.push(text);
     const n = writes.length;
     const result = Promise.resolve(
-      n === failAt
-        ? { data: null, error: { message: "refused" } }
-        : { data: n === noRowAt ? [] : [{ id: "row" }], error: null },
+      n === failAt ? { data: null, error: { message: "refused" } } : { data: n === noRowAt ? [] : [{ id: "row" }], error: null },
     );
     type Chain = Promise<unknown> & { eq: (c: string, v: unknown) => Chain; select: () => Chain };
     const chain: Chain = Object.assign(result, {
@@ -74,9 +72,10 @@ describe("the warehouse dialog's save", () => {
 
   it("keeps the dialog open with the back end's message on failure", async () => {
     const f = fakeClient(1);
-    expect(
-      await saveWarehouse({ businessId: "biz", editingId: null, fields: { name: "X", code: "", address: "" } }, f.client),
-    ).toEqual({ ok: false, message: "refused" });
+    expect(await saveWarehouse({ businessId: "biz", editingId: null, fields: { name: "X", code: "", address: "" } }, f.client)).toEqual({
+      ok: false,
+      message: "refused",
+    });
   });
 });
 

@@ -55,7 +55,7 @@ export function activeWarehousesOrNone(businessId: string, client: Client = back
 }
 
 export async function loadWarehouse(
-    businessId: string,
+  businessId: string,
   id: string,
   client: Client = backendClient,
 ): Promise<{ warehouse: Warehouse | null; error: string | null }> {
@@ -71,13 +71,11 @@ export async function loadWarehouse(
 }
 
 export function loadWarehouseCategories(businessId: string, client: Client = backendClient) {
-  return rowsOf<{ id: string; name: string }>(
-    client.from("categories").select("id, name").eq("business_id", businessId).order("name"),
-  );
+  return rowsOf<{ id: string; name: string }>(client.from("categories").select("id, name").eq("business_id", businessId).order("name"));
 }
 
 export async function loadWarehouseInventory(
-    businessId: string,
+  businessId: string,
   warehouseId: string,
   categories: InventoryInput["categories"],
   client: Client = backendClient,
@@ -118,7 +116,7 @@ export interface MovementsLoad {
 const names = (rows: { id: string; name: string }[]) => new Map(rows.map((r) => [r.id, r.name]));
 
 export async function loadWarehouseMovements(
-    businessId: string,
+  businessId: string,
   warehouseId: string,
   client: Client = backendClient,
 ): Promise<MovementsLoad> {
@@ -152,7 +150,7 @@ export interface TransfersLoad {
 }
 
 export async function loadWarehouseTransfers(
-    businessId: string,
+  businessId: string,
   warehouseId: string,
   client: Client = backendClient,
 ): Promise<TransfersLoad> {
@@ -170,7 +168,13 @@ export async function loadWarehouseTransfers(
     transfers.length === 0
       ? []
       : await rowsOf<{ transfer_id: string; quantity: number }>(
-          client.from("stock_transfer_items").select("transfer_id, quantity").in("transfer_id", transfers.map((t) => t.id)),
+          client
+            .from("stock_transfer_items")
+            .select("transfer_id, quantity")
+            .in(
+              "transfer_id",
+              transfers.map((t) => t.id),
+            ),
         );
   return { transfers, items };
 }
@@ -222,10 +226,7 @@ export async function loadWarehouseStats(businessId: string, client: Client = ba
 
 // Writes of the warehouses list ---------------------------------------------------------------
 
-export type ActionResult =
-  | { ok: true; key: string }
-  | { ok: false; key?: string; message?: string }
-  | { ok: false; skipped: true };
+export type ActionResult = { ok: true; key: string } | { ok: false; key?: string; message?: string } | { ok: false; skipped: true };
 
 // Row security hides a row the caller may not change: an update that reached
 // no row wrote nothing and must not read as a success.
@@ -233,7 +234,7 @@ const NO_ROW_KEY = "common.error";
 const changedARow = (data: unknown): boolean => Array.isArray(data) && data.length > 0;
 
 export async function saveWarehouse(
-    input: { businessId: string | null; editingId: string | null; fields: WarehouseFields },
+  input: { businessId: string | null; editingId: string | null; fields: WarehouseFields },
   client: Client = backendClient,
 ): Promise<ActionResult> {
   if (!input.businessId) return { ok: false, skipped: true };
@@ -241,26 +242,16 @@ export async function saveWarehouse(
   if (values.name === "") return { ok: false, key: "warehouses.nameRequired" };
   const { data, error } = input.editingId
     ? await client.from("warehouses").update(values).eq("id", input.editingId).select("id")
-    : await client
-        .from("warehouses")
-        .insert({ business_id: input.businessId, ...values, is_default: false, is_active: true });
+    : await client.from("warehouses").insert({ business_id: input.businessId, ...values, is_default: false, is_active: true });
   if (error) return { ok: false, message: error.message };
   if (input.editingId && !changedARow(data)) return { ok: false, key: NO_ROW_KEY };
   return { ok: true, key: input.editingId ? "warehouses.updated" : "warehouses.created" };
 }
 
 /** Clears the current default, then sets W as default and active: two writes, in that order. */
-export async function setDefaultWarehouse(
-    businessId: string,
-  w: WarehouseListRow,
-  client: Client = backendClient,
-): Promise<ActionResult> {
+export async function setDefaultWarehouse(businessId: string, w: WarehouseListRow, client: Client = backendClient): Promise<ActionResult> {
   if (w.is_default) return { ok: false, skipped: true };
-  const cleared = await client
-    .from("warehouses")
-    .update({ is_default: false })
-    .eq("business_id", businessId)
-    .eq("is_default", true);
+  const cleared = await client.from("warehouses").update({ is_default: false }).eq("business_id", businessId).eq("is_default", true);
   if (cleared.error) return { ok: false, message: cleared.error.message };
   const set = await client.from("warehouses").update({ is_default: true, is_active: true }).eq("id", w.id).select("id");
   if (set.error) return { ok: false, message: set.error.message };

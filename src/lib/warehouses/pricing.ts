@@ -31,8 +31,7 @@ export const variantSale = (v: PricedVariant, p: PricedProduct | undefined): num
   has(v.retail_price) ? toNumber(v.retail_price) : p ? productSale(p) : 0;
 
 /** A stock row's own minimum when set (0 included), else its product's (0 when not loaded). */
-export const rowMinimum = (own: Num, p: PricedProduct | undefined): number =>
-  has(own) ? toNumber(own) : p ? toNumber(p.min_stock) : 0;
+export const rowMinimum = (own: Num, p: PricedProduct | undefined): number => (has(own) ? toNumber(own) : p ? toNumber(p.min_stock) : 0);
 
 export type StockLevel = "out" | "low" | "available";
 

@@ -2,13 +2,7 @@ import { useEffect, useMemo } from "react";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
 import { useLoad } from "@/lib/use-load";
-import {
-  loadWarehouse,
-  loadWarehouseCategories,
-  loadWarehouseInventory,
-  loadWarehouseMovements,
-  loadWarehouseTransfers,
-} from "./api";
+import { loadWarehouse, loadWarehouseCategories, loadWarehouseInventory, loadWarehouseMovements, loadWarehouseTransfers } from "./api";
 import { transferRows } from "./warehouse-inventory";
 
 const NO_CATEGORIES: { id: string; name: string }[] = [];
@@ -27,12 +21,10 @@ export function useWarehouseDetail(id: string) {
   const moves = useLoad(() => (businessId ? loadWarehouseMovements(businessId, id) : none), [businessId, id]).data ?? null;
   const transfers = useLoad(() => (businessId ? loadWarehouseTransfers(businessId, id) : none), [businessId, id]).data ?? null;
   const categories =
-    useLoad(() => (businessId ? loadWarehouseCategories(businessId) : Promise.resolve(NO_CATEGORIES)), [businessId]).data ??
-    NO_CATEGORIES;
+    useLoad(() => (businessId ? loadWarehouseCategories(businessId) : Promise.resolve(NO_CATEGORIES)), [businessId]).data ?? NO_CATEGORIES;
   // read again once the categories arrive, so the lines shown carry their names
   const inventory =
-    useLoad(() => (businessId ? loadWarehouseInventory(businessId, id, categories) : none), [businessId, id, categories])
-      .data ?? null;
+    useLoad(() => (businessId ? loadWarehouseInventory(businessId, id, categories) : none), [businessId, id, categories]).data ?? null;
 
   const error = found.data?.error ?? null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: each failed answer notifies, even with the same text

@@ -1,7 +1,6 @@
 // The warehouse dialog's fields as they are stored.
 const blankToNull = (v: string): string | null => (v.trim() === "" ? null : v.trim());
 
-
 export interface WarehouseFields {
   name: string;
   code: string;

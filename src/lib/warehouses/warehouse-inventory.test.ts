@@ -188,9 +188,21 @@ describe("movements and transfers of a warehouse", () => {
   });
 
   it.each([
-    ["transfer out to a named warehouse", move({ movement_type: "transfer_out", to_warehouse_id: "w2" }), { key: "warehouseDetail.contextTo", name: "Back" }],
-    ["transfer in from a named warehouse", move({ movement_type: "transfer_in", from_warehouse_id: "w2" }), { key: "warehouseDetail.contextFrom", name: "Back" }],
-    ["transfer out to an unnamed warehouse shows its note", move({ movement_type: "transfer_out", to_warehouse_id: "w9", note: "TR-000001" }), { text: "TR-000001" }],
+    [
+      "transfer out to a named warehouse",
+      move({ movement_type: "transfer_out", to_warehouse_id: "w2" }),
+      { key: "warehouseDetail.contextTo", name: "Back" },
+    ],
+    [
+      "transfer in from a named warehouse",
+      move({ movement_type: "transfer_in", from_warehouse_id: "w2" }),
+      { key: "warehouseDetail.contextFrom", name: "Back" },
+    ],
+    [
+      "transfer out to an unnamed warehouse shows its note",
+      move({ movement_type: "transfer_out", to_warehouse_id: "w9", note: "TR-000001" }),
+      { text: "TR-000001" },
+    ],
     ["no name and no note", move({ movement_type: "transfer_out", to_warehouse_id: "w9" }), { text: "—" }],
   ])("context of %s", (_l, m, expected) => {
     expect(movementContext(m, new Map([["w2", "Back"]]))).toEqual(expected);
@@ -199,8 +211,24 @@ describe("movements and transfers of a warehouse", () => {
   it("gives each transfer its direction, the other side's name or short id, and its total", () => {
     const rows = transferRows(
       [
-        { id: "t1", transfer_number: "TR-1", from_warehouse_id: "w1", to_warehouse_id: "w2", status: "completed", created_at: "", completed_at: null },
-        { id: "t2", transfer_number: "TR-2", from_warehouse_id: "abcdef123456", to_warehouse_id: "w1", status: "draft", created_at: "", completed_at: null },
+        {
+          id: "t1",
+          transfer_number: "TR-1",
+          from_warehouse_id: "w1",
+          to_warehouse_id: "w2",
+          status: "completed",
+          created_at: "",
+          completed_at: null,
+        },
+        {
+          id: "t2",
+          transfer_number: "TR-2",
+          from_warehouse_id: "abcdef123456",
+          to_warehouse_id: "w1",
+          status: "draft",
+          created_at: "",
+          completed_at: null,
+        },
       ],
       [
         { transfer_id: "t1", quantity: 2 },

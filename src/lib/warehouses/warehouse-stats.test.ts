@@ -37,7 +37,11 @@ const ps = (product_id: string, quantity: number | null, min_stock: number | nul
 });
 
 describe("warehouse figures", () => {
-  type Row = [string, StatsInput, Partial<Record<"product_count" | "total_units" | "purchase_value" | "sale_value" | "low_stock" | "out_of_stock", number>>];
+  type Row = [
+    string,
+    StatsInput,
+    Partial<Record<"product_count" | "total_units" | "purchase_value" | "sale_value" | "low_stock" | "out_of_stock", number>>,
+  ];
   const cases: Row[] = [
     [
       "a plain row adds lines, units and both values (retail price first)",
@@ -74,11 +78,7 @@ describe("warehouse figures", () => {
       base({ products: [product("a", { min_stock: 5 })], productStocks: [ps("a", 5)] }),
       { low_stock: 1 },
     ],
-    [
-      "and not low at 6",
-      base({ products: [product("a", { min_stock: 5 })], productStocks: [ps("a", 6)] }),
-      { low_stock: 0 },
-    ],
+    ["and not low at 6", base({ products: [product("a", { min_stock: 5 })], productStocks: [ps("a", 6)] }), { low_stock: 0 }],
     [
       "a variant whose product is not loaded uses its own prices, else 0, and minimum 0",
       base({
@@ -113,11 +113,7 @@ describe("warehouse figures", () => {
         ],
       }),
     );
-    expect([stats.w1.last_movement, stats.w2.last_movement, stats.w3.last_movement]).toEqual([
-      "2024-05-03",
-      "2024-05-03",
-      null,
-    ]);
+    expect([stats.w1.last_movement, stats.w2.last_movement, stats.w3.last_movement]).toEqual(["2024-05-03", "2024-05-03", null]);
   });
 
   it("sums the totals over every listed warehouse, inactive ones included", () => {

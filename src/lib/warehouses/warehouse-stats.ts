@@ -22,7 +22,12 @@ export interface StatsInput {
   productStocks: readonly { warehouse_id: string; product_id: string; quantity: Num; min_stock: Num }[];
   variantStocks: readonly { warehouse_id: string; variant_id: string; quantity: Num; min_stock: Num }[];
   /** Newest first. */
-  movements: readonly { warehouse_id: string | null; from_warehouse_id: string | null; to_warehouse_id: string | null; created_at: string }[];
+  movements: readonly {
+    warehouse_id: string | null;
+    from_warehouse_id: string | null;
+    to_warehouse_id: string | null;
+    created_at: string;
+  }[];
 }
 
 export const emptyStats = (): WarehouseStats => ({

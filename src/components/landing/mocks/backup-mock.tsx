@@ -20,7 +20,9 @@ export function BackupMock() {
           {t("backup.restoreTitle")}
         </p>
         <p className="mb-3 text-xs text-muted-foreground">{t("backup.restoreDesc")}</p>
-        <span className="inline-flex h-8 items-center rounded-md border border-border px-3 text-xs font-medium">{t("backup.startRestore")}</span>
+        <span className="inline-flex h-8 items-center rounded-md border border-border px-3 text-xs font-medium">
+          {t("backup.startRestore")}
+        </span>
       </div>
     </div>
   );

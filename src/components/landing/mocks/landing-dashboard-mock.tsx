@@ -55,7 +55,9 @@ export function LandingDashboardMock() {
   const sidebar = (
     <aside key="sidebar" className="flex w-64 shrink-0 flex-col gap-1 border-r border-border bg-sidebar p-4 text-sidebar-foreground">
       <div className="mb-4 flex items-center gap-3 rounded-xl bg-sidebar-accent p-3">
-        <span className="flex size-10 items-center justify-center rounded-full bg-primary text-lg font-bold text-primary-foreground">{shopName[0]}</span>
+        <span className="flex size-10 items-center justify-center rounded-full bg-primary text-lg font-bold text-primary-foreground">
+          {shopName[0]}
+        </span>
         <div className="min-w-0">
           <p className="truncate text-sm font-semibold">{shopName}</p>
           <p className="truncate text-xs text-muted-foreground">
@@ -64,7 +66,13 @@ export function LandingDashboardMock() {
         </div>
       </div>
       {NAV.map(([Icon, key], i) => (
-        <div key={key} className={cn("flex items-center gap-3 rounded-lg px-3 py-2 text-sm", i === 0 ? "bg-primary text-primary-foreground" : "text-sidebar-foreground/80")}>
+        <div
+          key={key}
+          className={cn(
+            "flex items-center gap-3 rounded-lg px-3 py-2 text-sm",
+            i === 0 ? "bg-primary text-primary-foreground" : "text-sidebar-foreground/80",
+          )}
+        >
           <Icon className="size-4" />
           {t(key)}
         </div>
@@ -91,7 +99,13 @@ export function LandingDashboardMock() {
         </div>
       </header>
       <div className="grid grid-cols-4 gap-4">
-        <LandingKpiCard icon={TrendingUp} label={t("dashboard.todaySales")} value={formatMoney(d.todaySales)} sub={t("dashboard.invoiceCount", { count: d.salesCount })} tone="primary" />
+        <LandingKpiCard
+          icon={TrendingUp}
+          label={t("dashboard.todaySales")}
+          value={formatMoney(d.todaySales)}
+          sub={t("dashboard.invoiceCount", { count: d.salesCount })}
+          tone="primary"
+        />
         <LandingKpiCard icon={Coins} label={t("dashboard.todayProfit")} value={formatMoney(d.todayProfit)} tone="success" />
         <LandingKpiCard icon={Wallet} label={t("dashboard.todayCash")} value={formatMoney(d.todayCash)} />
         <LandingKpiCard icon={HandCoins} label={t("dashboard.customerDebts")} value={formatMoney(d.customerDebts)} tone="warning" />
@@ -104,7 +118,13 @@ export function LandingDashboardMock() {
         <div className="rounded-xl border border-border bg-card p-4">
           <p className="mb-2 font-semibold">{t("dashboard.salesStatus")}</p>
           <div dir="ltr" className="flex justify-center">
-            <MockDonut slices={DEMO_STATUS_SLICES.map((s, i) => ({ key: s.labelKey, value: s.value, colour: SLICE_COLOURS[i % SLICE_COLOURS.length] }))} />
+            <MockDonut
+              slices={DEMO_STATUS_SLICES.map((s, i) => ({
+                key: s.labelKey,
+                value: s.value,
+                colour: SLICE_COLOURS[i % SLICE_COLOURS.length],
+              }))}
+            />
           </div>
           <ul className="mt-2 space-y-1 text-sm">
             {DEMO_STATUS_SLICES.map((s, i) => (

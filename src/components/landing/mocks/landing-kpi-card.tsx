@@ -10,7 +10,19 @@ const TONES: Record<KpiTone, string> = {
   warning: "bg-amber-500/10 text-amber-600",
 };
 
-export function LandingKpiCard({ icon: Icon, label, value, sub, tone = "default" }: { icon: LucideIcon; label: string; value: string; sub?: string; tone?: KpiTone }) {
+export function LandingKpiCard({
+  icon: Icon,
+  label,
+  value,
+  sub,
+  tone = "default",
+}: {
+  icon: LucideIcon;
+  label: string;
+  value: string;
+  sub?: string;
+  tone?: KpiTone;
+}) {
   return (
     <div className="flex items-start gap-3 rounded-xl border border-border bg-card p-4 text-card-foreground shadow-sm">
       <span className={cn("flex size-10 shrink-0 items-center justify-center rounded-lg", TONES[tone])}>

@@ -9,7 +9,17 @@ export interface Slice {
 }
 
 /** A ring of slices, clockwise from the top. */
-export function MockDonut({ slices, size = 170, inner = 45, outer = 80 }: { slices: readonly Slice[]; size?: number; inner?: number; outer?: number }) {
+export function MockDonut({
+  slices,
+  size = 170,
+  inner = 45,
+  outer = 80,
+}: {
+  slices: readonly Slice[];
+  size?: number;
+  inner?: number;
+  outer?: number;
+}) {
   const total = slices.reduce((s, x) => s + x.value, 0) || 1;
   const c = size / 2;
   const point = (r: number, turn: number) => {
@@ -41,7 +51,15 @@ export function niceTicks(max: number, count = 4): number[] {
 }
 
 /** One line over labelled days, with a dashed grid and amounts on the left axis. */
-export function MockLineChart({ points, width = 820, height = 250 }: { points: readonly { day: string; total: number }[]; width?: number; height?: number }) {
+export function MockLineChart({
+  points,
+  width = 820,
+  height = 250,
+}: {
+  points: readonly { day: string; total: number }[];
+  width?: number;
+  height?: number;
+}) {
   const left = 70;
   const right = 20;
   const top = 10;

@@ -29,7 +29,12 @@ export function ModulesMock() {
             <div className="min-w-0 flex-1">
               <div className="flex items-center gap-2">
                 <span className="text-sm font-medium">{t(`modules.labels.${m.module}`)}</span>
-                <span className={cn("rounded px-1.5 py-0.5 text-[10px] font-medium", m.core ? "bg-muted text-muted-foreground" : "bg-primary/10 text-primary")}>
+                <span
+                  className={cn(
+                    "rounded px-1.5 py-0.5 text-[10px] font-medium",
+                    m.core ? "bg-muted text-muted-foreground" : "bg-primary/10 text-primary",
+                  )}
+                >
                   {t(m.core ? "settings.coreLabel" : "settings.recommendedLabel")}
                 </span>
               </div>

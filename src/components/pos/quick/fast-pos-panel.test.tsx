@@ -48,8 +48,7 @@ vi.mock("@/lib/offline/local-search", () => ({
     return (calls.localHits as { displayBarcode: string | null }[]).filter((h) => h.displayBarcode === code);
   },
   searchLocalCatalog: async (_b: string, q: string) =>
-    (await calls.searchGate,
-    calls.localHits as { displayName: string; displayBarcode: string | null }[]).filter(
+    (await calls.searchGate, calls.localHits as { displayName: string; displayBarcode: string | null }[]).filter(
       (h) => h.displayName.toLowerCase().includes(q.toLowerCase()) || h.displayBarcode === q,
     ),
 }));
@@ -74,7 +73,13 @@ vi.mock("@/lib/offline/offline-sales", () => ({
       receiptData: {
         saleNumber: 0,
         createdAt: input.receiptMeta.createdAtIso,
-        items: input.cart.map((l) => ({ name: l.displayName, unit: l.unit, quantity: l.quantity, unit_price: l.unit_price, total: l.quantity * l.unit_price })),
+        items: input.cart.map((l) => ({
+          name: l.displayName,
+          unit: l.unit,
+          quantity: l.quantity,
+          unit_price: l.unit_price,
+          total: l.quantity * l.unit_price,
+        })),
         subtotal: total,
         total,
         paidAmount: total,
@@ -222,7 +227,10 @@ describe("FastPosPanel offline", () => {
 
   it("without the business's choice, sells from the default warehouse the store holds", async () => {
     calls.business = { id: "biz", allow_negative_stock: false, default_sales_warehouse_id: null };
-    calls.cachedWarehouses = [{ id: "w-side", name: "Side", is_default: false }, { id: "w-main", name: "Main", is_default: true }];
+    calls.cachedWarehouses = [
+      { id: "w-side", name: "Side", is_default: false },
+      { id: "w-main", name: "Main", is_default: true },
+    ];
     render(<FastPosPanel />);
     await act(async () => {});
     await scan("6130001");

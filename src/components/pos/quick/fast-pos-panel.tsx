@@ -63,13 +63,7 @@ function loadOfflineSales() {
 
 const PRINT_FAILED_DEFAULT = "تعذر فتح الطباعة";
 
-export function FastPosPanel({
-  ref,
-  onCartCountChange,
-}: {
-  ref?: Ref<FastPosHandle>;
-  onCartCountChange?: (count: number) => void;
-}) {
+export function FastPosPanel({ ref, onCartCountChange }: { ref?: Ref<FastPosHandle>; onCartCountChange?: (count: number) => void }) {
   const { t } = useTranslation();
   const { business, profile } = useAuth();
   const businessId = business?.id ?? null;
@@ -90,9 +84,7 @@ export function FastPosPanel({
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const { cache, reload: reloadCache, refresh } = useQuickCache(businessId, isOnline);
-  const { print, receipt } = useReceiptPrint(() =>
-    notify.error(t("fastPos.toasts.printFailed", { defaultValue: PRINT_FAILED_DEFAULT })),
-  );
+  const { print, receipt } = useReceiptPrint(() => notify.error(t("fastPos.toasts.printFailed", { defaultValue: PRINT_FAILED_DEFAULT })));
 
   const setLines = useCallback((next: QuickCartLine[]) => {
     linesRef.current = next;
@@ -130,9 +122,7 @@ export function FastPosPanel({
   // last stays in use while it is looked up again
   const { data: warehouseId = null } = useLoad(
     () =>
-      business
-        ? resolveSalesWarehouse(business.default_sales_warehouse_id, counterWarehouseSources(business.id))
-        : Promise.resolve(null),
+      business ? resolveSalesWarehouse(business.default_sales_warehouse_id, counterWarehouseSources(business.id)) : Promise.resolve(null),
     [business?.id, business?.default_sales_warehouse_id, isOnline],
     { keep: true },
   );
@@ -152,8 +142,7 @@ export function FastPosPanel({
       return;
     }
     const r = addQuickHit(linesRef.current, hit, allowNegative);
-    if (r.outcome.kind === "stockShort")
-      notify.error(t("fastPos.toasts.stockShort", { qty: formatQuantity(r.outcome.stock) }));
+    if (r.outcome.kind === "stockShort") notify.error(t("fastPos.toasts.stockShort", { qty: formatQuantity(r.outcome.stock) }));
     else if (r.outcome.kind === "notInWarehouse") notify.error(t("fastPos.toasts.notInWarehouse"));
     else {
       setLines(r.lines);
@@ -171,20 +160,15 @@ export function FastPosPanel({
     addHit(hit, true, code);
   }
 
-  const { hits, searching } = useQuickSearch(
-    query,
-    { online: isOnline, businessId, warehouseId },
-    (found, answered) => {
-      const hit = exactCodeHit(found, answered);
-      if (hit) addScanned(hit, answered.trim());
-    },
-  );
+  const { hits, searching } = useQuickSearch(query, { online: isOnline, businessId, warehouseId }, (found, answered) => {
+    const hit = exactCodeHit(found, answered);
+    if (hit) addScanned(hit, answered.trim());
+  });
 
   function changeQuantity(rowKey: string, value: number) {
     const r = setQuickQuantity(linesRef.current, rowKey, value, allowNegative);
     if (r.outcome.kind === "invalid") notify.error(t("fastPos.toasts.invalidQty"));
-    else if (r.outcome.kind === "stockShort")
-      notify.error(t("fastPos.toasts.stockShort", { qty: formatQuantity(r.outcome.stock) }));
+    else if (r.outcome.kind === "stockShort") notify.error(t("fastPos.toasts.stockShort", { qty: formatQuantity(r.outcome.stock) }));
     setLines(r.lines);
   }
 
@@ -192,10 +176,7 @@ export function FastPosPanel({
   const rowHandlers = useRef({ changeQuantity });
   rowHandlers.current.changeQuantity = changeQuantity;
   const onRowQuantity = useCallback((rowKey: string, q: number) => rowHandlers.current.changeQuantity(rowKey, q), []);
-  const onRowRemove = useCallback(
-    (rowKey: string) => setLines(linesRef.current.filter((l) => l.rowKey !== rowKey)),
-    [setLines],
-  );
+  const onRowRemove = useCallback((rowKey: string) => setLines(linesRef.current.filter((l) => l.rowKey !== rowKey)), [setLines]);
 
   function clearCart() {
     setLines([]);
@@ -241,9 +222,7 @@ export function FastPosPanel({
     } catch (error) {
       setBusy(false);
       const name = shortProductOf(errorMessage(error, ""));
-      notify.error(
-        name !== null ? t("fastPos.offline.insufficientStock", { name }) : t("fastPos.toasts.saleFailed"),
-      );
+      notify.error(name !== null ? t("fastPos.offline.insufficientStock", { name }) : t("fastPos.toasts.saleFailed"));
     }
   }
 
@@ -341,12 +320,7 @@ export function FastPosPanel({
   return (
     <div data-testid="fast-pos-panel" className="space-y-3">
       <InstallAppHint />
-      <OfflineCacheBanner
-        isOnline={isOnline}
-        isStandalone={isStandalone}
-        cache={cache}
-        onRefresh={() => void refresh(true, false)}
-      />
+      <OfflineCacheBanner isOnline={isOnline} isStandalone={isStandalone} cache={cache} onRefresh={() => void refresh(true, false)} />
       <div className="grid gap-4 lg:grid-cols-[1fr_380px]">
         <div className="space-y-3">
           <div className="space-y-1">

@@ -6,7 +6,6 @@ import { formatSyncAge } from "@/lib/offline/catalog-pull-age";
 import type { CacheState } from "@/lib/pos/use-quick-cache";
 import { cn } from "@/lib/utils";
 
-
 export function OfflineCacheBanner({
   isOnline,
   isStandalone,

@@ -29,7 +29,11 @@ export const QuickCartRow = memo(function QuickCartRow({
       <div className="flex items-start justify-between gap-2">
         <div>
           <div className="font-medium">{line.displayName}</div>
-          {code ? <div className="text-xs text-muted-foreground" dir="ltr">{code}</div> : null}
+          {code ? (
+            <div className="text-xs text-muted-foreground" dir="ltr">
+              {code}
+            </div>
+          ) : null}
         </div>
         <Button variant="ghost" size="icon-sm" aria-label={t("fastPos.remove")} title={t("fastPos.remove")} onClick={onRemove}>
           <Trash2 />

@@ -3,15 +3,7 @@ import { Badge } from "@/components/ui/badge";
 import { formatMoney, formatQuantity, unitLabel } from "@/lib/format";
 import type { QuickHit } from "@/lib/pos/quick-cart";
 
-export function QuickHitButton({
-  hit,
-  allowNegative,
-  onAdd,
-}: {
-  hit: QuickHit;
-  allowNegative: boolean;
-  onAdd: () => void;
-}) {
+export function QuickHitButton({ hit, allowNegative, onAdd }: { hit: QuickHit; allowNegative: boolean; onAdd: () => void }) {
   const { t } = useTranslation();
   return (
     <button

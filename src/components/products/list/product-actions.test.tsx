@@ -48,17 +48,30 @@ const CASES = [
   { case: "manager, codes on, no code", canManage: true, barcodeEnabled: true, barcode: null, generate: true, print: false },
   { case: "manager, codes off, no code", canManage: true, barcodeEnabled: false, barcode: null, generate: false, print: false },
   { case: "manager, codes on, has a code", canManage: true, barcodeEnabled: true, barcode: "6130000000024", generate: false, print: true },
-  { case: "manager, codes off, has a code", canManage: true, barcodeEnabled: false, barcode: "6130000000024", generate: false, print: true },
+  {
+    case: "manager, codes off, has a code",
+    canManage: true,
+    barcodeEnabled: false,
+    barcode: "6130000000024",
+    generate: false,
+    print: true,
+  },
   { case: "not a manager", canManage: false, barcodeEnabled: true, barcode: null, generate: false, print: false },
 ];
 
 describe.each([
-  { view: "card", draw: (p: ProductListRow, canManage: boolean, barcodeEnabled: boolean) => (
+  {
+    view: "card",
+    draw: (p: ProductListRow, canManage: boolean, barcodeEnabled: boolean) => (
       <ProductCard product={p} canManage={canManage} barcodeEnabled={barcodeEnabled} onAdjust={noop} onGenerateBarcode={noop} />
-    ) },
-  { view: "table", draw: (p: ProductListRow, canManage: boolean, barcodeEnabled: boolean) => (
+    ),
+  },
+  {
+    view: "table",
+    draw: (p: ProductListRow, canManage: boolean, barcodeEnabled: boolean) => (
       <ProductsTable products={[p]} canManage={canManage} barcodeEnabled={barcodeEnabled} onAdjust={noop} onGenerateBarcode={noop} />
-    ) },
+    ),
+  },
 ])("$view actions", ({ view, draw }) => {
   it.each(CASES)("$case", async ({ canManage, barcodeEnabled, barcode, generate, print }) => {
     renderInRouter(draw(row({ barcode }), canManage, barcodeEnabled));

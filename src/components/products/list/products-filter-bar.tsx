@@ -2,13 +2,7 @@ import { Search } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import {
-  ALL_CATEGORIES,
-  type BarcodeFilter,
-  type CategoryChoice,
-  type ProductFilters,
-  type StockFilter,
-} from "@/lib/products/list";
+import { ALL_CATEGORIES, type BarcodeFilter, type CategoryChoice, type ProductFilters, type StockFilter } from "@/lib/products/list";
 
 export interface ProductsFilterBarProps {
   filters: ProductFilters;

@@ -79,6 +79,52 @@ export async function measureLoad(page: Page, url: string, ready?: (page: Page) 
   };
 }
 
+export interface ContentCheck {
+  selector: string;
+  /** Every match holds this text. */
+  text?: string;
+  /** At most this many matches. */
+  most?: number;
+}
+
+/**
+ * Ms from the staff's action (the first `event` the page sees) to the frame
+ * whose page shows what `ready` describes, timed inside the page so that the
+ * driver's own round trips and polling do not count.
+ */
+export async function timeToContent(
+  page: Page,
+  event: "click" | "input",
+  ready: ContentCheck,
+  act: () => Promise<unknown>,
+): Promise<number> {
+  await page.evaluate(
+    ({ event, ready }) => {
+      const w = window as unknown as { __toContent?: Promise<number> };
+      w.__toContent = new Promise<number>((resolve) => {
+        let from = 0;
+        const shown = () => {
+          const found = [...document.querySelectorAll(ready.selector)];
+          if (found.length === 0 || (ready.most !== undefined && found.length > ready.most)) return false;
+          return ready.text === undefined || found.every((el) => el.textContent?.includes(ready.text as string));
+        };
+        const check = () => (shown() ? resolve(performance.now() - from) : requestAnimationFrame(check));
+        document.addEventListener(
+          event,
+          (e) => {
+            from = e.timeStamp;
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { event, ready },
+  );
+  await act();
+  return page.evaluate(() => (window as unknown as { __toContent: Promise<number> }).__toContent);
+}
+
 /** Gzip size of the JavaScript a first load of `url` runs, read from the built files. */
 export async function firstLoadJs(context: BrowserContext, url: string, distDir: string): Promise<number> {
   const page = await context.newPage();

@@ -25,6 +25,7 @@ import {
   scanTimes,
   sendQueuedSales,
   signIn,
+  timeToContent,
   type QueuedSale,
 } from "./scale-browser.ts";
 import { scaleBarcode, scaleName, seedScaleShop, type ScaleSizes } from "./scale-seed.ts";
@@ -51,8 +52,8 @@ interface Goal {
 }
 
 const GOALS: Goal[] = [
-  { key: "listFirst", label: "products list, first page (from the menu)", unit: "ms", goal: 300, dir: "max" },
-  { key: "listSearch", label: "products list, a search to content", unit: "ms", goal: 300, dir: "max" },
+  { key: "listFirst", label: "products list, first page (click to rows, in the page)", unit: "ms", goal: 300, dir: "max" },
+  { key: "listSearch", label: "products list, a search to rows (in the page)", unit: "ms", goal: 300, dir: "max" },
   { key: "scanLocal", label: `scan to cart line, local catalogue (median of ${SCANS})`, unit: "ms", goal: 16, dir: "max" },
   { key: "scanOnline", label: `scan to cart line, online (median of ${SCANS})`, unit: "ms", goal: 50, dir: "max" },
   { key: "pull", label: "offline catalogue pull (full)", unit: "s", goal: 15, dir: "max" },
@@ -153,12 +154,18 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
     const items = () => page.locator("[data-testid=product-card], [data-testid=product-row]");
 
     // from the menu, as staff open it; a load of its address starts the whole page too
+    const productItems = "[data-testid=product-card], [data-testid=product-row]";
     await measure(run, "listFirst", async () => {
       await page.goto("/dashboard", { waitUntil: "networkidle", timeout: 180_000 });
       const started = performance.now();
-      await page.locator('a[href="/products"]').first().click();
-      await items().first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
-      return performance.now() - started;
+      const inPage = await timeToContent(page, "click", { selector: productItems }, async () => {
+        await page.locator('a[href="/products"]').first().click();
+        await items().first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      });
+      run.notes.push(
+        `products list from the menu, as the driver sees it (its clicks and polling included): ${(performance.now() - started).toFixed(0)} ms`,
+      );
+      return inPage;
     });
     {
       const started = performance.now();
@@ -169,16 +176,11 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
     await measure(run, "listSearch", async () => {
       const term = scaleName(Math.floor(sizes.products * 0.86)).slice(0, -1);
       const started = performance.now();
-      await page.getByPlaceholder("Search by name, SKU or barcode…").fill(term);
-      await page.waitForFunction(
-        (t) => {
-          const found = [...document.querySelectorAll("[data-testid=product-card], [data-testid=product-row]")];
-          return found.length > 0 && found.length <= 10 && found.every((el) => el.textContent?.includes(t));
-        },
-        term,
-        { timeout: SCREEN_TIMEOUT_MS, polling: "raf" },
+      const inPage = await timeToContent(page, "input", { selector: productItems, text: term, most: 10 }, () =>
+        page.getByPlaceholder("Search by name, SKU or barcode…").fill(term),
       );
-      return performance.now() - started;
+      run.notes.push(`products list search, as the driver sees it: ${(performance.now() - started).toFixed(0)} ms`);
+      return inPage;
     });
 
     // The quick counter pulls the catalogue on its first opening; the banner's

@@ -2,13 +2,13 @@
 // from the build (desktop shell's local build) or from the host's /app-config.json.
 // The client library loads on first need: a visitor of the landing page without a
 // session never downloads it.
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { StorageClient } from "@supabase/storage-js";
 import i18n from "i18next";
-import type { Database } from "./database.types";
+import type { BackendClient, BackendParts } from "./backend-connection";
 import { localizingFetch } from "./errors/backend-error";
 
 /** The page's client, typed by the schema the migrations build. */
-export type BackendClient = SupabaseClient<Database>;
+export type { BackendClient } from "./backend-connection";
 
 export interface BackendConfig {
   backendUrl: string;
@@ -19,7 +19,8 @@ export interface BackendConfig {
 export let backendClient: BackendClient;
 
 let configured: BackendConfig | null = null;
-let connecting: Promise<BackendClient> | null = null;
+let connecting: Promise<BackendParts> | null = null;
+let connected: BackendParts | null = null;
 
 export async function loadBackendConfig(
   fetchImpl: typeof fetch = fetch,
@@ -45,23 +46,39 @@ export function configureBackend(cfg: BackendConfig): void {
 /** The client, made the first time (loading its library); later calls get the same one. */
 export function connectBackend(): Promise<BackendClient> {
   if (backendClient) return Promise.resolve(backendClient);
+  return connectParts().then((parts) => parts.client);
+}
+
+function connectParts(): Promise<BackendParts> {
+  if (connecting) return connecting;
   const cfg = configured;
   if (!cfg) return Promise.reject(new Error("The back end is not configured"));
-  connecting ??= import("@supabase/supabase-js").then(({ createClient }) => {
-    backendClient = createClient<Database>(cfg.backendUrl, cfg.anonKey, {
-      auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+  connecting = import("./backend-connection").then(({ makeBackendParts }) => {
+    const parts = makeBackendParts(
+      cfg,
       // the page's fetch is read at each call, so the token wrapper installed at start applies
-      global: {
-        fetch: localizingFetch(
-          (input, init) => fetch(input, init),
-          () => i18n.t,
-          (key) => i18n.exists(key),
-        ),
-      },
-    });
-    return backendClient;
+      localizingFetch(
+        (input, init) => fetch(input, init),
+        () => i18n.t,
+        (key) => i18n.exists(key),
+      ),
+      sessionStorageKey(cfg) ?? "",
+    );
+    backendClient = parts.client;
+    connected = parts;
+    return parts;
   });
   return connecting;
+}
+
+/** The back end's object storage; its library loads with the first call. */
+export async function backendStorage(): Promise<StorageClient> {
+  return (await connectParts()).storage();
+}
+
+/** Where the back end serves public objects, or null before the client is made. */
+export function backendStorageUrl(): string | null {
+  return backendClient ? (connected?.storageUrl ?? null) : null;
 }
 
 export function initBackendClient(cfg: BackendConfig): Promise<BackendClient> {

@@ -1,6 +1,6 @@
 // The back-end calls of the account pages, each answering what the screen needs:
 // a result, or the back end's own message to show.
-import type { User } from "@supabase/supabase-js";
+import type { User } from "@supabase/auth-js";
 import { backendClient, type BackendClient } from "@/lib/backend-client";
 import { failure as failed, type Failure, type Result } from "@/lib/result";
 import type { CreateBusinessDeps } from "./create-business";

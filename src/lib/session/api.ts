@@ -1,7 +1,7 @@
 // The session's calls to the back end: reading the sign-in session (also offline),
 // the profile, role, permissions and business behind it, and signing out.
 // Injectable where the request wrapper and the route checks are tested without a back end.
-import type { Session } from "@supabase/supabase-js";
+import type { Session } from "@supabase/auth-js";
 import { backendClient, connectBackend, hasStoredSession, type BackendClient } from "../backend-client";
 import { normalizeModules } from "./modules";
 import { createPermissionSet, resolvePermissions, withRoleInfo, type PermissionSource } from "./permissions-rules";

@@ -1,6 +1,6 @@
 // The session and business context of the signed-in screens.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { Session } from "@supabase/supabase-js";
+import type { Session } from "@supabase/auth-js";
 import { setCurrency } from "../format";
 import { EMPTY_PERMISSIONS, deriveFlags, holdsAll, holdsAny, holdsPermission, moduleEnabled, modulesOf } from "./permissions-rules";
 import { forgetContext, keepContext, keptContext } from "./stored-context";

@@ -1,4 +1,4 @@
-import type { Session, User } from "@supabase/supabase-js";
+import type { Session, User } from "@supabase/auth-js";
 import type { EnabledModules, ModuleKey } from "./modules";
 
 export type UserRole = "owner" | "manager" | "cashier";

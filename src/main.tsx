@@ -1,6 +1,5 @@
 // Page start-up: translations and direction, back-end client, request wrapper, then the router.
 // First, before any module builds its form checks:
-import "@/lib/frame/no-eval";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { RouterProvider, createHashHistory, createRouter, parseSearchWith, stringifySearchWith } from "@tanstack/react-router";

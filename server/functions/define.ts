@@ -1,9 +1,10 @@
 // The host half of a server function: `export default defineHandler(decl, handler)`
-// in server/functions/handlers/<id>.ts. The handler gets the validated data, the
+// in server/functions/handlers/<id>.ts, with the schema its input is checked by
+// (from src/lib/server-fn-inputs.ts). The handler gets the validated data, the
 // caller and a back-end client acting as the caller; a service client only when
 // its options ask for one.
 import type { HostClient } from "./backend-client.ts";
-import type * as z from "zod/mini";
+import type * as core from "zod/v4/core";
 import type { ServerFn } from "../../src/lib/server-fns.ts";
 import type { HostConfig } from "../config.ts";
 
@@ -30,7 +31,9 @@ export type ServiceContext<I> = HandlerContext<I> & {
   serviceFetch: (path: string, init?: RequestInit) => Promise<Response>;
 };
 
-export interface HandlerOptions<Svc extends boolean> {
+export interface HandlerOptions<Svc extends boolean, S extends core.$ZodType = core.$ZodType> {
+  /** The schema every call's input is checked with before the handler runs. */
+  input: S;
   service?: Svc;
   /** Answers a schema failure with this result (status 200) instead of a 400. */
   invalidInput?: (message: string) => unknown;
@@ -54,21 +57,11 @@ export interface FnHandler {
 
 type Ctx<I, Svc extends boolean> = Svc extends true ? ServiceContext<I> : HandlerContext<I>;
 
-export function defineHandler<S extends z.ZodMiniType, O>(
-  fn: ServerFn<S, O>,
-  handler: (ctx: HandlerContext<z.output<S>>) => O | Promise<O>,
-): FnHandler;
-export function defineHandler<S extends z.ZodMiniType, O, Svc extends boolean = false>(
-  fn: ServerFn<S, O>,
-  options: HandlerOptions<Svc>,
-  handler: (ctx: Ctx<z.output<S>, Svc>) => O | Promise<O>,
-): FnHandler;
-export function defineHandler(
-  fn: ServerFn,
-  a: HandlerOptions<boolean> | ((ctx: never) => unknown),
-  b?: (ctx: never) => unknown,
+/** `S` must take what the page sends (the declaration's input type). */
+export function defineHandler<I, O, S extends core.$ZodType<unknown, I>, Svc extends boolean = false>(
+  fn: ServerFn<I, O>,
+  options: HandlerOptions<Svc, S>,
+  handler: (ctx: Ctx<core.output<S>, Svc>) => O | Promise<O>,
 ): FnHandler {
-  const options = typeof a === "function" ? {} : a;
-  const handler = (typeof a === "function" ? a : b!) as (ctx: unknown) => unknown;
-  return { fn, options, run: async (ctx) => handler(ctx) };
+  return { fn: fn as unknown as ServerFn, options, run: async (ctx) => (handler as (ctx: unknown) => unknown)(ctx) };
 }

@@ -26,8 +26,8 @@ const handlerFile = (id: string) => `
 import { serverFn } from "${path.join(here, "../../src/lib/server-fns.ts")}";
 import { defineHandler } from "${path.join(here, "define.ts")}";
 const input = { safeParse: (v: unknown) => ({ success: true, data: v }) } as never;
-const fn = serverFn<{ ok: true }>()({ id: "${id}", method: "POST", input });
-export default defineHandler(fn, () => ({ ok: true as const }));
+const fn = serverFn<{ ok: true }>()({ id: "${id}", method: "POST" });
+export default defineHandler(fn, { input }, () => ({ ok: true as const }));
 `;
 
 describe("loadHandlers", () => {
@@ -49,8 +49,7 @@ describe("loadHandlers", () => {
   it("refuses to start when a declared function has no handler", async () => {
     dir = mkdtempSync(path.join(tmpdir(), "zabrino-handlers-"));
     const { serverFn } = await import("../../src/lib/server-fns.ts");
-    const { z } = await import("zod");
-    serverFn()({ id: "loaderCaseLonely", method: "POST", input: z.object({}) });
+    serverFn()({ id: "loaderCaseLonely", method: "POST" });
     await expect(loadHandlers(dir)).rejects.toThrow("Server functions without a handler: loaderCaseLonely");
   });
 });

@@ -1,6 +1,7 @@
 // /_fn/<id>: auth step, body, schema check, handler; the result as JSON or
 // {message} with a 4xx/5xx status.
 import { Hono, type Context } from "hono";
+import { safeParse } from "zod/mini";
 import type { HostContext } from "../host-context.ts";
 import { DEFAULT_BODY_LIMIT } from "../../src/lib/server-fns.ts";
 import { authenticate } from "./auth-middleware.ts";
@@ -84,7 +85,7 @@ export async function functionRoutes(host: HostContext, opts: { handlers?: FnHan
       const caller = await authenticate(host, c);
       if (!caller) return c.json({ message: "Unauthorized" }, 401);
       const raw = await requestData(c, method, h.fn.bodyLimit ?? DEFAULT_BODY_LIMIT);
-      const parsed = h.fn.input.safeParse(raw === NO_DATA ? undefined : raw);
+      const parsed = safeParse(h.options.input, raw === NO_DATA ? undefined : raw);
       if (!parsed.success) {
         const message = parsed.error.issues[0]?.message ?? "Invalid input";
         if (h.options.invalidInput) return c.json(h.options.invalidInput(message) ?? null);

@@ -12,23 +12,27 @@ import { defineHandler, FnError } from "./define.ts";
 import { functionRoutes } from "./routes.ts";
 
 // Test-only functions, declared and handled the way real ones are.
-const greet = serverFn<{ hello: string; user: string }>()({
+const inputs = {
+  greet: z.object({ name: z.string().trim().min(1, "Name is required"), times: z.number().int().positive().optional() }),
+  look: z.object({ q: z.string() }).optional(),
+  service: z.undefined(),
+  fails: z.object({ how: z.string() }),
+  sync: z.object({ client_uuid: z.string().min(1, "client_uuid is required") }),
+};
+const greet = serverFn<{ hello: string; user: string }, z.input<typeof inputs.greet>>()({
   id: "testGreet",
   method: "POST",
-  input: z.object({ name: z.string().trim().min(1, "Name is required"), times: z.number().int().positive().optional() }),
   bodyLimit: 2048,
 });
-const look = serverFn<{ q: unknown; asUser: string; service: string | null }>()({
+const look = serverFn<{ q: unknown; asUser: string; service: string | null }, z.input<typeof inputs.look>>()({
   id: "testLook",
   method: "GET",
-  input: z.object({ q: z.string() }).optional(),
 });
-const lookAsService = serverFn<{ asService: string }>()({ id: "testService", method: "POST", input: z.undefined() });
-const fails = serverFn<never>()({ id: "testFails", method: "POST", input: z.object({ how: z.string() }) });
-const syncLike = serverFn<{ ok: boolean; kind?: string; message?: string }>()({
+const lookAsService = serverFn<{ asService: string }>()({ id: "testService", method: "POST" });
+const fails = serverFn<never, z.input<typeof inputs.fails>>()({ id: "testFails", method: "POST" });
+const syncLike = serverFn<{ ok: boolean; kind?: string; message?: string }, z.input<typeof inputs.sync>>()({
   id: "testSync",
   method: "POST",
-  input: z.object({ client_uuid: z.string().min(1, "client_uuid is required") }),
 });
 
 /** Stands in for the REST API: says whose token a call carried. */
@@ -43,22 +47,22 @@ function whoamiRoute(app: Hono, secretKit: Awaited<ReturnType<typeof createToken
 const whoami = (client: SupabaseClient) => client.rpc("whoami");
 
 const handlers = [
-  defineHandler(greet, ({ data, user }) => ({ hello: data.name.repeat(data.times ?? 1), user: user.id })),
-  defineHandler(look, async (ctx) => {
+  defineHandler(greet, { input: inputs.greet }, ({ data, user }) => ({ hello: data.name.repeat(data.times ?? 1), user: user.id })),
+  defineHandler(look, { input: inputs.look }, async (ctx) => {
     const { data: asUser } = await whoami(ctx.client);
     return { q: ctx.data?.q ?? null, asUser: String(asUser), service: "service" in ctx ? "present" : null };
   }),
-  defineHandler(lookAsService, { service: true }, async ({ service }) => {
+  defineHandler(lookAsService, { input: inputs.service, service: true }, async ({ service }) => {
     const { data } = await whoami(service);
     return { asService: String(data) };
   }),
-  defineHandler(fails, ({ data }) => {
+  defineHandler(fails, { input: inputs.fails }, ({ data }) => {
     if (data.how === "owner") throw new FnError("Only the business owner can manage staff", 403);
     if (data.how === "plain") throw new Error("Role not found");
     if (data.how === "object") throw { message: "duplicate key value violates unique constraint", code: "23505" };
     throw 42;
   }),
-  defineHandler(syncLike, { invalidInput: (message) => ({ ok: false, kind: "failed_validation", message }) }, () => ({
+  defineHandler(syncLike, { input: inputs.sync, invalidInput: (message) => ({ ok: false, kind: "failed_validation", message }) }, () => ({
     ok: true,
   })),
 ];

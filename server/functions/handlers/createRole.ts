@@ -1,9 +1,10 @@
+import * as inputs from "../../../src/lib/server-fn-inputs.ts";
 import { createRole } from "../../../src/lib/server-fns.ts";
 import { defineHandler, FnError } from "../define.ts";
 import { requireOwner } from "../staff-access.ts";
 
 // The role and its permissions are written by one procedure, in one transaction.
-export default defineHandler(createRole, { service: true }, async ({ data, user, service, client }) => {
+export default defineHandler(createRole, { input: inputs.createRole, service: true }, async ({ data, user, service, client }) => {
   await requireOwner(service, user.id);
   const { data: id, error } = await client.rpc("save_role", {
     p_role_id: null,

@@ -1,8 +1,9 @@
+import * as inputs from "../../../src/lib/server-fn-inputs.ts";
 import { createStaffUser } from "../../../src/lib/server-fns.ts";
 import { defineHandler, FnError } from "../define.ts";
 import { legacyRoleFor, requireAssignableRole, requireOwner } from "../staff-access.ts";
 
-export default defineHandler(createStaffUser, { service: true }, async ({ data, user, service }) => {
+export default defineHandler(createStaffUser, { input: inputs.createStaffUser, service: true }, async ({ data, user, service }) => {
   const caller = await requireOwner(service, user.id);
   const role = await requireAssignableRole(service, caller, data.role_id);
   const made = await service.auth.admin.createUser({

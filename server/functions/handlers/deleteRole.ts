@@ -1,8 +1,9 @@
+import * as inputs from "../../../src/lib/server-fn-inputs.ts";
 import { deleteRole } from "../../../src/lib/server-fns.ts";
 import { defineHandler, FnError } from "../define.ts";
 import { check, requireCustomRole, requireOwner } from "../staff-access.ts";
 
-export default defineHandler(deleteRole, { service: true }, async ({ data, user, service }) => {
+export default defineHandler(deleteRole, { input: inputs.deleteRole, service: true }, async ({ data, user, service }) => {
   const caller = await requireOwner(service, user.id);
   const role = await requireCustomRole(service, caller, data.role_id);
   const { count, error } = await service.from("profiles").select("id", { count: "exact", head: true }).eq("role_id", role.id);

@@ -1,3 +1,4 @@
+import * as inputs from "../../../src/lib/server-fn-inputs.ts";
 import type { HostClient } from "../backend-client.ts";
 import { syncOfflinePayment } from "../../../src/lib/server-fns.ts";
 import { defineHandler } from "../define.ts";
@@ -17,21 +18,25 @@ async function resolveCustomer(client: HostClient, ref: string): Promise<{ id: s
   return { id: (data as { id: string } | null)?.id ?? null };
 }
 
-export default defineHandler(syncOfflinePayment, { invalidInput: syncInvalidInput }, async ({ data, user, client }) => {
-  const refused = await checkCallerBusiness(client, user.id, data.business_id);
-  if (refused) return refused;
-  const customer = await resolveCustomer(client, data.customer_id);
-  if (customer.error) return syncFailure(customer.error, "other");
-  if (!customer.id)
-    return { ok: false as const, kind: "failed_validation" as const, message: "Customer not found (it may not be synchronised yet)" };
-  const { data: id, error } = await client.rpc("record_customer_payment", {
-    p_customer_id: customer.id,
-    p_amount: data.amount,
-    p_payment_method: data.payment_method,
-    p_note: data.note ?? "",
-    p_client_uuid: data.client_uuid,
-    p_created_at: deviceTime(data.created_at_iso),
-  });
-  if (error) return syncFailure(error, "other");
-  return { ok: true as const, payment_id: id as string };
-});
+export default defineHandler(
+  syncOfflinePayment,
+  { input: inputs.syncOfflinePayment, invalidInput: syncInvalidInput },
+  async ({ data, user, client }) => {
+    const refused = await checkCallerBusiness(client, user.id, data.business_id);
+    if (refused) return refused;
+    const customer = await resolveCustomer(client, data.customer_id);
+    if (customer.error) return syncFailure(customer.error, "other");
+    if (!customer.id)
+      return { ok: false as const, kind: "failed_validation" as const, message: "Customer not found (it may not be synchronised yet)" };
+    const { data: id, error } = await client.rpc("record_customer_payment", {
+      p_customer_id: customer.id,
+      p_amount: data.amount,
+      p_payment_method: data.payment_method,
+      p_note: data.note ?? "",
+      p_client_uuid: data.client_uuid,
+      p_created_at: deviceTime(data.created_at_iso),
+    });
+    if (error) return syncFailure(error, "other");
+    return { ok: true as const, payment_id: id as string };
+  },
+);

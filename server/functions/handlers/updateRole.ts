@@ -1,9 +1,10 @@
+import * as inputs from "../../../src/lib/server-fn-inputs.ts";
 import { updateRole } from "../../../src/lib/server-fns.ts";
 import { defineHandler, FnError } from "../define.ts";
 import { requireCustomRole, requireOwner } from "../staff-access.ts";
 
 // The role and its permissions are rewritten by one procedure, in one transaction.
-export default defineHandler(updateRole, { service: true }, async ({ data, user, service, client }) => {
+export default defineHandler(updateRole, { input: inputs.updateRole, service: true }, async ({ data, user, service, client }) => {
   const caller = await requireOwner(service, user.id);
   const role = await requireCustomRole(service, caller, data.role_id);
   const { error } = await client.rpc("save_role", {

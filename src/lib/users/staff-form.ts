@@ -1,6 +1,7 @@
 // The users screen's rules: the two forms' checks (first failing rule wins),
 // which role the create form starts on, which roles are offered, and how a
 // member's row shows.
+import "@/lib/frame/no-eval";
 import { z } from "zod";
 
 export interface StaffProfile {

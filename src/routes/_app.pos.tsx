@@ -1,13 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { createFileRoute, useNavigate } from "@tanstack/react-router";
 import { ScanLine, ShoppingCart } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { FastPosPanel, type FastPosHandle } from "@/components/pos/quick/fast-pos-panel";
-import { NormalPosPanel, type NormalPosHandle } from "@/components/pos/normal-pos-panel";
+import type { NormalPosHandle } from "@/components/pos/normal-pos-panel";
 import { Tabs, TabsList, TabsTrigger } from "@/components/ui/tabs";
 import { initialPosMode, readStoredMode, storeMode } from "@/lib/pos/mode";
 import { validatePosSearch, type PosMode } from "@/lib/search-params";
-import { ConfirmDialog } from "@/components/confirm-dialog";
+import { useOnce } from "@/lib/use-once";
+
+// The normal counter loads the first time it is shown: a shop that opens on quick mode
+// does not download it.
+const ConfirmDialog = lazy(() => import("@/components/confirm-dialog").then((m) => ({ default: m.ConfirmDialog })));
+const NormalPosPanel = lazy(() => import("@/components/pos/normal-pos-panel").then((m) => ({ default: m.NormalPosPanel })));
 
 export const Route = createFileRoute("/_app/pos")({
   validateSearch: validatePosSearch,
@@ -20,6 +25,9 @@ function PosPage() {
   const { mode: fromAddress } = Route.useSearch();
   const [mode, setMode] = useState<PosMode>(() => initialPosMode(fromAddress, readStoredMode()));
   const [asking, setAsking] = useState<PosMode | null>(null);
+  // once shown, the normal counter stays mounted (hidden) like before
+  const normalShown = useOnce(mode === "normal");
+  const askedOnce = useOnce(asking !== null);
   const normalCount = useRef(0);
   const normalRef = useRef<NormalPosHandle>(null);
   const fastRef = useRef<FastPosHandle>(null);
@@ -63,28 +71,36 @@ function PosPage() {
           </TabsTrigger>
         </TabsList>
       </Tabs>
-      <div hidden={mode !== "normal"}>
-        <NormalPosPanel
-          ref={normalRef}
-          active={mode === "normal"}
-          onCartCountChange={onCartCountChange}
-          onSwitchToQuick={() => choose("fast")}
-        />
-      </div>
+      {normalShown ? (
+        <div hidden={mode !== "normal"}>
+          <Suspense fallback={null}>
+            <NormalPosPanel
+              ref={normalRef}
+              active={mode === "normal"}
+              onCartCountChange={onCartCountChange}
+              onSwitchToQuick={() => choose("fast")}
+            />
+          </Suspense>
+        </div>
+      ) : null}
       {mode === "fast" ? <FastPosPanel ref={fastRef} /> : null}
-      <ConfirmDialog
-        open={asking !== null}
-        onOpenChange={(o) => !o && setAsking(null)}
-        title={t("pos.modes.changeTitle")}
-        description={t("pos.modes.changeConfirm")}
-        cancelLabel={t("common.cancel")}
-        confirmLabel={t("common.confirm")}
-        onConfirm={() => {
-          const next = asking;
-          setAsking(null);
-          if (next) switchTo(next);
-        }}
-      />
+      {askedOnce ? (
+        <Suspense fallback={null}>
+          <ConfirmDialog
+            open={asking !== null}
+            onOpenChange={(o) => !o && setAsking(null)}
+            title={t("pos.modes.changeTitle")}
+            description={t("pos.modes.changeConfirm")}
+            cancelLabel={t("common.cancel")}
+            confirmLabel={t("common.confirm")}
+            onConfirm={() => {
+              const next = asking;
+              setAsking(null);
+              if (next) switchTo(next);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </main>
   );
 }

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "@tanstack/react-router";
 import { useTranslation } from "react-i18next";
-import { TooltipProvider } from "@/components/ui/tooltip";
 import { NAV_ITEMS, bottomBarItems, visibleNavItems } from "@/lib/frame/nav-items";
 import { useAuth } from "@/lib/session/auth-context";
 import { startSyncForBusiness, stopSync } from "@/lib/offline/sync-binding";
@@ -111,29 +110,27 @@ export function AppLayout({ children }: { children: ReactNode }) {
   const brand = { businessId, businessName: business?.name, logoUrl: business?.logo_url };
 
   return (
-    <TooltipProvider delayDuration={200}>
-      <div data-slot="app-frame" className="flex min-h-screen bg-background text-foreground">
-        <Sidebar
-          items={items}
-          path={path}
-          collapsed={collapsed}
-          onToggle={toggleCollapsed}
-          email={user?.email}
-          roleLabel={roleKey ? t(roleKey) : null}
-          onLogout={askLogout}
-          {...brand}
-        />
-        <div className="flex min-w-0 flex-1 flex-col">
-          <MobileHeader onMenu={() => setDrawerOpen(true)} {...brand} />
-          <main data-slot="app-content" className="min-w-0 flex-1 pb-20 md:pb-0">
-            {backendUnreachable && !worksFromDevice(path) ? <OfflineScreenNotice /> : children}
-          </main>
-        </div>
-        <MobileDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} items={items} path={path} onLogout={askLogout} {...brand} />
-        <BottomBar items={barItems} path={path} />
-        <SignOutConfirmDialog {...logout.dialog} />
+    <div data-slot="app-frame" className="flex min-h-screen bg-background text-foreground">
+      <Sidebar
+        items={items}
+        path={path}
+        collapsed={collapsed}
+        onToggle={toggleCollapsed}
+        email={user?.email}
+        roleLabel={roleKey ? t(roleKey) : null}
+        onLogout={askLogout}
+        {...brand}
+      />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <MobileHeader onMenu={() => setDrawerOpen(true)} {...brand} />
+        <main data-slot="app-content" className="min-w-0 flex-1 pb-20 md:pb-0">
+          {backendUnreachable && !worksFromDevice(path) ? <OfflineScreenNotice /> : children}
+        </main>
       </div>
-    </TooltipProvider>
+      <MobileDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} items={items} path={path} onLogout={askLogout} {...brand} />
+      <BottomBar items={barItems} path={path} />
+      <SignOutConfirmDialog {...logout.dialog} />
+    </div>
   );
 }
 

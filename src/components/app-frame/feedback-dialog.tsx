@@ -1,21 +1,14 @@
-import { useState } from "react";
-import { MessageSquarePlus, Send } from "lucide-react";
+import { lazy, Suspense, useState } from "react";
+import { MessageSquarePlus } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
-import { Input } from "@/components/ui/input";
-import { Label } from "@/components/ui/label";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Textarea } from "@/components/ui/textarea";
-import {
-  FEEDBACK_KINDS,
-  FEEDBACK_LIMITS,
-  buildFeedbackMessage,
-  sendContactMessage,
-  type FeedbackKind,
-} from "@/lib/landing/contact-message";
+import { useOnce } from "@/lib/use-once";
+import { buildFeedbackMessage, sendContactMessage, type FeedbackKind } from "@/lib/landing/contact-message";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+
+// The dialog's code loads at the first opening: the frame is on every signed-in first page.
+const FeedbackFormDialog = lazy(() => import("./feedback-form-dialog").then((m) => ({ default: m.FeedbackFormDialog })));
 
 /** The floating contact button and its dialog; the fields live as long as the frame. */
 export function FeedbackButton() {
@@ -27,6 +20,7 @@ export function FeedbackButton() {
   const [contact, setContact] = useState("");
   const [message, setMessage] = useState("");
   const [sending, setSending] = useState(false);
+  const shown = useOnce(open);
 
   const openDialog = (next: boolean) => {
     if (next) {
@@ -80,77 +74,23 @@ export function FeedbackButton() {
       >
         <MessageSquarePlus aria-hidden />
       </Button>
-      <Dialog open={open} onOpenChange={openDialog}>
-        <DialogContent className="max-w-[28rem]" data-slot="feedback-dialog">
-          <DialogHeader>
-            <DialogTitle>{t("feedback.title")}</DialogTitle>
-            <DialogDescription>{t("feedback.subtitle")}</DialogDescription>
-          </DialogHeader>
-          <form
-            className="grid gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void send();
+      {shown ? (
+        <Suspense fallback={null}>
+          <FeedbackFormDialog
+            open={open}
+            onOpenChange={openDialog}
+            fields={{ kind, name, contact, message }}
+            onChange={(patch) => {
+              if (patch.kind !== undefined) setKind(patch.kind);
+              if (patch.name !== undefined) setName(patch.name);
+              if (patch.contact !== undefined) setContact(patch.contact);
+              if (patch.message !== undefined) setMessage(patch.message);
             }}
-          >
-            <div className="grid gap-1.5">
-              <Label htmlFor="feedback-kind">{t("feedback.kindLabel")}</Label>
-              <Select value={kind} onValueChange={(v) => setKind(v as FeedbackKind)}>
-                <SelectTrigger id="feedback-kind">
-                  <SelectValue />
-                </SelectTrigger>
-                <SelectContent>
-                  {FEEDBACK_KINDS.map((k) => (
-                    <SelectItem key={k} value={k}>
-                      {t(`feedback.kind.${k}`)}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
-            </div>
-            <div className="grid gap-1.5">
-              <Label htmlFor="feedback-name">{t("feedback.name")}</Label>
-              <Input
-                id="feedback-name"
-                aria-required
-                maxLength={FEEDBACK_LIMITS.name}
-                value={name}
-                onChange={(e) => setName(e.target.value)}
-              />
-            </div>
-            <div className="grid gap-1.5">
-              <Label htmlFor="feedback-contact">{t("feedback.contact")}</Label>
-              <Input
-                id="feedback-contact"
-                maxLength={FEEDBACK_LIMITS.contact}
-                value={contact}
-                onChange={(e) => setContact(e.target.value)}
-              />
-            </div>
-            <div className="grid gap-1.5">
-              <Label htmlFor="feedback-message">{t("feedback.message")}</Label>
-              <Textarea
-                id="feedback-message"
-                aria-required
-                rows={5}
-                maxLength={FEEDBACK_LIMITS.message}
-                placeholder={t("feedback.placeholder")}
-                value={message}
-                onChange={(e) => setMessage(e.target.value)}
-              />
-            </div>
-            <DialogFooter>
-              <Button type="button" variant="ghost" onClick={() => setOpen(false)}>
-                {t("common.cancel")}
-              </Button>
-              <Button type="submit" disabled={sending}>
-                <Send aria-hidden />
-                {sending ? t("feedback.sending") : t("feedback.send")}
-              </Button>
-            </DialogFooter>
-          </form>
-        </DialogContent>
-      </Dialog>
+            sending={sending}
+            onSend={() => void send()}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { Link } from "@tanstack/react-router";
 import { useTranslation } from "react-i18next";
-import { Tooltip, TooltipContent, TooltipTrigger } from "@/components/ui/tooltip";
 import { isNavItemActive, type NavItem } from "@/lib/frame/nav-items";
 import { cn } from "@/lib/utils";
+import { FrameTip } from "./frame-tip";
 
 export function NavLink({
   item,
@@ -43,10 +43,5 @@ export function NavLink({
     </Link>
   );
   if (!collapsed) return link;
-  return (
-    <Tooltip>
-      <TooltipTrigger asChild>{link}</TooltipTrigger>
-      <TooltipContent side="left">{label}</TooltipContent>
-    </Tooltip>
-  );
+  return <FrameTip label={label}>{link}</FrameTip>;
 }

@@ -3,7 +3,6 @@ import { useTranslation } from "react-i18next";
 import { LanguageSwitcher } from "@/components/language-switcher";
 import { ThemeToggle } from "@/components/theme-toggle";
 import { Button } from "@/components/ui/button";
-import { Tooltip, TooltipContent, TooltipTrigger } from "@/components/ui/tooltip";
 import type { NavItem } from "@/lib/frame/nav-items";
 import { isRtlLanguage } from "@/lib/frame/text-direction";
 import { cn } from "@/lib/utils";
@@ -12,6 +11,7 @@ import { ConnectivityBadge } from "./connectivity-badge";
 import { NavLink } from "./nav-link";
 import { OutboxBadge } from "./outbox-badge";
 import { FeedbackButton } from "./feedback-dialog";
+import { FrameTip } from "./frame-tip";
 
 export interface SidebarProps {
   items: readonly NavItem[];
@@ -71,14 +71,11 @@ export function Sidebar(p: SidebarProps) {
             <ConnectivityBadge compact />
             <ThemeToggle />
             <FeedbackButton />
-            <Tooltip>
-              <TooltipTrigger asChild>
-                <Button variant="ghost" size="icon" aria-label={t("common.logout")} onClick={p.onLogout}>
-                  <LogOut aria-hidden />
-                </Button>
-              </TooltipTrigger>
-              <TooltipContent side="left">{t("common.logout")}</TooltipContent>
-            </Tooltip>
+            <FrameTip label={t("common.logout")}>
+              <Button variant="ghost" size="icon" aria-label={t("common.logout")} onClick={p.onLogout}>
+                <LogOut aria-hidden />
+              </Button>
+            </FrameTip>
           </div>
         ) : (
           <>

@@ -1,18 +1,7 @@
 // Sign-out deletes this business's offline data. Entries not yet sent would be
 // lost with it, so whoever signs out is first told how many and must confirm.
-import { useCallback, useState } from "react";
-import { useTranslation } from "react-i18next";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/components/ui/alert-dialog";
-import { buttonVariants } from "@/components/ui/button";
+import { lazy, Suspense, useCallback, useState } from "react";
+import { useOnce } from "@/lib/use-once";
 import { getUnsentOutboxCounts, type UnsentOutboxCounts } from "@/lib/offline";
 
 async function readUnsent(businessId: string | null | undefined): Promise<UnsentOutboxCounts | null> {
@@ -67,37 +56,14 @@ export function useSignOutConfirm(
   return { open, unsent, request, dialog: { open, unsent, onOpenChange: setOpen, onConfirm } };
 }
 
-export function SignOutConfirmDialog({ open, unsent, onOpenChange, onConfirm }: SignOutConfirmState["dialog"]) {
-  const { t } = useTranslation();
-  return (
-    <AlertDialog open={open} onOpenChange={onOpenChange}>
-      <AlertDialogContent data-slot="logout-confirm" data-unsent={unsent?.total ?? 0}>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{unsent ? t("account.unsentTitle") : t("common.logoutConfirmTitle")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {unsent
-              ? t("account.unsentDesc", {
-                  sales: unsent.sale,
-                  customers: unsent.customer,
-                  payments: unsent.payment,
-                  expenses: unsent.expense,
-                })
-              : t("common.logoutConfirmDesc")}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>{t("common.cancel")}</AlertDialogCancel>
-          <AlertDialogAction
-            className={unsent ? buttonVariants({ variant: "destructive" }) : undefined}
-            onClick={(e) => {
-              e.preventDefault();
-              void onConfirm();
-            }}
-          >
-            {unsent ? t("account.unsentConfirm") : t("common.logout")}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
-  );
+// The dialog's code loads when sign-out is first asked for.
+const Dialog = lazy(() => import("./sign-out-confirm-dialog").then((m) => ({ default: m.SignOutConfirmDialog })));
+
+export function SignOutConfirmDialog(props: SignOutConfirmState["dialog"]) {
+  const shown = useOnce(props.open);
+  return shown ? (
+    <Suspense fallback={null}>
+      <Dialog {...props} />
+    </Suspense>
+  ) : null;
 }

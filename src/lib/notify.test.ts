@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 const { toastMock } = vi.hoisted(() => {
   const fn = vi.fn(() => "t-default") as ReturnType<typeof vi.fn> & Record<string, ReturnType<typeof vi.fn>>;
@@ -8,8 +8,12 @@ const { toastMock } = vi.hoisted(() => {
   return { toastMock: fn };
 });
 vi.mock("sonner", () => ({ toast: toastMock }));
+vi.mock("./frame/toaster", () => ({ loadToaster: async () => undefined }));
 
-import { NOTIFY_MESSAGES, notify } from "./notify";
+import { NOTIFY_MESSAGES, loadNotifications, notify } from "./notify";
+
+// the calls once the library is in; the line before it is in: notify-queue.test.tsx
+beforeAll(() => loadNotifications());
 
 beforeEach(() => {
   vi.clearAllMocks();

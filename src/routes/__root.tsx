@@ -7,17 +7,17 @@ import { loadAllTexts } from "@/i18n";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { pageHeadSettings } from "@/lib/frame/page-head-settings";
 import { rootHead } from "@/lib/frame/route-heads";
-import { loadToaster, useLoadedToaster } from "@/lib/frame/toaster";
+import { useLoadedToaster } from "@/lib/frame/toaster";
 import { useMediaQuery, WIDE_LAYOUT } from "@/lib/media-query";
 import { isRtlLanguage } from "@/lib/frame/text-direction";
 import { connectForAddress } from "@/lib/session/api";
 
 export const Route = createRootRoute({
-  // the landing page shows no toasts and only its own texts; every other address has its
-  // toast area and all texts before its screen
+  // the landing page has only its own texts; every other address has all texts before its
+  // screen (the toast area loads with the first notification)
   beforeLoad: async ({ location }) => {
     const screen = location.pathname !== "/";
-    await Promise.all([connectForAddress(location.pathname), screen && loadToaster(), screen && loadAllTexts()]);
+    await Promise.all([connectForAddress(location.pathname), screen && loadAllTexts()]);
   },
   head: () => rootHead(pageHeadSettings()),
   component: RootLayout,

@@ -1,6 +1,6 @@
-// The toast area's code (sonner) is not part of the first page: the landing page
-// shows no toasts. Every other address loads it before its screen renders (the
-// root's before-load step), so no toast a screen raises is shown to nobody.
+// The toast area's code (sonner) is not part of the first page: the first
+// notification loads it (src/lib/notify.ts), and the toasts raised until it
+// renders are shown when it does.
 import { useEffect, useState } from "react";
 import type { Toaster } from "@/components/ui/sonner";
 

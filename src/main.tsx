@@ -5,7 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { RouterProvider, createHashHistory, createRouter, parseSearchWith, stringifySearchWith } from "@tanstack/react-router";
 import { BootScreen } from "@/components/boot-screen";
 import { NotFoundScreen } from "@/components/not-found-screen";
-import { initI18n } from "@/i18n";
+import { initI18n, textSetFor } from "@/i18n";
 import { installAuthFetch } from "@/lib/session/auth-fetch";
 import { configureBackend, connectBackend, hasStoredSession, loadBackendConfig } from "@/lib/backend-client";
 import { applyTextDirection } from "@/lib/frame/text-direction";
@@ -39,8 +39,8 @@ function dropServedHead() {
 const landingWithoutSession = () => location.protocol !== "file:" && location.pathname === "/" && !hasStoredSession();
 
 async function start(root: Root) {
-  // the landing page's address starts with its own texts; a screen it leads to reads the rest
-  const i18n = await initI18n({ landing: location.protocol !== "file:" && location.pathname === "/" });
+  // the landing page's and the counter's addresses start with their own texts; a screen they lead to reads the rest
+  const i18n = await initI18n({ texts: location.protocol === "file:" ? "all" : textSetFor(location.pathname) });
   applyTextDirection(i18n.language || "ar");
   try {
     configureBackend(await loadBackendConfig());

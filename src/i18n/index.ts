@@ -21,66 +21,100 @@ const isSupported = (language: string): language is SupportedLanguage => (SUPPOR
 
 type Texts = Resources | Partial<Resources>;
 
-const LANGUAGE_FILES: Record<SupportedLanguage, () => Promise<Resources>> = {
-  ar: () => import("./ar").then((m) => m.ar),
-  fr: () => import("./fr").then((m) => m.fr),
-  en: () => import("./en").then((m) => m.en),
+/** Which texts a start reads: the landing page's, the counter's, or every screen's. */
+export type TextSet = "landing" | "counter" | "all";
+
+/** The counter's addresses: they start with the counter's texts alone. */
+export const COUNTER_PATHS = ["/pos", "/fast-pos"] as const;
+
+/** The texts an address needs before its screen shows. */
+export function textSetFor(pathname: string): TextSet {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, "") : pathname;
+  if (path === "/") return "landing";
+  return (COUNTER_PATHS as readonly string[]).includes(path) ? "counter" : "all";
+}
+
+const TEXT_FILES: Record<TextSet, Record<SupportedLanguage, () => Promise<Texts>>> = {
+  all: {
+    ar: () => import("./ar").then((m) => m.ar),
+    fr: () => import("./fr").then((m) => m.fr),
+    en: () => import("./en").then((m) => m.en),
+  },
+  // the landing page's sections alone, for a visitor who opens only that page
+  landing: {
+    ar: () => import("./landing/ar").then((m) => m.ar),
+    fr: () => import("./landing/fr").then((m) => m.fr),
+    en: () => import("./landing/en").then((m) => m.en),
+  },
+  // the counter's and its frame's sections alone, for a start at the counter
+  counter: {
+    ar: () => import("./counter/ar").then((m) => m.ar),
+    fr: () => import("./counter/fr").then((m) => m.fr),
+    en: () => import("./counter/en").then((m) => m.en),
+  },
 };
 
-/** The landing page's sections alone, for a visitor who opens only that page. */
-const LANDING_FILES: Record<SupportedLanguage, () => Promise<Texts>> = {
-  ar: () => import("./landing/ar").then((m) => m.ar),
-  fr: () => import("./landing/fr").then((m) => m.fr),
-  en: () => import("./landing/en").then((m) => m.en),
-};
+// The sets read so far; a language read from now on gets all of them (every screen's
+// texts alone once "all" is among them).
+const wanted = new Set<TextSet>(["all"]);
 
-// Until a screen other than the landing page is wanted, only the landing's texts are read.
-let landingOnly = false;
+async function readTexts(language: SupportedLanguage): Promise<Texts> {
+  if (wanted.has("all")) return TEXT_FILES.all[language]();
+  // each set holds whole sections, a section in two sets the same in both
+  const parts = await Promise.all([...wanted].map((set) => TEXT_FILES[set][language]()));
+  return Object.assign({}, ...parts);
+}
 
 const languageFiles: BackendModule = {
   type: "backend",
   init() {},
   read(language, _namespace, done) {
     if (!isSupported(language)) return done(null, {});
-    (landingOnly ? LANDING_FILES : LANGUAGE_FILES)[language]().then(
+    readTexts(language).then(
       (texts) => done(null, texts as never),
       (error: Error) => done(error, false),
     );
   },
 };
 
-let allTexts: Promise<void> | null = null;
+const adding = new Map<TextSet, Promise<void>>();
 
 /**
- * Every screen's texts, after a start with the landing page's alone: the shown
- * language's are added, any other already read is read again in full, and the
- * rest are read in full when chosen.
+ * The texts of `set` beside those read already: the shown language's are added, any
+ * other language already read is read again with them, and one chosen later comes
+ * with them.
  */
+export function loadTexts(set: TextSet): Promise<void> {
+  if (wanted.has("all") || wanted.has(set)) return Promise.resolve();
+  let loading = adding.get(set);
+  if (!loading) {
+    loading = (async () => {
+      const language = i18n.resolvedLanguage ?? i18n.language;
+      const shown = isSupported(language) ? language : "ar";
+      const texts = await TEXT_FILES[set][shown]();
+      i18n.addResourceBundle(shown, "translation", texts, true, true);
+      wanted.add(set);
+      const others = SUPPORTED_LANGUAGES.filter((l) => l !== shown && i18n.hasResourceBundle(l, "translation"));
+      if (others.length > 0) await i18n.reloadResources(others, ["translation"]);
+    })().finally(() => adding.delete(set));
+    adding.set(set, loading);
+  }
+  return loading;
+}
+
+/** Every screen's texts, after a start with the landing page's or the counter's alone. */
 export function loadAllTexts(): Promise<void> {
-  if (!landingOnly) return Promise.resolve();
-  allTexts ??= (async () => {
-    const language = i18n.resolvedLanguage ?? i18n.language;
-    const shown = isSupported(language) ? language : "ar";
-    const texts = await LANGUAGE_FILES[shown]();
-    i18n.addResourceBundle(shown, "translation", texts, true, true);
-    landingOnly = false;
-    // a language chosen on the landing page has its landing texts only: read again, in full
-    const others = SUPPORTED_LANGUAGES.filter((l) => l !== shown && i18n.hasResourceBundle(l, "translation"));
-    if (others.length > 0) await i18n.reloadResources(others, ["translation"]);
-  })().catch((error: unknown) => {
-    allTexts = null;
-    throw error;
-  });
-  return allTexts;
+  return loadTexts("all");
 }
 
 /**
- * Initialises once; later calls return the same instance. `landing` starts with the
- * landing page's texts alone (see `loadAllTexts`).
+ * Initialises once; later calls return the same instance. `texts` starts with the
+ * landing page's or the counter's texts alone (see `loadTexts`); every screen's by default.
  */
-export async function initI18n(opts: { landing?: boolean } = {}): Promise<typeof i18n> {
+export async function initI18n(opts: { texts?: TextSet } = {}): Promise<typeof i18n> {
   if (i18n.isInitialized) return i18n;
-  landingOnly = opts.landing === true;
+  wanted.clear();
+  wanted.add(opts.texts ?? "all");
   i18n.on("languageChanged", (language) => applyTextDirection(language));
   await i18n
     .use(languageFiles)

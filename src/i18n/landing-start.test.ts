@@ -10,7 +10,7 @@ describe("a start on the landing page", () => {
   });
 
   it("has the landing's texts, then every screen's once asked, in each language chosen", async () => {
-    const i18n = await initI18n({ landing: true });
+    const i18n = await initI18n({ texts: "landing" });
     expect(i18n.t("common.error")).not.toBe("common.error");
     expect(i18n.exists("pos.title")).toBe(false);
 

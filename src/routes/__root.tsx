@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { Direction } from "radix-ui";
 import { useTranslation } from "react-i18next";
 import { NotFoundScreen } from "@/components/not-found-screen";
-import { loadAllTexts } from "@/i18n";
+import { loadTexts, textSetFor } from "@/i18n";
 import { ThemeProvider, useTheme } from "@/components/theme-provider";
 import { pageHeadSettings } from "@/lib/frame/page-head-settings";
 import { rootHead } from "@/lib/frame/route-heads";
@@ -13,11 +13,10 @@ import { isRtlLanguage } from "@/lib/frame/text-direction";
 import { connectForAddress } from "@/lib/session/api";
 
 export const Route = createRootRoute({
-  // the landing page has only its own texts; every other address has all texts before its
-  // screen (the toast area loads with the first notification)
+  // the landing page has only its own texts; every other address has its texts before its
+  // screen, the counter's own or every screen's (the toast area loads with the first notification)
   beforeLoad: async ({ location }) => {
-    const screen = location.pathname !== "/";
-    await Promise.all([connectForAddress(location.pathname), screen && loadAllTexts()]);
+    await Promise.all([connectForAddress(location.pathname), loadTexts(textSetFor(location.pathname))]);
   },
   head: () => rootHead(pageHeadSettings()),
   component: RootLayout,

@@ -33,5 +33,11 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // the application, and the landing page's own start that the host serves at "/"
+    rollupOptions: { input: { index: "index.html", landing: "landing.html" } },
+  },
 });

@@ -140,3 +140,27 @@ describe("a rebuild while the host runs", () => {
     expect(html).not.toContain("abc123");
   });
 });
+
+describe("the landing page's own start", () => {
+  let withLanding: Hono;
+  beforeAll(() => {
+    const built = path.join(mkdtempSync(path.join(tmpdir(), "zabrino-spa-")), "dist");
+    mkdirSync(path.join(built, "assets"), { recursive: true });
+    writeFileSync(path.join(built, "index.html"), TEMPLATE);
+    writeFileSync(path.join(built, "landing.html"), TEMPLATE.replaceAll("index-abc123", "landing-abc123"));
+    withLanding = new Hono();
+    mountSpa(withLanding, readConfig({ ZABRINO_PUBLIC_ORIGIN: "https://zabrino.example/" }), built);
+  });
+
+  it.each([
+    ["/", "landing-abc123.js"],
+    ["/index.html", "index-abc123.js"],
+    ["/login", "index-abc123.js"],
+    ["/no/such/page", "index-abc123.js"],
+  ])("%s starts with %s, under the address's heads", async (p, script) => {
+    const html = await (await withLanding.request(`http://127.0.0.1${p}`)).text();
+    expect(html).toContain(`src="/assets/${script}"`);
+    expect(html.match(/<script type="module"/g)).toHaveLength(1);
+    if (p === "/") expect(html).toContain('<link rel="canonical" href="https://zabrino.example/" data-rh>');
+  });
+});

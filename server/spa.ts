@@ -101,25 +101,32 @@ export interface SpaOptions {
 export function mountSpa(app: Hono, config: HostConfig, distDir: string, opts: SpaOptions = {}): void {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, "index.html");
+  // "/" has a start of its own, lighter for a first visit (a build without it serves the application's)
+  const landingFile = path.join(root, "landing.html");
   // Re-read after a rebuild, so a host that outlives a build never points at removed assets.
-  let built: { mtimeMs: number; template: string; landingBackground?: string; policy: Record<string, string> } | undefined;
+  type Built = { mtimeMs: number; template: string; landingBackground?: string; policy: Record<string, string> };
+  const built = new Map<string, Built>();
   const policyOf = (html: string): Record<string, string> =>
     opts.pagePolicy ? { "Content-Security-Policy": opts.pagePolicy(inlineScriptHashes(html)) } : {};
 
-  const currentBuild = async () => {
-    const { mtimeMs } = await stat(indexFile);
-    if (built?.mtimeMs !== mtimeMs) {
-      const template = prepareTemplate(await readFile(indexFile, "utf8"));
+  const currentBuild = async (file: string): Promise<Built> => {
+    const { mtimeMs } = await stat(file);
+    let page = built.get(file);
+    if (page?.mtimeMs !== mtimeMs) {
+      const template = prepareTemplate(await readFile(file, "utf8"));
       // The route heads add only data blocks: the template's scripts are the page's scripts.
-      built = { mtimeMs, template, landingBackground: await findLandingBackground(root), policy: policyOf(template) };
+      page = { mtimeMs, template, landingBackground: await findLandingBackground(root), policy: policyOf(template) };
+      built.set(file, page);
     }
-    return built;
+    return page;
   };
 
-  const servePage = async (c: Context) => {
-    let build: Awaited<ReturnType<typeof currentBuild>>;
+  const servePage = async (c: Context, landing = false) => {
+    let build: Built;
     try {
-      build = await currentBuild();
+      build = await currentBuild(landing ? landingFile : indexFile).catch((error: unknown) =>
+        landing ? currentBuild(indexFile) : Promise.reject(error),
+      );
     } catch (error) {
       console.error("The built page cannot be read:", error);
       return c.text("The page is not built.", 503);
@@ -135,7 +142,8 @@ export function mountSpa(app: Hono, config: HostConfig, distDir: string, opts: S
   app.get("*", async (c) => {
     const pathname = c.req.path;
     if (NOT_PAGE_PREFIXES.some((p) => pathname.startsWith(p))) return c.notFound();
-    if (pathname === "/" || pathname === "/index.html") return servePage(c);
+    if (pathname === "/") return servePage(c, true);
+    if (pathname === "/index.html") return servePage(c);
     const token = config.siteVerificationToken;
     if (token && pathname === `/${token}.txt`) {
       return c.body(token, 200, { "Content-Type": CONTENT_TYPES[".txt"], "Cache-Control": REVALIDATE });

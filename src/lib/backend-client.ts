@@ -105,6 +105,19 @@ export function hasStoredSession(storage: Pick<Storage, "getItem"> | undefined =
   }
 }
 
+/** Whether this device keeps a sign-in session of any back end, read before the address of the back end is known. */
+export function hasAnyStoredSession(storage: Pick<Storage, "length" | "key" | "getItem"> | undefined = globalThis.localStorage): boolean {
+  try {
+    for (let i = 0; i < (storage?.length ?? 0); i++) {
+      const key = storage?.key(i);
+      if (key && /^sb-.+-auth-token$/.test(key) && storage?.getItem(key)) return true;
+    }
+  } catch {
+    // a store the browser refuses to open holds no session
+  }
+  return false;
+}
+
 /** For tests and the few callers that get a client handed in. */
 export function setBackendClient(client: BackendClient): void {
   backendClient = client;

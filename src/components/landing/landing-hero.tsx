@@ -1,4 +1,3 @@
-import { Link } from "@tanstack/react-router";
 import { ArrowLeft, ArrowRight, Download, FlaskConical } from "lucide-react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -65,17 +64,17 @@ export function LandingHero({ rtl }: { rtl: boolean }) {
       </div>
 
       <header className="relative mx-auto flex w-full max-w-6xl items-center justify-between gap-3 px-4 py-4 sm:px-6">
-        <Link to="/" className="flex items-center gap-2 text-lg font-bold text-white">
+        <a href="/" className="flex items-center gap-2 text-lg font-bold text-white">
           <BrandLogo variant="white" />
           Zabrino
-        </Link>
+        </a>
         <div className="flex items-center gap-2">
           <LanguageSwitcher variant="ghost" className="min-w-0 text-white [&_svg]:text-white" />
           <Button asChild variant="ghost" size="sm" className="hidden text-white hover:bg-white/10 hover:text-white sm:inline-flex">
-            <Link to="/download">تحميل للحاسوب</Link>
+            <a href="/download">تحميل للحاسوب</a>
           </Button>
           <Button asChild variant="ghost" size="sm" className="text-white hover:bg-white/10 hover:text-white">
-            <Link to="/login">{t("landing.ctaSecondary")}</Link>
+            <a href="/login">{t("landing.ctaSecondary")}</a>
           </Button>
         </div>
       </header>
@@ -93,19 +92,19 @@ export function LandingHero({ rtl }: { rtl: boolean }) {
           </p>
           <div className="landing-rise mt-8 flex flex-wrap gap-3" style={{ animationDelay: "0.25s" }}>
             <Button asChild size="lg">
-              <Link to="/signup">
+              <a href="/signup">
                 {t("landing.ctaPrimary")}
                 <Arrow data-testid="landing-cta-arrow" data-direction={rtl ? "left" : "right"} />
-              </Link>
+              </a>
             </Button>
             <Button asChild size="lg" variant="outline" className="border-white/25 text-white hover:bg-white/10 hover:text-white">
-              <Link to="/login">{t("landing.ctaSecondary")}</Link>
+              <a href="/login">{t("landing.ctaSecondary")}</a>
             </Button>
             <Button asChild size="lg" variant="ghost" className="text-white hover:bg-white/10 hover:text-white">
-              <Link to="/download">
+              <a href="/download">
                 <Download />
                 {t("landing.ctaDownloadDesktop")}
-              </Link>
+              </a>
             </Button>
           </div>
         </div>

@@ -10,9 +10,7 @@ import { ar } from "./ar";
 import { en } from "./en";
 import { fr } from "./fr";
 import { en as allEnglish } from "@/i18n/en";
-import { Route as landingRoute } from "@/routes/index";
-
-const LandingPage = landingRoute.options.component!;
+import { LandingPage } from "@/components/landing/landing-screen";
 
 afterEach(cleanup);
 

@@ -1,5 +1,6 @@
 // Decisions of the routes' before-load steps, kept apart from the router so
 // they can be tested with plain stand-ins for the session and the profile read.
+import { isDesktopShell } from "./desktop-shell";
 import { readBackendSession, readProfileHome, type ProfileHome, type SessionReader } from "./api";
 
 export type { ProfileHome };
@@ -12,12 +13,6 @@ export interface GuardDeps {
   readProfileHome: (userId: string) => Promise<ProfileHome | null>;
   isOnline: () => boolean;
   userAgent: () => string;
-}
-
-export const DESKTOP_SHELL_NAME = "electron";
-
-export function isDesktopShell(userAgent: string): boolean {
-  return userAgent.toLowerCase().includes(DESKTOP_SHELL_NAME);
 }
 
 const defaultDeps: GuardDeps = {

@@ -26,7 +26,7 @@ function LandingRoot() {
 }
 
 async function start() {
-  const i18n = await initI18n({ landing: true });
+  const i18n = await initI18n({ texts: "landing" });
   applyTextDirection(i18n.language || "ar");
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -1,9 +1,8 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { Link, createFileRoute } from "@tanstack/react-router";
 import { Barcode, LayoutGrid, List, Package, Plus, Tags } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { AdjustStockDialog } from "@/components/products/adjust-stock-dialog";
-import { ProductCard } from "@/components/products/list/product-card";
+import { ProductCards } from "@/components/products/list/product-card";
 import { ProductsFilterBar } from "@/components/products/list/products-filter-bar";
 import { ProductsTable } from "@/components/products/list/products-table";
 import { EmptyState } from "@/components/list-screen/empty-state";
@@ -33,10 +32,13 @@ import { MANAGER_ROLES } from "@/lib/session/roles";
 export const Route = createFileRoute("/_app/products/")({
   // the first page is asked for while the screen's code loads
   loader: () => {
-    void import("@/lib/products/api").then((m) => m.startProductListOpening());
+    void import("@/lib/products/list-opening").then((m) => m.startProductListOpening());
   },
   component: ProductsPage,
 });
+
+// the dialog and its form parts load with the first adjustment, not with the list
+const AdjustStockDialog = lazy(() => import("@/components/products/adjust-stock-dialog").then((m) => ({ default: m.AdjustStockDialog })));
 
 function browserStore(): Storage | null {
   try {
@@ -61,6 +63,9 @@ function ProductsScreen() {
   const [view, setView] = useState<ViewMode>(() => initialViewMode(browserStore(), deviceSaysCards));
   const [filters, setFilters] = useState<ProductFilters>(EMPTY_FILTERS);
   const [adjusting, setAdjusting] = useState<ProductListRow | null>(null);
+  // kept once opened, so that it closes as it always has
+  const [adjustOpened, setAdjustOpened] = useState(false);
+  if (adjusting !== null && !adjustOpened) setAdjustOpened(true);
   const [categories, setCategories] = useState<CategoryChoice[]>([]);
   // the page and its count come from the database; a failed read leaves an empty list
   const list = usePagedList(
@@ -94,7 +99,11 @@ function ProductsScreen() {
     void reload();
   };
 
-  const actions = { canManage: canManageProducts, barcodeEnabled, onAdjust: setAdjusting, onGenerateBarcode: generateBarcode };
+  // the same handler across renders, so that the rows drawn need not be drawn again
+  const latestGenerate = useRef(generateBarcode);
+  latestGenerate.current = generateBarcode;
+  const onGenerateBarcode = useCallback((p: ProductListRow) => latestGenerate.current(p), []);
+  const actions = { canManage: canManageProducts, barcodeEnabled, onAdjust: setAdjusting, onGenerateBarcode };
 
   return (
     <div className="space-y-4 p-4 md:p-6">
@@ -173,28 +182,28 @@ function ProductsScreen() {
       ) : shown.length === 0 ? (
         <EmptyState title={t("products.noResults")} hint={t("products.tryFilters")} />
       ) : view === "cards" ? (
-        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4 xl:grid-cols-5">
-          {shown.map((p) => (
-            <ProductCard key={p.id} product={p} {...actions} />
-          ))}
-        </div>
+        <ProductCards products={shown} {...actions} />
       ) : (
         <ProductsTable products={shown} {...actions} />
       )}
 
       {!loading && <ListPager page={list.page} count={list.count} onPage={list.setPage} />}
 
-      <AdjustStockDialog
-        product={adjusting}
-        open={adjusting !== null}
-        onOpenChange={(open) => {
-          if (!open) setAdjusting(null);
-        }}
-        onDone={() => {
-          setAdjusting(null);
-          void reload();
-        }}
-      />
+      {adjustOpened && (
+        <Suspense fallback={null}>
+          <AdjustStockDialog
+            product={adjusting}
+            open={adjusting !== null}
+            onOpenChange={(open) => {
+              if (!open) setAdjusting(null);
+            }}
+            onDone={() => {
+              setAdjusting(null);
+              void reload();
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,21 +1,13 @@
 // The products screens' back-end reads and writes: the list, one product's
 // page, the product form, the stock adjustment and the owner's total repair.
 import { backendClient } from "@/lib/backend-client";
-import { pageOf, pageRange, type PageResult } from "@/lib/list-screen/list-page";
+import { pageOf, type PageResult } from "@/lib/list-screen/list-page";
 import { toNumber } from "@/lib/numbers";
 import { failure, type Result } from "@/lib/result";
 import { errorMessage } from "@/lib/errors/error-message";
 import { searchFieldPattern } from "@/lib/list-screen/query-text";
 import type { HitProduct } from "@/lib/purchases/types";
-import {
-  ALL_CATEGORIES,
-  EMPTY_FILTERS,
-  isUnfiltered,
-  PRODUCT_LIST_COLUMNS,
-  type CategoryChoice,
-  type ProductFilters,
-  type ProductListRow,
-} from "./list";
+import { ALL_CATEGORIES, isUnfiltered, type CategoryChoice, type ProductFilters, type ProductListRow } from "./list";
 import {
   historyLines,
   PRODUCT_DETAIL_COLUMNS,
@@ -28,6 +20,7 @@ import {
   type MovementRow,
   type WarehouseStockLine,
 } from "./detail";
+import { newestFirst, selectProductList, startProductListOpening, takeProductListOpening } from "./list-opening";
 import type { AdjustmentOutcome, AdjustmentRequest } from "./adjust-stock";
 import type { ProductRecord, ProductUpdate } from "./product-form";
 import { findMismatches, type ResyncInputs, type ResyncOutcome } from "./resync";
@@ -46,7 +39,7 @@ export async function loadProductPage(
   page: number,
   client: Client = backendClient,
 ): Promise<PageResult<ProductListRow>> {
-  let query = client.from("products").select(PRODUCT_LIST_COLUMNS, { count: "exact" });
+  let query = selectProductList(client);
   // stock_state and has_barcode are fields the database computes from the row
   if (f.stock === "low") query = query.in("stock_state", ["low", "out"]);
   if (f.stock === "out") query = query.eq("stock_state", "out");
@@ -55,10 +48,7 @@ export async function loadProductPage(
   const text = f.text.trim();
   if (text !== "") query = query.ilike("search_text", searchFieldPattern(text));
   if (f.categoryId !== ALL_CATEGORIES) query = query.eq("category_id", f.categoryId);
-  const [from, to] = pageRange(page);
-  // the id breaks ties of products made together, so that pages neither repeat nor skip a row
-  const out = await query.order("created_at", { ascending: false }).order("id", { ascending: false }).range(from, to);
-  return pageOf<ProductListRow>(out);
+  return pageOf<ProductListRow>(await newestFirst(query, page));
 }
 
 /** How many products the shop has, whatever the filters. */
@@ -76,33 +66,18 @@ export async function loadProductListPage(
   client: Client = backendClient,
   now = Date.now(),
 ): Promise<ListPage> {
-  const early = page === 0 && isUnfiltered(f) ? takeOpening(client, now) : null;
-  return early ?? readProductListPage(f, page, client);
-}
-
-async function readProductListPage(f: ProductFilters, page: number, client: Client): Promise<ListPage> {
+  const early = page === 0 && isUnfiltered(f) ? takeProductListOpening(client, now) : null;
+  if (early) {
+    const list = pageOf<ProductListRow>(await early);
+    return list.ok ? { ...list, total: list.count } : list;
+  }
   const [list, all] = await Promise.all([loadProductPage(f, page, client), isUnfiltered(f) ? null : countProducts(client)]);
   if (!list.ok) return list;
   if (all && !all.ok) return all;
   return { ...list, total: all ? all.count : list.count };
 }
 
-// The first page read as the list's screen is opened, while its code still loads; the
-// screen's first read takes it instead of asking again. Once, and only while fresh.
-const OPENING_FRESH_MS = 5_000;
-let opening: { client: Client; at: number; page: Promise<ListPage> } | null = null;
-
-/** Starts reading the unfiltered first page; the route calls it as the screen opens. */
-export function startProductListOpening(client: Client = backendClient, now = Date.now()): void {
-  opening = { client, at: now, page: readProductListPage(EMPTY_FILTERS, 0, client) };
-}
-
-function takeOpening(client: Client, now: number): Promise<ListPage> | null {
-  const early = opening;
-  if (!early || early.client !== client || now - early.at > OPENING_FRESH_MS) return null;
-  opening = null;
-  return early.page;
-}
+export { startProductListOpening };
 
 /** The shop's categories by name, for pickers; a failed read gives none. */
 export async function loadCategoryChoices(client: Client = backendClient): Promise<CategoryChoice[]> {

@@ -30,10 +30,6 @@ export interface CategoryChoice {
   name: string;
 }
 
-export const PRODUCT_LIST_COLUMNS =
-  "id, name, sku, barcode, unit, category_id, purchase_price, sale_price, retail_price, wholesale_price, " +
-  "stock_quantity, min_stock, is_active, image_url, has_variants, track_batches, track_expiry, category:categories(name)";
-
 export type StockStatus = "disabled" | "out" | "low" | "available";
 
 type StockFields = Pick<Product, "is_active" | "stock_quantity"> & { min_stock: number | null };

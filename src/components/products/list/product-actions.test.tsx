@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
-import { RouterProvider, createMemoryHistory, createRootRoute, createRouter } from "@tanstack/react-router";
+import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from "@tanstack/react-router";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { en } from "@/i18n/en";
 import type { ProductListRow } from "@/lib/products/list";
-import { ProductCard } from "./product-card";
+import { ProductCards } from "./product-card";
 import { ProductsTable } from "./products-table";
 
 const row = (over: Partial<ProductListRow>): ProductListRow => ({
@@ -63,7 +63,7 @@ describe.each([
   {
     view: "card",
     draw: (p: ProductListRow, canManage: boolean, barcodeEnabled: boolean) => (
-      <ProductCard product={p} canManage={canManage} barcodeEnabled={barcodeEnabled} onAdjust={noop} onGenerateBarcode={noop} />
+      <ProductCards products={[p]} canManage={canManage} barcodeEnabled={barcodeEnabled} onAdjust={noop} onGenerateBarcode={noop} />
     ),
   },
   {
@@ -86,5 +86,39 @@ describe.each([
     } else if (!canManage) {
       expect(screen.getAllByRole("cell").at(-1)?.textContent).toBe("—");
     }
+  });
+});
+
+describe("the rows' links", () => {
+  // the list and a product page, as the app has them
+  function renderList(view: "card" | "table") {
+    const root = createRootRoute({ component: () => <Outlet /> });
+    const list = createRoute({
+      getParentRoute: () => root,
+      path: "/",
+      component: () =>
+        view === "card" ? (
+          <ProductCards products={[row({})]} canManage barcodeEnabled onAdjust={noop} onGenerateBarcode={noop} />
+        ) : (
+          <ProductsTable products={[row({})]} canManage barcodeEnabled onAdjust={noop} onGenerateBarcode={noop} />
+        ),
+    });
+    const product = createRoute({ getParentRoute: () => root, path: "/products/$id", component: () => <p>product page</p> });
+    const router = createRouter({ routeTree: root.addChildren([list, product]), history: createMemoryHistory({ initialEntries: ["/"] }) });
+    render(<RouterProvider router={router} />);
+    return router;
+  }
+
+  it.each(["card", "table"] as const)("open the product in the page from the %s, and leave other clicks to the browser", async (view) => {
+    const router = renderList(view);
+    const edit = await screen.findByRole("link", { name: "Edit" });
+    expect(edit.getAttribute("href")).toBe("/products/p1");
+    // a new tab or window is the browser's to open
+    expect(fireEvent.click(edit, { ctrlKey: true })).toBe(true);
+    expect(fireEvent.click(edit, { button: 1 })).toBe(true);
+    expect(router.state.location.pathname).toBe("/");
+    fireEvent.click(edit);
+    await screen.findByText("product page");
+    expect(router.state.location.pathname).toBe("/products/p1");
   });
 });

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { compression } from "vite-plugin-compression2";
 import { languageFiles } from "./scripts/vite-language-files.ts";
+import { LANDING_PAGE, landingPage } from "./scripts/vite-landing-page.ts";
 import { tanstackRouter } from "@tanstack/router-plugin/vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
@@ -15,6 +16,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     languageFiles(),
+    landingPage(),
     // gzip and brotli copies beside each text asset; the host sends the one the browser takes
     compression({ algorithms: ["gzip", "brotliCompress"], threshold: 1024 }),
     // the background worker that keeps the built page for starts without a network
@@ -38,6 +40,6 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     // the application, and the landing page's own start that the host serves at "/"
-    rollupOptions: { input: { index: "index.html", landing: "landing.html" } },
+    rollupOptions: { input: { index: "index.html", landing: LANDING_PAGE } },
   },
 });

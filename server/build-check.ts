@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { readdirSync, statSync, existsSync } from "node:fs";
 import path from "node:path";
 
-const SOURCES = ["src", "public", "index.html", "landing.html", "vite.config.ts", "package.json"];
+const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json"];
 
 function newestMtime(p: string): number {
   if (!existsSync(p)) return 0;

@@ -101,7 +101,8 @@ export interface SpaOptions {
 export function mountSpa(app: Hono, config: HostConfig, distDir: string, opts: SpaOptions = {}): void {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, "index.html");
-  // "/" has a start of its own, lighter for a first visit (a build without it serves the application's)
+  // "/" has a start of its own, lighter for a first visit (made at build, scripts/vite-landing-page.ts;
+  // a build without it serves the application's)
   const landingFile = path.join(root, "landing.html");
   // Re-read after a rebuild, so a host that outlives a build never points at removed assets.
   type Built = { mtimeMs: number; template: string; landingBackground?: string; policy: Record<string, string> };

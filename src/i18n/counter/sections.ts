@@ -3,7 +3,7 @@
 // screen. A counter start downloads these texts; any other screen reads the
 // rest first (the addresses: COUNTER_PATHS in ../index.ts). counter-texts.test.ts reads the counter's modules for the
 // sections they use and fails on one missing here.
-import { sections } from "../sections";
+import { pickSections, type sections } from "../sections";
 
 export const COUNTER_SECTIONS = [
   "common",
@@ -25,9 +25,4 @@ export const COUNTER_SECTIONS = [
   "warehouseDetail",
 ] as const satisfies readonly (keyof typeof sections)[];
 
-type CounterSection = (typeof COUNTER_SECTIONS)[number];
-
-export const counterSections = Object.fromEntries(COUNTER_SECTIONS.map((name) => [name, sections[name]])) as Pick<
-  typeof sections,
-  CounterSection
->;
+export const counterSections = pickSections(COUNTER_SECTIONS);

@@ -149,3 +149,8 @@ export const sections = {
   authErrors,
   errors,
 } as const;
+
+/** Some sections of the registry, for a page that starts with those alone. */
+export function pickSections<K extends keyof typeof sections>(names: readonly K[]): Pick<typeof sections, K> {
+  return Object.fromEntries(names.map((name) => [name, sections[name]])) as Pick<typeof sections, K>;
+}

@@ -53,8 +53,12 @@ export async function lookupLocalCode(businessId: string, text: string, warehous
   const code = text.trim();
   if (code === "") return [];
   const db = getOfflineDb();
-  // one read transaction for the three probes: each transaction of its own costs a round trip
-  return db.transaction("r", db.products, db.variants, () => lookupIn(db, businessId, code, warehouseId));
+  // One read transaction for the three probes: each transaction of its own costs a round
+  // trip. The hits are handed on once read; a read-only transaction's end adds nothing
+  // to them, and waiting for it would hold the scan's cart line back.
+  return new Promise<LocalCatalogHit[]>((resolve, reject) => {
+    db.transaction("r", db.products, db.variants, () => lookupIn(db, businessId, code, warehouseId).then(resolve)).catch(reject);
+  });
 }
 
 async function lookupIn(

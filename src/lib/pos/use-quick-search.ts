@@ -36,46 +36,51 @@ export function quickEnterReads(place: SearchPlace): EnterReads<QuickHit> {
   };
 }
 
+interface Answer {
+  /** The query and the place it was searched in, as one key. */
+  key: string;
+  term: string;
+  hits: QuickHit[];
+}
+
+const NO_ANSWER: Answer = { key: "", term: "", hits: [] };
+
 export function useQuickSearch(
   query: string,
   options: { online: boolean; businessId: string | null; warehouseId: string | null },
   onResults: (hits: QuickHit[], query: string) => void,
 ): { hits: QuickHit[]; searching: boolean; answeredFor: string } {
-  const [hits, setHits] = useState<QuickHit[]>([]);
-  // the trimmed query the hits answer, so that a caller can tell a search still to come
-  const [answeredFor, setAnsweredFor] = useState("");
-  const [searching, setSearching] = useState(false);
+  const [answer, setAnswer] = useState<Answer>(NO_ANSWER);
   const ticket = useRef(0);
   const callback = useRef(onResults);
   callback.current = onResults;
   const { online, businessId, warehouseId } = options;
+  const term = query.trim();
+  const key = JSON.stringify([query, online, businessId, warehouseId]);
+  // An empty field forgets the last answer. Worked out while drawing, not set after
+  // it: a keystroke then draws the counter once, and a scan's Enter is not queued
+  // behind a second drawing.
+  if (term === "" && answer !== NO_ANSWER) setAnswer(NO_ANSWER);
 
   useEffect(() => {
     const mine = ++ticket.current;
-    const term = query.trim();
-    if (!term) {
-      setHits([]);
-      setAnsweredFor("");
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
+    if (!term) return;
     const timer = setTimeout(
       () => {
         void searchNow(term, { online, businessId, warehouseId })
           .catch(() => [] as QuickHit[])
           .then((found) => {
             if (mine !== ticket.current) return;
-            setHits(found);
-            setAnsweredFor(term);
-            setSearching(false);
+            setAnswer({ key, term, hits: found });
             callback.current(found, query);
           });
       },
       online ? ONLINE_SEARCH_DELAY_MS : OFFLINE_SEARCH_DELAY_MS,
     );
     return () => clearTimeout(timer);
-  }, [query, online, businessId, warehouseId]);
+  }, [key, term, query, online, businessId, warehouseId]);
 
-  return { hits, searching, answeredFor };
+  if (term === "") return { hits: [], searching: false, answeredFor: "" };
+  // the hits of the last answer stay while a newer search is waiting or answering
+  return { hits: answer.hits, searching: answer.key !== key, answeredFor: answer.term };
 }

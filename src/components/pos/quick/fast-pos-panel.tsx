@@ -1,15 +1,12 @@
 // The counter's quick mode: one scanner-first search field, a cart of whole
 // quantities, cash only, and the quick receipt after every sale. Offline, in
 // the installed application, the sale is recorded locally for later sending.
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import { Loader2 } from "lucide-react";
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { useTranslation } from "react-i18next";
-import { Button } from "@/components/ui/button";
 import { FastPosReceipt } from "@/components/receipt/fast-pos-receipt";
-import { Card, CardContent, CardHeader, CardTitle } from "@/components/ui/card";
 import { Input } from "@/components/ui/input";
 import { errorMessage } from "@/lib/errors/error-message";
-import { formatMoney, formatQuantity } from "@/lib/format";
+import { formatQuantity } from "@/lib/format";
 import { notify } from "@/lib/notify";
 import { callCreateSale, counterWarehouseSources, readSaleStamp } from "@/lib/pos/api";
 import { resolveSalesWarehouse } from "@/lib/pos/sales-warehouse";
@@ -31,7 +28,7 @@ import {
   type QuickCartLine,
   type QuickHit,
 } from "@/lib/pos/quick-cart";
-import { QuickCartRow } from "./quick-cart-row";
+import { QuickCartCard } from "./quick-cart-card";
 import { QuickHitButton } from "./quick-hit-button";
 import { useInstallPrompt } from "@/lib/pos/use-install-prompt";
 import { useQuickCache } from "@/lib/pos/use-quick-cache";
@@ -60,6 +57,10 @@ function loadOfflineSales() {
   });
   return offlineSales;
 }
+
+// not drawn again for a keystroke
+const QuickInstallHint = memo(InstallAppHint);
+const QuickCacheBanner = memo(OfflineCacheBanner);
 
 const PRINT_FAILED_DEFAULT = "تعذر فتح الطباعة";
 
@@ -172,11 +173,14 @@ export function FastPosPanel({ ref, onCartCountChange }: { ref?: Ref<FastPosHand
     setLines(r.lines);
   }
 
-  // stable row handlers that call the latest logic
-  const rowHandlers = useRef({ changeQuantity });
-  rowHandlers.current.changeQuantity = changeQuantity;
+  // stable handlers that call the latest logic
+  const rowHandlers = useRef({ changeQuantity, clearCart, complete });
+  rowHandlers.current = { changeQuantity, clearCart, complete };
   const onRowQuantity = useCallback((rowKey: string, q: number) => rowHandlers.current.changeQuantity(rowKey, q), []);
   const onRowRemove = useCallback((rowKey: string) => setLines(linesRef.current.filter((l) => l.rowKey !== rowKey)), [setLines]);
+  const onRefreshCache = useCallback(() => void refresh(true, false), [refresh]);
+  const onClear = useCallback(() => rowHandlers.current.clearCart(), []);
+  const onComplete = useCallback(() => void rowHandlers.current.complete(), []);
 
   function clearCart() {
     setLines([]);
@@ -314,13 +318,12 @@ export function FastPosPanel({ ref, onCartCountChange }: { ref?: Ref<FastPosHand
     }, REFOCUS_MS);
   }
 
-  const totals = quickTotals(lines);
   const offlineBlocked = !isOnline && !isStandalone;
 
   return (
     <div data-testid="fast-pos-panel" className="space-y-3">
-      <InstallAppHint />
-      <OfflineCacheBanner isOnline={isOnline} isStandalone={isStandalone} cache={cache} onRefresh={() => void refresh(true, false)} />
+      <QuickInstallHint />
+      <QuickCacheBanner isOnline={isOnline} isStandalone={isStandalone} cache={cache} onRefresh={onRefreshCache} />
       <div className="grid gap-4 lg:grid-cols-[1fr_380px]">
         <div className="space-y-3">
           <div className="space-y-1">
@@ -351,60 +354,15 @@ export function FastPosPanel({ ref, onCartCountChange }: { ref?: Ref<FastPosHand
             )
           ) : null}
         </div>
-        <Card className="max-md:mb-36 lg:sticky lg:top-4 lg:self-start">
-          <CardHeader className="flex flex-row items-center justify-between">
-            <CardTitle>{t("fastPos.cart")}</CardTitle>
-            {lines.length > 0 ? (
-              <Button variant="ghost" size="sm" onClick={clearCart}>
-                {t("fastPos.clear")}
-              </Button>
-            ) : null}
-          </CardHeader>
-          <CardContent className="space-y-3">
-            {lines.length === 0 ? (
-              <p className="text-sm text-muted-foreground">{t("fastPos.cartEmpty")}</p>
-            ) : (
-              <div className="space-y-2">
-                {lines.map((line) => (
-                  <QuickCartRow key={line.rowKey} line={line} onQuantity={onRowQuantity} onRemove={onRowRemove} />
-                ))}
-              </div>
-            )}
-            {/* on a phone the total and the complete button stay in view above the bottom bar */}
-            <div
-              data-slot="pos-complete-bar"
-              className="space-y-3 max-md:fixed max-md:inset-x-0 max-md:bottom-14 max-md:z-20 max-md:space-y-2 max-md:border-t max-md:bg-card max-md:p-3"
-            >
-              <div className="space-y-1 border-t pt-3 text-sm max-md:border-t-0 max-md:pt-0">
-                <div className="flex justify-between">
-                  <span>{t("fastPos.itemsCount")}</span>
-                  <span data-testid="fast-pos-items">{formatQuantity(totals.items)}</span>
-                </div>
-                <div className="flex justify-between text-lg font-bold">
-                  <span>{t("fastPos.total")}</span>
-                  <span data-testid="fast-pos-total">{formatMoney(totals.total)}</span>
-                </div>
-              </div>
-              <Button
-                className="w-full"
-                size="lg"
-                data-testid="fast-pos-complete"
-                disabled={busy || lines.length === 0 || offlineBlocked}
-                onClick={() => void complete()}
-              >
-                {busy ? <Loader2 className="animate-spin" /> : null}
-                {t("fastPos.completeSale")}
-              </Button>
-            </div>
-            {/* the shortcut legend only where there is a keyboard-sized layout */}
-            <div className="hidden grid-cols-2 gap-1 text-xs text-muted-foreground md:grid">
-              <span>F2: {t("fastPos.shortcuts.focus")}</span>
-              <span>Enter: {t("fastPos.shortcuts.add")}</span>
-              <span>F10: {t("fastPos.shortcuts.complete")}</span>
-              <span>Esc: {t("fastPos.shortcuts.clear")}</span>
-            </div>
-          </CardContent>
-        </Card>
+        <QuickCartCard
+          lines={lines}
+          busy={busy}
+          offlineBlocked={offlineBlocked}
+          onClear={onClear}
+          onComplete={onComplete}
+          onRowQuantity={onRowQuantity}
+          onRowRemove={onRowRemove}
+        />
       </div>
       {receipt ? <FastPosReceipt business={business} data={receipt} /> : null}
     </div>

@@ -15,7 +15,8 @@ interface ExtendableEventLike extends Event {
 interface WorkerScope {
   readonly location: Location;
   addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
-  addEventListener(type: "install", listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
+  readonly clients: { claim(): Promise<void> };
 }
 const worker = self as unknown as WorkerScope;
 
@@ -41,6 +42,13 @@ worker.addEventListener("install", (event) => {
       })
       .catch(() => {}),
   );
+});
+
+// The first worker of a device serves the page that put it in place at once, so the
+// next screen's files come from the device. A newer build's worker activates only
+// once every window has closed, so this never swaps a page's files under a sale.
+worker.addEventListener("activate", (event) => {
+  event.waitUntil(worker.clients.claim());
 });
 
 cleanupOutdatedCaches();

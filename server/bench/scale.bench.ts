@@ -157,6 +157,10 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
     const productItems = "[data-testid=product-card], [data-testid=product-row]";
     await measure(run, "listFirst", async () => {
       await page.goto("/dashboard", { waitUntil: "networkidle", timeout: 180_000 });
+      // as on a shop's device after its first day: the offline worker has kept the build and serves the page
+      await page
+        .waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 60_000 })
+        .catch(() => run.notes.push("products list: the offline worker did not take the page in time"));
       const started = performance.now();
       const inPage = await timeToContent(page, "click", { selector: productItems }, async () => {
         await page.locator('a[href="/products"]').first().click();

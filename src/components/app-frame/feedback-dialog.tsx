@@ -3,9 +3,11 @@ import { MessageSquarePlus } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "@/components/ui/button";
 import { useOnce } from "@/lib/use-once";
-import { buildFeedbackMessage, sendContactMessage, type FeedbackKind } from "@/lib/landing/contact-message";
+import { buildFeedbackMessage, sendContactMessage } from "@/lib/landing/contact-message";
 import { notify } from "@/lib/notify";
 import { useAuth } from "@/lib/session/auth-context";
+
+import type { FeedbackFields } from "./feedback-form-dialog";
 
 // The dialog's code loads at the first opening: the frame is on every signed-in first page.
 const FeedbackFormDialog = lazy(() => import("./feedback-form-dialog").then((m) => ({ default: m.FeedbackFormDialog })));
@@ -15,18 +17,17 @@ export function FeedbackButton() {
   const { t, i18n } = useTranslation();
   const { user, business } = useAuth();
   const [open, setOpen] = useState(false);
-  const [kind, setKind] = useState<FeedbackKind>("suggestion");
-  const [name, setName] = useState("");
-  const [contact, setContact] = useState("");
-  const [message, setMessage] = useState("");
+  const [fields, setFields] = useState<FeedbackFields>({ kind: "suggestion", name: "", contact: "", message: "" });
+  const change = (patch: Partial<FeedbackFields>) => setFields((f) => ({ ...f, ...patch }));
+  const { kind, name, contact, message } = fields;
   const [sending, setSending] = useState(false);
   const shown = useOnce(open);
 
   const openDialog = (next: boolean) => {
     if (next) {
       const metaName = user?.user_metadata?.full_name;
-      if (name === "") setName((typeof metaName === "string" && metaName) || business?.name || "");
-      if (contact === "") setContact(user?.email ?? "");
+      if (name === "") change({ name: (typeof metaName === "string" && metaName) || business?.name || "" });
+      if (contact === "") change({ contact: user?.email ?? "" });
     }
     setOpen(next);
   };
@@ -49,7 +50,7 @@ export function FeedbackButton() {
     try {
       if (await sendContactMessage(body)) {
         notify.success(t("feedback.success"));
-        setMessage("");
+        change({ message: "" });
         setOpen(false);
       } else {
         notify.error(t("feedback.error"));
@@ -79,13 +80,8 @@ export function FeedbackButton() {
           <FeedbackFormDialog
             open={open}
             onOpenChange={openDialog}
-            fields={{ kind, name, contact, message }}
-            onChange={(patch) => {
-              if (patch.kind !== undefined) setKind(patch.kind);
-              if (patch.name !== undefined) setName(patch.name);
-              if (patch.contact !== undefined) setContact(patch.contact);
-              if (patch.message !== undefined) setMessage(patch.message);
-            }}
+            fields={fields}
+            onChange={change}
             sending={sending}
             onSend={() => void send()}
           />

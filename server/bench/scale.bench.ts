@@ -176,6 +176,8 @@ async function bench(name: string, url: string | undefined): Promise<EngineRun> 
       await page.goto("/products");
       await items().first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
       run.notes.push(`products list by its address (the whole page started): ${(performance.now() - started).toFixed(0)} ms`);
+      // staff type once the list stands, not while the page's start-up reads still share the database
+      await page.waitForLoadState("networkidle", { timeout: SCREEN_TIMEOUT_MS }).catch(() => {});
     }
     await measure(run, "listSearch", async () => {
       const term = scaleName(Math.floor(sizes.products * 0.86)).slice(0, -1);
